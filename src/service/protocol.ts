@@ -1,0 +1,64 @@
+/**
+ * The wire protocol: which fields each operation sends, in which order, and how the body is
+ * encoded. The service reads fields by position in places, so the order and the oddities below
+ * (`token` twice, action 100 twice, 3 for both session and logout) are kept exactly.
+ */
+export type BodyKind = 'multipart' | 'urlencoded';
+
+/** Field names filled by the client itself rather than by the caller's arguments. */
+export type CommonField = 'key_app' | 'acao';
+
+export interface Operation<Arg extends string> {
+  readonly acao: string;
+  readonly fields: readonly (Arg | CommonField)[];
+  readonly body: BodyKind;
+}
+
+const PHOTO_FIELDS = [
+  'foto_veiculo_frente',
+  'foto_veiculo_traseira',
+  'foto_veiculo_lateral1',
+  'foto_veiculo_lateral2',
+  'foto_veiculo_interna1',
+  'foto_veiculo_interna2',
+] as const;
+
+/** The six photo fields of the submission, in the order the service expects them. */
+export type PhotoField = (typeof PHOTO_FIELDS)[number];
+export { PHOTO_FIELDS };
+
+function op<Arg extends string>(
+  acao: string,
+  fields: readonly (Arg | CommonField)[],
+  body: BodyKind = 'multipart',
+): Operation<Arg> {
+  return { acao, fields, body };
+}
+
+export const OPERATIONS = {
+  getRequests: op<'token'>('7', ['token', 'key_app', 'acao', 'token']),
+  login: op<'login' | 'senha'>('1', ['login', 'senha', 'key_app', 'acao']),
+  getUser: op<'token'>('4', ['token', 'key_app', 'acao']),
+  getSession: op<'token'>('3', ['token', 'key_app', 'acao']),
+  listUnitys: op<'token'>('10', ['token', 'key_app', 'acao']),
+  searchReport: op<'token' | 'nr_os'>('671', ['token', 'key_app', 'acao', 'nr_os']),
+  logOut: op<'token'>('3', ['token', 'key_app', 'acao']),
+  getReport: op<'token' | 'nr_os'>('668', ['token', 'key_app', 'acao', 'nr_os']),
+  getReportHtml: op<'token' | 'nr_os'>('669', ['token', 'key_app', 'acao', 'nr_os'], 'urlencoded'),
+  getDistricts: op<'token'>('23', ['token', 'key_app', 'acao']),
+  loadInspect: op<'token' | 'nr_os'>('100', ['token', 'key_app', 'acao', 'nr_os']),
+  loadTecnicalManager: op<'token'>('30', ['token', 'key_app', 'acao']),
+  getCityes: op<'token' | 'cod_estado'>('100', ['token', 'key_app', 'acao', 'cod_estado']),
+  createInspect: op<'token' | 'vistoria' | PhotoField>('667', [
+    'token',
+    'key_app',
+    'acao',
+    'vistoria',
+    ...PHOTO_FIELDS,
+  ]),
+} as const;
+
+export type OperationName = keyof typeof OPERATIONS;
+
+/** The URL-encoded form; the service wants exactly this content type, with no charset. */
+export const URLENCODED_CONTENT_TYPE = 'application/x-www-form-urlencoded';

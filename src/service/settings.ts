@@ -1,0 +1,51 @@
+/** The two settings of the service client, fixed for the life of the app. */
+export interface ServiceSettings {
+  /** The one endpoint of the service, path `/api/api.php`. */
+  readonly api: string;
+  /** The 32-character application key, sent as `key_app`. */
+  readonly key: string;
+}
+
+const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+const PRINTABLE_ASCII_32 = /^[\x20-\x7e]{32}$/;
+
+/**
+ * Checks the build's settings and says plainly what is wrong. The key goes over plain HTTP only
+ * to a service on this very machine, so any other host must be reached over HTTPS.
+ */
+export function checkSettings(env: Record<string, string | undefined>): ServiceSettings {
+  const api = env['VITE_API_URL'];
+  const key = env['VITE_APP_KEY'];
+  const problems: string[] = [];
+  if (!api) {
+    problems.push('VITE_API_URL is not set: give the service endpoint, https://…/api/api.php');
+  } else {
+    let url: URL | undefined;
+    try {
+      url = new URL(api);
+    } catch {
+      problems.push(`VITE_API_URL is not a URL: ${api}`);
+    }
+    if (url) {
+      const secure =
+        url.protocol === 'https:' ||
+        (url.protocol === 'http:' && LOOPBACK_HOSTS.test(url.hostname));
+      if (!secure) {
+        problems.push('VITE_API_URL must use https: (http: only for localhost or 127.0.0.1)');
+      }
+      if (url.search || url.hash) problems.push('VITE_API_URL must carry no query or fragment');
+    }
+  }
+  if (!key) {
+    problems.push('VITE_APP_KEY is not set: give the 32-character application key');
+  } else if (!PRINTABLE_ASCII_32.test(key)) {
+    // The key itself is never echoed: build logs are often shared.
+    problems.push(
+      `VITE_APP_KEY must be exactly 32 printable ASCII characters (it has ${key.length})`,
+    );
+  }
+  if (problems.length > 0 || !api || !key) {
+    throw new Error(`Invalid app settings:\n- ${problems.join('\n- ')}`);
+  }
+  return { api, key };
+}
