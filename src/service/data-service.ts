@@ -127,7 +127,9 @@ export class DataService {
     operation: Operation<string>,
     fields: readonly (readonly [string, string])[],
   ): Promise<Outcome> {
-    const init: RequestInit = { method: 'POST', credentials: 'omit', cache: 'no-store' };
+    // No cache mode: 'no-store' would make the HTTP layer add Pragma and Cache-Control, and the
+    // request must carry no header of ours. Replies to a POST are not served from a cache anyway.
+    const init: RequestInit = { method: 'POST', credentials: 'omit' };
     if (operation.body === 'urlencoded') {
       init.body = new URLSearchParams(fields.map(([name, value]) => [name, value])).toString();
       init.headers = { 'Content-Type': URLENCODED_CONTENT_TYPE };

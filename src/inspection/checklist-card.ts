@@ -1,0 +1,67 @@
+import { LitElement, html } from 'lit';
+import { ANSWER_SETS, CHECKLIST } from './checklist-items.ts';
+import type { InspectionRecord } from './record.ts';
+
+let groups = 0;
+
+/**
+ * The "Resultados" card: 87 native radio groups, each bound to its `r_` field. It renders once;
+ * a tap writes its one field and nothing re-renders, which keeps taps instant on a cheap phone.
+ */
+export class ChecklistCard extends LitElement {
+  static override properties = { record: { attribute: false } };
+
+  /** The inspection record whose `r_` fields the items show and write. */
+  declare record: InspectionRecord | undefined;
+
+  /** Radio names must be unique in the document, and two inspections may be open at once. */
+  readonly #prefix = `checklist${++groups}-`;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  #pick(event: Event): void {
+    const input = event.target;
+    if (!(input instanceof HTMLInputElement) || input.type !== 'radio' || !this.record) return;
+    this.record.set(input.name.slice(this.#prefix.length), input.value);
+  }
+
+  protected override render(): unknown {
+    const record = this.record;
+    if (!record) return null;
+    return html`<section class="card" @change=${this.#pick}>
+      <h2 class="card-title">Resultados</h2>
+      ${CHECKLIST.map(
+        (section) =>
+          html`<p class="checklist-section">${section.label}</p>
+            ${section.items.map((item) => {
+              const current = record.get(item.field);
+              const name = this.#prefix + item.field;
+              return html`<fieldset class="checklist-item">
+                <legend class="checklist-header">${item.header}</legend>
+                ${ANSWER_SETS[item.answers].map(
+                  (option) =>
+                    html`<label class="checklist-option"
+                      ><span>${option.label}</span
+                      ><input
+                        type="radio"
+                        name=${name}
+                        .value=${option.value}
+                        .checked=${current === option.value}
+                    /></label>`,
+                )}
+              </fieldset>`;
+            })}`,
+      )}
+    </section>`;
+  }
+}
+
+customElements.define('app-checklist', ChecklistCard);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-checklist': ChecklistCard;
+  }
+}

@@ -1,0 +1,35 @@
+import './styles/app.css';
+import { DataService } from './service/data-service.ts';
+import { createPlatform } from './platform/index.ts';
+import { AppRoot } from './shell/app-root.ts';
+import { bindBackButton } from './shell/back-button.ts';
+import { StackNavigator } from './shell/navigation.ts';
+import { DialogOverlays } from './shell/overlays.ts';
+import { SessionStore } from './shell/session.ts';
+
+// The build has checked both settings already (vite.config.ts), so they are present here.
+const settings = { api: import.meta.env.VITE_API_URL, key: import.meta.env.VITE_APP_KEY };
+const locationTimeoutMs = Number(import.meta.env.VITE_LOCATION_TIMEOUT_MS) || undefined;
+
+const root = document.querySelector('app-root') ?? document.body.appendChild(new AppRoot());
+const platform = createPlatform(locationTimeoutMs ? { locationTimeoutMs } : {});
+const nav = new StackNavigator(root);
+const overlays = new DialogOverlays(root.overlayLayer);
+const session = new SessionStore(platform.store);
+
+root.services = {
+  data: new DataService(settings),
+  session,
+  nav,
+  overlays,
+  camera: platform.camera,
+  location: platform.location,
+};
+bindBackButton(nav, overlays);
+
+// A returning inspector whose token is still stored goes straight home; the home screen sends
+// anyone whose token the service refuses back to the login screen.
+void session.readToken().then(
+  (token) => nav.forward(token ? 'home' : 'login'),
+  () => nav.forward('login'),
+);

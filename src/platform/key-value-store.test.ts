@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { OrderedStore, type KeyValueStore } from './key-value-store.ts';
+
+/** A store whose writes are slower than its reads, as a native bridge can be. */
+function slowWrites(): KeyValueStore {
+  const entries = new Map<string, string>();
+  const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  return {
+    get: async (key) => entries.get(key),
+    set: async (key, value) => {
+      await later(10);
+      entries.set(key, value);
+    },
+    clear: async () => {
+      await later(5);
+      entries.clear();
+    },
+  };
+}
+
+describe('OrderedStore', () => {
+  it('a read issued after a write, neither awaited, sees the write', async () => {
+    const store = new OrderedStore(slowWrites());
+    void store.clear();
+    void store.set('token', 'abc');
+    expect(await store.get('token')).toBe('abc');
+  });
+
+  it('a read issued after a clear finds nothing', async () => {
+    const store = new OrderedStore(slowWrites());
+    void store.set('token', 'abc');
+    void store.clear();
+    expect(await store.get('token')).toBeUndefined();
+  });
+
+  it('a failed operation does not stop the ones after it', async () => {
+    const inner = slowWrites();
+    const store = new OrderedStore({ ...inner, clear: () => Promise.reject(new Error('disco')) });
+    const cleared = store.clear();
+    void store.set('token', 'abc');
+    await expect(cleared).rejects.toThrow('disco');
+    expect(await store.get('token')).toBe('abc');
+  });
+});

@@ -1,0 +1,128 @@
+import { html } from 'lit';
+import { Result, memberOf, messageOf } from '../../service/reply.ts';
+import { LOADING } from '../../shell/messages.ts';
+import { ScreenElement } from '../../shell/screen.ts';
+import { icon, icons, toolbar } from '../../shell/toolbar.ts';
+import { trace } from '../../shell/trace.ts';
+import { routeReport } from './report-routing.ts';
+
+/** The home screen: greets the inspector and looks up a service order. */
+export class HomePage extends ScreenElement {
+  static override properties = {
+    ...ScreenElement.properties,
+    name: { state: true },
+    ordemServico: { state: true },
+  };
+
+  /** The session token read at start-up; absent when the store holds none. */
+  token: string | undefined;
+  /** The inspector's record from the user lookup, kept whole. */
+  user: unknown;
+  /** The inspector's name, shown in the title. */
+  declare name: string | undefined;
+  /** The OS number as typed. */
+  declare ordemServico: string;
+
+  constructor() {
+    super();
+    this.ordemServico = '';
+  }
+
+  override start(): void {
+    void this.services.session.readToken().then((token) => {
+      this.token = token;
+      this.getUser(token);
+    });
+  }
+
+  getUser(token: string | undefined): void {
+    const { data, session, nav, overlays } = this.services;
+    const loading = overlays.showLoading(LOADING);
+    data.getUser(token ?? '').subscribe(
+      (reply) => {
+        trace('Resposta Usuário', reply);
+        if (reply.RESULT === Result.success) {
+          loading.dismiss();
+          this.user = reply.RDATA;
+          const nome = memberOf(reply.RDATA, 'nome');
+          this.name = typeof nome === 'string' ? nome : undefined;
+          return;
+        }
+        this.presentAlert('Erro!', messageOf(reply));
+        session.clear();
+        loading.dismiss();
+        nav.replace('/login');
+      },
+      // The lookup only greets: without an answer the inspector can still look up an order.
+      () => loading.dismiss(),
+    );
+  }
+
+  send(nr_os: string): void {
+    const { data, nav } = this.services;
+    // The number goes as typed, blanks and all: the service compares numbers exactly.
+    data.searchReport(nr_os, this.token ?? '').subscribe(
+      (reply) => {
+        trace('Resposta Laudo', reply);
+        const route = routeReport(reply);
+        if (route === 'control' || route === 'inspect') nav.forward(route, { cod: nr_os });
+        else if (route === 'missingNumber') this.presentAlert('Erro', 'Número de Os não informado');
+      },
+      () => nav.forward('control', { cod: nr_os }),
+    );
+  }
+
+  logOut(): void {
+    const { data, session, nav } = this.services;
+    data.logOut(this.token ?? '').subscribe(() => {
+      session.clear();
+      nav.replace('/login');
+    });
+  }
+
+  presentAlert(header: string, message: string): void {
+    this.services.overlays.presentAlert(header, message);
+  }
+
+  protected override render(): unknown {
+    const logout = html`<button
+      type="button"
+      class="toolbar-button"
+      aria-label="Sair"
+      title="Sair"
+      @click=${() => this.logOut()}
+    >
+      ${icon(icons.logOut)}
+    </button>`;
+    return html`${toolbar({ title: `Olá ${this.name || 'visitante'} `, end: logout })}
+      <main class="content">
+        <section class="card">
+          <p class="card-subtitle">Para consultar situação do Laudo</p>
+          <h2 class="card-title" id="home-os-title">INFORME O NÚMERO DA OS</h2>
+          <input
+            class="input"
+            aria-labelledby="home-os-title"
+            .value=${this.ordemServico}
+            @input=${(e: InputEvent) => (this.ordemServico = (e.target as HTMLInputElement).value)}
+          />
+        </section>
+      </main>
+      <footer class="footer">
+        <button
+          type="button"
+          class="button button--block button--large"
+          @click=${() => this.send(this.ordemServico)}
+        >
+          ${'CONSULTAR '}
+        </button>
+      </footer>`;
+  }
+}
+
+customElements.define('app-home', HomePage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-home': HomePage;
+  }
+}

@@ -1,0 +1,116 @@
+import { html } from 'lit';
+import logoUrl from '../../assets/imgs/logo-noback-velquora.png';
+import { Result, messageOf } from '../../service/reply.ts';
+import { LOADING, NO_CONNECTION } from '../../shell/messages.ts';
+import { ScreenElement } from '../../shell/screen.ts';
+import { trace } from '../../shell/trace.ts';
+
+/** The login screen: user name and password, sent exactly as typed. */
+export class LoginPage extends ScreenElement {
+  static override properties = {
+    ...ScreenElement.properties,
+    user: { state: true },
+    password: { state: true },
+  };
+
+  /** The user name as typed; blanks count as filled. */
+  declare user: string;
+  /** The password as typed. */
+  declare password: string;
+
+  constructor() {
+    super();
+    this.user = '';
+    this.password = '';
+  }
+
+  override start(): void {
+    // Any token left from an earlier login, also one that survived a restart, goes first.
+    this.services.session.clear();
+  }
+
+  get valid(): boolean {
+    return this.user.length > 0 && this.password.length > 0;
+  }
+
+  login(): void {
+    if (!this.valid) return;
+    const { data, session, nav, overlays } = this.services;
+    const loading = overlays.showLoading(LOADING);
+    data.login(this.user, this.password).subscribe(
+      (reply) => {
+        trace('Resposta Login', reply);
+        if (reply.RESULT === Result.success) {
+          session.clear();
+          if (typeof reply.TOKEN === 'string') session.writeToken(reply.TOKEN);
+          nav.forward('home');
+        } else {
+          this.presentAlert('Erro!', messageOf(reply));
+        }
+        // Last, so that the alert is what the inspector sees once the indicator is gone.
+        loading.dismiss();
+      },
+      (failure) => {
+        trace('Falha Login', failure.message);
+        loading.dismiss();
+        this.presentAlert(NO_CONNECTION.header, NO_CONNECTION.message);
+      },
+    );
+  }
+
+  presentAlert(header: string, message: string): void {
+    this.services.overlays.presentAlert(header, message);
+  }
+
+  #submit(event: SubmitEvent): void {
+    event.preventDefault();
+    this.login();
+  }
+
+  protected override render(): unknown {
+    return html`<main class="page-centred">
+      <img class="login-logo" src=${logoUrl} alt="Velquora-CE" width="480" height="160" />
+      <form class="card" @submit=${this.#submit}>
+        <h2 class="card-title">Acessar o App</h2>
+        <label class="field">
+          <span class="visually-hidden">Usuário</span>
+          <input
+            class="input"
+            name="user"
+            placeholder="Usuário"
+            autocomplete="username"
+            autocapitalize="none"
+            spellcheck="false"
+            required
+            .value=${this.user}
+            @input=${(e: InputEvent) => (this.user = (e.target as HTMLInputElement).value)}
+          />
+        </label>
+        <label class="field">
+          <span class="visually-hidden">Senha</span>
+          <input
+            class="input"
+            type="password"
+            name="password"
+            placeholder="Senha"
+            autocomplete="current-password"
+            required
+            .value=${this.password}
+            @input=${(e: InputEvent) => (this.password = (e.target as HTMLInputElement).value)}
+          />
+        </label>
+        <button class="button button--block button--large" type="submit" ?disabled=${!this.valid}>
+          Entrar
+        </button>
+      </form>
+    </main>`;
+  }
+}
+
+customElements.define('app-login', LoginPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-login': LoginPage;
+  }
+}

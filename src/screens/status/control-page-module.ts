@@ -1,0 +1,4 @@
+import type { ScreenModule } from '../../shell/screen.ts';
+import { ControlPage } from './control-page.ts';
+
+export const ControlPageModule: ScreenModule = { path: '', screen: ControlPage };

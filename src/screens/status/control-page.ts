@@ -1,0 +1,43 @@
+import { html, type PropertyValues } from 'lit';
+import { ScreenElement } from '../../shell/screen.ts';
+import { toolbar } from '../../shell/toolbar.ts';
+
+/** The issued-report screen. It also answers a lookup that failed, with the same texts. */
+export class ControlPage extends ScreenElement {
+  static override properties = { ...ScreenElement.properties, cod_sol: { state: true } };
+
+  override readonly hasBackButton = true;
+
+  /** The OS number from the route parameter `cod`, exactly as it was sent. */
+  declare cod_sol: string | undefined;
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    // An empty or missing `cod` leaves the number shown so far.
+    const cod = this.params['cod'];
+    if (changed.has('params') && cod) this.cod_sol = cod;
+  }
+
+  protected override render(): unknown {
+    return html`${toolbar({
+        title: `LAUDO: ${this.cod_sol ?? ''}`,
+        back: () => this.services.nav.back(),
+      })}
+      <main class="content">
+        <section class="card">
+          <h2 class="card-title">Resultado</h2>
+          <p class="status-label">Laudo Emitido</p>
+          <p class="status-text">
+            ${' O seu laudo foi emitido, para mais informações entre em contato com a Velquora-CE. '}
+          </p>
+        </section>
+      </main>`;
+  }
+}
+
+customElements.define('app-control', ControlPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-control': ControlPage;
+  }
+}

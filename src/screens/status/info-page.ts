@@ -1,0 +1,40 @@
+import { html } from 'lit';
+import { ScreenElement } from '../../shell/screen.ts';
+import { toolbar } from '../../shell/toolbar.ts';
+
+/** The awaiting-report screen, shown once an inspection has been received. */
+export class InfoPage extends ScreenElement {
+  goHome(): void {
+    this.services.nav.root('home');
+  }
+
+  protected override render(): unknown {
+    return html`${toolbar({ title: 'info' })}
+      <main class="content">
+        <section class="card">
+          <h2 class="card-title">Resultado</h2>
+          <p class="status-label">Aguardando emisão do laudo</p>
+          <p class="status-text">
+            ${' A velquora recebeu sua solicitação e está validando as informações. Em breve o resultado do laudo será liberado. '}
+          </p>
+        </section>
+      </main>
+      <footer class="footer">
+        <button
+          type="button"
+          class="button button--block button--large"
+          @click=${() => this.goHome()}
+        >
+          ${'INICIO '}
+        </button>
+      </footer>`;
+  }
+}
+
+customElements.define('app-info', InfoPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-info': InfoPage;
+  }
+}

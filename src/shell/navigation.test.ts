@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import {
+  StackNavigator,
+  type RouteName,
+  type RouteParams,
+  type ScreenHost,
+  type StackScreen,
+} from './navigation.ts';
+
+interface FakeScreen extends StackScreen {
+  readonly id: number;
+  readonly params: RouteParams;
+  leave?: () => Promise<boolean>;
+}
+
+const WITH_BACK: ReadonlySet<RouteName> = new Set(['inspect', 'control']);
+
+/** A host that records what it shows; screen modules load on a later turn, as lazy imports do. */
+function setUp(): {
+  nav: StackNavigator<FakeScreen>;
+  stack: () => string[];
+  shown: FakeScreen[];
+  closed: FakeScreen[];
+} {
+  let next = 0;
+  const shown: FakeScreen[] = [];
+  const closed: FakeScreen[] = [];
+  const host: ScreenHost<FakeScreen> = {
+    async create(route, params) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      const screen: FakeScreen = { route, params, id: ++next, hasBackButton: WITH_BACK.has(route) };
+      // Only the inspection asks before it is closed.
+      if (route !== 'inspect') return screen;
+      return Object.assign(screen, {
+        confirmLeave: () => screen.leave?.() ?? Promise.resolve(true),
+      });
+    },
+    show: (screen) => shown.push(screen),
+    close: (screen) => closed.push(screen),
+  };
+  const nav = new StackNavigator(host);
+  const stack = (): string[] => nav.screens.map((s) => `${s.route}#${s.id}`);
+  return { nav, stack, shown, closed };
+}
+
+describe('StackNavigator', () => {
+  it('applies moves in the order asked, although screens load asynchronously', async () => {
+    const { nav, stack } = setUp();
+    nav.forward('login');
+    nav.forward('home');
+    nav.forward('inspect', { cod: '1001' });
+    await nav.settled;
+    expect(stack()).toEqual(['login#1', 'home#2', 'inspect#3']);
+    expect(nav.screens[2]?.params).toEqual({ cod: '1001' });
+  });
+
+  it('Back closes the top screen and shows the one below as it was', async () => {
+    const { nav, stack, shown, closed } = setUp();
+    nav.forward('home');
+    nav.forward('control', { cod: '2002' });
+    await nav.settled;
+    nav.back();
+    await nav.settled;
+    expect(stack()).toEqual(['home#1']);
+    expect(closed.map((s) => s.id)).toEqual([2]);
+    expect(shown.at(-1)?.id).toBe(1);
+  });
+
+  it.each<[string, RouteName[]]>([
+    ['the only screen', ['inspect']],
+    ['a screen without a back button', ['login', 'home']],
+    ['the awaiting-report screen', ['home', 'inspect', 'info']],
+  ])('Back does nothing on %s', async (_name, routes) => {
+    const { nav, stack } = setUp();
+    for (const route of routes) nav.forward(route);
+    await nav.settled;
+    const before = stack();
+    nav.back();
+    await nav.settled;
+    expect(stack()).toEqual(before);
+  });
+
+  it('Back asks the screen first, and stays when the answer is no', async () => {
+    const { nav, stack } = setUp();
+    nav.forward('home');
+    nav.forward('inspect');
+    await nav.settled;
+    const inspect = nav.screens[1];
+    if (!inspect) throw new Error('no inspect screen');
+    inspect.leave = () => Promise.resolve(false);
+    nav.back();
+    await nav.settled;
+    await Promise.resolve();
+    expect(stack()).toEqual(['home#1', 'inspect#2']);
+    inspect.leave = () => Promise.resolve(true);
+    nav.back();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await nav.settled;
+    expect(stack()).toEqual(['home#1']);
+  });
+
+  it('a Back answered after another move has covered the screen closes nothing', async () => {
+    const { nav, stack } = setUp();
+    nav.forward('home');
+    nav.forward('inspect');
+    await nav.settled;
+    let answer: (leave: boolean) => void = () => {};
+    const inspect = nav.screens[1];
+    if (!inspect) throw new Error('no inspect screen');
+    inspect.leave = () => new Promise((resolve) => (answer = resolve));
+    nav.back();
+    await nav.settled;
+    nav.forward('info');
+    await nav.settled;
+    answer(true);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await nav.settled;
+    expect(stack()).toEqual(['home#1', 'inspect#2', 'info#3']);
+  });
+
+  it('Replace("/login") from home, over the earlier login, leaves a new login alone', async () => {
+    const { nav, stack } = setUp();
+    nav.forward('login');
+    nav.forward('home');
+    await nav.settled;
+    nav.replace('/login');
+    await nav.settled;
+    expect(stack()).toEqual(['login#3']);
+  });
+
+  it('Replace("/login") from a home screen at the bottom', async () => {
+    const { nav, stack } = setUp();
+    nav.forward('home');
+    await nav.settled;
+    nav.replace('/login');
+    await nav.settled;
+    expect(stack()).toEqual(['login#2']);
+  });
+
+  it('Root("home") closes every screen and leaves a new home screen alone', async () => {
+    const { nav, stack, closed } = setUp();
+    nav.forward('login');
+    nav.forward('home');
+    nav.forward('inspect');
+    nav.forward('info');
+    await nav.settled;
+    nav.root('home');
+    await nav.settled;
+    expect(stack()).toEqual(['home#5']);
+    expect(closed.map((s) => s.id).sort()).toEqual([1, 2, 3, 4]);
+  });
+});

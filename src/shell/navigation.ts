@@ -1,0 +1,125 @@
+/** The five routes of the app. */
+export type RouteName = 'login' | 'home' | 'inspect' | 'control' | 'info';
+
+/** Named text parameters of a move; the app uses one, `cod`. */
+export type RouteParams = Readonly<Record<string, string>>;
+
+/** The four moves, the only way screens navigate. */
+export interface Navigator {
+  forward(route: RouteName, params?: RouteParams): void;
+  /** Closes the top screen, unless it asks to stay (an inspection with unsaved work). */
+  back(): void;
+  replace(location: '/login'): void;
+  root(route: RouteName): void;
+}
+
+/** Locations that Replace can reach. */
+const LOCATIONS: Readonly<Record<'/login', RouteName>> = { '/login': 'login' };
+
+/** What the stack needs of a screen. */
+export interface StackScreen {
+  readonly route: RouteName;
+  /** Only screens with a back button in their toolbar go Back, whatever asked for it. */
+  readonly hasBackButton: boolean;
+  /** Asked before Back closes the screen; `false` keeps it. */
+  confirmLeave?(): Promise<boolean>;
+}
+
+/** Where screens live: the root view. */
+export interface ScreenHost<S extends StackScreen> {
+  create(route: RouteName, params: RouteParams): Promise<S>;
+  /** Shows `top` and hides every other screen still open. */
+  show(top: S): void;
+  close(screen: S): void;
+}
+
+/**
+ * The navigation stack. Moves are applied one after another in the order they were asked for,
+ * even though creating a screen waits for its module to load.
+ *
+ * A Replace or Root that reaches a route whose screen still lies lower on the stack closes that
+ * screen too and creates a new one: a login screen shown again would still hold the password
+ * typed at the earlier login, and a fresh home screen greets the inspector and clears the OS
+ * number for the next inspection.
+ */
+export class StackNavigator<S extends StackScreen> implements Navigator {
+  readonly #host: ScreenHost<S>;
+  readonly #stack: S[] = [];
+  #queue: Promise<void> = Promise.resolve();
+
+  constructor(host: ScreenHost<S>) {
+    this.#host = host;
+  }
+
+  /** The open screens, bottom first. */
+  get screens(): readonly S[] {
+    return this.#stack;
+  }
+
+  /** Settles once every move asked for so far has been applied. */
+  get settled(): Promise<void> {
+    return this.#queue;
+  }
+
+  forward(route: RouteName, params: RouteParams = {}): void {
+    this.#enqueue(async () => {
+      await this.#push(route, params);
+    });
+  }
+
+  back(): void {
+    this.#enqueue(() => {
+      const top = this.#stack.at(-1);
+      if (!top?.hasBackButton || this.#stack.length < 2) return Promise.resolve();
+      if (!top.confirmLeave) {
+        this.#closeFrom(this.#stack.length - 1);
+        return Promise.resolve();
+      }
+      // The question is not a move: other moves (a late reply going Forward) may run meanwhile,
+      // and the answer closes the screen only if it is still on top.
+      void top.confirmLeave().then((leave) => {
+        if (!leave) return;
+        this.#enqueue(() => {
+          if (this.#stack.at(-1) === top) this.#closeFrom(this.#stack.length - 1);
+          return Promise.resolve();
+        });
+      });
+      return Promise.resolve();
+    });
+  }
+
+  replace(location: '/login'): void {
+    const route = LOCATIONS[location];
+    this.#enqueue(async () => {
+      this.#closeFrom(this.#stack.length - 1);
+      const lower = this.#stack.findIndex((screen) => screen.route === route);
+      if (lower >= 0) this.#closeFrom(lower);
+      await this.#push(route, {});
+    });
+  }
+
+  root(route: RouteName): void {
+    this.#enqueue(async () => {
+      this.#closeFrom(0);
+      await this.#push(route, {});
+    });
+  }
+
+  async #push(route: RouteName, params: RouteParams): Promise<void> {
+    const screen = await this.#host.create(route, params);
+    this.#stack.push(screen);
+    this.#host.show(screen);
+  }
+
+  #closeFrom(index: number): void {
+    for (const screen of this.#stack.splice(Math.max(index, 0))) this.#host.close(screen);
+    const top = this.#stack.at(-1);
+    if (top) this.#host.show(top);
+  }
+
+  #enqueue(move: () => Promise<void>): void {
+    this.#queue = this.#queue.then(move).catch((error: unknown) => {
+      console.error('Navegação', error);
+    });
+  }
+}

@@ -1,0 +1,162 @@
+import { html, render, type TemplateResult } from 'lit';
+
+/** An open loading indicator; only the screen that showed it dismisses it. */
+export interface Loading {
+  dismiss(): void;
+}
+
+export interface SheetEntry {
+  readonly text: string;
+  readonly handler: () => void;
+}
+
+/** The app-wide modal overlays. Every text is shown as text, never parsed as HTML. */
+export interface Overlays {
+  /** Raises an alert with one "OK" and returns at once. */
+  presentAlert(header: string, message: string): void;
+  showLoading(message: string): Loading;
+  /** A sheet of entries and a cancel entry; choosing one closes the sheet first. */
+  presentActionSheet(header: string, entries: readonly SheetEntry[], cancelText: string): void;
+  /** A question with two answers; resolves `true` for the confirming one. */
+  confirm(
+    header: string,
+    message: string,
+    cancelText: string,
+    confirmText: string,
+  ): Promise<boolean>;
+  /** True while a loading indicator is up and the screen below may not be used. */
+  readonly busy: boolean;
+}
+
+/**
+ * Overlays on native `<dialog>` elements. Each overlay is its own dialog, opened with
+ * `showModal()` so that the newest one is on top and the page below is inert; an alert raised
+ * just before a navigation therefore stays over the next screen.
+ */
+export class DialogOverlays implements Overlays {
+  readonly #layer: HTMLElement;
+  #loadingCount = 0;
+
+  constructor(layer: HTMLElement) {
+    this.#layer = layer;
+  }
+
+  get busy(): boolean {
+    return this.#loadingCount > 0;
+  }
+
+  presentAlert(header: string, message: string): void {
+    const dialog = this.#open(
+      'alert',
+      (close) => html`
+        <h2 class="overlay-header">${header}</h2>
+        <p class="overlay-message">${message}</p>
+        <div class="overlay-actions">
+          <button type="button" class="button button--text" @click=${close}>OK</button>
+        </div>
+      `,
+    );
+    dialog.setAttribute('role', 'alertdialog');
+  }
+
+  showLoading(message: string): Loading {
+    this.#loadingCount++;
+    let open = true;
+    const dialog = this.#open(
+      'loading',
+      () =>
+        html`<span class="spinner" aria-hidden="true"></span>
+          <p class="overlay-message">${message}</p>`,
+    );
+    // The user cannot dismiss the indicator: Escape would otherwise close a modal dialog.
+    dialog.addEventListener('cancel', (event) => event.preventDefault());
+    dialog.setAttribute('aria-busy', 'true');
+    return {
+      dismiss: () => {
+        if (!open) return;
+        open = false;
+        this.#loadingCount--;
+        this.#dismiss(dialog);
+      },
+    };
+  }
+
+  presentActionSheet(header: string, entries: readonly SheetEntry[], cancelText: string): void {
+    this.#open(
+      'sheet',
+      (close) => html`
+        <h2 class="overlay-header">${header}</h2>
+        <div class="sheet-entries">
+          ${entries.map(
+            (entry) =>
+              html`<button
+                type="button"
+                class="sheet-entry"
+                @click=${() => {
+                  close();
+                  entry.handler();
+                }}
+              >
+                ${entry.text}
+              </button>`,
+          )}
+          <button type="button" class="sheet-entry sheet-entry--cancel" @click=${close}>
+            ${cancelText}
+          </button>
+        </div>
+      `,
+    );
+  }
+
+  confirm(
+    header: string,
+    message: string,
+    cancelText: string,
+    confirmText: string,
+  ): Promise<boolean> {
+    return new Promise((resolve) => {
+      const dialog = this.#open(
+        'alert',
+        (close) => html`
+          <h2 class="overlay-header">${header}</h2>
+          <p class="overlay-message">${message}</p>
+          <div class="overlay-actions">
+            <button type="button" class="button button--text" @click=${close}>${cancelText}</button>
+            <button
+              type="button"
+              class="button button--text button--danger"
+              @click=${() => {
+                resolve(true);
+                close();
+              }}
+            >
+              ${confirmText}
+            </button>
+          </div>
+        `,
+      );
+      dialog.setAttribute('role', 'alertdialog');
+      dialog.addEventListener('close', () => resolve(false));
+    });
+  }
+
+  #open(kind: string, content: (close: () => void) => TemplateResult): HTMLDialogElement {
+    const dialog = document.createElement('dialog');
+    dialog.className = `overlay overlay--${kind}`;
+    const returnFocus = document.activeElement;
+    const close = (): void => this.#dismiss(dialog);
+    dialog.addEventListener('close', () => {
+      dialog.remove();
+      if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
+    });
+    render(content(close), dialog);
+    this.#layer.append(dialog);
+    dialog.showModal();
+    return dialog;
+  }
+
+  #dismiss(dialog: HTMLDialogElement): void {
+    if (dialog.open) dialog.close();
+    else dialog.remove();
+  }
+}

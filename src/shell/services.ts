@@ -1,0 +1,16 @@
+import type { DataService } from '../service/data-service.ts';
+import type { CameraPicker } from '../platform/camera.ts';
+import type { LocationService } from '../platform/location.ts';
+import type { Navigator } from './navigation.ts';
+import type { Overlays } from './overlays.ts';
+import type { SessionStore } from './session.ts';
+
+/** What the shell hands every screen it creates; tests hand in doubles the same way. */
+export interface AppServices {
+  readonly data: DataService;
+  readonly session: SessionStore;
+  readonly nav: Navigator;
+  readonly overlays: Overlays;
+  readonly camera: CameraPicker;
+  readonly location: LocationService;
+}

@@ -1,0 +1,34 @@
+import { html, nothing, svg, type TemplateResult } from 'lit';
+
+const BACK_ARROW = svg`<path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" />`;
+const LOG_OUT = svg`<path d="M10 17l1.4-1.4-2.6-2.6H20v-2H8.8l2.6-2.6L10 7l-5 5zM4 5h8V3H4a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h8v-2H4z" />`;
+
+export const icons = { backArrow: BACK_ARROW, logOut: LOG_OUT } as const;
+
+export function icon(path: TemplateResult<2>): TemplateResult {
+  return html`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true">${path}</svg>`;
+}
+
+interface ToolbarOptions {
+  /** Shown exactly, blanks included. */
+  readonly title: string;
+  /** The "Voltar" button at the start, when the screen has one. */
+  readonly back?: () => void;
+  /** Buttons at the end of the toolbar. */
+  readonly end?: TemplateResult;
+}
+
+/** The header toolbar that every screen but the login shows. */
+export function toolbar({ title, back, end }: ToolbarOptions): TemplateResult {
+  return html`<header class="toolbar">
+    ${
+      back
+        ? html`<button type="button" class="toolbar-button" @click=${back}>
+            ${icon(icons.backArrow)}<span>Voltar</span>
+          </button>`
+        : nothing
+    }
+    <h1 class="toolbar-title">${title}</h1>
+    ${end ?? nothing}
+  </header>`;
+}

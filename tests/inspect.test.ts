@@ -1,0 +1,300 @@
+import { ENDPOINT, InspectForm, expect, field, isAction, marker, test } from './support/app.ts';
+
+const OWNER_LOCKABLE = [
+  'Proprietário',
+  'Cpf/Cnpj',
+  'Cep',
+  'Endereço',
+  'Bairro',
+  'Cidade',
+  'Uf',
+  'Fone',
+];
+
+test.describe('inspection screen', () => {
+  test('a full prefill locks eight owner inputs; the carrier code stays editable', async ({
+    app,
+  }) => {
+    const form = new InspectForm(app);
+    const requests: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.url().endsWith('/api/api.php')) requests.push(field(request, 'acao') ?? '');
+    });
+    const prefill = app.page.waitForRequest(isAction('100'));
+    await form.open('1001');
+    await expect(app.title).toHaveText('OS: 1001');
+    expect(field(await prefill, 'nr_os')).toBe('1001');
+    expect(requests.slice(-3)).toEqual(['30', '100', '23']);
+    await form.openData();
+    for (const label of OWNER_LOCKABLE) {
+      await expect(form.control(label), label).toHaveAttribute('readonly', '');
+    }
+    await expect(form.control('Código transportadora')).toHaveValue('0457');
+    await expect(form.control('Código transportadora')).toBeEditable();
+    await expect(form.control('Cpf/Cnpj')).toHaveAttribute('placeholder', '**.***.***/****-**');
+  });
+
+  test('an empty "Bairro" stays editable through typing, clearing and typing again', async ({
+    app,
+  }) => {
+    const form = new InspectForm(app);
+    await form.open('3003');
+    await form.openData();
+    const bairro = form.control('Bairro');
+    await expect(bairro).toBeEditable();
+    await bairro.pressSequentially('Aldeo');
+    await bairro.fill('');
+    await bairro.pressSequentially('Meireles');
+    await expect(bairro).toBeEditable();
+    await expect(bairro).toHaveValue('Meireles');
+    await expect(form.control('Proprietário')).not.toBeEditable();
+    await expect(form.control('Código transportadora')).toHaveValue('457');
+  });
+
+  test('a refused prefill keeps the defaults, says why and leaves the form editable', async ({
+    app,
+  }) => {
+    const form = new InspectForm(app);
+    await app.loggedIn();
+    await app.lookUp('9999');
+    await app.expectAlert('Erro!', 'OS não encontrada.');
+    await expect(app.loading).toHaveCount(0);
+    await app.closeAlert();
+    await form.openData();
+    for (const label of OWNER_LOCKABLE) await expect(form.control(label)).toBeEditable();
+  });
+
+  test('a prefill failing in transport says so and leaves every input editable', async ({
+    app,
+  }) => {
+    const form = new InspectForm(app);
+    await app.loggedIn();
+    await app.page.route(ENDPOINT, (route, request) =>
+      field(request, 'acao') === '100' ? route.abort() : route.fallback(),
+    );
+    await app.lookUp('1001');
+    await app.expectAlert(
+      'Sem conexão',
+      'Não foi possível conectar ao serviço. Verifique sua conexão e tente novamente.',
+    );
+    await expect(app.loading).toHaveCount(0);
+    await app.closeAlert();
+    await form.openData();
+    for (const label of OWNER_LOCKABLE) await expect(form.control(label)).toBeEditable();
+  });
+
+  test('vehicle inputs store upper case; owner inputs store what is typed', async ({ app }) => {
+    const form = new InspectForm(app);
+    const mark = marker();
+    await app.loggedIn();
+    await app.lookUp('9999');
+    await app.closeAlert();
+    await form.openData();
+    await form.control('Placa:').pressSequentially('abç1d23');
+    await expect(form.control('Placa:')).toHaveValue('ABÇ1D23');
+    await form.control('Proprietário').pressSequentially(`joão ${mark.toLowerCase()}`);
+    await expect(form.control('Proprietário')).toHaveValue(`joão ${mark.toLowerCase()}`);
+    await form.send();
+    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    const [received] = await form.received(mark.toLowerCase());
+    const record = JSON.parse(received?.vistoria ?? '{}') as Record<string, unknown>;
+    expect(record['placa_nf']).toBe('ABÇ1D23');
+    expect(record['nome_proprietario']).toBe(`joão ${mark.toLowerCase()}`);
+  });
+
+  test('a partial prefill is sent by the record rules', async ({ app }) => {
+    const form = new InspectForm(app);
+    const mark = marker();
+    await form.open('3003');
+    await form.openData();
+    await form.control('Tipo de veículo (Art. 7º):').selectOption('VI- MICROÔNIBUS');
+    await form.control('Ano Tacógrafo:').pressSequentially('2021');
+    await form.control('Número Tacógrafo:').fill(mark);
+    await form.send();
+    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    const [received] = await form.received(mark);
+    const raw = received?.vistoria ?? '';
+    const record = JSON.parse(raw) as Record<string, unknown>;
+    const names = Object.keys(record);
+    // Compact, in record order, accents as themselves.
+    expect(raw).toBe(JSON.stringify(record));
+    expect(raw).toContain('"veiculo_tipo":"VI- MICROÔNIBUS"');
+    expect(raw).toContain('"cod_transportadora":457,');
+    expect(raw).toContain('"aliquota":2.5,');
+    expect(names[0]).toBe('r_transmissao_embreagem');
+    // placa_nf was missing from the order, so it is left out; the added fields come last.
+    expect(names).not.toContain('placa_nf');
+    expect(names.slice(-4)).toEqual([
+      'gps_foto_interna2',
+      'veiculo_tipo',
+      'ano_tacografo',
+      'numero_tacografo',
+    ]);
+    expect(record['tipo']).toBe('VI- MICROÔNIBUS');
+    expect(names.length).toBe(312 - 1 + 3);
+  });
+
+  test('a plate typed where the order had none goes to its declared place', async ({ app }) => {
+    const form = new InspectForm(app);
+    const mark = marker();
+    await form.open('3003');
+    await form.openData();
+    await form.control('Placa:').fill(mark);
+    await form.send();
+    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    const [received] = await form.received(mark);
+    const names = Object.keys(JSON.parse(received?.vistoria ?? '{}') as object);
+    expect(names[names.indexOf('placa_nf') - 1]).toBe('placa_classificada');
+  });
+
+  test('success: the alert stays over the awaiting-report screen; "INICIO " leaves home alone', async ({
+    app,
+  }) => {
+    const form = new InspectForm(app);
+    await form.open('1001');
+    await form.send();
+    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    await app.expectScreen('app-info');
+    await expect(app.title).toHaveText('info');
+    await app.closeAlert();
+    await app.screen.getByRole('button', { name: 'INICIO' }).click();
+    await app.expectScreen('app-home');
+    expect(await app.stack()).toEqual(['app-home']);
+    await app.page.goBack();
+    expect(await app.stack()).toEqual(['app-home']);
+  });
+
+  test('a refused submission says why and keeps everything entered', async ({ app }) => {
+    const form = new InspectForm(app);
+    await form.open('5005');
+    await form.openData();
+    await form.control('Cor:').fill('AZUL');
+    await form.send();
+    await app.expectAlert(
+      'Erro!',
+      'A OS 5005 está suspensa: a vistoria não foi aceita. Procure a coordenação.',
+    );
+    await app.closeAlert();
+    await app.expectScreen('app-inspect');
+    await expect(form.control('Cor:')).toHaveValue('AZUL');
+  });
+
+  test('a submission failing in transport says so, and the next press sends again', async ({
+    app,
+  }) => {
+    const form = new InspectForm(app);
+    await form.open('1001');
+    let sent = 0;
+    await app.page.route(ENDPOINT, (route, request) => {
+      if (field(request, 'acao') !== '667') return route.fallback();
+      sent++;
+      return sent === 1 ? route.abort() : route.fallback();
+    });
+    await form.send();
+    await app.expectAlert(
+      'Sem conexão',
+      'Não foi possível conectar ao serviço. Verifique sua conexão e tente novamente.',
+    );
+    await app.closeAlert();
+    await form.send();
+    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    expect(sent).toBe(2);
+  });
+
+  test('two presses send two requests, and each reply is handled', async ({ app }) => {
+    const form = new InspectForm(app);
+    await form.open('1001');
+    let release = (): void => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let sent = 0;
+    await app.page.route(ENDPOINT, async (route, request) => {
+      if (field(request, 'acao') !== '667') return route.fallback();
+      sent++;
+      await held;
+      return route.fallback();
+    });
+    await form.send();
+    await form.send();
+    await expect.poll(() => sent).toBe(2);
+    release();
+    await expect(app.alert).toHaveCount(2);
+    await app.expectScreen('app-info');
+    expect(await app.stack()).toEqual(['app-home', 'app-inspect', 'app-info', 'app-info']);
+  });
+
+  test('a reply arriving after "Voltar" is handled from the screen shown then', async ({ app }) => {
+    const form = new InspectForm(app);
+    await form.open('1001');
+    let release = (): void => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.page.route(ENDPOINT, async (route, request) => {
+      if (field(request, 'acao') !== '667') return route.fallback();
+      await held;
+      return route.fallback();
+    });
+    await form.send();
+    await form.back();
+    await app.expectScreen('app-home');
+    release();
+    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    await app.expectScreen('app-info');
+    expect(await app.stack()).toEqual(['app-home', 'app-info']);
+  });
+
+  test('an untouched inspection goes back at once', async ({ app }) => {
+    const form = new InspectForm(app);
+    await form.open('1001');
+    await form.back();
+    await app.expectScreen('app-home');
+    await expect(app.alert).toHaveCount(0);
+  });
+
+  for (const how of ['Voltar', 'the back gesture'] as const) {
+    test(`leaving with work entered asks first (${how})`, async ({ app }) => {
+      const form = new InspectForm(app);
+      await form.open('1001');
+      await form.openData();
+      await form.control('Cor:').fill('VERDE');
+      const leave = () =>
+        how === 'Voltar' ? form.back() : app.page.goBack().then(() => undefined);
+      await leave();
+      await app.expectAlert(
+        'Descartar vistoria?',
+        'Os dados preenchidos e as fotos desta vistoria serão perdidos.',
+      );
+      await app.alert.getByRole('button', { name: 'Cancelar' }).click();
+      await app.expectScreen('app-inspect');
+      await expect(form.control('Cor:')).toHaveValue('VERDE');
+      await leave();
+      await app.alert.getByRole('button', { name: 'Descartar' }).click();
+      await app.expectScreen('app-home');
+      expect(await app.stack()).toEqual(['app-home']);
+    });
+  }
+
+  test('opened without a number: title "OS: ", no prefill, the form still sends', async ({
+    app,
+  }) => {
+    const form = new InspectForm(app);
+    await app.loggedIn();
+    await app.page.route(ENDPOINT, (route, request) =>
+      field(request, 'acao') === '671'
+        ? route.fulfill({ json: { RESULT: 'ERROR', MSG_ERRO: 'LAUDO_INEXISTENTE' } })
+        : route.fallback(),
+    );
+    const prefills: string[] = [];
+    app.page.on('request', (request) => {
+      if (isAction('100')(request)) prefills.push(field(request, 'nr_os') ?? '');
+    });
+    const lists = app.page.waitForRequest(isAction('23'));
+    await app.lookUp('');
+    await app.expectScreen('app-inspect');
+    await expect(app.title).toHaveText('OS: ');
+    await lists;
+    await expect(app.loading).toHaveCount(0);
+    expect(prefills).toEqual([]);
+    const submission = app.page.waitForRequest(isAction('667'));
+    await form.send();
+    expect(field(await submission, 'foto_veiculo_frente')).toBe('undefined');
+  });
+});

@@ -1,0 +1,24 @@
+import { build } from 'vite';
+import { createStandin } from '../../standin/server.ts';
+import { readDevKey } from '../../standin/settings.ts';
+
+/**
+ * One stand-in with an in-memory database serves the whole run, and the app is built against
+ * its port. Tests keep out of each other's way by logging in on their own and by marking what
+ * they send with values of their own.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const appKey = readDevKey();
+  const standin = await createStandin({ dbPath: ':memory:', appDir: 'dist-test', appKey, port: 0 });
+  process.env['VITE_API_URL'] = `${standin.url}/api/api.php`;
+  process.env['VITE_APP_KEY'] = appKey;
+  // Long enough for a real fix, short enough that a test of a missing one does not wait 20 s.
+  process.env['VITE_LOCATION_TIMEOUT_MS'] = '1500';
+  await build({
+    mode: 'development',
+    logLevel: 'warn',
+    build: { outDir: 'dist-test', emptyOutDir: true },
+  });
+  process.env['STANDIN_URL'] = standin.url;
+  return () => standin.close();
+}
