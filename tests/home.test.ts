@@ -96,7 +96,8 @@ test.describe('home screen', () => {
           await expect(app.screen.getByText('Laudo Emitido')).toBeVisible();
           await expect(app.screen.locator('.status-text')).toHaveText(ISSUED_TEXT);
         }
-        expect((await app.stack())[0]).toBe('app-home');
+        const screens = outcome === 'alert' || outcome === 'stay' ? [] : [outcome];
+        expect(await app.stack()).toEqual(['app-login', 'app-home', ...screens]);
       });
     }
   });
@@ -142,8 +143,7 @@ test.describe('home screen', () => {
   });
 
   test('a failed user lookup leaves "visitante" and a usable screen', async ({ app }) => {
-    await app.open();
-    await app.login();
+    await app.loggedIn();
     await app.page.route(ENDPOINT, (route, request) =>
       field(request, 'acao') === '4' ? route.abort() : route.fallback(),
     );

@@ -219,7 +219,13 @@ test.describe('inspection screen', () => {
     release();
     await expect(app.alert).toHaveCount(2);
     await app.expectScreen('app-info');
-    expect(await app.stack()).toEqual(['app-home', 'app-inspect', 'app-info', 'app-info']);
+    expect(await app.stack()).toEqual([
+      'app-login',
+      'app-home',
+      'app-inspect',
+      'app-info',
+      'app-info',
+    ]);
   });
 
   test('a reply arriving after "Voltar" is handled from the screen shown then', async ({ app }) => {
@@ -238,7 +244,7 @@ test.describe('inspection screen', () => {
     release();
     await app.expectAlert('Sucesso!', 'Vistoria enviada!');
     await app.expectScreen('app-info');
-    expect(await app.stack()).toEqual(['app-home', 'app-info']);
+    expect(await app.stack()).toEqual(['app-login', 'app-home', 'app-info']);
   });
 
   test('an untouched inspection goes back at once', async ({ app }) => {
@@ -268,7 +274,7 @@ test.describe('inspection screen', () => {
       await leave();
       await app.alert.getByRole('button', { name: 'Descartar' }).click();
       await app.expectScreen('app-home');
-      expect(await app.stack()).toEqual(['app-home']);
+      expect(await app.stack()).toEqual(['app-login', 'app-home']);
     });
   }
 

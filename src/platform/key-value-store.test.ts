@@ -6,7 +6,7 @@ function slowWrites(): KeyValueStore {
   const entries = new Map<string, string>();
   const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   return {
-    get: async (key) => entries.get(key),
+    get: (key) => Promise.resolve(entries.get(key)),
     set: async (key, value) => {
       await later(10);
       entries.set(key, value);

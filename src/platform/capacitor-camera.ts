@@ -1,0 +1,31 @@
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import type { CameraPicker, PictureRequest, PictureSource } from './camera.ts';
+import { base64ToBlob, normaliseToJpeg } from './jpeg-normalise.ts';
+
+const SOURCES: Readonly<Record<PictureSource, CameraSource>> = {
+  camera: CameraSource.Camera,
+  library: CameraSource.Photos,
+};
+
+/**
+ * The native shells' picker, through the Camera plugin. The plugin always answers JPEG on phones;
+ * its picture still goes through the same normalising step as the browser's, so that size and
+ * quality are the app's own on every platform.
+ */
+export class CapacitorCameraPicker implements CameraPicker {
+  async getPicture(request: PictureRequest): Promise<string | undefined> {
+    try {
+      const photo = await Camera.getPhoto({
+        resultType: CameraResultType.Base64,
+        source: SOURCES[request.source],
+        // The plugin corrects by default; the camera's own pictures are not to be asked for it.
+        correctOrientation: request.correctOrientation,
+      });
+      if (!photo.base64String) return undefined;
+      return await normaliseToJpeg(base64ToBlob(photo.base64String));
+    } catch {
+      // The plugin rejects when the inspector backs out, as it does for a denied permission.
+      return undefined;
+    }
+  }
+}

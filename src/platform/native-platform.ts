@@ -1,0 +1,48 @@
+import type { CameraPicker } from './camera.ts';
+import type { KeyValueStore } from './key-value-store.ts';
+import type { LocationService } from './location.ts';
+import type { Platform, PlatformOptions } from './platform.ts';
+
+/** Loads a module on first use only, once. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => (loaded ??= load());
+}
+
+/**
+ * The Capacitor services, each loaded when first used so that the plugins stay out of the web
+ * app's first load.
+ */
+export function nativePlatform(options: PlatformOptions): Platform {
+  const camera = onFirstUse(async () => {
+    const { CapacitorCameraPicker } = await import('./capacitor-camera.ts');
+    return new CapacitorCameraPicker();
+  });
+  const location = onFirstUse(async () => {
+    const { CapacitorLocationService } = await import('./capacitor-location.ts');
+    return new CapacitorLocationService(options.locationTimeoutMs);
+  });
+  const store = onFirstUse(async () => {
+    const { CapacitorKeyValueStore } = await import('./capacitor-key-value-store.ts');
+    return new CapacitorKeyValueStore();
+  });
+  return {
+    camera: {
+      getPicture: (request) => camera().then((picker) => picker.getPicture(request), noAnswer),
+    } satisfies CameraPicker,
+    location: {
+      getCurrentPosition: () =>
+        location().then((service) => service.getCurrentPosition(), noAnswer),
+    } satisfies LocationService,
+    store: {
+      get: async (key) => (await store()).get(key),
+      set: async (key, value) => (await store()).set(key, value),
+      clear: async () => (await store()).clear(),
+    } satisfies KeyValueStore,
+  };
+}
+
+/** The picker and the location service never fail, not even when their plugin will not load. */
+function noAnswer(): undefined {
+  return undefined;
+}

@@ -1,0 +1,15 @@
+import type { CameraPicker } from './camera.ts';
+import type { KeyValueStore } from './key-value-store.ts';
+import type { LocationService } from './location.ts';
+
+/** The device services the shell hands to the screens. */
+export interface Platform {
+  readonly camera: CameraPicker;
+  readonly location: LocationService;
+  readonly store: KeyValueStore;
+}
+
+export interface PlatformOptions {
+  /** How long a position fix may take before it counts as failed. */
+  readonly locationTimeoutMs?: number;
+}
