@@ -74,6 +74,21 @@ export class InspectPage extends ScreenElement {
     this.locked = new Set();
   }
 
+  /** A reload or a closed tab would lose the inspection as surely as a stray back gesture. */
+  readonly #holdPage = (event: BeforeUnloadEvent): void => {
+    if (this.#touched && !this.#sent) event.preventDefault();
+  };
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    window.addEventListener('beforeunload', this.#holdPage);
+  }
+
+  override disconnectedCallback(): void {
+    window.removeEventListener('beforeunload', this.#holdPage);
+    super.disconnectedCallback();
+  }
+
   get photos(): PhotoSlots {
     this.#photos ??= new PhotoSlots(this.services, this.vistoria, () => {
       this.#touched = true;
