@@ -1,0 +1,166 @@
+import { createHash } from 'node:crypto';
+import { OPERATIONS } from '../src/service/protocol.ts';
+import { memberOf } from '../src/service/reply.ts';
+import { CITIES, STATES, TECHNICAL_MANAGERS, UNITS } from './demo-data.ts';
+import { refusal, success, type Envelope } from './envelope.ts';
+import type { Form } from './form.ts';
+import { perPhoto, perStamp } from './photo-slots.ts';
+import { isIssued, reportHtml, reportSummary } from './reports.ts';
+import { hashPassword, sameSecret, verifyPassword } from './secrets.ts';
+import type { Store, User } from './store.ts';
+
+export const MESSAGES = {
+  appRefused: 'Aplicativo não autorizado.',
+  sessionExpired: 'Sessão expirada. Faça login novamente.',
+  loginRefused: 'Usuário ou senha inválidos.',
+  noAction: 'Ação não informada.',
+  unknownAction: 'Ação desconhecida.',
+  noOrderNumber: 'NR_OS_NAO_INFORMADO',
+  orderNotFound: 'OS não encontrada.',
+  noReport: 'LAUDO_INEXISTENTE',
+  badRecord: 'Vistoria inválida: o campo vistoria não é um JSON válido.',
+  noState: 'Estado não informado.',
+  unknownState: 'Estado não encontrado.',
+} as const;
+
+interface Session {
+  readonly form: Form;
+  readonly store: Store;
+  readonly user: User;
+  readonly token: string;
+}
+
+type Action = (session: Session) => Envelope;
+
+/** The order named by the request's `nr_os`, compared exactly: blanks are part of the number. */
+function withOrder(
+  session: Session,
+  onMissing: string,
+  answer: (order: unknown, refusalText: string | null) => Envelope,
+): Envelope {
+  const number = session.form.get('nr_os') ?? '';
+  if (number === '') return refusal(MESSAGES.noOrderNumber);
+  const stored = session.store.order(number);
+  return stored ? answer(stored.order, stored.refusal) : refusal(onMissing);
+}
+
+function withIssuedReport(session: Session, answer: (order: unknown) => unknown): Envelope {
+  return withOrder(session, MESSAGES.noReport, (order) =>
+    isIssued(order) ? success(answer(order)) : refusal(MESSAGES.noReport),
+  );
+}
+
+const loadInspect: Action = (session) =>
+  withOrder(session, MESSAGES.orderNotFound, (order) => success(order));
+
+function getCityes({ form }: Session): Envelope {
+  const state = form.get('cod_estado') ?? '';
+  if (state === '') return refusal(MESSAGES.noState);
+  const cities = Object.hasOwn(CITIES, state) ? CITIES[state] : undefined;
+  return cities ? success(cities) : refusal(MESSAGES.unknownState);
+}
+
+function textOnly(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function textOrNumber(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : null;
+}
+
+/** Parses the record, which must be a JSON object; anything else is no record at all. */
+function parseRecord(text: string | undefined): object | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Same user, same fields: the session and the key differ between sends of one inspection. */
+function contentHash(session: Session): string {
+  const content = session.form.fields.filter(([name]) => name !== 'token' && name !== 'key_app');
+  return createHash('sha256')
+    .update(JSON.stringify([session.user.login, content]))
+    .digest('hex');
+}
+
+function createInspect(session: Session): Envelope {
+  const { form, store, user } = session;
+  const vistoria = form.get('vistoria');
+  const record = parseRecord(vistoria);
+  if (vistoria === undefined || record === undefined) return refusal(MESSAGES.badRecord);
+  const nrOs = textOrNumber(memberOf(record, 'nr_os'));
+  const refused = nrOs === null ? null : (store.order(nrOs)?.refusal ?? null);
+  if (refused !== null) return refusal(refused);
+  const id = store.addInspection({
+    login: user.login,
+    nr_os: nrOs,
+    content_hash: contentHash(session),
+    vistoria,
+    // A missing photo field is kept as empty text, apart from the app's "undefined".
+    photos: perPhoto(({ field }) => form.get(field) ?? ''),
+    stamps: perStamp(({ stamp }) => textOnly(memberOf(record, stamp))),
+  });
+  return success({ id });
+}
+
+const ACTIONS: Readonly<Record<string, Action>> = {
+  [OPERATIONS.getSession.acao]: ({ store, token }) => {
+    store.endSession(token);
+    return success();
+  },
+  [OPERATIONS.getUser.acao]: ({ user }) =>
+    success({ id: user.id, login: user.login, nome: user.nome }),
+  [OPERATIONS.getRequests.acao]: ({ store }) =>
+    success(
+      store.orders().map((order) => ({
+        nr_os: memberOf(order, 'nr_os'),
+        nome_proprietario: memberOf(order, 'nome_proprietario') ?? null,
+      })),
+    ),
+  [OPERATIONS.listUnitys.acao]: () => success(UNITS),
+  [OPERATIONS.getDistricts.acao]: () => success(STATES),
+  [OPERATIONS.loadTecnicalManager.acao]: () => success(TECHNICAL_MANAGERS),
+  // loadInspect and getCityes share the code; the field sent tells them apart.
+  [OPERATIONS.loadInspect.acao]: (session) =>
+    !session.form.has('nr_os') && session.form.has('cod_estado')
+      ? getCityes(session)
+      : loadInspect(session),
+  [OPERATIONS.createInspect.acao]: createInspect,
+  [OPERATIONS.getReport.acao]: (session) => withIssuedReport(session, reportSummary),
+  [OPERATIONS.getReportHtml.acao]: (session) => withIssuedReport(session, reportHtml),
+  [OPERATIONS.searchReport.acao]: (session) =>
+    withOrder(session, MESSAGES.noReport, (order) =>
+      success({ nr_os: memberOf(order, 'nr_os'), art_vinculada: memberOf(order, 'art_vinculada') }),
+    ),
+};
+
+// An unknown login costs as much as a wrong password, so timing does not tell users apart.
+let decoyHash: Promise<string> | undefined;
+
+async function login(form: Form, store: Store): Promise<Envelope> {
+  const user = store.userWithPassword(form.get('login') ?? '');
+  const password = form.get('senha') ?? '';
+  decoyHash ??= hashPassword('');
+  const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
+  if (!user || !matches) return refusal(MESSAGES.loginRefused);
+  return { RESULT: 'SUCESS', TOKEN: store.openSession(user.id) };
+}
+
+/** Answers one request: the key first, then the action, then the session it needs. */
+export async function answer(form: Form, store: Store, appKey: string): Promise<Envelope> {
+  if (!sameSecret(form.get('key_app') ?? '', appKey)) return refusal(MESSAGES.appRefused);
+  const acao = form.get('acao');
+  if (acao === undefined || acao === '') return refusal(MESSAGES.noAction);
+  if (acao === OPERATIONS.login.acao) return login(form, store);
+  const action = Object.hasOwn(ACTIONS, acao) ? ACTIONS[acao] : undefined;
+  if (!action) return refusal(MESSAGES.unknownAction);
+  const token = form.get('token') ?? '';
+  const user = token === '' ? undefined : store.sessionUser(token);
+  if (!user) return refusal(MESSAGES.sessionExpired);
+  return action({ form, store, user, token });
+}

@@ -1,0 +1,136 @@
+import { createHash } from 'node:crypto';
+import { NO_PHOTO, PHOTO_SLOTS, type PhotoSlot } from './photo-slots.ts';
+import { SafeHtml, html } from './html.ts';
+import type { ReceivedInspection } from './store.ts';
+
+export const RECEIVED_PATH = '/recebidas';
+
+export function photoPath(id: number, field: string): string {
+  return `${RECEIVED_PATH}/${id}/fotos/${field}`;
+}
+
+const JPEG_DATA_URL = 'data:image/jpeg;base64,';
+
+function hasPicture(photo: string): boolean {
+  return photo.startsWith(JPEG_DATA_URL) && photo.length > JPEG_DATA_URL.length;
+}
+
+/** The picture of a photo field as sent, or nothing for a slot without one. */
+export function photoBytes(photo: string): Buffer | undefined {
+  return hasPicture(photo) ? Buffer.from(photo.slice(JPEG_DATA_URL.length), 'base64') : undefined;
+}
+
+function receivedAt(iso: string): string {
+  return new Date(iso).toLocaleString('pt-BR', { timeZone: 'America/Fortaleza' });
+}
+
+function shown(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function members(title: string, entries: readonly [string, unknown][]): SafeHtml {
+  const rows = entries.map(
+    ([name, value]) =>
+      html`<tr>
+        <th>${name}</th>
+        <td>${shown(value)}</td>
+      </tr>`,
+  );
+  return html`<details>
+    <summary>${title} (${entries.length})</summary>
+    <table>
+      ${rows}
+    </table>
+  </details>`;
+}
+
+function photoCell(inspection: ReceivedInspection, slot: PhotoSlot): SafeHtml {
+  const photo = inspection.photos[slot.field];
+  const stamp = inspection.stamps[slot.stamp];
+  const path = photoPath(inspection.id, slot.field);
+  const picture = hasPicture(photo)
+    ? html`<a href="${path}"><img src="${path}" alt="Foto ${slot.label}" /></a>`
+    : html`<div class="sem-foto">${photo === NO_PHOTO ? 'sem foto' : 'foto ilegível'}</div>`;
+  return html`<figure>
+    ${picture}
+    <figcaption><strong>${slot.label}</strong><br />${stamp ? stamp : 'sem posição'}</figcaption>
+  </figure>`;
+}
+
+function recordEntries(vistoria: string): [string, unknown][] {
+  try {
+    const record: unknown = JSON.parse(vistoria);
+    return typeof record === 'object' && record !== null ? Object.entries(record) : [];
+  } catch {
+    return [];
+  }
+}
+
+function inspectionSection(inspection: ReceivedInspection): SafeHtml {
+  const entries = recordEntries(inspection.vistoria);
+  const answers = entries.filter(([name]) => name.startsWith('r_'));
+  const others = entries.filter(([name]) => !name.startsWith('r_'));
+  const duplicate =
+    inspection.duplicate_of === null
+      ? ''
+      : html` <span class="duplicada">repetição da nº ${inspection.duplicate_of}</span>`;
+  return html`<section>
+    <h2>Vistoria nº ${inspection.id}${duplicate}</h2>
+    <p>
+      Recebida em ${receivedAt(inspection.received_at)} · usuário
+      <strong>${inspection.login}</strong> · OS
+      <strong>${inspection.nr_os ?? '(sem número)'}</strong>
+    </p>
+    <div class="fotos">${PHOTO_SLOTS.map((slot) => photoCell(inspection, slot))}</div>
+    ${members('Respostas do checklist', answers)} ${members('Demais campos da vistoria', others)}
+  </section>`;
+}
+
+const CSS = `
+body { font-family: system-ui, sans-serif; margin: 1rem; color: #1c2733; }
+section { border: 1px solid #c9d3de; border-radius: 8px; padding: 0.75rem 1rem; margin: 1rem 0; }
+h2 { margin: 0 0 0.25rem; font-size: 1.1rem; }
+.duplicada { background: #fde2b8; color: #7a4300; border-radius: 4px; padding: 0 0.4rem; font-size: 0.9rem; }
+.fotos { display: flex; flex-wrap: wrap; gap: 0.5rem; }
+figure { margin: 0; width: 10rem; font-size: 0.85rem; }
+figure a { display: block; }
+figure img, .sem-foto { width: 10rem; height: 7.5rem; object-fit: cover; border-radius: 4px; }
+.sem-foto { display: flex; align-items: center; justify-content: center; background: #eef2f6; color: #5b6b7c; }
+table { border-collapse: collapse; font-size: 0.85rem; }
+th, td { text-align: left; padding: 0.1rem 0.6rem 0.1rem 0; vertical-align: top; }
+th { font-weight: 600; }
+summary { cursor: pointer; margin-top: 0.5rem; }
+`;
+// Built whole, so that what the browser hashes is exactly what the policy names.
+const STYLE_ELEMENT = new SafeHtml(`<style>${CSS}</style>`);
+
+/** The page's policy: its one style element by hash, its photos, and nothing else at all. */
+export const RECEIVED_PAGE_CSP = [
+  "default-src 'none'",
+  "img-src 'self'",
+  `style-src 'sha256-${createHash('sha256').update(CSS).digest('base64')}'`,
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** The page that shows a person what the stand-in received, newest first. */
+export function receivedPage(inspections: readonly ReceivedInspection[]): string {
+  const body =
+    inspections.length === 0
+      ? html`<p>Nenhuma vistoria recebida ainda.</p>`
+      : inspections.map(inspectionSection);
+  return html`<!doctype html>
+    <html lang="pt-BR">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>Vistorias recebidas</title>
+        ${STYLE_ELEMENT}
+      </head>
+      <body>
+        <h1>Vistorias recebidas (${inspections.length})</h1>
+        ${body}
+      </body>
+    </html> `.toString();
+}

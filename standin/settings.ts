@@ -1,0 +1,33 @@
+import { readFileSync } from 'node:fs';
+
+const DEV_ENV_FILE = new URL('../.env.development', import.meta.url);
+
+/** Reads simple KEY=VALUE lines; blank lines and lines starting with `#` are skipped. */
+export function parseEnvFile(text: string): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const line of text.split(/\r?\n/)) {
+    const trimmed = line.trim();
+    const equals = trimmed.indexOf('=');
+    if (trimmed === '' || trimmed.startsWith('#') || equals < 1) continue;
+    const value = trimmed.slice(equals + 1).trim();
+    // Quotes around a value are not part of it, as for the build that reads the same file.
+    const quoted = /^(["'])(.*)\1$/.exec(value);
+    values[trimmed.slice(0, equals).trim()] = quoted?.[2] ?? value;
+  }
+  return values;
+}
+
+/** The application key of the development build, which the stand-in must accept. */
+export function readDevKey(): string {
+  const key = parseEnvFile(readFileSync(DEV_ENV_FILE, 'utf8'))['VITE_APP_KEY'];
+  if (key === undefined || key === '') {
+    throw new Error('VITE_APP_KEY não está definida em .env.development.');
+  }
+  return key;
+}
+
+/** The key to accept: APP_KEY when set, else the development build's. */
+export function appKeyFrom(env: Readonly<Record<string, string | undefined>>): string {
+  const key = env['APP_KEY'];
+  return key !== undefined && key !== '' ? key : readDevKey();
+}
