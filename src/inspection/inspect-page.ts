@@ -3,7 +3,7 @@ import { live } from 'lit/directives/live.js';
 import { Result, messageOf, type ServiceReply } from '../service/reply.ts';
 import { LOADING_LOCATION, NO_CONNECTION } from '../shell/messages.ts';
 import { ScreenElement } from '../shell/screen.ts';
-import { toolbar } from '../shell/toolbar.ts';
+import { footerButton, toolbar } from '../shell/toolbar.ts';
 import { trace } from '../shell/trace.ts';
 import './checklist-card.ts';
 import {
@@ -370,15 +370,7 @@ export class InspectPage extends ScreenElement {
           <app-checklist .record=${record}></app-checklist>
         </details>
       </main>
-      <footer class="footer">
-        <button
-          type="button"
-          class="button button--block button--large"
-          @click=${() => this.sendInspect()}
-        >
-          ${'ENVIAR VISTORIA '}
-        </button>
-      </footer>`;
+      ${footerButton('ENVIAR VISTORIA ', () => this.sendInspect())}`;
   }
 }
 

@@ -46,17 +46,9 @@ export class DialogOverlays implements Overlays {
   }
 
   presentAlert(header: string, message: string): void {
-    const dialog = this.#open(
-      'alert',
-      (close) => html`
-        <h2 class="overlay-header">${header}</h2>
-        <p class="overlay-message">${message}</p>
-        <div class="overlay-actions">
-          <button type="button" class="button button--text" @click=${close}>OK</button>
-        </div>
-      `,
-    );
-    dialog.setAttribute('role', 'alertdialog');
+    this.#ask(header, message, (close) => [
+      html`<button type="button" class="button button--text" @click=${close}>OK</button>`,
+    ]);
   }
 
   showLoading(message: string): Loading {
@@ -115,29 +107,41 @@ export class DialogOverlays implements Overlays {
     confirmText: string,
   ): Promise<boolean> {
     return new Promise((resolve) => {
-      const dialog = this.#open(
-        'alert',
-        (close) => html`
-          <h2 class="overlay-header">${header}</h2>
-          <p class="overlay-message">${message}</p>
-          <div class="overlay-actions">
-            <button type="button" class="button button--text" @click=${close}>${cancelText}</button>
-            <button
-              type="button"
-              class="button button--text button--danger"
-              @click=${() => {
-                resolve(true);
-                close();
-              }}
-            >
-              ${confirmText}
-            </button>
-          </div>
-        `,
-      );
-      dialog.setAttribute('role', 'alertdialog');
+      const dialog = this.#ask(header, message, (close) => [
+        html`<button type="button" class="button button--text" @click=${close}>
+          ${cancelText}
+        </button>`,
+        html`<button
+          type="button"
+          class="button button--text button--danger"
+          @click=${() => {
+            resolve(true);
+            close();
+          }}
+        >
+          ${confirmText}
+        </button>`,
+      ]);
       dialog.addEventListener('close', () => resolve(false));
     });
+  }
+
+  /** A header, a message and a row of buttons: the alert and the question. */
+  #ask(
+    header: string,
+    message: string,
+    actions: (close: () => void) => TemplateResult[],
+  ): HTMLDialogElement {
+    const dialog = this.#open(
+      'alert',
+      (close) => html`
+        <h2 class="overlay-header">${header}</h2>
+        <p class="overlay-message">${message}</p>
+        <div class="overlay-actions">${actions(close)}</div>
+      `,
+    );
+    dialog.setAttribute('role', 'alertdialog');
+    return dialog;
   }
 
   #open(kind: string, content: (close: () => void) => TemplateResult): HTMLDialogElement {

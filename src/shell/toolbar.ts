@@ -32,3 +32,12 @@ export function toolbar({ title, back, end }: ToolbarOptions): TemplateResult {
     ${end ?? nothing}
   </header>`;
 }
+
+/** The footer that stays in view below the content, with its one full-width button. */
+export function footerButton(text: string, action: () => void): TemplateResult {
+  return html`<footer class="footer">
+    <button type="button" class="button button--block button--large" @click=${action}>
+      ${text}
+    </button>
+  </footer>`;
+}

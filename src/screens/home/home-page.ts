@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { Result, memberOf, messageOf } from '../../service/reply.ts';
 import { LOADING } from '../../shell/messages.ts';
 import { ScreenElement } from '../../shell/screen.ts';
-import { icon, icons, toolbar } from '../../shell/toolbar.ts';
+import { icon, icons, footerButton, toolbar } from '../../shell/toolbar.ts';
 import { trace } from '../../shell/trace.ts';
 import { routeReport } from './report-routing.ts';
 
@@ -107,15 +107,7 @@ export class HomePage extends ScreenElement {
           />
         </section>
       </main>
-      <footer class="footer">
-        <button
-          type="button"
-          class="button button--block button--large"
-          @click=${() => this.send(this.ordemServico)}
-        >
-          ${'CONSULTAR '}
-        </button>
-      </footer>`;
+      ${footerButton('CONSULTAR ', () => this.send(this.ordemServico))}`;
   }
 }
 

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { ScreenElement } from '../../shell/screen.ts';
-import { toolbar } from '../../shell/toolbar.ts';
+import { footerButton, toolbar } from '../../shell/toolbar.ts';
 
 /** The awaiting-report screen, shown once an inspection has been received. */
 export class InfoPage extends ScreenElement {
@@ -19,15 +19,7 @@ export class InfoPage extends ScreenElement {
           </p>
         </section>
       </main>
-      <footer class="footer">
-        <button
-          type="button"
-          class="button button--block button--large"
-          @click=${() => this.goHome()}
-        >
-          ${'INICIO '}
-        </button>
-      </footer>`;
+      ${footerButton('INICIO ', () => this.goHome())}`;
   }
 }
 
