@@ -1,4 +1,5 @@
-import { html, nothing } from 'lit';
+import { html } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
 import { Result, messageOf, type ServiceReply } from '../service/reply.ts';
 import { LOADING_LOCATION, NO_CONNECTION } from '../shell/messages.ts';
@@ -288,7 +289,12 @@ export class InspectPage extends ScreenElement {
   #textInput(
     label: string,
     field: string,
-    options: { readonly?: boolean; placeholder?: string; onInput: (e: InputEvent) => void },
+    options: {
+      readonly?: boolean;
+      required?: boolean;
+      placeholder?: string;
+      onInput: (e: InputEvent) => void;
+    },
   ): unknown {
     const id = `inspect-${field}`;
     return html`<div class="field">
@@ -297,7 +303,8 @@ export class InspectPage extends ScreenElement {
         class="input"
         id=${id}
         ?readonly=${options.readonly ?? false}
-        placeholder=${options.placeholder ?? nothing}
+        ?required=${options.required ?? false}
+        placeholder=${ifDefined(options.placeholder)}
         .value=${live(shown(this.vistoria.get(field)))}
         @input=${options.onInput}
       />
@@ -344,6 +351,8 @@ export class InspectPage extends ScreenElement {
             </div>
             ${VEHICLE_INPUTS.map((input) =>
               this.#textInput(input.label, input.field, {
+                // Marked required as the service's forms are; nothing checks it before sending.
+                required: true,
                 onInput: (e) => this.#typeVehicle(input.field, e),
               }),
             )}
