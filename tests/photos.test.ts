@@ -1,0 +1,387 @@
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page, Request } from '@playwright/test';
+import {
+  type App,
+  InspectForm,
+  OverlayLog,
+  PhotoCard,
+  type Picture,
+  type SheetEntry,
+  expect,
+  field,
+  isAction,
+  marker,
+  receivedOnce,
+  sendUnanswered,
+  test,
+} from './support/app.ts';
+
+/** The slots in screen order, which is also the order of the request's photo fields. */
+const SLOTS = [
+  {
+    button: 'Foto Frente',
+    field: 'foto_veiculo_frente',
+    stamp: 'gps_foto_frente',
+    placeholder: 'frente',
+  },
+  {
+    button: 'Foto Traseira',
+    field: 'foto_veiculo_traseira',
+    stamp: 'gps_foto_traseira',
+    placeholder: 'traseira',
+  },
+  {
+    button: 'Foto Lateral 1',
+    field: 'foto_veiculo_lateral1',
+    stamp: 'gps_foto_lateral1',
+    placeholder: 'leteral1',
+  },
+  {
+    button: 'Foto Lateral 2',
+    field: 'foto_veiculo_lateral2',
+    stamp: 'gps_foto_lateral2',
+    placeholder: 'leteral2',
+  },
+  {
+    button: 'Foto Interna 1',
+    field: 'foto_veiculo_interna1',
+    stamp: 'gps_foto_interna1',
+    placeholder: 'frente',
+  },
+  {
+    button: 'Foto Interna 2',
+    field: 'foto_veiculo_interna2',
+    stamp: 'gps_foto_interna2',
+    placeholder: 'traseira',
+  },
+] as const;
+
+const SOURCES: readonly { entry: SheetEntry; capture: string | null }[] = [
+  { entry: 'Tirar Foto', capture: 'environment' },
+  { entry: 'Buscar na Galeria', capture: null },
+];
+
+/** 64×48 as stored, with an EXIF orientation that turns it upright as 48×64. */
+const SMALL = fileURLToPath(new URL('./fixtures/foto-pequena.jpg', import.meta.url));
+const SMALL_UPRIGHT: Size = [48, 64];
+
+const HERE = { latitude: -3.7318616, longitude: -38.5266704 };
+const HERE_STAMP = '-3.7318616,-38.5266704';
+
+const JPEG_DATA_URL = 'data:image/jpeg;base64,';
+const LOADING_LOCATION = { kind: 'loading', text: 'Carregando Geolocalização...' };
+const NO_POSITION = {
+  header: 'Sem localização',
+  message:
+    'Não foi possível obter a posição do aparelho. A foto foi guardada sem coordenadas; tire a foto de novo para registrá-las.',
+};
+
+type Size = [width: number, height: number];
+
+/** How the phone answers a position request during the test. */
+type Whereabouts = 'here' | 'unavailable' | 'denied';
+
+async function openInspection(app: App, context: BrowserContext, where: Whereabouts) {
+  if (where !== 'denied') await context.grantPermissions(['geolocation']);
+  if (where === 'here') await context.setGeolocation(HERE);
+  const overlays = await OverlayLog.install(app.page);
+  const form = new InspectForm(app);
+  await form.open('1001');
+  // The prefill raised an indicator of its own.
+  await overlays.take();
+  return { form, photos: new PhotoCard(form), overlays };
+}
+
+async function sendCaptured(form: InspectForm): Promise<Request> {
+  const sent = form.app.page.waitForRequest(isAction('667'));
+  await form.send();
+  return sent;
+}
+
+/** The six photo fields and the six stamps of a submission, in slot order. */
+function submitted(request: Request): { photos: (string | undefined)[]; stamps: unknown[] } {
+  const record = JSON.parse(field(request, 'vistoria') ?? '{}') as Record<string, unknown>;
+  return {
+    photos: SLOTS.map((slot) => field(request, slot.field)),
+    stamps: SLOTS.map((slot) => record[slot.stamp]),
+  };
+}
+
+/** A picture drawn by the page, as a picker would hand over a file. */
+async function drawnPicture(page: Page, size: Size, type: 'image/png' | 'image/jpeg') {
+  const dataUrl = await page.evaluate(
+    ([[width, height], mime]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (!context) return '';
+      context.fillStyle = '#1d5c8f';
+      context.fillRect(0, 0, width, height);
+      context.fillStyle = '#f2b632';
+      context.fillRect(0, 0, width / 2, height / 3);
+      return canvas.toDataURL(mime);
+    },
+    [size, type] as const,
+  );
+  const extension = type === 'image/png' ? 'png' : 'jpg';
+  return {
+    name: `desenho-${size.join('x')}.${extension}`,
+    mimeType: type,
+    buffer: Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'),
+  };
+}
+
+/** The bytes behind a photo field, which must be a JPEG data URL. */
+function jpegBytes(photo: string | undefined): Buffer {
+  expect(photo?.startsWith(JPEG_DATA_URL)).toBe(true);
+  const bytes = Buffer.from(photo?.slice(JPEG_DATA_URL.length) ?? '', 'base64');
+  expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  return bytes;
+}
+
+/** The pixel size in a JPEG's frame header: what is stored, before any EXIF turn. */
+function jpegSize(bytes: Buffer): Size {
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    const kind = bytes[at + 1] ?? 0;
+    const isFrame = kind >= 0xc0 && kind <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(kind);
+    if (isFrame) return [bytes.readUInt16BE(at + 7), bytes.readUInt16BE(at + 5)];
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  throw new Error('no frame header in the JPEG');
+}
+
+test.describe('vehicle photos', () => {
+  test('a new inspection shows six placeholders in the open card "Fotos" and sends no photo', async ({
+    app,
+    context,
+  }) => {
+    const { form, photos } = await openInspection(app, context, 'here');
+    await expect(photos.card.getByRole('heading', { name: 'Fotos' })).toBeVisible();
+    const place = await photos.card.evaluate((card) => {
+      const [data, results] = [...document.querySelectorAll('app-inspect details')];
+      return {
+        insideSection: card.closest('details') !== null,
+        afterData:
+          !!data && !!(data.compareDocumentPosition(card) & Node.DOCUMENT_POSITION_FOLLOWING),
+        beforeResults:
+          !!results && !!(results.compareDocumentPosition(card) & Node.DOCUMENT_POSITION_PRECEDING),
+      };
+    });
+    expect(place).toEqual({ insideSection: false, afterData: true, beforeResults: true });
+    await expect(photos.card.getByRole('button')).toHaveText(SLOTS.map((slot) => slot.button));
+    await expect(photos.card.getByRole('img')).toHaveCount(SLOTS.length);
+    let above = 0;
+    for (const slot of SLOTS) {
+      const thumbnail = photos.thumbnail(slot.button);
+      await expect(thumbnail).toHaveAttribute('src', new RegExp(`/${slot.placeholder}[^/]*$`));
+      expect((await photos.thumbnailSize(slot.button))[0]).toBeGreaterThan(0);
+      const button = await photos.button(slot.button).boundingBox();
+      const image = await thumbnail.boundingBox();
+      if (!button || !image) throw new Error(`${slot.button} is not laid out`);
+      // One row: the button left of its thumbnail, both below the row before.
+      expect(button.x + button.width).toBeLessThanOrEqual(image.x);
+      expect(button.y).toBeLessThan(image.y + image.height);
+      expect(image.y).toBeLessThan(button.y + button.height);
+      expect(Math.min(button.y, image.y)).toBeGreaterThanOrEqual(above);
+      above = Math.max(button.y + button.height, image.y + image.height);
+    }
+    expect(submitted(await sendCaptured(form))).toEqual({
+      photos: SLOTS.map(() => 'undefined'),
+      stamps: SLOTS.map(() => ''),
+    });
+  });
+
+  test.describe('each slot and source sets its own photo and stamp only', () => {
+    for (const [index, slot] of SLOTS.entries()) {
+      for (const source of SOURCES) {
+        test(`${slot.button}, "${source.entry}"`, async ({ app, context }) => {
+          const { form, photos, overlays } = await openInspection(app, context, 'here');
+          const chooser = await photos.chooser(slot.button, source.entry);
+          const input = chooser.element();
+          expect(await input.getAttribute('accept')).toBe('image/*');
+          expect(await input.getAttribute('capture')).toBe(source.capture);
+          await chooser.setFiles(SMALL);
+          const thumbnail = photos.thumbnail(slot.button);
+          await expect(thumbnail).toHaveAttribute('src', /^data:image\/jpeg;base64,./);
+          await expect(app.loading).toHaveCount(0);
+          expect(await overlays.take()).toEqual([
+            expect.objectContaining({ kind: 'sheet' }),
+            LOADING_LOCATION,
+          ]);
+          const shown = await thumbnail.getAttribute('src');
+          expect(submitted(await sendCaptured(form))).toEqual({
+            photos: SLOTS.map((other) => (other === slot ? shown : 'undefined')),
+            stamps: SLOTS.map((_, other) => (other === index ? HERE_STAMP : '')),
+          });
+        });
+      }
+    }
+  });
+
+  test.describe('backing out changes nothing', () => {
+    const ways: [string, (photos: PhotoCard, slot: string) => Promise<void>][] = [
+      [
+        '"Cancelar" on the sheet',
+        async (photos, slot) => {
+          await photos.button(slot).click();
+          await photos.sheet.getByRole('button', { name: 'Cancelar' }).click();
+          await expect(photos.sheet).toHaveCount(0);
+        },
+      ],
+      [
+        'the chooser closed without a file',
+        async (photos, slot) => {
+          await (await photos.chooser(slot, 'Tirar Foto')).setFiles([]);
+        },
+      ],
+      [
+        'the chooser dismissed',
+        async (photos, slot) => {
+          // Chromium reports a dismissed chooser with "cancel"; the test's chooser never closes.
+          await (await photos.chooser(slot, 'Buscar na Galeria')).element().dispatchEvent('cancel');
+        },
+      ],
+    ];
+
+    for (const [name, backOut] of ways) {
+      test(name, async ({ app, context }) => {
+        const { form, photos, overlays } = await openInspection(app, context, 'here');
+        const index = 3;
+        const slot = SLOTS[index].button;
+        const thumbnail = photos.thumbnail(slot);
+        const placeholder = await thumbnail.getAttribute('src');
+        await backOut(photos, slot);
+        await expect(thumbnail).toHaveAttribute('src', placeholder ?? '');
+        expect(await overlays.take()).toEqual([expect.objectContaining({ kind: 'sheet' })]);
+
+        // The slot still takes a picture, and backing out then keeps it and its stamp.
+        await photos.take(slot, 'Buscar na Galeria', SMALL);
+        await expect(app.loading).toHaveCount(0);
+        const shown = await thumbnail.getAttribute('src');
+        await overlays.take();
+        await backOut(photos, slot);
+        await expect(thumbnail).toHaveAttribute('src', shown ?? '');
+        expect(await overlays.take()).toEqual([expect.objectContaining({ kind: 'sheet' })]);
+        const { photos: sent, stamps } = submitted(await sendCaptured(form));
+        expect(sent[index]).toBe(shown);
+        expect(stamps[index]).toBe(HERE_STAMP);
+      });
+    }
+  });
+
+  test('a replaced picture whose fix is refused keeps the new photo and no stamp', async ({
+    app,
+    context,
+  }) => {
+    const { form, photos, overlays } = await openInspection(app, context, 'here');
+    const slot = 'Foto Traseira';
+    await photos.take(slot, 'Tirar Foto', SMALL);
+    await expect(app.loading).toHaveCount(0);
+    expect(submitted(await sendUnanswered(form)).stamps[1]).toBe(HERE_STAMP);
+
+    await context.clearPermissions();
+    await overlays.take();
+    await photos.take(slot, 'Tirar Foto', await drawnPicture(app.page, [120, 90], 'image/png'));
+    await app.expectAlert(NO_POSITION.header, NO_POSITION.message);
+    await expect(app.loading).toHaveCount(0);
+    expect(await overlays.take()).toEqual([
+      expect.objectContaining({ kind: 'sheet' }),
+      LOADING_LOCATION,
+      expect.objectContaining({ kind: 'alert' }),
+    ]);
+    await app.closeAlert();
+    const shown = await photos.thumbnail(slot).getAttribute('src');
+    const { photos: sent, stamps } = submitted(await sendCaptured(form));
+    expect(sent[1]).toBe(shown);
+    expect(stamps[1]).toBe('');
+  });
+
+  test('no position to be had: the indicator shows, then goes, and the photo stays', async ({
+    app,
+    context,
+  }) => {
+    // Chromium, granted but given no position, answers only when the request times out.
+    const { form, photos, overlays } = await openInspection(app, context, 'unavailable');
+    await photos.take('Foto Interna 1', 'Buscar na Galeria', SMALL);
+    await app.expectAlert(NO_POSITION.header, NO_POSITION.message);
+    await expect(app.loading).toHaveCount(0);
+    expect(await overlays.take()).toEqual([
+      expect.objectContaining({ kind: 'sheet' }),
+      LOADING_LOCATION,
+      expect.objectContaining({ kind: 'alert' }),
+    ]);
+    await app.closeAlert();
+    const { photos: sent, stamps } = submitted(await sendCaptured(form));
+    expect(sent[4]).toBe(await photos.thumbnail('Foto Interna 1').getAttribute('src'));
+    expect(stamps).toEqual(SLOTS.map(() => ''));
+  });
+
+  test('six pictures of every kind arrive upright as JPEG within 2048 px, as the stand-in shows', async ({
+    app,
+    context,
+  }) => {
+    const { form, photos } = await openInspection(app, context, 'here');
+    const mark = marker();
+    await form.openData();
+    await form.control('Cor:').fill(mark);
+    // In slot order; each arrives in the size it has when it stands upright within 2048 px.
+    const pictures: { slot: string; entry: SheetEntry; picture: Picture; size: Size }[] = [
+      { slot: 'Foto Frente', entry: 'Buscar na Galeria', picture: SMALL, size: SMALL_UPRIGHT },
+      {
+        slot: 'Foto Traseira',
+        entry: 'Tirar Foto',
+        picture: await drawnPicture(app.page, [320, 200], 'image/png'),
+        size: [320, 200],
+      },
+      {
+        slot: 'Foto Lateral 1',
+        entry: 'Buscar na Galeria',
+        picture: await drawnPicture(app.page, [4000, 3000], 'image/jpeg'),
+        size: [2048, 1536],
+      },
+      {
+        slot: 'Foto Lateral 2',
+        entry: 'Tirar Foto',
+        picture: await drawnPicture(app.page, [3000, 4000], 'image/jpeg'),
+        size: [1536, 2048],
+      },
+      { slot: 'Foto Interna 1', entry: 'Tirar Foto', picture: SMALL, size: SMALL_UPRIGHT },
+      { slot: 'Foto Interna 2', entry: 'Buscar na Galeria', picture: SMALL, size: SMALL_UPRIGHT },
+    ];
+    for (const { slot, entry, picture } of pictures) {
+      await photos.take(slot, entry, picture);
+      await expect(app.loading).toHaveCount(0);
+    }
+    expect(await photos.thumbnailSize('Foto Frente')).toEqual(SMALL_UPRIGHT);
+
+    const request = await sendCaptured(form);
+    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    const sent = submitted(request);
+    expect(sent.photos.map((photo) => jpegSize(jpegBytes(photo)))).toEqual(
+      pictures.map(({ size }) => size),
+    );
+    expect(sent.stamps).toEqual(SLOTS.map(() => HERE_STAMP));
+
+    const received = await receivedOnce(form, mark);
+    expect(SLOTS.map((slot) => received.photos[slot.field])).toEqual(sent.photos);
+    expect(SLOTS.map((slot) => received.stamps[slot.stamp])).toEqual(sent.stamps);
+    await app.page.goto('/recebidas');
+    const section = app.page.locator('section').filter({
+      has: app.page.getByRole('heading', { name: `Vistoria nº ${received.id}`, exact: true }),
+    });
+    const images = section.getByRole('img');
+    await expect(images).toHaveCount(SLOTS.length);
+    const decoded = await images.evaluateAll((elements) =>
+      Promise.all(
+        elements.map(async (image) =>
+          image instanceof HTMLImageElement
+            ? image.decode().then(() => image.naturalWidth > 0)
+            : false,
+        ),
+      ),
+    );
+    expect(decoded).toEqual(SLOTS.map(() => true));
+  });
+});
