@@ -72,9 +72,12 @@ test.describe('home screen', () => {
           });
         }
         const sent = app.page.waitForRequest(isAction('671'));
-        const answered = app.page
-          .waitForEvent('requestfinished', isAction('671'))
-          .catch(() => null);
+        // The screen traces each reply before it acts on it, synchronously: once the trace is seen,
+        // a reply that changes nothing has been handled.
+        const handled =
+          outcome === 'stay'
+            ? app.page.waitForEvent('console', (m) => m.text().startsWith('Resposta Laudo'))
+            : undefined;
         await app.lookUp(number);
         expect(field(await sent, 'nr_os')).toBe(number);
         if (outcome === 'alert') {
@@ -82,9 +85,7 @@ test.describe('home screen', () => {
           await app.closeAlert();
           await app.expectScreen('app-home');
         } else if (outcome === 'stay') {
-          await answered;
-          // A reply is handled on the turn it arrives; one more round trip to the page settles it.
-          await app.page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+          await handled;
           await app.expectScreen('app-home');
           await expect(app.alert).toHaveCount(0);
         } else {
