@@ -11,7 +11,7 @@ test.describe('login screen', () => {
   test('shows the logo, the card and its inputs', async ({ app }) => {
     const login = app.page.locator('app-login');
     await expect(login.getByRole('img', { name: 'Velquora-CE' })).toBeVisible();
-    await expect(login.getByRole('heading', { name: 'Acessar o App' })).toBeVisible();
+    await expect(login.getByRole('heading', { name: 'Acessar o App', level: 1 })).toBeVisible();
     await expect(login.getByPlaceholder('Senha')).toHaveAttribute('type', 'password');
   });
 

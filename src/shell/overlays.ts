@@ -28,6 +28,8 @@ export interface Overlays {
   readonly busy: boolean;
 }
 
+let overlayIds = 0;
+
 /**
  * Overlays on native `<dialog>` elements. Each overlay is its own dialog, opened with
  * `showModal()` so that the newest one is on top and the page below is inert; an alert raised
@@ -154,6 +156,13 @@ export class DialogOverlays implements Overlays {
       if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
     });
     render(content(close), dialog);
+    // A dialog is announced by its header (the loading indicator by its message).
+    const name =
+      dialog.querySelector('.overlay-header') ?? dialog.querySelector('.overlay-message');
+    if (name) {
+      name.id = `overlay-${++overlayIds}`;
+      dialog.setAttribute('aria-labelledby', name.id);
+    }
     this.#layer.append(dialog);
     dialog.showModal();
     return dialog;

@@ -71,7 +71,7 @@ export class LoginPage extends ScreenElement {
     return html`<main class="page-centred">
       <img class="login-logo" src=${logoUrl} alt="Velquora-CE" width="480" height="160" />
       <form class="card" @submit=${this.#submit}>
-        <h2 class="card-title">Acessar o App</h2>
+        <h1 class="card-title">Acessar o App</h1>
         <label class="field">
           <span class="visually-hidden">Usuário</span>
           <input
