@@ -1,0 +1,38 @@
+export type Unit = 'ms' | 'kB' | 'MB';
+
+/** One line of the table: a value per run for the app and for its baseline. */
+export interface Figure {
+  readonly name: string;
+  readonly unit: Unit;
+  readonly app: readonly number[];
+  readonly baseline: readonly number[];
+}
+
+export interface Paired<T> {
+  readonly app: readonly T[];
+  readonly baseline: readonly T[];
+}
+
+/** Runs app and baseline by turns, so that a drift in the machine's speed hits both alike. */
+export async function byTurns<T>(
+  runs: number,
+  app: () => Promise<T>,
+  baseline: () => Promise<T>,
+): Promise<Paired<T>> {
+  const results: { app: T[]; baseline: T[] } = { app: [], baseline: [] };
+  for (let run = 0; run < runs; run++) {
+    results.app.push(await app());
+    results.baseline.push(await baseline());
+  }
+  return results;
+}
+
+/** A figure read off each run's measurements. */
+export function figure<T>(
+  name: string,
+  unit: Unit,
+  runs: Paired<T>,
+  value: (measured: T) => number,
+): Figure {
+  return { name, unit, app: runs.app.map(value), baseline: runs.baseline.map(value) };
+}
