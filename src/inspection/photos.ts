@@ -11,6 +11,9 @@ import {
 import type { InspectionRecord } from './record.ts';
 import { formatStamp } from './stamp.ts';
 
+/** What the photo slots use of the shared services. */
+export type PhotoServices = Pick<AppServices, 'camera' | 'location' | 'overlays'>;
+
 export const NO_POSITION = {
   header: 'Sem localização',
   message:
@@ -23,12 +26,12 @@ export const NO_POSITION = {
  */
 export class PhotoSlots {
   readonly #photos = new Map<PhotoSlotKey, string>();
-  readonly #services: AppServices;
+  readonly #services: PhotoServices;
   readonly #record: InspectionRecord;
   readonly #changed: () => void;
 
   /** `changed` runs whenever a slot's photo changes. */
-  constructor(services: AppServices, record: InspectionRecord, changed: () => void) {
+  constructor(services: PhotoServices, record: InspectionRecord, changed: () => void) {
     this.#services = services;
     this.#record = record;
     this.#changed = changed;

@@ -1,0 +1,49 @@
+import type { Loading, Overlays, SheetEntry } from './overlays.ts';
+
+/** Test double: records what was raised; sheets wait for `choose`, questions for `answer`. */
+export class FakeOverlays implements Overlays {
+  readonly alerts: (readonly [string, string])[] = [];
+  readonly loading: string[] = [];
+  sheet: { readonly header: string; readonly entries: readonly SheetEntry[] } | undefined;
+  #open = 0;
+
+  get busy(): boolean {
+    return this.#open > 0;
+  }
+
+  /** Indicators still up. */
+  get openLoading(): number {
+    return this.#open;
+  }
+
+  presentAlert(header: string, message: string): void {
+    this.alerts.push([header, message]);
+  }
+
+  showLoading(message: string): Loading {
+    this.loading.push(message);
+    this.#open++;
+    let open = true;
+    return {
+      dismiss: () => {
+        if (open) this.#open--;
+        open = false;
+      },
+    };
+  }
+
+  presentActionSheet(header: string, entries: readonly SheetEntry[]): void {
+    this.sheet = { header, entries };
+  }
+
+  /** Picks a sheet entry by its text, as a tap would; `undefined` stands for "Cancelar". */
+  choose(text: string | undefined): void {
+    const entry = this.sheet?.entries.find((candidate) => candidate.text === text);
+    this.sheet = undefined;
+    entry?.handler();
+  }
+
+  confirm(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+}
