@@ -24,7 +24,6 @@ interface Send {
 interface RawPost {
   readonly url: string;
   readonly fields: readonly string[];
-  readonly photoFields: readonly string[];
   readonly key: string;
   readonly acao: string;
 }
@@ -42,7 +41,7 @@ function rawPost(post: RawPost): number {
     ['key_app', post.key],
     ['acao', post.acao],
     ['vistoria', screen.vistoria.toJson()],
-    ...post.photoFields.map((field, i): [string, string] => [field, photos[i] ?? '']),
+    ...Object.entries(photos),
   ]);
   const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
   let boundary = '----WebKitFormBoundary';
@@ -177,7 +176,6 @@ export async function sendFigures(
   const post: RawPost = {
     url: API_PATH,
     fields: OPERATIONS.createInspect.fields,
-    photoFields: PHOTO_SLOTS.map((slot) => slot.requestField),
     key: appKey,
     acao: OPERATIONS.createInspect.acao,
   };

@@ -149,16 +149,16 @@ export class InspectPage extends ScreenElement {
 
   sendInspect(): void {
     const { data, nav } = this.services;
-    const [frente, traseira, lateral1, lateral2, interna1, interna2] = this.photos.submission();
+    const photos = this.photos.submission();
     data
       .createInspect(
         this.vistoria,
-        frente ?? '',
-        traseira ?? '',
-        lateral1 ?? '',
-        lateral2 ?? '',
-        interna1 ?? '',
-        interna2 ?? '',
+        photos.foto_veiculo_frente,
+        photos.foto_veiculo_traseira,
+        photos.foto_veiculo_lateral1,
+        photos.foto_veiculo_lateral2,
+        photos.foto_veiculo_interna1,
+        photos.foto_veiculo_interna2,
         this.token ?? '',
       )
       .subscribe(

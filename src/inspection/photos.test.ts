@@ -8,6 +8,8 @@ import { InspectionRecord } from './record.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const stamps = (record: InspectionRecord) => PHOTO_SLOTS.map((slot) => record.get(slot.stamp));
+const sent = (slots: PhotoSlots) =>
+  PHOTO_SLOTS.map((slot) => slots.submission()[slot.requestField]);
 
 describe('PhotoSlots', () => {
   let camera: FakeCameraPicker;
@@ -49,7 +51,7 @@ describe('PhotoSlots', () => {
     camera.answer(undefined);
     slots.take('frente', 'camera');
     await settle();
-    expect(slots.submission()).toEqual(Array(6).fill('undefined'));
+    expect(sent(slots)).toEqual(Array(6).fill('undefined'));
     expect(stamps(record)).toEqual(Array(6).fill(''));
     expect([overlays.loading, overlays.alerts, changes, location.requests]).toEqual([[], [], 0, 0]);
   });
@@ -65,7 +67,7 @@ describe('PhotoSlots', () => {
       photos[index] = 'data:image/jpeg;base64,QUJD';
       const expected = Array<string>(6).fill('');
       expected[index] = '-3.7318616,-38.5266704';
-      expect(slots.submission()).toEqual(photos);
+      expect(sent(slots)).toEqual(photos);
       expect(stamps(record)).toEqual(expected);
       expect(overlays.loading).toEqual(['Carregando Geolocalização...']);
       expect(overlays.openLoading).toBe(0);

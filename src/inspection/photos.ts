@@ -1,3 +1,5 @@
+import type { Photos } from '../service/data-service.ts';
+import type { PhotoField } from '../service/protocol.ts';
 import { LOADING_LOCATION } from '../shell/messages.ts';
 import type { AppServices } from '../shell/services.ts';
 import type { PictureSource } from '../platform/camera.ts';
@@ -42,9 +44,11 @@ export class PhotoSlots {
     return this.#photos.get(key);
   }
 
-  /** The six photo fields of the submission, in slot order. */
-  submission(): string[] {
-    return PHOTO_SLOTS.map((slot) => this.#photos.get(slot.key) ?? NO_PHOTO);
+  /** The six photo fields of the submission, by request field. */
+  submission(): Photos {
+    return Object.fromEntries(
+      PHOTO_SLOTS.map((slot) => [slot.requestField, this.#photos.get(slot.key) ?? NO_PHOTO]),
+    ) as Record<PhotoField, string>;
   }
 
   open(key: PhotoSlotKey): void {
