@@ -4,6 +4,7 @@ import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PHOTO_FIELDS } from '../src/service/protocol.ts';
 import { MESSAGES } from './actions.ts';
 import { DEMO_LOGIN, DEMO_NAME, DEMO_PASSWORD, ORDER_FIELDS } from './demo-data.ts';
 import { FORM_MESSAGES, MiB } from './form.ts';
@@ -16,14 +17,6 @@ const NO_PHOTO = 'undefined';
 // A real JPEG start, so the served picture can be compared byte for byte.
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
 const JPEG_URL = `data:image/jpeg;base64,${JPEG.toString('base64')}`;
-const PHOTO_NAMES = [
-  'foto_veiculo_frente',
-  'foto_veiculo_traseira',
-  'foto_veiculo_lateral1',
-  'foto_veiculo_lateral2',
-  'foto_veiculo_interna1',
-  'foto_veiculo_interna2',
-] as const;
 
 type Fields = readonly (readonly [string, string])[];
 interface Reply {
@@ -90,7 +83,7 @@ function call(acao: string, token: string, own: Fields = []): Promise<Reply> {
 function submission(record: string, photos: Partial<Record<string, string>> = {}): Fields {
   return [
     ['vistoria', record],
-    ...PHOTO_NAMES.map((name) => [name, photos[name] ?? NO_PHOTO] as const),
+    ...PHOTO_FIELDS.map((name) => [name, photos[name] ?? NO_PHOTO] as const),
   ];
 }
 
@@ -308,7 +301,7 @@ describe('createInspect', () => {
       duplicate_of: null,
       vistoria: record,
       photos: {
-        ...Object.fromEntries(PHOTO_NAMES.map((name) => [name, NO_PHOTO])),
+        ...Object.fromEntries(PHOTO_FIELDS.map((name) => [name, NO_PHOTO])),
         foto_veiculo_frente: JPEG_URL,
       },
       stamps: { gps_foto_frente: '-3.7319,-38.5267', gps_foto_traseira: null },
@@ -488,7 +481,7 @@ describe('bad input', () => {
     ],
     [
       'a request past its bound in fields each within theirs',
-      PHOTO_NAMES.slice(0, 4).map((name) => [name, 'x'.repeat(13 * MiB)] as const),
+      PHOTO_FIELDS.slice(0, 4).map((name) => [name, 'x'.repeat(13 * MiB)] as const),
       FORM_MESSAGES.tooLarge,
     ],
   ] as const)('refuses %s, and keeps answering', async (_case, fields, message) => {
