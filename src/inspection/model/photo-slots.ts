@@ -1,4 +1,4 @@
-import type { PhotoField } from '../service/protocol.ts';
+import type { PhotoField } from '../../service/protocol.ts';
 
 export type PhotoSlotKey =
   'frente' | 'traseira' | 'lateral1' | 'lateral2' | 'interna1' | 'interna2';
@@ -13,10 +13,21 @@ export interface PhotoSlot {
   readonly requestField: PhotoField;
   /** A file under assets/imgs/; the interior slots reuse the front and rear pictures. */
   readonly placeholder: 'frente.jpeg' | 'traseira.jpg' | 'leteral1.jpg' | 'leteral2.jpg';
+  /**
+   * The names of the slot's four operations on the inspection screen: raise the sheet, take a
+   * picture with the camera, pick one from the gallery, fix the position again. The position
+   * numbers are the screen's own and do not follow the slot order.
+   */
+  readonly operations: {
+    readonly open: string;
+    readonly camera: string;
+    readonly gallery: string;
+    readonly position: string;
+  };
 }
 
 /** The photo card's rows, in screen order, which is also the order of the submission. */
-export const PHOTO_SLOTS: readonly PhotoSlot[] = [
+export const PHOTO_SLOTS = [
   {
     key: 'frente',
     button: 'Foto Frente',
@@ -24,6 +35,12 @@ export const PHOTO_SLOTS: readonly PhotoSlot[] = [
     stamp: 'gps_foto_frente',
     requestField: 'foto_veiculo_frente',
     placeholder: 'frente.jpeg',
+    operations: {
+      open: 'openFrente',
+      camera: 'openCamera',
+      gallery: 'openGallery',
+      position: 'getPosition1',
+    },
   },
   {
     key: 'traseira',
@@ -32,6 +49,12 @@ export const PHOTO_SLOTS: readonly PhotoSlot[] = [
     stamp: 'gps_foto_traseira',
     requestField: 'foto_veiculo_traseira',
     placeholder: 'traseira.jpg',
+    operations: {
+      open: 'openTraseira',
+      camera: 'openCameraTraseira',
+      gallery: 'openGalleryTraseira',
+      position: 'getPosition6',
+    },
   },
   {
     key: 'lateral1',
@@ -40,6 +63,12 @@ export const PHOTO_SLOTS: readonly PhotoSlot[] = [
     stamp: 'gps_foto_lateral1',
     requestField: 'foto_veiculo_lateral1',
     placeholder: 'leteral1.jpg',
+    operations: {
+      open: 'openLateral1',
+      camera: 'openCameraLateral1',
+      gallery: 'openGalleryLateral1',
+      position: 'getPosition4',
+    },
   },
   {
     key: 'lateral2',
@@ -48,6 +77,12 @@ export const PHOTO_SLOTS: readonly PhotoSlot[] = [
     stamp: 'gps_foto_lateral2',
     requestField: 'foto_veiculo_lateral2',
     placeholder: 'leteral2.jpg',
+    operations: {
+      open: 'openLateral2',
+      camera: 'openCameraLateral2',
+      gallery: 'openGalleryLateral2',
+      position: 'getPosition5',
+    },
   },
   {
     key: 'interna1',
@@ -56,6 +91,12 @@ export const PHOTO_SLOTS: readonly PhotoSlot[] = [
     stamp: 'gps_foto_interna1',
     requestField: 'foto_veiculo_interna1',
     placeholder: 'frente.jpeg',
+    operations: {
+      open: 'openInterna1',
+      camera: 'openCameraInterna1',
+      gallery: 'openGalleryInterna1',
+      position: 'getPosition2',
+    },
   },
   {
     key: 'interna2',
@@ -64,11 +105,17 @@ export const PHOTO_SLOTS: readonly PhotoSlot[] = [
     stamp: 'gps_foto_interna2',
     requestField: 'foto_veiculo_interna2',
     placeholder: 'traseira.jpg',
+    operations: {
+      open: 'openInterna2',
+      camera: 'openCameraInterna2',
+      gallery: 'openGalleryInterna2',
+      position: 'getPosition3',
+    },
   },
-];
+] as const satisfies readonly PhotoSlot[];
 
-/** What the service expects in the photo field of a slot that never received a picture. */
-export const NO_PHOTO = 'undefined';
+/** Which of a slot's four operations. */
+export type PhotoOperationKind = keyof PhotoSlot['operations'];
 
-/** The picker hands over bare Base64; the photo is kept and sent as a data URL. */
-export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
+/** The 24 operation names, as the rows give them. */
+export type PhotoOperationName = (typeof PHOTO_SLOTS)[number]['operations'][PhotoOperationKind];
