@@ -99,6 +99,7 @@ export class InspectPage extends ScreenElement {
     return this.inspection.record;
   }
 
+  /** The six photo slots of the inspection. */
   get photos(): PhotoSlots {
     return this.inspection.photos;
   }
