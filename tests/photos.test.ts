@@ -292,6 +292,32 @@ test.describe('vehicle photos', () => {
     }
   });
 
+  test('a file that is no picture says so and leaves the slot as it was', async ({
+    app,
+    context,
+  }) => {
+    const { form, photos, overlays } = await openInspection(app, context, 'here');
+    const slot = 'Foto Lateral 1';
+    const placeholder = await photos.thumbnail(slot).getAttribute('src');
+    const chooser = await photos.chooser(slot, 'Buscar na Galeria');
+    await chooser.setFiles({
+      name: 'foto.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('nada de imagem aqui'),
+    });
+    await app.expectAlert('Imagem inválida', 'Não foi possível ler esta imagem. Tente outra foto.');
+    await app.closeAlert();
+    await expect(photos.thumbnail(slot)).toHaveAttribute('src', placeholder ?? '');
+    expect(await overlays.take()).toEqual([
+      expect.objectContaining({ kind: 'sheet' }),
+      expect.objectContaining({ kind: 'alert' }),
+    ]);
+    expect(submitted(await sendCaptured(form))).toEqual({
+      photos: SLOTS.map(() => 'undefined'),
+      stamps: SLOTS.map(() => ''),
+    });
+  });
+
   test('a replaced picture whose fix is refused keeps the new photo and no stamp', async ({
     app,
     context,

@@ -6,7 +6,7 @@ export type PhotoSlotKey =
 export interface PhotoSlot {
   readonly key: PhotoSlotKey;
   readonly button: string;
-  /** The screen property holding the photo; the record's field of that name stays null. */
+  /** The record field of the photo's name, which stays null: the photo travels in `requestField`. */
   readonly photo: `foto_${PhotoSlotKey}`;
   /** The record field holding the position where the photo arrived. */
   readonly stamp: `gps_foto_${PhotoSlotKey}`;
