@@ -10,22 +10,21 @@ import { submitLabel } from './submission.ts';
 
 type Outcome = { ok: true; value: ServiceReply } | { ok: false; failure: Failure };
 
-/** The service as the inspection sees it: each call waits until the test answers it. */
-class HeldData {
-  readonly calls: { name: string; args: unknown[]; answer: (outcome: Outcome) => void }[] = [];
+type Data = InspectionServices['data'];
 
-  loadInspect(...args: unknown[]): Pending<ServiceReply> {
+/** The service as the inspection sees it: each call waits until the test answers it. */
+class HeldData implements Data {
+  readonly calls: { name: string; args: unknown[]; answer: (outcome: Outcome) => void }[] = [];
+  /** The progress callback of the latest submission. */
+  progress: (sent: number, total: number) => void = () => {};
+
+  loadInspect(...args: Parameters<Data['loadInspect']>): Pending<ServiceReply> {
     return this.#held('loadInspect', args);
   }
 
-  createInspect(...args: unknown[]): Pending<ServiceReply> {
+  createInspect(...args: Parameters<Data['createInspect']>): Pending<ServiceReply> {
+    this.progress = args[8] ?? (() => {});
     return this.#held('createInspect', args);
-  }
-
-  /** The progress callback of the latest submission. */
-  get progress(): (sent: number, total: number) => void {
-    const args = this.calls.filter((call) => call.name === 'createInspect').at(-1)?.args;
-    return args?.[8] as (sent: number, total: number) => void;
   }
 
   #held(name: string, args: unknown[]): Pending<ServiceReply> {
@@ -46,12 +45,12 @@ describe('Inspection', () => {
     data = new HeldData();
     camera = new FakeCameraPicker();
     changes = 0;
-    const services = {
+    const services: InspectionServices = {
       data,
       camera,
       location: new FakeLocationService(),
       overlays: new FakeOverlays(),
-    } as unknown as InspectionServices;
+    };
     inspection = new Inspection(services, () => changes++);
   });
 

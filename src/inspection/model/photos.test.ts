@@ -5,7 +5,7 @@ import { FakeLocationService } from '../../platform/fake-location.ts';
 import { FakeOverlays } from '../../shell/fake-overlays.ts';
 import { InspectionRecord } from '../record.ts';
 import { photoOperations } from './photo-operations.ts';
-import { PHOTO_SLOTS, type PhotoOperationKind } from './photo-slots.ts';
+import { PHOTO_SLOTS, type PhotoOperationName, type PhotoSlotKey } from './photo-slots.ts';
 import { INVALID_PICTURE, NO_POSITION, PhotoSlots } from './photos.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -126,25 +126,34 @@ describe('PhotoSlots', () => {
 });
 
 describe('the named photo operations', () => {
-  /** How each operation is driven, and what it must set: photo and stamp, or the stamp only. */
-  const KINDS: readonly [PhotoOperationKind, 'photo' | 'stamp'][] = [
-    ['open', 'photo'],
-    ['camera', 'photo'],
-    ['gallery', 'photo'],
-    ['position', 'stamp'],
+  /**
+   * The screen's names as they have always been, written out here rather than read from the
+   * slot table, so that a row pointing a name at the wrong slot fails. The position numbers do
+   * not follow the slot order.
+   */
+  const NAMES: readonly [PhotoSlotKey, string, string, string, string][] = [
+    ['frente', 'openFrente', 'openCamera', 'openGallery', 'getPosition1'],
+    ['traseira', 'openTraseira', 'openCameraTraseira', 'openGalleryTraseira', 'getPosition6'],
+    ['lateral1', 'openLateral1', 'openCameraLateral1', 'openGalleryLateral1', 'getPosition4'],
+    ['lateral2', 'openLateral2', 'openCameraLateral2', 'openGalleryLateral2', 'getPosition5'],
+    ['interna1', 'openInterna1', 'openCameraInterna1', 'openGalleryInterna1', 'getPosition2'],
+    ['interna2', 'openInterna2', 'openCameraInterna2', 'openGalleryInterna2', 'getPosition3'],
   ];
-  const rows = PHOTO_SLOTS.flatMap((slot, index) =>
-    KINDS.map(([kind, sets]) => ({
-      name: slot.operations[kind],
+  const KINDS = ['open', 'camera', 'gallery', 'position'] as const;
+  const rows = NAMES.flatMap(([key, ...names]) =>
+    KINDS.map((kind, at) => ({
+      name: names[at] as PhotoOperationName,
       kind,
-      sets,
-      key: slot.key,
-      index,
+      sets: kind === 'position' ? 'stamp' : 'photo',
+      key,
+      index: PHOTO_SLOTS.findIndex((slot) => slot.key === key),
     })),
   );
 
-  it('are 24 distinct names', () => {
-    expect(new Set(rows.map((row) => row.name)).size).toBe(24);
+  it('are the names the table gives, and only those', () => {
+    expect(
+      PHOTO_SLOTS.flatMap((slot) => KINDS.map((kind) => slot.operations[kind])).sort(),
+    ).toEqual(rows.map((row) => row.name).sort());
   });
 
   it.each(rows)(
