@@ -149,8 +149,10 @@ export class Inspection {
       photos.foto_veiculo_interna2,
       token,
       (sent, total) => {
-        if (this.#submission.kind === 'sending') {
-          this.#show({ kind: 'sending', progress: percent(sent, total) });
+        const progress = percent(sent, total);
+        // The upload reports many times a second; the screen changes only with the percentage.
+        if (this.#submission.kind === 'sending' && this.#submission.progress !== progress) {
+          this.#show({ kind: 'sending', progress });
         }
       },
     );
