@@ -127,6 +127,7 @@ async function drawnPicture(page: Page, size: Size, type: 'image/png' | 'image/j
 /**
  * The photo a thumbnail shows, as the data URL that the submission carries for it. The page may
  * not fetch its own object URLs, so the bytes come from the slot whose URL the thumbnail shows.
+ * Read it before sending: a successful submission covers the screen, and the card with it.
  */
 function shownPhoto(thumbnail: Locator): Promise<string> {
   const keys = SLOTS.map((slot) => slot.stamp.slice('gps_foto_'.length) as PhotoSlotKey);
@@ -276,8 +277,9 @@ test.describe('vehicle photos', () => {
         await backOut(photos, slot);
         await expect(thumbnail).toHaveAttribute('src', shown ?? '');
         expect(await overlays.take()).toEqual([expect.objectContaining({ kind: 'sheet' })]);
+        const held = await shownPhoto(thumbnail);
         const { photos: sent, stamps } = submitted(await sendCaptured(form));
-        expect(sent[index]).toBe(await shownPhoto(thumbnail));
+        expect(sent[index]).toBe(held);
         expect(stamps[index]).toBe(HERE_STAMP);
       });
     }
@@ -351,8 +353,9 @@ test.describe('vehicle photos', () => {
       expect.objectContaining({ kind: 'alert' }),
     ]);
     await app.closeAlert();
+    const held = await shownPhoto(photos.thumbnail('Foto Interna 1'));
     const { photos: sent, stamps } = submitted(await sendCaptured(form));
-    expect(sent[4]).toBe(await shownPhoto(photos.thumbnail('Foto Interna 1')));
+    expect(sent[4]).toBe(held);
     expect(stamps).toEqual(SLOTS.map(() => ''));
   });
 
