@@ -1,6 +1,7 @@
 import './styles/app.css';
 import { DataService } from './service/data-service.ts';
 import { createPlatform } from './platform/index.ts';
+import { IndexedDbDraftStore } from './platform/indexed-db-draft-store.ts';
 import { ROUTES } from './routes.ts';
 import { AppRoot } from './shell/app-root.ts';
 import { bindBackButton } from './shell/back-button.ts';
@@ -26,6 +27,7 @@ root.services = {
   overlays,
   camera: platform.camera,
   location: platform.location,
+  drafts: new IndexedDbDraftStore(),
 };
 bindBackButton(nav, overlays);
 
