@@ -1,5 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import { DEMO_LOGIN, DEMO_ORDERS, DEMO_PASSWORD, OTHER_NUMBERS } from './demo-data.ts';
+import {
+  DEMO_LOGIN,
+  DEMO_ORDERS,
+  DEMO_PASSWORD,
+  OTHER_NUMBERS,
+  SECOND_LOGIN,
+} from './demo-data.ts';
 import { RECEIVED_PATH } from './received-page.ts';
 import { createStandin } from './server.ts';
 import { appKeyFrom } from './settings.ts';
@@ -33,7 +39,7 @@ console.info(
     `  App:                 ${standin.url}/`,
     `  Vistorias recebidas: ${standin.url}${RECEIVED_PATH}`,
     '',
-    `  Login: ${DEMO_LOGIN}   Senha: ${DEMO_PASSWORD}`,
+    `  Login: ${DEMO_LOGIN} (ou ${SECOND_LOGIN})   Senha: ${DEMO_PASSWORD}`,
     '',
     '  Ordens de serviço de demonstração:',
     ...DEMO_ORDERS.map(({ order, shows }) => `    ${order.nr_os.padEnd(width)}  ${shows}`),

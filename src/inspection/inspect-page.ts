@@ -141,6 +141,8 @@ export class InspectPage extends ScreenElement {
       .then((discard) => {
         if (!discard) {
           this.inspection.resume();
+          // The checklist renders once and holds the same record: it must read it afresh.
+          this.querySelector('app-checklist')?.requestUpdate();
           return;
         }
         void this.inspection.discard();
