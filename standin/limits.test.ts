@@ -108,6 +108,8 @@ describe('a body that fails the key or the session', () => {
           ['acao', '667'],
         ]),
       );
+      // A part is known to be whole once the next one begins, as the record does here.
+      sent.write(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="vistoria"\r\n\r\n{`);
       const { status, body } = await answer;
       expect(status).toBe(200);
       expect(body).toEqual(refused(message));
