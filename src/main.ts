@@ -3,6 +3,7 @@ import { showInvalidSettings } from './invalid-settings-screen.ts';
 import { DataService } from './service/data-service.ts';
 import { checkSettings, type ServiceSettings } from './service/settings.ts';
 import { createPlatform } from './platform/index.ts';
+import { ROUTES } from './routes.ts';
 import { AppRoot } from './shell/app-root.ts';
 import { bindBackButton } from './shell/back-button.ts';
 import { StackNavigator } from './shell/navigation.ts';
@@ -21,6 +22,7 @@ try {
 const locationTimeoutMs = Number(import.meta.env.VITE_LOCATION_TIMEOUT_MS) || undefined;
 
 const root = document.querySelector('app-root') ?? document.body.appendChild(new AppRoot());
+root.routes = ROUTES;
 const platform = createPlatform(locationTimeoutMs ? { locationTimeoutMs } : {});
 const nav = new StackNavigator(root);
 const overlays = new DialogOverlays(root.overlayLayer);
