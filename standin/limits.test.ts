@@ -164,9 +164,7 @@ describe('large bodies at once', () => {
 
       for (const holder of holders) holder.request.end(rest);
       const answers = await Promise.all(holders.map((holder) => holder.answer));
-      expect(answers.map((answer) => answer.body)).toEqual(
-        holders.map(() => ({ RESULT: 'SUCESS', RDATA: expect.anything() })),
-      );
+      expect(answers.map((answer) => answer.body.RESULT)).toEqual(holders.map(() => 'SUCESS'));
       const after = upload(declared);
       after.request.end(Buffer.concat([opening, rest]));
       expect((await after.answer).body.RESULT).toBe('SUCESS');

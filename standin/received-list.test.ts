@@ -107,7 +107,7 @@ describe('the list of received inspections', () => {
 });
 
 describe('a database written when the photos were columns of the inspection', () => {
-  it('has them moved to their own table on start, each served as before', async () => {
+  it('has them moved to their own table on start, each served as before', () => {
     const dbPath = join(workDir, 'antigo.sqlite');
     const old = new Database(dbPath);
     old.exec(`CREATE TABLE inspections (

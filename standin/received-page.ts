@@ -123,7 +123,8 @@ export const RECEIVED_PAGE_CSP = [
 ].join('; ');
 
 function pageLinks({ page, pages }: InspectionPage): SafeHtml {
-  const newer = page > 1 ? html`<a href="${pagePath(Math.min(page - 1, pages))}">Mais recentes</a>` : '';
+  const newer =
+    page > 1 ? html`<a href="${pagePath(Math.min(page - 1, pages))}">Mais recentes</a>` : '';
   const older = page < pages ? html`<a href="${pagePath(page + 1)}">Mais antigas</a>` : '';
   return html`<nav>${newer} <span>Página ${page} de ${pages}</span> ${older}</nav>`;
 }
@@ -150,7 +151,7 @@ export function receivedPage(list: InspectionPage): string {
       ? html`<p>Nenhuma vistoria recebida ainda.</p>`
       : inspections.length === 0
         ? html`<p>Nenhuma vistoria nesta página.</p>`
-      : inspections.map(inspectionSection);
+        : inspections.map(inspectionSection);
   return html`<!doctype html>
     <html lang="pt-BR">
       <head>

@@ -139,7 +139,8 @@ export class Store {
     const insert = this.db.prepare(
       'INSERT INTO photos (inspection_id, field, kind, sent) VALUES (?, ?, ?, ?)',
     );
-    for (const field of PHOTO_COLUMNS) insert.run(id, field, photoKind(photos[field]), photos[field]);
+    for (const field of PHOTO_COLUMNS)
+      insert.run(id, field, photoKind(photos[field]), photos[field]);
   }
 
   #now(): string {
