@@ -147,8 +147,11 @@ describe('large bodies at once', () => {
       const rest = Buffer.concat([parts([['foto_veiculo_traseira', 'x'.repeat(MiB / 2)]]), END]);
       const declared = length === undefined ? undefined : opening.length + rest.length;
       const holders = Array.from({ length: LARGE_BODIES_AT_ONCE }, () => upload(declared));
-      for (const holder of holders) holder.request.write(opening);
-      // Each holder's slot is taken once its answer to a small request behind it comes back.
+      // Once every opening is on the wire, a small request sent behind them is answered only
+      // after the service has read them, and so taken each holder's slot.
+      await Promise.all(
+        holders.map((holder) => new Promise((flushed) => holder.request.write(opening, flushed))),
+      );
       expect(
         await post([
           ['key_app', KEY],
