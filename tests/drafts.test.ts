@@ -227,3 +227,47 @@ for (const { after, steps } of GONE) {
     await expect.poll(() => keptDraft(app.page, OS)).toBeNull();
   });
 }
+
+const CLOSING: readonly {
+  readonly store: string;
+  readonly refuse: boolean;
+  readonly held: boolean;
+}[] = [
+  { store: 'holds the draft', refuse: false, held: false },
+  { store: 'refuses to keep it', refuse: true, held: true },
+];
+
+for (const { store, refuse, held } of CLOSING) {
+  test(`closing the page with work entered, when the phone ${store}, is held: ${held}`, async ({
+    app,
+  }) => {
+    if (refuse) {
+      await app.page.addInitScript(() => {
+        IDBFactory.prototype.open = () => {
+          throw new DOMException('sem espaço', 'QuotaExceededError');
+        };
+      });
+    }
+    const form = new InspectForm(app);
+    await form.open(OS);
+    await form.openData();
+    await form.control('Cor:').fill('VERDE');
+    if (!refuse) {
+      await expect.poll(() => keptDraft(app.page, OS)).toMatchObject({ fields: { cor: 'VERDE' } });
+    }
+    const dialogs: string[] = [];
+    app.page.on('dialog', (dialog) => {
+      dialogs.push(dialog.type());
+      void dialog.dismiss();
+    });
+    const closed = app.page.waitForEvent('close');
+    await app.page.close({ runBeforeUnload: true });
+    if (held) {
+      await expect.poll(() => dialogs).toEqual(['beforeunload']);
+      await expect(form.control('Cor:')).toHaveValue('VERDE');
+    } else {
+      await closed;
+      expect(dialogs).toEqual([]);
+    }
+  });
+}

@@ -288,19 +288,6 @@ test.describe('inspection screen', () => {
     });
   }
 
-  test('closing the page with work entered is held by the browser first', async ({ app }) => {
-    const form = new InspectForm(app);
-    await form.open('1001');
-    await form.openData();
-    await form.control('Cor:').fill('VERDE');
-    const asked = app.page.waitForEvent('dialog');
-    await app.page.close({ runBeforeUnload: true });
-    const dialog = await asked;
-    expect(dialog.type()).toBe('beforeunload');
-    await dialog.dismiss();
-    await expect(form.control('Cor:')).toHaveValue('VERDE');
-  });
-
   test('opened without a number: title "OS: ", no prefill, the form still sends', async ({
     app,
     home,
