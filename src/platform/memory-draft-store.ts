@@ -13,6 +13,8 @@ export class MemoryDraftStore implements DraftStore {
   /** Every write, in order. */
   readonly writes: { readonly cod: string; readonly change: DraftWrite }[] = [];
   recordedInspector: string | undefined;
+  /** While set, every write is refused, as by a full disk. */
+  refuseWrites = false;
   readonly #chain = new OperationChain();
 
   read(cod: string): Promise<Draft | undefined> {
@@ -24,6 +26,7 @@ export class MemoryDraftStore implements DraftStore {
 
   write(cod: string, change: DraftWrite): Promise<void> {
     return this.#run(() => {
+      if (this.refuseWrites) throw new Error('QuotaExceededError');
       this.writes.push({ cod, change });
       if (change.state) this.states.set(cod, change.state);
       const photos = this.photos.get(cod) ?? new Map<string, Blob>();

@@ -288,6 +288,17 @@ describe('Inspection', () => {
       expect(inspection.kept).toBe(true);
     });
 
+    it('refused by the store, is not kept, and the next change writes it all', async () => {
+      drafts.refuseWrites = true;
+      await photographed('frente', 'frente');
+      expect(inspection.kept).toBe(false);
+      drafts.refuseWrites = false;
+      inspection.typeOwner('bairro', 'Centro');
+      await settle();
+      expect(inspection.kept).toBe(true);
+      expect(drafts.photos.get(COD)?.get('frente')).toBe(inspection.photos.jpeg('frente'));
+    });
+
     it('of another inspector is deleted unseen', async () => {
       inspection.typeOwner('bairro', 'Centro');
       await settle();
