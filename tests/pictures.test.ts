@@ -1,24 +1,31 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { photoPath } from '../standin/received-page.ts';
 import { EXIF_TAGS, frameHeader, jpegHead, pngHead, withExif } from './fixtures/pictures.ts';
-import {
-  type App,
-  InspectForm,
-  OverlayLog,
-  PhotoCard,
-  expect,
-  field,
-  isAction,
-  marker,
-  receivedOnce,
-  test,
-} from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
+import { field, isAction } from './support/multipart.ts';
+import { OverlayLog } from './support/overlay-log.ts';
+import type { App } from './support/pages/app-root.ts';
+import { InspectForm, marker, receivedOnce } from './support/pages/inspect-page.ts';
+import { PhotoCard } from './support/pages/photo-card.ts';
 
 const SLOT = { button: 'Foto Frente', field: 'foto_veiculo_frente' } as const;
 const MAX_JPEG_BYTES = 900 * 1024;
 const JPEG_DATA_URL = 'data:image/jpeg;base64,';
 
+const INVALID_PICTURE = {
+  header: 'Imagem inválida',
+  message: 'Não foi possível ler esta imagem. Tente outra foto.',
+};
+
 type Size = [width: number, height: number];
+
+/** The alert's texts exactly as they stand, blanks included. */
+function alertTexts(app: App) {
+  return app.alert.evaluate((alert) => ({
+    header: alert.querySelector('.overlay-header')?.textContent,
+    message: alert.querySelector('.overlay-message')?.textContent,
+  }));
+}
 
 async function openInspection(app: App, context: BrowserContext) {
   await context.grantPermissions(['geolocation']);
@@ -173,13 +180,16 @@ test.describe('pictures on their way in', () => {
         const { form, photos, overlays } = await openInspection(app, context);
         const thumbnail = photos.thumbnail(SLOT.button);
         const placeholder = (await thumbnail.getAttribute('src')) ?? '';
-        const chosen = app.page.waitForEvent('console', (message) =>
-          message.text().includes('picture'),
-        );
-        void chosen.catch(() => undefined);
         await (await photos.chooser(SLOT.button, 'Tirar Foto')).setFiles(picture);
+        await expect(app.alert).toBeVisible();
+        expect(await alertTexts(app)).toEqual(INVALID_PICTURE);
+        await app.closeAlert();
         await expect(thumbnail).toHaveAttribute('src', placeholder);
-        expect(await overlays.take()).toEqual([expect.objectContaining({ kind: 'sheet' })]);
+        // No position was asked for a picture that never arrived.
+        expect(await overlays.take()).toEqual([
+          expect.objectContaining({ kind: 'sheet' }),
+          expect.objectContaining({ kind: 'alert' }),
+        ]);
         const sent = app.page.waitForRequest(isAction('667'));
         await form.send();
         expect(field(await sent, SLOT.field)).toBe('undefined');
