@@ -66,24 +66,3 @@ export function base64ToBlob(base64: string, type = JPEG): Blob {
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return new Blob([bytes], { type });
 }
-
-/**
- * The normalised picture as Base64 text without a data-URL prefix, or `undefined` when it cannot
- * be read: for the pickers that still hand pictures over as text.
- */
-export async function normaliseToJpeg(picture: Blob): Promise<string | undefined> {
-  const normalised = await normalisePicture(picture);
-  return normalised.kind === 'picked' ? blobToBase64(normalised.jpeg) : undefined;
-}
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const dataUrl = reader.result as string;
-      resolve(dataUrl.slice(dataUrl.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('unreadable picture'));
-    reader.readAsDataURL(blob);
-  });
-}
