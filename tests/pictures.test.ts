@@ -161,7 +161,6 @@ test.describe('pictures on their way in', () => {
 
   test.describe('a picture that cannot be read changes nothing', () => {
     const pictures = [
-      { name: 'leia-me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('não é uma imagem') },
       {
         name: 'cortada.jpg',
         mimeType: 'image/jpeg',

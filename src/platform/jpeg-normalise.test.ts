@@ -33,9 +33,18 @@ async function bytes(blob: Blob): Promise<number[]> {
   return [...new Uint8Array(await blob.arrayBuffer())];
 }
 
-describe('normalisePicture, from the header alone', () => {
-  const decode = vi.fn(() => Promise.reject(new DOMException('undecodable', 'InvalidStateError')));
-  beforeEach(() => vi.stubGlobal('createImageBitmap', decode));
+describe('normalisePicture', () => {
+  /** Stands in for the browser's decoder, which Node lacks: it reads what the test says. */
+  let readable = true;
+  const decode = vi.fn(() =>
+    readable
+      ? Promise.resolve({ width: 1, height: 1, close: () => undefined })
+      : Promise.reject(new DOMException('undecodable', 'InvalidStateError')),
+  );
+  beforeEach(() => {
+    readable = true;
+    vi.stubGlobal('createImageBitmap', decode);
+  });
   afterEach(() => {
     vi.unstubAllGlobals();
     decode.mockClear();
@@ -47,13 +56,13 @@ describe('normalisePicture, from the header alone', () => {
       'with 192 KiB of segments before its frame header',
       jpegFile(1600, 1200, 1, ...LONG_APP_SEGMENTS),
     ],
-  ])('a JPEG %s is kept byte for byte, EXIF and all', async (_, picture) => {
+  ])('a JPEG %s that decodes is kept byte for byte, EXIF and all', async (_, picture) => {
     const kept = await normalisePicture(picture);
     expect(kept.kind).toBe('picked');
     if (kept.kind !== 'picked') return;
     expect(kept.jpeg.type).toBe('image/jpeg');
     expect(await bytes(kept.jpeg)).toEqual(await bytes(picture));
-    expect(decode).not.toHaveBeenCalled();
+    expect(decode).toHaveBeenCalledOnce();
   });
 
   it.each([
@@ -70,11 +79,16 @@ describe('normalisePicture, from the header alone', () => {
   });
 
   it.each([
-    ['turned by EXIF', jpegFile(640, 480, 6)],
-    ['over 2048 px', jpegFile(4000, 3000, 1)],
-    ['over the byte budget', new Blob([jpegFile(1024, 768, 1), new Uint8Array(MAX_JPEG_BYTES)])],
+    ['a JPEG that would be kept', jpegFile(640, 480, 1)],
+    ['a JPEG turned by EXIF', jpegFile(640, 480, 6)],
+    ['a JPEG over 2048 px', jpegFile(4000, 3000, 1)],
+    [
+      'a JPEG over the byte budget',
+      new Blob([jpegFile(1024, 768, 1), new Uint8Array(MAX_JPEG_BYTES)]),
+    ],
     ['a PNG', new Blob([pngHead(320, 200), BODY])],
-  ])('%s goes to the decoder, which cannot read it: invalid', async (_, picture) => {
+  ])('%s whose header reads but whose picture does not: invalid', async (_, picture) => {
+    readable = false;
     expect(await normalisePicture(picture)).toEqual({ kind: 'invalid' });
     expect(decode).toHaveBeenCalledOnce();
   });

@@ -3,10 +3,11 @@
  * long side, a JPEG of at most 900 KiB. A JPEG that already is all that is kept as it came, with
  * its EXIF capture time and device: they are evidence.
  */
-import { type Encoded, encodePicture } from './image/encode-picture.ts';
+import { type Encoded, checkPicture, encodePicture } from './image/encode-picture.ts';
 import { planPicture } from './image/picture-budget.ts';
 import { type PictureHeader, readPictureHeader } from './image/picture-header.ts';
 import { PictureWorkerClient } from './image/picture-worker-client.ts';
+import type { PictureTask } from './image/picture-worker-protocol.ts';
 
 const JPEG = 'image/jpeg';
 const INVALID: Encoded = { kind: 'invalid' };
@@ -34,19 +35,25 @@ export async function normalisePicture(picture: Blob): Promise<Encoded> {
         return INVALID;
       case 'keep':
         // Copied into memory: the file behind a picker's answer may be gone by the time of sending.
-        return { kind: 'picked', jpeg: new Blob([await picture.arrayBuffer()], { type: JPEG }) };
+        return await offThePage('check', new Blob([await picture.arrayBuffer()], { type: JPEG }));
       case 'encode':
-        return await encode(picture);
+        return await offThePage('encode', picture);
     }
   } catch {
     return INVALID;
   }
 }
 
-async function encode(picture: Blob): Promise<Encoded> {
-  const result = worker ? await worker.encode(picture) : undefined;
+const ON_THE_PAGE: Readonly<Record<PictureTask, (picture: Blob) => Promise<Encoded>>> = {
+  check: checkPicture,
+  encode: encodePicture,
+};
+
+/** In the worker where there is one that works, else on the page as a last resort. */
+async function offThePage(task: PictureTask, picture: Blob): Promise<Encoded> {
+  const result = worker ? await worker.run(task, picture) : undefined;
   if (result && result.kind !== 'failed') return result;
-  return encodePicture(picture);
+  return ON_THE_PAGE[task](picture);
 }
 
 async function readHeader(picture: Blob): Promise<PictureHeader> {

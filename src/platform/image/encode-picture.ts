@@ -29,6 +29,19 @@ export async function encodePicture(picture: Blob): Promise<Encoded> {
   }
 }
 
+/**
+ * The picture as it came, once the browser has shown that it decodes it: a header can be whole
+ * with nothing readable after it.
+ */
+export async function checkPicture(picture: Blob): Promise<Encoded> {
+  try {
+    (await createImageBitmap(picture)).close();
+  } catch {
+    return INVALID;
+  }
+  return { kind: 'picked', jpeg: picture };
+}
+
 interface Surface {
   readonly canvas: OffscreenCanvas | HTMLCanvasElement;
   readonly context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;

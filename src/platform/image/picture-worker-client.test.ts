@@ -45,10 +45,13 @@ describe('PictureWorkerClient', () => {
   it('starts no worker before the first picture, then one for overlapping pictures, each answered by its id', async () => {
     expect(started).toHaveLength(0);
     const [first, second] = [new Blob(['1']), new Blob(['2'])];
-    const answers = [client.encode(first), client.encode(second)];
+    const answers = [client.run('check', first), client.run('encode', second)];
     expect(started).toHaveLength(1);
     const worker = started[0] as FakeWorker;
-    expect(worker.received.map((request) => request.picture)).toEqual([first, second]);
+    expect(worker.received.map(({ task, picture }) => [task, picture])).toEqual([
+      ['check', first],
+      ['encode', second],
+    ]);
     const [jpeg1, jpeg2] = [new Blob(['a']), new Blob(['b'])];
     worker.answer(worker.received[1], jpeg2);
     worker.answer(worker.received[0], jpeg1);
@@ -59,20 +62,20 @@ describe('PictureWorkerClient', () => {
   });
 
   it('ends the worker once it has been idle, and starts a new one for the next picture', async () => {
-    const answer = client.encode(new Blob(['1']));
+    const answer = client.run('encode', new Blob(['1']));
     const worker = started[0] as FakeWorker;
     vi.advanceTimersByTime(WORKER_IDLE_MS * 2);
     expect(worker.terminated).toBe(false);
     worker.answer(worker.received[0], new Blob(['a']));
     await answer;
     vi.advanceTimersByTime(WORKER_IDLE_MS - 1);
-    void client.encode(new Blob(['2']));
+    void client.run('encode', new Blob(['2']));
     vi.advanceTimersByTime(WORKER_IDLE_MS);
     expect(worker.terminated).toBe(false);
     worker.answer(worker.received[1], new Blob(['b']));
     vi.advanceTimersByTime(WORKER_IDLE_MS);
     expect(worker.terminated).toBe(true);
-    void client.encode(new Blob(['3']));
+    void client.run('encode', new Blob(['3']));
     expect(started).toHaveLength(2);
   });
 
@@ -92,7 +95,10 @@ describe('PictureWorkerClient', () => {
     ],
   ])('%s answers failed, so that the page encodes on its own', async (_, make, fail) => {
     const failing = make();
-    const answers = [failing.encode(new Blob(['1'])), failing.encode(new Blob(['2']))];
+    const answers = [
+      failing.run('encode', new Blob(['1'])),
+      failing.run('encode', new Blob(['2'])),
+    ];
     fail();
     expect(await Promise.all(answers)).toEqual([{ kind: 'failed' }, { kind: 'failed' }]);
   });

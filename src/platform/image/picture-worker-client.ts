@@ -1,4 +1,9 @@
-import type { EncodeReply, EncodeRequest, WorkerResult } from './picture-worker-protocol.ts';
+import type {
+  EncodeReply,
+  EncodeRequest,
+  PictureTask,
+  WorkerResult,
+} from './picture-worker-protocol.ts';
 
 /** The part of a `Worker` the client uses, so that a test can stand in for one. */
 export interface EncoderWorker {
@@ -32,7 +37,7 @@ export class PictureWorkerClient {
   }
 
   /** The worker's answer; `failed` also when it cannot be started or dies on the way. */
-  encode(picture: Blob): Promise<WorkerResult> {
+  run(task: PictureTask, picture: Blob): Promise<WorkerResult> {
     clearTimeout(this.#idle);
     let worker: EncoderWorker;
     try {
@@ -43,7 +48,7 @@ export class PictureWorkerClient {
     const id = this.#nextId++;
     return new Promise((resolve) => {
       this.#pending.set(id, resolve);
-      worker.postMessage({ id, picture });
+      worker.postMessage({ id, task, picture });
     });
   }
 
