@@ -2,7 +2,6 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { photoPath } from '../standin/received-page.ts';
 import { EXIF_TAGS, frameHeader, jpegHead, pngHead, withExif } from './fixtures/pictures.ts';
 import { expect, test } from './support/fixtures.ts';
-import { field, isAction } from './support/multipart.ts';
 import { OverlayLog } from './support/overlay-log.ts';
 import type { App } from './support/pages/app-root.ts';
 import { InspectForm, marker, receivedOnce } from './support/pages/inspect-page.ts';
@@ -10,7 +9,6 @@ import { PhotoCard } from './support/pages/photo-card.ts';
 
 const SLOT = { button: 'Foto Frente', field: 'foto_veiculo_frente' } as const;
 const MAX_JPEG_BYTES = 900 * 1024;
-const JPEG_DATA_URL = 'data:image/jpeg;base64,';
 
 const INVALID_PICTURE = {
   header: 'Imagem inválida',
@@ -77,17 +75,18 @@ async function drawnJpeg(page: Page, [width, height]: Size, grain: boolean): Pro
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
-/** Sends the inspection and reads back the bytes of the slot's photo as the stand-in stored it. */
-async function sentAndReceived(form: InspectForm, mark: string) {
-  const page = form.app.page;
-  const sent = page.waitForRequest(isAction('667'));
+/**
+ * Sends the inspection and reads back the slot's photo as the stand-in stored it: its bytes, or
+ * nothing for a slot sent without one.
+ */
+async function sentAndStored(form: InspectForm, mark: string): Promise<Buffer | undefined> {
   await form.send();
   await form.app.expectAlert('Sucesso!', 'Vistoria enviada!');
-  const request = await sent;
   const received = await receivedOnce(form, mark);
-  const response = await page.request.get(photoPath(received.id, SLOT.field));
+  const response = await form.app.page.request.get(photoPath(received.id, SLOT.field));
+  if (response.status() === 404) return undefined;
   expect(response.ok()).toBe(true);
-  return { field: field(request, SLOT.field), bytes: await response.body() };
+  return response.body();
 }
 
 async function marked(form: InspectForm): Promise<string> {
@@ -131,9 +130,7 @@ test.describe('pictures on their way in', () => {
       buffer: picture,
     });
     await expect(app.loading).toHaveCount(0);
-    const { field, bytes } = await sentAndReceived(form, mark);
-    expect(field).toBe(JPEG_DATA_URL + picture.toString('base64'));
-    expect(bytes.equals(picture)).toBe(true);
+    expect((await sentAndStored(form, mark))?.equals(picture)).toBe(true);
   });
 
   test('a grainy 12 MP photo is encoded in a worker and arrives upright within 900 KiB', async ({
@@ -152,7 +149,8 @@ test.describe('pictures on their way in', () => {
     });
     expect((await worker).url()).toMatch(/picture\.worker/);
     await expect(app.loading).toHaveCount(0);
-    const { bytes } = await sentAndReceived(form, mark);
+    const bytes = await sentAndStored(form, mark);
+    if (!bytes) throw new Error('the photo did not arrive');
     expect(bytes.length).toBeLessThanOrEqual(MAX_JPEG_BYTES);
     const [width, height] = jpegSize(bytes);
     expect(width).toBeLessThanOrEqual(2048);
@@ -177,6 +175,7 @@ test.describe('pictures on their way in', () => {
     for (const picture of pictures) {
       test(picture.name, async ({ app, context }) => {
         const { form, photos, overlays } = await openInspection(app, context);
+        const mark = await marked(form);
         const thumbnail = photos.thumbnail(SLOT.button);
         const placeholder = (await thumbnail.getAttribute('src')) ?? '';
         await (await photos.chooser(SLOT.button, 'Tirar Foto')).setFiles(picture);
@@ -189,9 +188,7 @@ test.describe('pictures on their way in', () => {
           expect.objectContaining({ kind: 'sheet' }),
           expect.objectContaining({ kind: 'alert' }),
         ]);
-        const sent = app.page.waitForRequest(isAction('667'));
-        await form.send();
-        expect(field(await sent, SLOT.field)).toBe('undefined');
+        expect(await sentAndStored(form, mark)).toBeUndefined();
       });
     }
   });

@@ -3,11 +3,10 @@
  * long side, a JPEG of at most 900 KiB. A JPEG that already is all that is kept as it came, with
  * its EXIF capture time and device: they are evidence.
  */
-import { type Encoded, checkPicture, encodePicture } from './image/encode-picture.ts';
+import { type Encoded, PICTURE_TASKS, type PictureTask } from './image/encode-picture.ts';
 import { planPicture } from './image/picture-budget.ts';
 import { type PictureHeader, readPictureHeader } from './image/picture-header.ts';
 import { PictureWorkerClient } from './image/picture-worker-client.ts';
-import type { PictureTask } from './image/picture-worker-protocol.ts';
 
 const JPEG = 'image/jpeg';
 const INVALID: Encoded = { kind: 'invalid' };
@@ -44,16 +43,11 @@ export async function normalisePicture(picture: Blob): Promise<Encoded> {
   }
 }
 
-const ON_THE_PAGE: Readonly<Record<PictureTask, (picture: Blob) => Promise<Encoded>>> = {
-  check: checkPicture,
-  encode: encodePicture,
-};
-
 /** In the worker where there is one that works, else on the page as a last resort. */
 async function offThePage(task: PictureTask, picture: Blob): Promise<Encoded> {
   const result = worker ? await worker.run(task, picture) : undefined;
   if (result && result.kind !== 'failed') return result;
-  return ON_THE_PAGE[task](picture);
+  return PICTURE_TASKS[task](picture);
 }
 
 async function readHeader(picture: Blob): Promise<PictureHeader> {

@@ -42,6 +42,12 @@ export async function checkPicture(picture: Blob): Promise<Encoded> {
   return { kind: 'picked', jpeg: picture };
 }
 
+/** What the page may ask of the worker, each the same wherever it runs. */
+export const PICTURE_TASKS = { check: checkPicture, encode: encodePicture } as const;
+
+/** `check`: the picture back as it is if it decodes; `encode`: brought within the budget. */
+export type PictureTask = keyof typeof PICTURE_TASKS;
+
 interface Surface {
   readonly canvas: OffscreenCanvas | HTMLCanvasElement;
   readonly context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;

@@ -1,9 +1,5 @@
-import type {
-  EncodeReply,
-  EncodeRequest,
-  PictureTask,
-  WorkerResult,
-} from './picture-worker-protocol.ts';
+import type { PictureTask } from './encode-picture.ts';
+import type { EncodeReply, EncodeRequest, WorkerResult } from './picture-worker-protocol.ts';
 
 /** The part of a `Worker` the client uses, so that a test can stand in for one. */
 export interface EncoderWorker {

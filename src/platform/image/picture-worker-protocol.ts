@@ -1,14 +1,11 @@
-import type { Encoded } from './encode-picture.ts';
+import type { Encoded, PictureTask } from './encode-picture.ts';
 
 /** A picture for the worker to encode; the Blob crosses as a handle, its bytes are not copied. */
 export interface EncodeRequest {
   readonly id: number;
-  /** `check`: hand the picture back as it is if it decodes; `encode`: bring it within budget. */
   readonly task: PictureTask;
   readonly picture: Blob;
 }
-
-export type PictureTask = 'check' | 'encode';
 
 /** `failed`: the worker could not draw or encode, and the page should try on its own. */
 export type WorkerResult = Encoded | { readonly kind: 'failed' };
