@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type EncoderWorker,
+  PICTURE_LIMIT_MS,
   PictureWorkerClient,
   WORKER_IDLE_MS,
 } from './picture-worker-client.ts';
@@ -48,17 +49,16 @@ describe('PictureWorkerClient', () => {
     const answers = [client.run('check', first), client.run('encode', second)];
     expect(started).toHaveLength(1);
     const worker = started[0] as FakeWorker;
-    expect(worker.received.map(({ task, picture }) => [task, picture])).toEqual([
-      ['check', first],
-      ['encode', second],
-    ]);
+    expect(worker.received.map(({ task }) => task)).toEqual(['check', 'encode']);
+    // Blobs compare equal whatever they hold: only their identity tells them apart.
+    expect(worker.received[0]?.picture).toBe(first);
+    expect(worker.received[1]?.picture).toBe(second);
     const [jpeg1, jpeg2] = [new Blob(['a']), new Blob(['b'])];
     worker.answer(worker.received[1], jpeg2);
     worker.answer(worker.received[0], jpeg1);
-    expect(await Promise.all(answers)).toEqual([
-      { kind: 'picked', jpeg: jpeg1 },
-      { kind: 'picked', jpeg: jpeg2 },
-    ]);
+    const [answer1, answer2] = (await Promise.all(answers)) as { jpeg?: Blob }[];
+    expect(answer1?.jpeg).toBe(jpeg1);
+    expect(answer2?.jpeg).toBe(jpeg2);
   });
 
   it('ends the worker once it has been idle, and starts a new one for the next picture', async () => {
@@ -74,6 +74,25 @@ describe('PictureWorkerClient', () => {
     expect(worker.terminated).toBe(false);
     worker.answer(worker.received[1], new Blob(['b']));
     vi.advanceTimersByTime(WORKER_IDLE_MS);
+    expect(worker.terminated).toBe(true);
+    void client.run('encode', new Blob(['3']));
+    expect(started).toHaveLength(2);
+  });
+
+  it('gives pictures up as unreadable when the worker has not answered within the limit', async () => {
+    const first = client.run('encode', new Blob(['1']));
+    vi.advanceTimersByTime(PICTURE_LIMIT_MS / 2);
+    const second = client.run('encode', new Blob(['2']));
+    const worker = started[0] as FakeWorker;
+    vi.advanceTimersByTime(PICTURE_LIMIT_MS / 2 - 1);
+    const jpeg = new Blob(['a']);
+    worker.answer(worker.received[0], jpeg);
+    expect(((await first) as { jpeg?: Blob }).jpeg).toBe(jpeg);
+    // An answer restarts the limit for the pictures behind it.
+    vi.advanceTimersByTime(PICTURE_LIMIT_MS - 1);
+    expect(worker.terminated).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(await second).toEqual({ kind: 'invalid' });
     expect(worker.terminated).toBe(true);
     void client.run('encode', new Blob(['3']));
     expect(started).toHaveLength(2);
