@@ -84,7 +84,9 @@ async function reopen(app: App): Promise<void> {
 }
 
 async function expectQuestion(app: App): Promise<void> {
-  await expect(app.alert.locator('.overlay-header')).toHaveText(RESUME.header);
+  const header = app.alert.locator('.overlay-header');
+  await expect(header).toHaveCount(1);
+  expect(await header.textContent()).toBe(RESUME.header);
   expect(await app.alert.locator('.overlay-message').textContent()).toBe(RESUME.message);
 }
 
