@@ -169,6 +169,22 @@ test('an expired session keeps the draft for the same inspector logging in again
   await expect(form.control('Área Livre:')).toHaveValue('LIVRE 12');
 });
 
+test('the question closed without an answer (Escape) loses nothing: the draft is resumed', async ({
+  app,
+  home,
+}) => {
+  await work(app);
+  await reopen(app);
+  await home.lookUp(OS);
+  await expectQuestion(app);
+  await app.page.keyboard.press('Escape');
+  await expect(app.alert).toHaveCount(0);
+  const form = new InspectForm(app);
+  await form.openData();
+  await expect(form.control('Área Livre:')).toHaveValue('LIVRE 12');
+  expect(await keptDraft(app.page, OS)).toMatchObject({ photos: 1 });
+});
+
 const GONE: readonly {
   readonly after: string;
   readonly steps: (app: App, form: InspectForm, home: HomePage, login: LoginPage) => Promise<void>;
