@@ -133,7 +133,8 @@ export class InspectPage extends ScreenElement {
 
   /**
    * A resumed draft already holds what the prefill gave and what the inspector changed since,
-   * so it is not prefilled again: the order's values would overwrite the inspector's.
+   * so it is not prefilled again: the order's values would overwrite the inspector's. One whose
+   * prefill never arrived asks for it now, and keeps every field the inspector set.
    */
   #askResume(token: string, cod: string): void {
     void this.services.overlays
@@ -143,6 +144,7 @@ export class InspectPage extends ScreenElement {
           this.inspection.resume();
           // The checklist renders once and holds the same record: it must read it afresh.
           this.querySelector('app-checklist')?.requestUpdate();
+          if (!this.inspection.prefilled) this.getRequest(token, cod);
           return;
         }
         void this.inspection.discard();

@@ -12,6 +12,8 @@ export interface DraftState {
   /** The record fields the inspector set (typed, chosen, answered, stamped). */
   readonly touchedFields: readonly string[];
   readonly touched: boolean;
+  /** Whether the order's data had reached the record. */
+  readonly prefilled: boolean;
 }
 
 /** One kept inspection: its state and the photo of each slot that holds one, by slot. */

@@ -16,6 +16,7 @@ function stateOf(inspector: string, bairro: string): DraftState {
     locked: ['uf'],
     touchedFields: ['bairro'],
     touched: true,
+    prefilled: true,
   };
 }
 

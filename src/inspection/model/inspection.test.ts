@@ -267,6 +267,32 @@ describe('Inspection', () => {
       next.dispose();
     });
 
+    it('never prefilled, takes the order later and keeps what the inspector entered', async () => {
+      data.calls.length = 0;
+      const failed = inspection.prefill('tok', COD);
+      data.calls[0]?.answer({ ok: false, failure: NETWORK });
+      await failed;
+      inspection.typeOwner('bairro', 'Aldeota');
+      await settle();
+
+      const next = new Inspection(services, () => {});
+      await next.open(COD);
+      next.resume();
+      expect(next.prefilled).toBe(false);
+      const prefill = next.prefill('tok', COD);
+      data.calls[1]?.answer({
+        ok: true,
+        value: { RESULT: 'SUCESS', RDATA: { bairro: 'Centro', uf: 'CE' } },
+      });
+      await prefill;
+      expect([next.record.get('bairro'), next.record.get('uf')]).toEqual(['Aldeota', 'CE']);
+      expect([...next.locked]).toEqual(['uf']);
+      expect(next.prefilled).toBe(true);
+      await settle();
+      expect(new Map(drafts.states.get(COD)?.fields).get('uf')).toBe('CE');
+      next.dispose();
+    });
+
     it.each<[string, boolean, (inspection: Inspection, data: HeldData) => Promise<unknown>]>([
       ['an accepted submission', false, (it, held) => answered(it, held, { RESULT: 'INFO' })],
       ['a refused submission', true, (it, held) => answered(it, held, { RESULT: 'ERROR' })],

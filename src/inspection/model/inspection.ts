@@ -63,6 +63,7 @@ export class Inspection {
   #sent = false;
   #submission: SubmissionState = IDLE;
   readonly #touchedFields = new Set<string>();
+  #prefilled = false;
   #keeper: DraftKeeper | undefined;
   #found: Draft | undefined;
 
@@ -106,6 +107,7 @@ export class Inspection {
     this.#locked = new Set(state.locked);
     for (const field of state.touchedFields) this.#touchedFields.add(field);
     this.#touched = state.touched;
+    this.#prefilled = state.prefilled;
     for (const [slot, jpeg] of draft.photos) {
       const known = PHOTO_SLOTS.find((candidate) => candidate.key === slot);
       if (known) this.photos.restore(known.key, jpeg);
@@ -117,6 +119,11 @@ export class Inspection {
   discard(): Promise<void> {
     this.#found = undefined;
     return this.#keeper?.delete() ?? Promise.resolve();
+  }
+
+  /** Whether the order's data reached the record: a resumed draft may still lack it. */
+  get prefilled(): boolean {
+    return this.#prefilled;
   }
 
   /** The record fields the inspector set: typed, chosen, answered or stamped. */
@@ -189,9 +196,17 @@ export class Inspection {
     if (outcome.reply.RESULT === Result.error) {
       return { kind: 'refused', message: messageOf(outcome.reply) };
     }
+    // A resumed draft that was never prefilled keeps what the inspector entered meanwhile.
+    const entered = [...this.#touchedFields].map(
+      (field) => [field, this.record.get(field)] as const,
+    );
     this.record.fillFromOrder(outcome.reply.RDATA);
-    this.#locked = lockedFields(this.record);
+    const locked = lockedFields(this.record);
+    for (const [field, value] of entered) if (value !== undefined) this.record.set(field, value);
+    this.#locked = new Set([...locked].filter((field) => !this.#touchedFields.has(field)));
+    this.#prefilled = true;
     this.#changed();
+    this.#save();
     return { kind: 'filled' };
   }
 
@@ -262,6 +277,7 @@ export class Inspection {
         locked: [...this.#locked],
         touchedFields: [...this.#touchedFields],
         touched: this.#touched,
+        prefilled: this.#prefilled,
       },
       photos: new Map(PHOTO_SLOTS.map((slot) => [slot.key, this.photos.jpeg(slot.key)])),
     };
