@@ -169,13 +169,17 @@ test('an expired session keeps the draft for the same inspector logging in again
   await expect(form.control('Área Livre:')).toHaveValue('LIVRE 12');
 });
 
-test('the question closed without an answer (Escape) loses nothing: the draft is resumed', async ({
+test('the question closed without an answer (Escape) loses nothing, nor does Back: the draft is resumed', async ({
   app,
   home,
 }) => {
   await work(app);
   await reopen(app);
   await home.lookUp(OS);
+  await expectQuestion(app);
+  // The phone's back gesture while the question is up leaves the inspection where it is.
+  await app.page.goBack();
+  await app.expectScreen('app-inspect');
   await expectQuestion(app);
   await app.page.keyboard.press('Escape');
   await expect(app.alert).toHaveCount(0);

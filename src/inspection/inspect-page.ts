@@ -70,6 +70,8 @@ export class InspectPage extends ScreenElement {
 
   #inspection: Inspection | undefined;
   #asking: Promise<boolean> | undefined;
+  /** While "Retomar vistoria?" is up, Back waits for its answer. */
+  #resuming = false;
 
   constructor() {
     super();
@@ -137,9 +139,11 @@ export class InspectPage extends ScreenElement {
    * prefill never arrived asks for it now, and keeps every field the inspector set.
    */
   #askResume(token: string, cod: string): void {
+    this.#resuming = true;
     void this.services.overlays
       .confirm(RESUME.header, RESUME.message, RESUME.resume, RESUME.discard)
       .then((discard) => {
+        this.#resuming = false;
         if (!discard) {
           this.inspection.resume();
           // The checklist renders once and holds the same record: it must read it afresh.
@@ -196,6 +200,7 @@ export class InspectPage extends ScreenElement {
 
   /** Work entered here exists nowhere else, so a stray back gesture must not discard it. */
   confirmLeave(): Promise<boolean> {
+    if (this.#resuming) return Promise.resolve(false);
     if (!this.inspection.hasUnsentWork) return Promise.resolve(true);
     this.#asking ??= this.services.overlays
       .confirm(DISCARD.header, DISCARD.message, DISCARD.cancel, DISCARD.confirm)

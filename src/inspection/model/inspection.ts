@@ -1,4 +1,4 @@
-import type { Draft, DraftState } from '../../platform/draft-store.ts';
+import type { Draft } from '../../platform/draft-store.ts';
 import type { DataService } from '../../service/data-service.ts';
 import type { Failure, Pending } from '../../service/pending.ts';
 import { Result, messageOf, type ServiceReply } from '../../service/reply.ts';
@@ -6,7 +6,7 @@ import type { AppServices } from '../../shell/services.ts';
 import { trace } from '../../shell/trace.ts';
 import { VEHICLE_TYPE_SELECT } from '../inspect-fields.ts';
 import { InspectionRecord, type JsonValue } from '../record.ts';
-import { DraftKeeper } from './draft.ts';
+import { DraftKeeper, type DraftSnapshot } from './draft.ts';
 import { PHOTO_SLOTS } from './photo-slots.ts';
 import { PhotoSlots } from './photos.ts';
 import { lockedFields } from './read-only.ts';
@@ -103,6 +103,7 @@ export class Inspection {
     if (!draft) return;
     this.#found = undefined;
     const { state } = draft;
+    // The store gives back what `entries` wrote.
     this.record.restore(state.fields as Iterable<readonly [string, JsonValue | undefined]>);
     this.#locked = new Set(state.locked);
     for (const field of state.touchedFields) this.#touchedFields.add(field);
@@ -266,10 +267,7 @@ export class Inspection {
     if (this.hasUnsentWork) this.#keeper?.save();
   }
 
-  #snapshot(inspector: string | undefined): {
-    state: DraftState;
-    photos: Map<string, Blob | undefined>;
-  } {
+  #snapshot(inspector: string | undefined): DraftSnapshot {
     return {
       state: {
         inspector,

@@ -119,7 +119,7 @@ export class PhotoSlots {
 
   /** Puts back a photo kept from an earlier session; its stamp is in the record already. */
   restore(key: PhotoSlotKey, jpeg: Blob): void {
-    this.#hold(key, jpeg);
+    if (!this.#disposed) this.#hold(key, jpeg);
   }
 
   /** Gives back every thumbnail URL; the slots take no picture afterwards. */
