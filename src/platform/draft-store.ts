@@ -44,14 +44,3 @@ export interface DraftStore {
   /** The session ended: every draft goes, and so does the inspector. */
   signOut(): Promise<void>;
 }
-
-/** Runs each operation after the one issued before it, whatever became of that one. */
-export class OperationChain {
-  #tail: Promise<unknown> = Promise.resolve();
-
-  then<T>(step: () => Promise<T>): Promise<T> {
-    const result = this.#tail.then(step, step);
-    this.#tail = result.catch(() => undefined);
-    return result;
-  }
-}

@@ -1,11 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import {
-  OperationChain,
-  type Draft,
-  type DraftState,
-  type DraftStore,
-  type DraftWrite,
-} from './draft-store.ts';
+import type { Draft, DraftState, DraftStore, DraftWrite } from './draft-store.ts';
+import { OperationChain } from './operation-chain.ts';
 
 interface DraftSchema extends DBSchema {
   drafts: { key: string; value: DraftState };

@@ -1,10 +1,5 @@
-import {
-  OperationChain,
-  type Draft,
-  type DraftState,
-  type DraftStore,
-  type DraftWrite,
-} from './draft-store.ts';
+import type { Draft, DraftState, DraftStore, DraftWrite } from './draft-store.ts';
+import { OperationChain } from './operation-chain.ts';
 
 /** Test double: drafts in memory, answering on a later turn; it counts the writes it was given. */
 export class MemoryDraftStore implements DraftStore {
