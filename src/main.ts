@@ -1,4 +1,5 @@
 import './styles/app.css';
+import { LIMITS } from './limits.ts';
 import { DataService } from './service/data-service.ts';
 import { createPlatform } from './platform/index.ts';
 import { AppRoot } from './shell/app-root.ts';
@@ -9,16 +10,15 @@ import { SessionStore } from './shell/session.ts';
 
 // The build has checked both settings already (vite.config.ts), so they are present here.
 const settings = { api: import.meta.env.VITE_API_URL, key: import.meta.env.VITE_APP_KEY };
-const locationTimeoutMs = Number(import.meta.env.VITE_LOCATION_TIMEOUT_MS) || undefined;
 
 const root = document.querySelector('app-root') ?? document.body.appendChild(new AppRoot());
-const platform = createPlatform(locationTimeoutMs ? { locationTimeoutMs } : {});
+const platform = createPlatform({ locationTimeoutMs: LIMITS.locationMs });
 const nav = new StackNavigator(root);
 const overlays = new DialogOverlays(root.overlayLayer);
 const session = new SessionStore(platform.store);
 
 root.services = {
-  data: new DataService(settings),
+  data: new DataService(settings, { limits: LIMITS }),
   session,
   nav,
   overlays,

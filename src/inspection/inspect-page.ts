@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
+import { PHOTO_DATA_URL_PREFIX } from '../service/protocol.ts';
 import { Result, messageOf, type ServiceReply } from '../service/reply.ts';
 import { LOADING_LOCATION, NO_CONNECTION } from '../shell/messages.ts';
 import { ScreenElement } from '../shell/screen.ts';
@@ -39,6 +40,12 @@ function shown(value: JsonValue | undefined): string {
     : typeof value === 'object'
       ? JSON.stringify(value)
       : String(value);
+}
+
+/** The JPEG bytes of a slot's data URL; none for an empty slot. */
+function bytesOf(photo: string): Blob | undefined {
+  if (!photo.startsWith(PHOTO_DATA_URL_PREFIX)) return undefined;
+  return new Blob([Uint8Array.from(atob(photo.slice(PHOTO_DATA_URL_PREFIX.length)), (c) => c.charCodeAt(0))]);
 }
 
 /** The inspection of one service order: prefill, owner and vehicle data, photos, checklist. */
@@ -153,12 +160,12 @@ export class InspectPage extends ScreenElement {
     data
       .createInspect(
         this.vistoria,
-        photos.foto_veiculo_frente,
-        photos.foto_veiculo_traseira,
-        photos.foto_veiculo_lateral1,
-        photos.foto_veiculo_lateral2,
-        photos.foto_veiculo_interna1,
-        photos.foto_veiculo_interna2,
+        bytesOf(photos.foto_veiculo_frente),
+        bytesOf(photos.foto_veiculo_traseira),
+        bytesOf(photos.foto_veiculo_lateral1),
+        bytesOf(photos.foto_veiculo_lateral2),
+        bytesOf(photos.foto_veiculo_interna1),
+        bytesOf(photos.foto_veiculo_interna2),
         this.token ?? '',
       )
       .subscribe(

@@ -1,9 +1,11 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LIMITS } from '../limits.ts';
 import { DataService, type JsonDocument } from './data-service.ts';
 import type { Failure, Pending } from './pending.ts';
 import type { ServiceReply } from './reply.ts';
+import { fetchTransport } from './transport.ts';
 
 // A real HTTP peer rather than a fetch double: what matters is the bytes on the wire, as the
 // service's PHP form parser will see them.
@@ -73,7 +75,9 @@ function listen(target: typeof server): Promise<number> {
   });
 }
 
-const client = (endpoint = api): DataService => new DataService({ api: endpoint, key: KEY });
+// Node has no XMLHttpRequest: here every request, the submission too, goes through `fetch`.
+const client = (endpoint = api): DataService =>
+  new DataService({ api: endpoint, key: KEY }, { limits: LIMITS, transport: fetchTransport() });
 
 function only(requests: readonly Received[]): Received {
   expect(requests).toHaveLength(1);
@@ -239,12 +243,12 @@ const CALLS: readonly {
     call: (s) =>
       s.createInspect(
         record(VISTORIA_JSON),
-        'data:image/jpeg;base64,ZnJlbnRl',
-        'data:image/jpeg;base64,dHJhc2VpcmE=',
-        'data:image/jpeg;base64,bGF0ZXJhbDE=',
-        'data:image/jpeg;base64,bGF0ZXJhbDI=',
-        'data:image/jpeg;base64,aW50ZXJuYTE=',
-        'data:image/jpeg;base64,aW50ZXJuYTI=',
+        new Blob(['frente']),
+        new Blob(['traseira']),
+        new Blob(['lateral1']),
+        undefined,
+        new Blob(['interna1']),
+        new Blob(['interna2']),
         TOKEN,
       ),
     fields: [
@@ -254,7 +258,7 @@ const CALLS: readonly {
       ['foto_veiculo_frente', 'data:image/jpeg;base64,ZnJlbnRl'],
       ['foto_veiculo_traseira', 'data:image/jpeg;base64,dHJhc2VpcmE='],
       ['foto_veiculo_lateral1', 'data:image/jpeg;base64,bGF0ZXJhbDE='],
-      ['foto_veiculo_lateral2', 'data:image/jpeg;base64,bGF0ZXJhbDI='],
+      ['foto_veiculo_lateral2', 'undefined'],
       ['foto_veiculo_interna1', 'data:image/jpeg;base64,aW50ZXJuYTE='],
       ['foto_veiculo_interna2', 'data:image/jpeg;base64,aW50ZXJuYTI='],
     ],
@@ -288,15 +292,20 @@ describe('request fields', () => {
     { operation: 'getReportHtml', call: (s) => s.getReportHtml('', '') },
     {
       operation: 'createInspect',
-      call: (s) => s.createInspect(record(''), '', '', '', '', '', '', ''),
+      call: (s) => {
+        const empty = new Blob([]);
+        return s.createInspect(record(''), empty, empty, empty, empty, empty, empty, '');
+      },
     },
   ])('$operation still sends empty arguments as empty fields', async ({ operation, call }) => {
     await deliver(call(client()));
 
     const fields = CALLS.find((entry) => entry.operation === operation)?.fields ?? [];
     const ownValues = new Set(['key_app', 'acao']);
+    // An empty photo is still a photo: a data URL with no bytes.
+    const empty = (name: string) => (name.startsWith('foto_') ? 'data:image/jpeg;base64,' : '');
     expect(fieldsOf(only(received))).toEqual(
-      fields.map(([name, value]) => [name, ownValues.has(name) ? value : '']),
+      fields.map(([name, value]) => [name, ownValues.has(name) ? value : empty(name)]),
     );
   });
 
@@ -439,7 +448,10 @@ describe('replies', () => {
       headArrived();
       return response;
     };
-    const service = new DataService({ api, key: KEY }, watched);
+    const service = new DataService(
+      { api, key: KEY },
+      { limits: LIMITS, transport: fetchTransport(watched) },
+    );
 
     expect(await deliver(service.getUser('tok'))).toEqual({
       replies: [],
