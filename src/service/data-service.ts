@@ -230,9 +230,14 @@ export class DataService {
         },
       };
       const upload = watch(limit);
-      this.#transport({ ...exchange, signal: controller.signal, ...(upload ? { upload } : {}) }).then(
+      this.#transport({
+        ...exchange,
+        signal: controller.signal,
+        ...(upload ? { upload } : {}),
+      }).then(
         (answer) => settle(readAnswer(answer.status, answer.text)),
-        (error: unknown) => settle({ ok: false, failure: { kind: 'network', message: String(error) } }),
+        (error: unknown) =>
+          settle({ ok: false, failure: { kind: 'network', message: String(error) } }),
       );
     });
   }

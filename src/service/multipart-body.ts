@@ -28,13 +28,17 @@ export async function multipartBody(
 ): Promise<MultipartBody> {
   const pieces: BlobPart[] = [];
   for (const [name, value] of fields) {
-    pieces.push(`--${boundary}\r\nContent-Disposition: form-data; name="${escapeName(name)}"\r\n\r\n`);
+    pieces.push(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${escapeName(name)}"\r\n\r\n`,
+    );
     if (typeof value === 'string') {
       pieces.push(normaliseLineBreaks(value));
     } else {
       pieces.push(normaliseLineBreaks(value.prefix));
       for (let at = 0; at < value.base64Of.size; at += BASE64_STEP) {
-        const bytes = new Uint8Array(await value.base64Of.slice(at, at + BASE64_STEP).arrayBuffer());
+        const bytes = new Uint8Array(
+          await value.base64Of.slice(at, at + BASE64_STEP).arrayBuffer(),
+        );
         // A Blob of its own: joining the pieces later copies no bytes.
         pieces.push(new Blob([base64(bytes)]));
       }
@@ -46,10 +50,13 @@ export async function multipartBody(
   return { body: new Blob(pieces, { type: contentType }), contentType };
 }
 
-/** A boundary that no Base64 text, JSON record or typed value will contain by chance. */
+/**
+ * A boundary that no Base64 text, JSON record or typed value will contain by chance. Lower case
+ * throughout, as a Blob's type is lower-cased and the boundary must match it exactly.
+ */
 function newBoundary(): string {
   const random = crypto.getRandomValues(new Uint8Array(12));
-  return `----VelquoraFormBoundary${[...random].map((byte) => byte.toString(16).padStart(2, '0')).join('')}`;
+  return `----velquora-form-boundary-${[...random].map((byte) => byte.toString(16).padStart(2, '0')).join('')}`;
 }
 
 /** As the form encoding writes a field name into its part header. */

@@ -32,7 +32,9 @@ export type Transport = (exchange: Exchange) => Promise<Answer>;
  * `fetch`: the platform's own client, for every request but the submission. It reports no
  * upload progress; once the head of a reply is in, though, the body has certainly gone.
  */
-export function fetchTransport(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): Transport {
+export function fetchTransport(
+  fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
+): Transport {
   return async (exchange) => {
     // No cache mode: 'no-store' would make the HTTP layer add Pragma and Cache-Control, and the
     // request must carry no header of ours. Replies to a POST are not served from a cache anyway.
@@ -57,7 +59,9 @@ export const xhrTransport: Transport = (exchange) =>
     if (exchange.contentType) xhr.setRequestHeader('Content-Type', exchange.contentType);
     const { upload } = exchange;
     if (upload) {
-      xhr.upload.addEventListener('progress', (event) => upload.progress(event.loaded, event.total));
+      xhr.upload.addEventListener('progress', (event) =>
+        upload.progress(event.loaded, event.total),
+      );
       xhr.upload.addEventListener('load', () => upload.done());
     }
     xhr.addEventListener('load', () => resolve({ status: xhr.status, text: xhr.responseText }));
