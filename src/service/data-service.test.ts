@@ -655,7 +655,7 @@ describe('time limits', () => {
   });
 
   it('delivers a reply that comes in time, and nothing when the limit passes later', async () => {
-    let answer = (_text: string): void => undefined;
+    let answer: (text: string) => void = () => undefined;
     const transport: Transport = () =>
       new Promise((resolve) => (answer = (text) => resolve({ status: 200, text })));
     const service = new DataService({ api, key: KEY }, { limits: LIMITS, transport });
