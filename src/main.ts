@@ -4,8 +4,10 @@ import { DataService } from './service/data-service.ts';
 import { createPlatform } from './platform/index.ts';
 import { AppRoot } from './shell/app-root.ts';
 import { bindBackButton } from './shell/back-button.ts';
-import { StackNavigator } from './shell/navigation.ts';
+import { NO_CONNECTION } from './shell/messages.ts';
+import { StackNavigator, prefetch } from './shell/navigation.ts';
 import { DialogOverlays } from './shell/overlays.ts';
+import { ROUTES } from './shell/routes.ts';
 import { SessionStore } from './shell/session.ts';
 
 // The build has checked both settings already (vite.config.ts), so they are present here.
@@ -13,8 +15,10 @@ const settings = { api: import.meta.env.VITE_API_URL, key: import.meta.env.VITE_
 
 const root = document.querySelector('app-root') ?? document.body.appendChild(new AppRoot());
 const platform = createPlatform({ locationTimeoutMs: LIMITS.locationMs });
-const nav = new StackNavigator(root);
 const overlays = new DialogOverlays(root.overlayLayer);
+const nav = new StackNavigator(root, () =>
+  overlays.presentAlert(NO_CONNECTION.header, NO_CONNECTION.message),
+);
 const session = new SessionStore(platform.store);
 
 root.services = {
@@ -29,7 +33,12 @@ bindBackButton(nav, overlays);
 
 // A returning inspector whose token is still stored goes straight home; the home screen sends
 // anyone whose token the service refuses back to the login screen.
-void session.readToken().then(
-  (token) => nav.forward(token ? 'home' : 'login'),
-  () => nav.forward('login'),
-);
+// Once the first screen is up, the other screens' code comes while the inspector types.
+void session
+  .readToken()
+  .then(
+    (token) => nav.forward(token ? 'home' : 'login'),
+    () => nav.forward('login'),
+  )
+  .then(() => nav.settled)
+  .then(() => prefetch(ROUTES));

@@ -3,7 +3,7 @@ import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
 import { PHOTO_DATA_URL_PREFIX } from '../service/protocol.ts';
 import { Result, messageOf, type ServiceReply } from '../service/reply.ts';
-import { LOADING_LOCATION, NO_CONNECTION } from '../shell/messages.ts';
+import { LOADING_LOCATION, failureMessage } from '../shell/messages.ts';
 import { ScreenElement } from '../shell/screen.ts';
 import { footerButton, toolbar } from '../shell/toolbar.ts';
 import { trace } from '../shell/trace.ts';
@@ -45,7 +45,9 @@ function shown(value: JsonValue | undefined): string {
 /** The JPEG bytes of a slot's data URL; none for an empty slot. */
 function bytesOf(photo: string): Blob | undefined {
   if (!photo.startsWith(PHOTO_DATA_URL_PREFIX)) return undefined;
-  return new Blob([Uint8Array.from(atob(photo.slice(PHOTO_DATA_URL_PREFIX.length)), (c) => c.charCodeAt(0))]);
+  return new Blob([
+    Uint8Array.from(atob(photo.slice(PHOTO_DATA_URL_PREFIX.length)), (c) => c.charCodeAt(0)),
+  ]);
 }
 
 /** The inspection of one service order: prefill, owner and vehicle data, photos, checklist. */
@@ -147,9 +149,10 @@ export class InspectPage extends ScreenElement {
         }
         loading.dismiss();
       },
-      () => {
+      (failure) => {
         loading.dismiss();
-        this.presentAlert(NO_CONNECTION.header, NO_CONNECTION.message);
+        const { header, message } = failureMessage(failure);
+        this.presentAlert(header, message);
       },
     );
   }
@@ -180,7 +183,10 @@ export class InspectPage extends ScreenElement {
           }
         },
         // Nothing entered is lost: the same press sends it all again.
-        () => this.presentAlert(NO_CONNECTION.header, NO_CONNECTION.message),
+        (failure) => {
+          const { header, message } = failureMessage(failure);
+          this.presentAlert(header, message);
+        },
       );
   }
 

@@ -12,7 +12,7 @@ const BOUNDARY = '----velquora-form-boundary-teste0123456789';
 /** Bytes that cover every Base64 sextet, across more than one encoding step. */
 const LARGE = Uint8Array.from({ length: 3 * 64 * 1024 * 2 + 7 }, (_, i) => (i * 131 + 7) % 256);
 
-const photo = (bytes: Uint8Array): PartValue => ({
+const photo = (bytes: Uint8Array<ArrayBuffer>): PartValue => ({
   prefix: 'data:image/jpeg;base64,',
   base64Of: new Blob([bytes]),
 });
