@@ -1,6 +1,8 @@
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { NO_CONNECTION, SERVICE_ERROR } from '../src/shell/messages.ts';
-import { ENDPOINT, InspectForm, expect, field, isAction, marker, test } from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
+import { ENDPOINT, field, isAction } from './support/multipart.ts';
+import { InspectForm, marker } from './support/pages/inspect-page.ts';
 
 // The test build gives up a request after 2.25 s, so a reply that never comes costs seconds.
 
@@ -37,25 +39,29 @@ test.describe('a request that fails', () => {
   for (const { fault, answer, told } of FAULTS) {
     test(`report lookup, ${fault}: says so, opens nothing, and the next press sends again`, async ({
       app,
+      home,
     }) => {
-      await app.loggedIn();
+      await home.open();
       const sent = await fail(app.page, '671', answer);
-      await app.lookUp('2002');
+      await home.lookUp('2002');
       await app.expectAlert(told.header, told.message);
       await app.closeAlert();
       await app.expectScreen('app-home');
       expect(await app.stack()).toEqual(['app-login', 'app-home']);
-      await expect(app.page.locator('app-home').getByRole('textbox')).toHaveValue('2002');
-      await app.lookUp('2002');
+      await expect(home.number).toHaveValue('2002');
+      await home.lookUp('2002');
       await app.expectScreen('app-control');
       expect(sent()).toBe(2);
     });
 
-    test(`prefill, ${fault}: says so and leaves the form to fill by hand`, async ({ app }) => {
+    test(`prefill, ${fault}: says so and leaves the form to fill by hand`, async ({
+      app,
+      home,
+    }) => {
       const form = new InspectForm(app);
-      await app.loggedIn();
+      await home.open();
       await fail(app.page, '100', answer);
-      await app.lookUp('1001');
+      await home.lookUp('1001');
       await app.expectAlert(told.header, told.message);
       await expect(app.loading).toHaveCount(0);
       await app.closeAlert();
@@ -65,6 +71,7 @@ test.describe('a request that fails', () => {
 
     test(`submission, ${fault}: says so, keeps what was typed, and sends again`, async ({
       app,
+      home,
     }) => {
       const form = new InspectForm(app);
       const mark = marker();
@@ -88,8 +95,11 @@ test.describe('a request that fails', () => {
   }
 });
 
-test('a double press of "CONSULTAR " sends one lookup and opens one screen', async ({ app }) => {
-  await app.loggedIn();
+test('a double press of "CONSULTAR " sends one lookup and opens one screen', async ({
+  app,
+  home,
+}) => {
+  await home.open();
   let release = (): void => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   let sent = 0;
@@ -99,12 +109,11 @@ test('a double press of "CONSULTAR " sends one lookup and opens one screen', asy
     await held;
     return route.fallback();
   });
-  const home = app.page.locator('app-home');
-  await home.getByRole('textbox', { name: 'INFORME O NÚMERO DA OS' }).fill('2002');
+  await home.number.fill('2002');
   const lookup = app.page.waitForRequest(isAction('671'));
-  await home.getByRole('button', { name: 'CONSULTAR' }).dblclick();
+  await home.screen.getByRole('button', { name: 'CONSULTAR' }).dblclick();
   await lookup;
-  await home.getByRole('button', { name: 'CONSULTAR' }).click();
+  await home.screen.getByRole('button', { name: 'CONSULTAR' }).click();
   release();
   await app.expectScreen('app-control');
   expect(await app.stack()).toEqual(['app-login', 'app-home', 'app-control']);
@@ -113,17 +122,18 @@ test('a double press of "CONSULTAR " sends one lookup and opens one screen', asy
 
 test('a route whose code fails to load says so, stays, and loads on the next press', async ({
   app,
+  home,
 }) => {
   // Refused from the start, the background fetch included, until the test lets it through.
   const module = '**/assets/control-page-module-*.js';
   await app.page.route(module, (route) => route.abort());
-  await app.loggedIn();
-  await app.lookUp('2002');
+  await home.open();
+  await home.lookUp('2002');
   await app.expectAlert(NO_CONNECTION.header, NO_CONNECTION.message);
   await app.closeAlert();
   expect(await app.stack()).toEqual(['app-login', 'app-home']);
   await app.page.unroute(module);
-  await app.lookUp('2002');
+  await home.lookUp('2002');
   await app.expectScreen('app-control');
   expect(await app.stack()).toEqual(['app-login', 'app-home', 'app-control']);
 });

@@ -45,9 +45,10 @@ function shown(value: JsonValue | undefined): string {
 /** The JPEG bytes of a slot's data URL; none for an empty slot. */
 function bytesOf(photo: string): Blob | undefined {
   if (!photo.startsWith(PHOTO_DATA_URL_PREFIX)) return undefined;
-  return new Blob([
-    Uint8Array.from(atob(photo.slice(PHOTO_DATA_URL_PREFIX.length)), (c) => c.charCodeAt(0)),
-  ]);
+  const binary = atob(photo.slice(PHOTO_DATA_URL_PREFIX.length));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes]);
 }
 
 /** The inspection of one service order: prefill, owner and vehicle data, photos, checklist. */
