@@ -19,12 +19,8 @@ const FAULTS: readonly {
   { fault: 'no answer at all', answer: 'never', told: NO_CONNECTION },
 ];
 
-/** Answers the action's requests with `answer` while `faulty()` holds; the rest go through. */
-async function fail(
-  page: InspectForm['app']['page'],
-  acao: string,
-  answer: Fault,
-): Promise<() => number> {
+/** Answers the action's first request with `answer`; the rest go through. Counts them. */
+async function fail(page: Page, acao: string, answer: Fault): Promise<() => number> {
   let sent = 0;
   await page.route(ENDPOINT, async (route, request) => {
     if (field(request, 'acao') !== acao) return route.fallback();
@@ -71,7 +67,6 @@ test.describe('a request that fails', () => {
 
     test(`submission, ${fault}: says so, keeps what was typed, and sends again`, async ({
       app,
-      home,
     }) => {
       const form = new InspectForm(app);
       const mark = marker();
