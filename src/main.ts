@@ -41,4 +41,5 @@ void session
     () => nav.forward('login'),
   )
   .then(() => nav.settled)
-  .then(() => prefetch(ROUTES));
+  // After the first frame, so that the fetch does not hold up the first screen.
+  .then(() => requestAnimationFrame(() => setTimeout(() => prefetch(ROUTES))));
