@@ -2,18 +2,19 @@ import './styles/app.css';
 import { LIMITS } from './limits.ts';
 import { DataService } from './service/data-service.ts';
 import { createPlatform } from './platform/index.ts';
+import { ROUTES } from './routes.ts';
 import { AppRoot } from './shell/app-root.ts';
 import { bindBackButton } from './shell/back-button.ts';
 import { NO_CONNECTION } from './shell/messages.ts';
 import { StackNavigator, prefetch } from './shell/navigation.ts';
 import { DialogOverlays } from './shell/overlays.ts';
-import { ROUTES } from './shell/routes.ts';
 import { SessionStore } from './shell/session.ts';
 
 // The build has checked both settings already (vite.config.ts), so they are present here.
 const settings = { api: import.meta.env.VITE_API_URL, key: import.meta.env.VITE_APP_KEY };
 
 const root = document.querySelector('app-root') ?? document.body.appendChild(new AppRoot());
+root.routes = ROUTES;
 const platform = createPlatform({ locationTimeoutMs: LIMITS.locationMs });
 const overlays = new DialogOverlays(root.overlayLayer);
 const nav = new StackNavigator(root, () =>

@@ -7,7 +7,6 @@ import {
   URLENCODED_CONTENT_TYPE,
   type Operation,
   type OperationName,
-  type PhotoField,
 } from './protocol.ts';
 import type { ServiceReply } from './reply.ts';
 import type { ServiceSettings } from './settings.ts';
@@ -17,9 +16,6 @@ import { browserTransport, type Exchange, type Transport } from './transport.ts'
 export interface JsonDocument {
   toJson(): string;
 }
-
-/** The six photos of a screen that still holds them as data URLs, by request field. */
-export type Photos = Readonly<Record<PhotoField, string>>;
 
 /** How long the client waits before it gives a request up; every wait ends. */
 export interface WaitLimits {

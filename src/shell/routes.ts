@@ -1,18 +1,8 @@
-import { HomePageModule } from '../screens/home/home-page-module.ts';
-import { LoginPageModule } from '../screens/login/login-page-module.ts';
-import { retryingLoaders, type ModuleLoaders } from './navigation.ts';
+import type { RouteName } from './navigation.ts';
 import type { ScreenModule } from './screen.ts';
 
 /**
- * The route table. Login and home are in the entry itself, since one of them is the first
- * screen and a second round-trip for its code would hold up the start; the others are loaded
- * the first time their route is reached, or earlier in the background.
+ * How the shell reaches the screens: a loader per route. The table itself lives at the
+ * composition root, so that the shell knows no screen.
  */
-export const ROUTES: ModuleLoaders<ScreenModule> = retryingLoaders({
-  login: () => Promise.resolve(LoginPageModule),
-  home: () => Promise.resolve(HomePageModule),
-  inspect: () => import('../inspection/inspect-page-module.ts').then((m) => m.InspectPageModule),
-  control: () =>
-    import('../screens/status/control-page-module.ts').then((m) => m.ControlPageModule),
-  info: () => import('../screens/status/info-page-module.ts').then((m) => m.InfoPageModule),
-});
+export type RouteTable = Readonly<Record<RouteName, () => Promise<ScreenModule>>>;
