@@ -4,7 +4,7 @@ import { expect, test } from './support/fixtures.ts';
 import { ENDPOINT, field, isAction } from './support/multipart.ts';
 import { InspectForm, marker } from './support/pages/inspect-page.ts';
 
-// The test build gives up a request after 2.25 s, so a reply that never comes costs seconds.
+// The test build gives up a request after 3 s, so a reply that never comes costs seconds.
 
 type Fault = 'abort' | 'never' | Parameters<Route['fulfill']>[0];
 

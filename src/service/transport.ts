@@ -71,6 +71,8 @@ export const xhrTransport: Transport = (exchange) =>
     xhr.send(exchange.body);
   });
 
+const viaFetch = fetchTransport();
+
 /** In the app: `fetch` for the small requests, `XMLHttpRequest` where progress is watched. */
 export const browserTransport: Transport = (exchange) =>
-  exchange.upload ? xhrTransport(exchange) : fetchTransport()(exchange);
+  exchange.upload ? xhrTransport(exchange) : viaFetch(exchange);

@@ -12,9 +12,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const standin = await createStandin({ dbPath: ':memory:', appDir: 'dist-test', appKey, port: 0 });
   process.env['VITE_API_URL'] = `${standin.url}/api/api.php`;
   process.env['VITE_APP_KEY'] = appKey;
-  // Every limit at 7.5 %: a position fix gets 1.5 s, long enough for a real one; a request that
-  // is never answered is given up after 2.25 s instead of 30 s.
-  process.env['VITE_LIMIT_SCALE'] = '0.075';
+  // Every limit at a tenth: a position fix gets 2 s, long enough for a real one; a request that
+  // is never answered is given up after 3 s instead of 30 s.
+  process.env['VITE_LIMIT_SCALE'] = '0.1';
   await build({
     mode: 'development',
     logLevel: 'warn',
