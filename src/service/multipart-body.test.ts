@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { readForm } from '../../standin/form.ts';
+import { UploadSlots } from '../../standin/upload-slots.ts';
 import { multipartBody, type PartValue } from './multipart-body.ts';
 
 // The reference is the platform's own encoder: a FormData of the same fields as texts, turned
@@ -62,6 +63,9 @@ async function formDataBytes(
   return { bytes: Buffer.from(await request.arrayBuffer()), boundary };
 }
 
+/** The stand-in's own reading, with no check on the fields and room for every body. */
+const STANDIN = { check: () => undefined, slots: new UploadSlots() };
+
 function asRequest(bytes: Buffer, contentType: string): IncomingMessage {
   return Object.assign(Readable.from([bytes]), {
     headers: { 'content-type': contentType },
@@ -89,13 +93,15 @@ describe('multipartBody', () => {
       const built = await multipartBody(fields.map(([name, value]) => [name, value]));
       const fromForm = await readForm(
         asRequest(reference.bytes, `multipart/form-data; boundary=${reference.boundary}`),
+        STANDIN,
       );
       const fromBlob = await readForm(
         asRequest(Buffer.from(await built.body.arrayBuffer()), built.contentType),
+        STANDIN,
       );
 
-      expect(fromForm.ok && fromBlob.ok).toBe(true);
-      if (!fromForm.ok || !fromBlob.ok) return;
+      expect([fromForm.kind, fromBlob.kind]).toEqual(['read', 'read']);
+      if (fromForm.kind !== 'read' || fromBlob.kind !== 'read') return;
       expect(fromBlob.form.fields).toEqual(fromForm.form.fields);
       expect(fromBlob.form.fields.map(([name]) => name)).toHaveLength(fields.length);
     },
