@@ -78,6 +78,8 @@ test.describe('a request that fails', () => {
       await form.control('Proprietário').fill(mark);
       const sent = await fail(app.page, '667', answer);
       await form.send();
+      // Unanswered, the submission waits out the reply's limit after its upload: 12 s here.
+      await expect(app.alert).toBeVisible({ timeout: 15_000 });
       await app.expectAlert(told.header, told.message);
       await app.closeAlert();
       await app.expectScreen('app-inspect');
