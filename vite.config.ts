@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv } from 'vite';
+import { pwa } from './pwa.config.ts';
 import { checkSettings } from './src/service/settings.ts';
 
 // The settings are checked here so that a build pointing at the wrong place, or with no key,
@@ -9,5 +10,6 @@ export default defineConfig(({ mode }) => {
     build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 0 },
     // Lit's development build only adds warnings; the stand-in build runs as the phone would.
     resolve: { conditions: ['module', 'browser', 'production'] },
+    plugins: [pwa()],
   };
 });

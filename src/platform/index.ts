@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { OrderedStore } from './key-value-store.ts';
 import { nativePlatform } from './native-platform.ts';
 import type { Platform, PlatformOptions } from './platform.ts';
+import { keepAppForOffline } from './service-worker.ts';
 import { WebCameraPicker } from './web-camera.ts';
 import { WebKeyValueStore } from './web-key-value-store.ts';
 import { WebLocationService } from './web-location.ts';
@@ -15,6 +16,7 @@ export function createPlatform(options: PlatformOptions): Platform {
 }
 
 function webPlatform(options: PlatformOptions): Platform {
+  keepAppForOffline();
   return {
     camera: new WebCameraPicker(),
     location: new WebLocationService(options.locationTimeoutMs),
