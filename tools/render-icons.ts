@@ -3,20 +3,80 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../tests/support/chromium.ts';
 
 /**
- * Renders the app's icons from their two drawings in `public/icons/` with the same Chromium the
- * browser tests use. Run it (`npx tsx tools/render-icons.ts`) after changing a drawing and commit
- * the PNGs and the favicon: the build only copies them.
+ * Renders every icon and launch image of the web app and the two shells from the drawings in
+ * `public/icons/`, with the Chromium the browser tests use. Run it (`npx tsx
+ * tools/render-icons.ts`) after changing a drawing and commit what it writes: neither the build
+ * nor the native sync draws anything.
  */
-const PUBLIC = new URL('../public/', import.meta.url);
+const ROOT = new URL('../', import.meta.url);
+const ICON = 'public/icons/icon.svg';
+const FULL_BLEED = 'public/icons/icon-maskable.svg';
+const FOREGROUND = 'public/icons/icon-foreground.svg';
+/** The launch screens' colour: the app's background token. */
+const LAUNCH_BACKGROUND = '#eef1f5';
 
-/** Every rendered file: its drawing, its edge in pixels, where it goes. */
-const RENDERS = [
-  { drawing: 'icons/icon.svg', size: 192, file: 'icons/icon-192.png' },
-  { drawing: 'icons/icon.svg', size: 512, file: 'icons/icon-512.png' },
-  { drawing: 'icons/icon-maskable.svg', size: 512, file: 'icons/icon-maskable-512.png' },
+interface Render {
+  readonly drawing: string;
+  readonly width: number;
+  readonly height: number;
+  readonly file: string;
+  /** Edge of the drawing when smaller than the image (launch screens): centred on the colour. */
+  readonly edge?: number;
+  readonly round?: boolean;
+}
+
+const square = (drawing: string, size: number, file: string, round = false): Render => ({
+  drawing,
+  width: size,
+  height: size,
+  file,
+  round,
+});
+
+const launch = (width: number, height: number, file: string): Render => ({
+  drawing: ICON,
+  width,
+  height,
+  file,
+  edge: Math.round(Math.min(width, height) / 4),
+});
+
+const ANDROID_RES = 'android/app/src/main/res';
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+/** Android's launch images, portrait, at mdpi; the landscape ones are the same turned. */
+const ANDROID_LAUNCH = { width: 320, height: 480 };
+
+const RENDERS: readonly Render[] = [
+  square(ICON, 192, 'public/icons/icon-192.png'),
+  square(ICON, 512, 'public/icons/icon-512.png'),
+  square(FULL_BLEED, 512, 'public/icons/icon-maskable-512.png'),
   // iOS rounds the corners itself and shows transparency as black: the full-bleed drawing.
-  { drawing: 'icons/icon-maskable.svg', size: 180, file: 'apple-touch-icon.png' },
-] as const;
+  square(FULL_BLEED, 180, 'public/apple-touch-icon.png'),
+  square(FULL_BLEED, 1024, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'),
+  ...['', '-1', '-2'].map((suffix) =>
+    launch(2732, 2732, `ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732${suffix}.png`),
+  ),
+  ...Object.entries(DENSITIES).flatMap(([density, scale]) => {
+    const { width, height } = ANDROID_LAUNCH;
+    return [
+      square(ICON, 48 * scale, `${ANDROID_RES}/mipmap-${density}/ic_launcher.png`),
+      square(
+        FULL_BLEED,
+        48 * scale,
+        `${ANDROID_RES}/mipmap-${density}/ic_launcher_round.png`,
+        true,
+      ),
+      square(
+        FOREGROUND,
+        108 * scale,
+        `${ANDROID_RES}/mipmap-${density}/ic_launcher_foreground.png`,
+      ),
+      launch(width * scale, height * scale, `${ANDROID_RES}/drawable-port-${density}/splash.png`),
+      launch(height * scale, width * scale, `${ANDROID_RES}/drawable-land-${density}/splash.png`),
+    ];
+  }),
+  launch(ANDROID_LAUNCH.height, ANDROID_LAUNCH.width, `${ANDROID_RES}/drawable/splash.png`),
+];
 
 const FAVICON_SIZES = [16, 32, 48] as const;
 
@@ -42,22 +102,25 @@ function ico(images: readonly { size: number; png: Buffer }[]): Buffer {
 const browser = await chromium.launch({ executablePath: findChromium() ?? 'chromium' });
 try {
   const page = await browser.newPage();
-  const render = async (drawing: string, size: number): Promise<Buffer> => {
-    const svg = await readFile(new URL(drawing, PUBLIC), 'utf8');
-    await page.setViewportSize({ width: size, height: size });
+  const render = async ({ drawing, width, height, edge, round }: Render): Promise<Buffer> => {
+    const svg = await readFile(new URL(drawing, ROOT));
+    const size = edge ?? width;
+    const background = edge === undefined ? 'transparent' : LAUNCH_BACKGROUND;
+    await page.setViewportSize({ width, height });
     await page.setContent(
-      `<body style="margin:0"><img width="${size}" height="${size}" style="display:block" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}"></body>`,
+      `<body style="margin:0;height:100vh;display:grid;place-items:center;background:${background}">` +
+        `<img width="${size}" height="${size}" style="display:block;border-radius:${round ? '50%' : '0'}"` +
+        ` src="data:image/svg+xml;base64,${svg.toString('base64')}"></body>`,
     );
     await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
-    return page.screenshot({ omitBackground: true, type: 'png' });
+    return page.screenshot({ omitBackground: edge === undefined, type: 'png' });
   };
-  for (const { drawing, size, file } of RENDERS) {
-    await writeFile(new URL(file, PUBLIC), await render(drawing, size));
-  }
+  for (const entry of RENDERS) await writeFile(new URL(entry.file, ROOT), await render(entry));
   const favicons = [];
-  for (const size of FAVICON_SIZES)
-    favicons.push({ size, png: await render('icons/icon.svg', size) });
-  await writeFile(new URL('favicon.ico', PUBLIC), ico(favicons));
+  for (const size of FAVICON_SIZES) {
+    favicons.push({ size, png: await render(square(ICON, size, '')) });
+  }
+  await writeFile(new URL('public/favicon.ico', ROOT), ico(favicons));
 } finally {
   await browser.close();
 }
