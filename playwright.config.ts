@@ -27,7 +27,7 @@ export default defineConfig({
     viewport: { width: 360, height: 740 },
     locale: 'pt-BR',
     baseURL: process.env['STANDIN_URL'],
-    trace: 'off',
+    trace: 'retain-on-failure',
     // Only the offline tests let the app's service worker in (tests/offline.test.ts).
     serviceWorkers: 'block',
   },

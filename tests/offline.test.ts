@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Response } from '@playwright/test';
 import { NO_CONNECTION } from '../src/shell/messages.ts';
-import { ENDPOINT, expect, isAction, test } from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
+import { ENDPOINT, isAction } from './support/multipart.ts';
 
 // The other browser tests block service workers so that their stand-in replies are never in
 // question; these are about the worker itself.
@@ -58,9 +59,10 @@ test.describe('installed web app', () => {
 
   test('an inspection opens from a stored session, its module first loaded with no connection', async ({
     app,
+    home,
     context,
   }) => {
-    await app.loggedIn();
+    await home.open();
     await underWorker(app.page);
     await app.expectScreen('app-home');
     const loadedYet = await app.page.evaluate(() =>
@@ -75,7 +77,7 @@ test.describe('installed web app', () => {
         ? route.fulfill({ json: { RESULT: 'ERROR', MSG_ERRO: 'LAUDO_INEXISTENTE' } })
         : route.abort('internetdisconnected'),
     );
-    await app.lookUp('1001');
+    await home.lookUp('1001');
     await app.expectScreen('app-inspect');
     await expect(
       app.page.locator('app-inspect').getByText('Ajuste as informações diversas', { exact: true }),
@@ -84,6 +86,8 @@ test.describe('installed web app', () => {
 
   test('no service request is ever answered by the worker or kept in its caches', async ({
     app,
+    login,
+    home,
     context,
   }) => {
     const answers: Response[] = [];
@@ -92,9 +96,9 @@ test.describe('installed web app', () => {
     });
     await app.open();
     await underWorker(app.page);
-    await app.login();
+    await login.submit();
     await expect(app.title).toHaveText(/^Olá .+ $/);
-    await app.lookUp('2002');
+    await home.lookUp('2002');
     await app.expectScreen('app-control');
     expect(answers.length).toBeGreaterThanOrEqual(3);
     expect(answers.filter((response) => response.fromServiceWorker())).toEqual([]);
@@ -111,7 +115,7 @@ test.describe('installed web app', () => {
     await context.setOffline(true);
     await app.page.evaluate(() => localStorage.clear());
     await app.page.reload();
-    await app.login();
+    await login.submit();
     await app.expectAlert(NO_CONNECTION.header, NO_CONNECTION.message);
   });
 });

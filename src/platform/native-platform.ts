@@ -1,5 +1,5 @@
 import type { BackButton } from './back-button.ts';
-import type { CameraPicker } from './camera.ts';
+import { CANCELLED, type CameraPicker } from './camera.ts';
 import type { KeyValueStore } from './key-value-store.ts';
 import type { LocationService } from './location.ts';
 import type { Platform, PlatformOptions } from './platform.ts';
@@ -29,7 +29,11 @@ export function nativePlatform(options: PlatformOptions): Platform {
   });
   return {
     camera: {
-      getPicture: (request) => camera().then((picker) => picker.getPicture(request), noAnswer),
+      getPicture: (request) =>
+        camera().then(
+          (picker) => picker.getPicture(request),
+          () => CANCELLED,
+        ),
     } satisfies CameraPicker,
     location: {
       getCurrentPosition: () =>
