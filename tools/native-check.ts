@@ -63,14 +63,28 @@ async function checkSyncedConfig(path: string): Promise<void> {
   expectTrue(synced.server?.cleartext !== true, `${path}: server.cleartext allows plain HTTP`);
 }
 
-async function checkWebApp(dir: string): Promise<void> {
+/** The web view's origin in each shell, as Capacitor derives it from the configuration. */
+const HOSTNAME = config.server?.hostname ?? 'localhost';
+const ORIGINS = {
+  android: `${config.server?.androidScheme ?? 'https'}://${HOSTNAME}`,
+  ios: `${config.server?.iosScheme ?? 'capacitor'}://${HOSTNAME}`,
+};
+
+async function checkWebApp(dir: string, origin: string): Promise<void> {
   const index = await read(`${dir}/index.html`);
   expectTrue(/<script type="module"[^>]* src="\/assets\//.test(index), `${dir}: no built app`);
+  // The camera's pictures are read from the shell's file path: the page's policy must allow it.
+  const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(index)?.[1] ?? '';
+  const connect = /connect-src ([^;]*)/.exec(policy)?.[1]?.split(' ') ?? [];
+  expectTrue(
+    connect.includes(`${origin}/_capacitor_file_/`),
+    `${dir}: the page's policy does not let the app read the camera's pictures`,
+  );
 }
 
 async function checkAndroid(): Promise<void> {
   await checkSyncedConfig('android/app/src/main/assets/capacitor.config.json');
-  await checkWebApp('android/app/src/main/assets/public');
+  await checkWebApp('android/app/src/main/assets/public', ORIGINS.android);
   const plugins = await read('android/app/src/main/assets/capacitor.plugins.json');
   const gradle = await read('android/capacitor.settings.gradle');
   for (const plugin of PLUGINS) {
@@ -108,7 +122,7 @@ function plistStrings(plist: string): Map<string, string> {
 
 async function checkIos(): Promise<void> {
   await checkSyncedConfig('ios/App/App/capacitor.config.json');
-  await checkWebApp('ios/App/App/public');
+  await checkWebApp('ios/App/App/public', ORIGINS.ios);
   const packageSwift = await read('ios/App/CapApp-SPM/Package.swift');
   for (const plugin of PLUGINS) {
     expectTrue(packageSwift.includes(`node_modules/${plugin}"`), `iOS: ${plugin} is not synced`);

@@ -35,7 +35,7 @@ export class CapacitorCameraPicker implements CameraPicker {
       return CANCELLED;
     }
     if (!path) return CANCELLED;
-    // The file is the web view's own origin (the shell serves it), so the app's policy allows it.
+    // The shell serves the file at the one path of its origin that the app's policy opens.
     const file = await fetch(path)
       .then((response) => (response.ok ? response.blob() : undefined))
       .catch(() => undefined);
