@@ -1,8 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { appendFile, cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Response } from '@playwright/test';
 import { NO_CONNECTION } from '../src/shell/messages.ts';
+import { createStandin } from '../standin/server.ts';
+import { readDevKey } from '../standin/settings.ts';
 import { expect, test } from './support/fixtures.ts';
 import { ENDPOINT, isAction } from './support/multipart.ts';
 
@@ -117,5 +119,51 @@ test.describe('installed web app', () => {
     await app.page.reload();
     await login.submit();
     await app.expectAlert(NO_CONNECTION.header, NO_CONNECTION.message);
+  });
+
+  test.describe(() => {
+    // The page's policy lets it call the service only; the probe of the version is the test's.
+    test.use({ bypassCSP: true });
+
+    test('a new version waits for the next start, even through a reload', async ({ context }) => {
+      // A copy of the build of its own, so that a new version can be published to this test alone.
+      const appDir = await mkdtemp(join(tmpdir(), 'vistoria-update-'));
+      await cp('dist-test', appDir, { recursive: true });
+      const standin = await createStandin({ dbPath: ':memory:', appDir, appKey: readDevKey() });
+      try {
+        const page = await context.newPage();
+        await page.goto(standin.url);
+        await underWorker(page);
+        const version = (on: Page): Promise<string> =>
+          on.evaluate(() => fetch('/versao-do-app').then((response) => response.text()));
+        const unanswered = await version(page);
+        // The next version answers one address of its own, which tells the two apart.
+        await appendFile(
+          join(appDir, 'sw.js'),
+          `\nself.addEventListener('fetch', (event) => {
+          if (new URL(event.request.url).pathname === '/versao-do-app') {
+            event.respondWith(new Response('nova'));
+          }
+        });\n`,
+        );
+        await page.evaluate(async () => {
+          await (await navigator.serviceWorker.getRegistration())?.update();
+        });
+        await page.waitForFunction(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.waiting?.state === 'installed';
+        });
+        expect(await version(page)).toBe(unanswered);
+        await page.reload();
+        expect(await version(page)).toBe(unanswered);
+        await page.close();
+        const next = await context.newPage();
+        await next.goto(standin.url);
+        await expect.poll(() => version(next)).toBe('nova');
+      } finally {
+        await standin.close();
+        await rm(appDir, { recursive: true, force: true });
+      }
+    });
   });
 });
