@@ -39,7 +39,7 @@ root.services = {
   camera: platform.camera,
   location: platform.location,
 };
-bindBackButton(nav, overlays);
+bindBackButton(platform.backButton, nav, overlays);
 
 // A returning inspector whose token is still stored goes straight home; the home screen sends
 // anyone whose token the service refuses back to the login screen.
