@@ -103,6 +103,11 @@ async function checkAndroid(): Promise<void> {
     manifest.includes('android:usesCleartextTraffic="false"'),
     'AndroidManifest.xml: cleartext traffic is not turned off',
   );
+  // A backup would carry the stored session token off the phone.
+  expectTrue(
+    manifest.includes('android:allowBackup="false"'),
+    'AndroidManifest.xml: app data (the session token) may be backed up',
+  );
   expectTrue(
     !manifest.includes('networkSecurityConfig'),
     'AndroidManifest.xml: a network security config could allow plain HTTP again',
