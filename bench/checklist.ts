@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { RESULTS_SECTION_TITLE } from '../src/inspection/inspect-fields.ts';
-import { App, InspectForm } from '../tests/support/app.ts';
+import { App } from '../tests/support/pages/app-root.ts';
+import { InspectForm } from '../tests/support/pages/inspect-page.ts';
 import { inFreshPage, pageValue, throttle } from './browser.ts';
 import { byTurns, figure, type Figure } from './figure.ts';
 import { armFrameTimer } from './in-page.ts';

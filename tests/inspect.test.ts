@@ -1,4 +1,6 @@
-import { ENDPOINT, InspectForm, expect, field, isAction, marker, test } from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
+import { ENDPOINT, field, isAction } from './support/multipart.ts';
+import { InspectForm, marker } from './support/pages/inspect-page.ts';
 
 const OWNER_LOCKABLE = [
   'Proprietário',
@@ -53,10 +55,11 @@ test.describe('inspection screen', () => {
 
   test('a refused prefill keeps the defaults, says why and leaves the form editable', async ({
     app,
+    home,
   }) => {
     const form = new InspectForm(app);
-    await app.loggedIn();
-    await app.lookUp('9999');
+    await home.open();
+    await home.lookUp('9999');
     await app.expectAlert('Erro!', 'OS não encontrada.');
     await expect(app.loading).toHaveCount(0);
     await app.closeAlert();
@@ -66,13 +69,14 @@ test.describe('inspection screen', () => {
 
   test('a prefill failing in transport says so and leaves every input editable', async ({
     app,
+    home,
   }) => {
     const form = new InspectForm(app);
-    await app.loggedIn();
+    await home.open();
     await app.page.route(ENDPOINT, (route, request) =>
       field(request, 'acao') === '100' ? route.abort() : route.fallback(),
     );
-    await app.lookUp('1001');
+    await home.lookUp('1001');
     await app.expectAlert(
       'Sem conexão',
       'Não foi possível conectar ao serviço. Verifique sua conexão e tente novamente.',
@@ -83,11 +87,14 @@ test.describe('inspection screen', () => {
     for (const label of OWNER_LOCKABLE) await expect(form.control(label)).toBeEditable();
   });
 
-  test('vehicle inputs store upper case; owner inputs store what is typed', async ({ app }) => {
+  test('vehicle inputs store upper case; owner inputs store what is typed', async ({
+    app,
+    home,
+  }) => {
     const form = new InspectForm(app);
     const mark = marker();
-    await app.loggedIn();
-    await app.lookUp('9999');
+    await home.open();
+    await home.lookUp('9999');
     await app.closeAlert();
     await form.openData();
     await form.control('Placa:').pressSequentially('abç1d23');
@@ -293,9 +300,10 @@ test.describe('inspection screen', () => {
 
   test('opened without a number: title "OS: ", no prefill, the form still sends', async ({
     app,
+    home,
   }) => {
     const form = new InspectForm(app);
-    await app.loggedIn();
+    await home.open();
     await app.page.route(ENDPOINT, (route, request) =>
       field(request, 'acao') === '671'
         ? route.fulfill({ json: { RESULT: 'ERROR', MSG_ERRO: 'LAUDO_INEXISTENTE' } })
@@ -306,7 +314,7 @@ test.describe('inspection screen', () => {
       if (isAction('100')(request)) prefills.push(field(request, 'nr_os') ?? '');
     });
     const lists = app.page.waitForRequest(isAction('23'));
-    await app.lookUp('');
+    await home.lookUp('');
     await app.expectScreen('app-inspect');
     await expect(app.title).toHaveText('OS: ');
     await lists;

@@ -1,20 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page, Request } from '@playwright/test';
-import {
-  type App,
-  InspectForm,
-  OverlayLog,
-  PhotoCard,
-  type Picture,
-  type SheetEntry,
-  expect,
-  field,
-  isAction,
-  marker,
-  receivedOnce,
-  sendUnanswered,
-  test,
-} from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
+import { field, isAction } from './support/multipart.ts';
+import { OverlayLog } from './support/overlay-log.ts';
+import type { App } from './support/pages/app-root.ts';
+import { InspectForm, marker, receivedOnce, sendUnanswered } from './support/pages/inspect-page.ts';
+import { PhotoCard, type Picture, type SheetEntry } from './support/pages/photo-card.ts';
 
 /** The slots in screen order, which is also the order of the request's photo fields. */
 const SLOTS = [
