@@ -1,4 +1,7 @@
-import { type App, InspectForm, expect, test } from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
+import type { App } from './support/pages/app-root.ts';
+import { HomePage } from './support/pages/home-page.ts';
+import { InspectForm } from './support/pages/inspect-page.ts';
 
 interface StatusScreen {
   readonly tag: string;
@@ -13,8 +16,9 @@ const SCREENS: StatusScreen[] = [
   {
     tag: 'app-control',
     reach: async (app) => {
-      await app.loggedIn();
-      await app.lookUp('2002');
+      const home = new HomePage(app);
+      await home.open();
+      await home.lookUp('2002');
     },
     title: 'LAUDO: 2002',
     label: 'Laudo Emitido',
