@@ -16,6 +16,21 @@ test('at twice the text size the toolbar title wraps and keeps the order number'
     clipped:
       element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
     offScreen: element.getBoundingClientRect().right > window.innerWidth,
+    numberLines: (() => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const text = walker.nextNode();
+      if (!text) return 0;
+      const range = document.createRange();
+      range.setStart(text, 'OS: '.length);
+      range.setEnd(text, 'OS: 1001'.length);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    })(),
   }));
-  expect(title).toEqual({ text: 'OS: 1001', fontSize: '36px', clipped: false, offScreen: false });
+  expect(title).toEqual({
+    text: 'OS: 1001',
+    fontSize: '36px',
+    clipped: false,
+    offScreen: false,
+    numberLines: 1,
+  });
 });

@@ -51,8 +51,12 @@ export class PhotoCard extends LitElement {
             src=${this.thumbnails[slot.key] ?? PLACEHOLDER_URLS[slot.placeholder]}
             @click=${open}
           />
-          <button type="button" class="button" @click=${open}>${slot.button}</button>
-          <p class="photo-stamp">${stampDisplay(this.stamps[slot.key] ?? '')}</p>
+          <div class="photo-slot">
+            <button type="button" class="button button--block" @click=${open}>
+              ${slot.button}
+            </button>
+            <p class="photo-stamp">${stampDisplay(this.stamps[slot.key] ?? '')}</p>
+          </div>
         </div>`;
       })}
     </section>`;
