@@ -127,7 +127,12 @@ test.describe('inspection checklist', () => {
     await form.openResults();
     expect(app.page.viewportSize()?.width).toBe(360);
     const card = checklist.section.locator('app-checklist > .card');
-    const height = await card.evaluate((element) => element.getBoundingClientRect().height);
+    const height = await card.evaluate((element) => {
+      // Sections out of view hold an estimated place; lay every one out to measure them all.
+      for (const group of element.querySelectorAll<HTMLElement>('.checklist-group'))
+        group.style.contentVisibility = 'visible';
+      return element.getBoundingClientRect().height;
+    });
     expect(height).toBeLessThanOrEqual(8000);
   });
 

@@ -1,4 +1,5 @@
 import { LitElement, html } from 'lit';
+import { styleMap } from 'lit/directives/style-map.js';
 import { ANSWER_SETS, CHECKLIST } from './checklist-items.ts';
 import type { InspectionRecord } from './record.ts';
 
@@ -54,7 +55,7 @@ export class ChecklistCard extends LitElement {
       </nav>
       ${CHECKLIST.map(
         (section) =>
-          html`<div class="checklist-group">
+          html`<div class="checklist-group" style=${styleMap({ '--items': section.items.length })}>
             <h3 class="checklist-section" tabindex="-1">${section.label}</h3>
             ${section.items.map((item) => {
               const current = record.get(item.field);
