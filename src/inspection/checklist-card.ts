@@ -1,5 +1,4 @@
 import { LitElement, html } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
 import { ANSWER_SETS, CHECKLIST } from './checklist-items.ts';
 import type { InspectionRecord } from './record.ts';
 
@@ -40,6 +39,16 @@ export class ChecklistCard extends LitElement {
     label.focus({ preventScroll: true });
   }
 
+  /**
+   * Each section's item count sizes its place while it is out of view. It is set through the
+   * object model because the page's policy refuses style attributes.
+   */
+  protected override updated(): void {
+    this.querySelectorAll<HTMLElement>('.checklist-group').forEach((group, index) => {
+      group.style.setProperty('--items', String(CHECKLIST[index]?.items.length ?? 0));
+    });
+  }
+
   protected override render(): unknown {
     const record = this.record;
     if (!record) return null;
@@ -55,7 +64,7 @@ export class ChecklistCard extends LitElement {
       </nav>
       ${CHECKLIST.map(
         (section) =>
-          html`<div class="checklist-group" style=${styleMap({ '--items': section.items.length })}>
+          html`<div class="checklist-group">
             <h3 class="checklist-section" tabindex="-1">${section.label}</h3>
             ${section.items.map((item) => {
               const current = record.get(item.field);
