@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { InspectPage } from '../src/inspection/inspect-page.ts';
 import { PHOTO_SLOTS, type PhotoSlot } from '../src/inspection/photo-slots.ts';
 import { OPERATIONS } from '../src/service/protocol.ts';
 import { Result } from '../src/service/reply.ts';
@@ -35,7 +36,7 @@ interface RawPost {
  * a boundary as long as Chromium's, so that the bytes on the wire match the app's.
  */
 function rawPost(post: RawPost): number {
-  const screen = document.querySelector('app-inspect');
+  const screen: InspectPage | null = document.querySelector('app-inspect');
   if (!screen) throw new Error('no inspection screen');
   const photos = screen.photos.submission();
   const values = new Map<string, string>([
