@@ -76,7 +76,7 @@ test.describe('home screen', () => {
   });
 
   test('a refused user lookup raises "Erro!" above the login screen', async ({ app }) => {
-    await app.page.addInitScript(() => localStorage.setItem('velquora:token', 'recusado'));
+    await app.page.addInitScript(() => localStorage.setItem('velquora.token', 'recusado'));
     await app.open();
     await app.expectAlert('Erro!', 'Sessão expirada. Faça login novamente.');
     await app.expectScreen('app-login');

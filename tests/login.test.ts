@@ -28,12 +28,12 @@ test.describe('login screen', () => {
     app,
     login,
   }) => {
-    await app.page.evaluate(() => localStorage.setItem('velquora:outro', 'x'));
+    await app.page.evaluate(() => localStorage.setItem('velquora.outro', 'x'));
     await login.submit();
     await expect(app.title).toHaveText(`Olá ${DEMO_NAME} `);
     const keys = await app.storedKeys();
-    expect(Object.keys(keys)).toEqual(['velquora:token']);
-    expect(keys['velquora:token']).toMatch(/^[0-9a-f]{64}$/);
+    expect(Object.keys(keys)).toEqual(['velquora.token']);
+    expect(keys['velquora.token']).toMatch(/^[0-9a-f]{64}$/);
   });
 
   test('a refused login keeps both values and can be sent again', async ({ app, login }) => {
@@ -104,7 +104,7 @@ test('the console never shows the password, the key or the token', async ({ app,
     for (const arg of message.args()) lines.push(arg.jsonValue().then((v) => JSON.stringify(v)));
   });
   await home.open();
-  const token = (await app.storedKeys())['velquora:token'] ?? '';
+  const token = (await app.storedKeys())['velquora.token'] ?? '';
   expect(token).not.toBe('');
   const logged = (await Promise.all(lines)).join('\n');
   expect(logged).toContain('Resposta Login');

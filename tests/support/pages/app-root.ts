@@ -50,7 +50,7 @@ export class App {
   storedKeys(): Promise<Record<string, string>> {
     return this.page.evaluate(() =>
       Object.fromEntries(
-        Object.entries(localStorage).filter(([key]) => key.startsWith('velquora:')),
+        Object.entries(localStorage).filter(([key]) => key.startsWith('velquora.')),
       ),
     );
   }
