@@ -304,8 +304,10 @@ test.describe('vehicle photos', () => {
       expect.objectContaining({ kind: 'alert' }),
     ]);
     await app.closeAlert();
+    // Read before sending: a send that succeeds closes the screen.
+    const shown = await photos.thumbnail('Foto Interna 1').getAttribute('src');
     const { photos: sent, stamps } = submitted(await sendCaptured(form));
-    expect(sent[4]).toBe(await photos.thumbnail('Foto Interna 1').getAttribute('src'));
+    expect(sent[4]).toBe(shown);
     expect(stamps).toEqual(SLOTS.map(() => ''));
   });
 
