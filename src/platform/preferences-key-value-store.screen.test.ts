@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PreferencesKeyValueStore } from './preferences-key-value-store.ts';
 
 /** Local storage as a plain object. */
-const stored = () => ({ ...localStorage });
+const stored = () => Object.fromEntries(Object.entries(localStorage));
 
 describe('PreferencesKeyValueStore in a browser', () => {
   beforeEach(() => {
