@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { InspectPage } from '../src/inspection/inspect-page.ts';
-import { PHOTO_SLOTS, type PhotoSlot } from '../src/inspection/photo-slots.ts';
+import { PHOTO_SLOTS, type PhotoSlot } from '../src/inspection/model/photo-slots.ts';
 import { OPERATIONS } from '../src/service/protocol.ts';
 import { Result } from '../src/service/reply.ts';
 import { expect } from '@playwright/test';
@@ -35,16 +35,27 @@ interface RawPost {
  * Runs in the page: posts the screen's own record and photo texts as one multipart `Blob` with
  * a boundary as long as Chromium's, so that the bytes on the wire match the app's.
  */
-function rawPost(post: RawPost): number {
+async function rawPost(post: RawPost): Promise<number> {
   const screen: InspectPage | null = document.querySelector('app-inspect');
   if (!screen) throw new Error('no inspection screen');
-  const photos = screen.photos.submission();
+  // The slots hold bytes; the service reads each photo as a data URL, "undefined" for none.
+  const dataUrl = (jpeg: Blob) =>
+    new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result as string);
+      reader.readAsDataURL(jpeg);
+    });
+  const photos = await Promise.all(
+    Object.entries(screen.photos.submission()).map(
+      async ([name, jpeg]) => [name, jpeg ? await dataUrl(jpeg) : 'undefined'] as const,
+    ),
+  );
   const values = new Map<string, string>([
     ['token', screen.token ?? ''],
     ['key_app', post.key],
     ['acao', post.acao],
     ['vistoria', screen.vistoria.toJson()],
-    ...Object.entries(photos),
+    ...photos,
   ]);
   const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
   let boundary = '----WebKitFormBoundary';

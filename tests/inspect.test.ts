@@ -208,7 +208,9 @@ test.describe('inspection screen', () => {
     expect(sent).toBe(2);
   });
 
-  test('two presses send two requests, and each reply is handled', async ({ app }) => {
+  test('a press while the submission is pending sends nothing; the button tells the progress', async ({
+    app,
+  }) => {
     const form = new InspectForm(app);
     await form.open('1001');
     let release = (): void => {};
@@ -220,19 +222,20 @@ test.describe('inspection screen', () => {
       await held;
       return route.fallback();
     });
+    const button = form.screen.locator('footer button');
+    // The footer's template sets its text on a line of its own; the text itself is exact.
+    const text = async () => ((await button.textContent()) ?? '').replace(/^\n\s*|\n\s*$/g, '');
     await form.send();
-    await form.send();
-    await expect.poll(() => sent).toBe(2);
+    await expect.poll(text).toBe('Enviando vistoria… 0%');
+    await button.click();
+    await expect.poll(() => sent).toBe(1);
     release();
-    await expect(app.alert).toHaveCount(2);
+    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
     await app.expectScreen('app-info');
-    expect(await app.stack()).toEqual([
-      'app-login',
-      'app-home',
-      'app-inspect',
-      'app-info',
-      'app-info',
-    ]);
+    expect(await app.stack()).toEqual(['app-login', 'app-home', 'app-inspect', 'app-info']);
+    expect(await text()).toBe('ENVIAR VISTORIA ');
+    await expect(app.alert).toHaveCount(1);
+    expect(sent).toBe(1);
   });
 
   test('a reply arriving after "Voltar" is handled from the screen shown then', async ({ app }) => {

@@ -48,7 +48,7 @@ export class PhotoCard {
     const before = (await this.thumbnail(slot).getAttribute('src')) ?? '';
     const chooser = await this.chooser(slot, entry);
     await chooser.setFiles(picture);
-    await expect(this.thumbnail(slot)).toHaveAttribute('src', /^data:image\/jpeg;base64,./);
+    await expect(this.thumbnail(slot)).toHaveAttribute('src', /^blob:/);
     await expect(this.thumbnail(slot)).not.toHaveAttribute('src', before);
   }
 
