@@ -8,7 +8,7 @@ const ISSUED_TEXT =
 test.describe('home screen', () => {
   test('greets the inspector by name, with one trailing blank', async ({ app, home }) => {
     await home.open();
-    await expect(app.title).toHaveText(`Olá ${DEMO_NAME} `);
+    await app.expectTitle(`Olá ${DEMO_NAME} `);
     await expect(home.screen.getByText('Para consultar situação do Laudo')).toBeVisible();
     await expect(home.logout).toBeVisible();
   });
@@ -34,7 +34,7 @@ test.describe('home screen', () => {
         } else {
           await app.expectScreen(outcome);
           const prefix = outcome === 'app-control' ? 'LAUDO: ' : 'OS: ';
-          await expect(app.title).toHaveText(prefix + number);
+          await app.expectTitle(prefix + number);
         }
         if (outcome === 'app-control') {
           await expect(app.screen.getByText('Laudo Emitido')).toBeVisible();
@@ -62,7 +62,7 @@ test.describe('home screen', () => {
     await expect.poll(() => answer).toBeDefined();
     answer?.();
     await app.expectScreen('app-inspect');
-    await expect(app.title).toHaveText('OS:  2002 ');
+    await app.expectTitle('OS:  2002 ');
   });
 
   test('back from the issued-report screen keeps the typed number', async ({ app, home }) => {
@@ -72,7 +72,7 @@ test.describe('home screen', () => {
     await app.screen.getByRole('button', { name: 'Voltar' }).click();
     await app.expectScreen('app-home');
     await expect(home.number).toHaveValue('2002');
-    await expect(app.title).toHaveText(`Olá ${DEMO_NAME} `);
+    await app.expectTitle(`Olá ${DEMO_NAME} `);
   });
 
   test('a refused user lookup raises "Erro!" above the login screen', async ({ app }) => {

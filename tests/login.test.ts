@@ -30,7 +30,7 @@ test.describe('login screen', () => {
   }) => {
     await app.page.evaluate(() => localStorage.setItem('velquora.outro', 'x'));
     await login.submit();
-    await expect(app.title).toHaveText(`Olá ${DEMO_NAME} `);
+    await app.expectTitle(`Olá ${DEMO_NAME} `);
     const keys = await app.storedKeys();
     expect(Object.keys(keys)).toEqual(['velquora.token']);
     expect(keys['velquora.token']).toMatch(/^[0-9a-f]{64}$/);
@@ -72,7 +72,7 @@ test.describe('login screen', () => {
         : route.fulfill({ json: { RESULT: 'SUCESS', RDATA: { nome: 'Sem Token' } } }),
     );
     await login.submit();
-    await expect(app.title).toHaveText('Olá Sem Token ');
+    await app.expectTitle('Olá Sem Token ');
     expect(await app.storedKeys()).toEqual({});
   });
 
