@@ -59,7 +59,8 @@ async function rawPost(post: RawPost): Promise<number> {
   ]);
   const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
   let boundary = '----WebKitFormBoundary';
-  for (let i = 0; i < 16; i++) boundary += letters[Math.floor(Math.random() * letters.length)];
+  for (let i = 0; i < 16; i++)
+    boundary += letters.charAt(Math.floor(Math.random() * letters.length));
   const parts = post.fields.flatMap((field) => [
     `--${boundary}\r\nContent-Disposition: form-data; name="${field}"\r\n\r\n`,
     values.get(field) ?? '',
@@ -95,9 +96,9 @@ async function watchingHeap<T>(
   work: () => Promise<T>,
 ): Promise<{ readonly result: T; readonly peak: number }> {
   let peak = 0;
-  let watching = true;
+  const done = new AbortController();
   const polling = (async () => {
-    while (watching) {
+    while (!done.signal.aborted) {
       peak = Math.max(peak, await heapInUse(cdp));
       await sleep(5);
     }
@@ -106,7 +107,7 @@ async function watchingHeap<T>(
   try {
     result = await work();
   } finally {
-    watching = false;
+    done.abort();
     await polling;
   }
   return { result, peak };

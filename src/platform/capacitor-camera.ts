@@ -1,3 +1,6 @@
+/* eslint-disable @typescript-eslint/no-deprecated --
+   getPhoto and its enums stay until the picker moves to camera 8's takePhoto and
+   chooseFromGallery, which change how a cancelled pick and the orientation come back. */
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import {
   CANCELLED,
