@@ -13,6 +13,9 @@ export default defineConfig(
       'test-results/',
       'playwright-report/',
       'bench/out/',
+      // The native shells: generated projects, and the web app copied into them.
+      'android/',
+      'ios/',
     ],
   },
   js.configs.recommended,

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { valueOf } from '../../service/fake-service.ts';
 import type { ServiceReply } from '../../service/reply.ts';
+import { NO_CONNECTION } from '../../shell/messages.ts';
 import { fakeServices, openScreen, type FakeServices } from '../../shell/fake-services.ts';
 import { HomePage } from './home-page.ts';
 
@@ -70,31 +71,33 @@ describe('home screen', () => {
       await open();
     });
 
-    it('a failed request opens the issued-report screen for the number sent', async () => {
-      doubles.service.answer('671', 'fail');
+    it('a failed request says so and opens nothing; the next press sends again', async () => {
+      doubles.service.answer('671', 'fail', { RESULT: 'ERROR', MSG_ERRO: 'LAUDO_INEXISTENTE' });
       await number.fill(' 7007 ');
       await lookUp.click();
       await expect
-        .poll(() => doubles.nav.moves)
-        .toEqual([{ move: 'forward', route: 'control', params: { cod: ' 7007 ' } }]);
-      expect(doubles.overlays.alerts).toEqual([]);
-    });
-
-    it('a reply that leads nowhere changes nothing and says nothing', async () => {
-      let answer: (reply: ServiceReply) => void = () => {};
-      doubles.service.answer('671', new Promise((resolve) => (answer = resolve)));
-      await number.fill('7007');
-      await lookUp.click();
-      await expect.poll(() => doubles.service.sentWith('671')).toHaveLength(1);
-      // The first reply is in before the second lookup goes out: a move it made would come first.
-      doubles.service.answer('671', { RESULT: 'ERROR', MSG_ERRO: 'LAUDO_INEXISTENTE' });
-      answer({ RESULT: 'SUCESS', RDATA: null });
+        .poll(() => doubles.overlays.alerts)
+        .toEqual([[NO_CONNECTION.header, NO_CONNECTION.message]]);
+      expect(doubles.nav.moves).toEqual([]);
       await lookUp.click();
       await expect
         .poll(() => doubles.nav.moves)
-        .toEqual([{ move: 'forward', route: 'inspect', params: { cod: '7007' } }]);
+        .toEqual([{ move: 'forward', route: 'inspect', params: { cod: ' 7007 ' } }]);
+    });
+
+    it('a reply that leads nowhere changes nothing and says nothing', async () => {
+      // The screen traces a reply before it acts on it: once traced, the reply has been handled.
+      const traced = vi.spyOn(console, 'info');
+      doubles.service.answer('671', { RESULT: 'SUCESS', RDATA: null });
+      await number.fill('7007');
+      await lookUp.click();
+      await expect
+        .poll(() => traced.mock.calls.some(([label]) => label === 'Resposta Laudo'))
+        .toBe(true);
+      expect(doubles.nav.moves).toEqual([]);
       expect(doubles.overlays.alerts).toEqual([]);
       expect(doubles.overlays.loading).toEqual(['Carregando...']);
+      traced.mockRestore();
     });
   });
 
