@@ -1,5 +1,4 @@
 import { DEMO_NAME } from '../standin/demo-data.ts';
-import { NO_CONNECTION } from '../src/shell/messages.ts';
 import { expect, test } from './support/fixtures.ts';
 import { ENDPOINT, field, isAction } from './support/multipart.ts';
 
@@ -15,35 +14,23 @@ test.describe('home screen', () => {
   });
 
   test.describe('report lookup: the routing table wired to the screens', () => {
-    // Every row of the table is a unit case of routeReport, and each failure kind a unit case of
-    // the client and failureMessage; these show each kind of outcome through the stand-in.
-    type Outcome = 'app-control' | 'app-inspect' | 'alert' | 'no-connection';
+    // Every row of the table is a unit case of routeReport; these show each kind of reply through
+    // the stand-in. A failed lookup is a case of failures.test.ts.
+    type Outcome = 'app-control' | 'app-inspect' | 'alert';
     const rows: [string, string, Outcome][] = [
       ['issued report', '2002', 'app-control'],
       ['art_vinculada empty: not issued', '1001', 'app-inspect'],
       ['empty number: NR_OS_NAO_INFORMADO', '', 'alert'],
-      ['request failed', '2002', 'no-connection'],
     ];
 
     for (const [name, number, outcome] of rows) {
       test(`${name} → ${outcome}`, async ({ app, home }) => {
         await home.open();
-        if (outcome === 'no-connection') {
-          await app.page.route(ENDPOINT, (route, request) =>
-            isAction('671')(request) ? route.abort() : route.fallback(),
-          );
-        }
         const sent = app.page.waitForRequest(isAction('671'));
         await home.lookUp(number);
         expect(field(await sent, 'nr_os')).toBe(number);
-        const alerts = {
-          alert: { header: 'Erro', message: 'Número de Os não informado' },
-          'no-connection': NO_CONNECTION,
-        } as const;
-        const told =
-          outcome === 'alert' || outcome === 'no-connection' ? alerts[outcome] : undefined;
-        if (told) {
-          await app.expectAlert(told.header, told.message);
+        if (outcome === 'alert') {
+          await app.expectAlert('Erro', 'Número de Os não informado');
           await app.closeAlert();
           await app.expectScreen('app-home');
         } else {
@@ -55,7 +42,7 @@ test.describe('home screen', () => {
           await expect(app.screen.getByText('Laudo Emitido')).toBeVisible();
           await expect(app.screen.locator('.status-text')).toHaveText(ISSUED_TEXT);
         }
-        const screens = outcome === 'app-control' || outcome === 'app-inspect' ? [outcome] : [];
+        const screens = outcome === 'alert' ? [] : [outcome];
         expect(await app.stack()).toEqual(['app-login', 'app-home', ...screens]);
       });
     }
