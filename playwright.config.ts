@@ -27,6 +27,6 @@ export default defineConfig({
     viewport: { width: 360, height: 740 },
     locale: 'pt-BR',
     baseURL: process.env['STANDIN_URL'],
-    trace: 'off',
+    trace: 'retain-on-failure',
   },
 });

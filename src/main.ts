@@ -1,6 +1,7 @@
 import './styles/app.css';
 import { DataService } from './service/data-service.ts';
 import { createPlatform } from './platform/index.ts';
+import { ROUTES } from './routes.ts';
 import { AppRoot } from './shell/app-root.ts';
 import { bindBackButton } from './shell/back-button.ts';
 import { StackNavigator } from './shell/navigation.ts';
@@ -12,6 +13,7 @@ const settings = { api: import.meta.env.VITE_API_URL, key: import.meta.env.VITE_
 const locationTimeoutMs = Number(import.meta.env.VITE_LOCATION_TIMEOUT_MS) || undefined;
 
 const root = document.querySelector('app-root') ?? document.body.appendChild(new AppRoot());
+root.routes = ROUTES;
 const platform = createPlatform(locationTimeoutMs ? { locationTimeoutMs } : {});
 const nav = new StackNavigator(root);
 const overlays = new DialogOverlays(root.overlayLayer);

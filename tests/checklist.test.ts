@@ -1,14 +1,7 @@
-import {
-  Checklist,
-  type ChecklistEntry,
-  InspectForm,
-  expect,
-  field,
-  marker,
-  receivedOnce,
-  sendUnanswered,
-  test,
-} from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
+import { field } from './support/multipart.ts';
+import { Checklist, type ChecklistEntry } from './support/pages/checklist.ts';
+import { InspectForm, marker, receivedOnce, sendUnanswered } from './support/pages/inspect-page.ts';
 
 /** The section labels in screen order, with the number of items under each. */
 const SECTIONS: [string, number][] = [

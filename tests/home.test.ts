@@ -1,17 +1,17 @@
 import type { Route } from '@playwright/test';
 import { DEMO_NAME } from '../standin/demo-data.ts';
-import { ENDPOINT, expect, field, isAction, test } from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
+import { ENDPOINT, field, isAction } from './support/multipart.ts';
 
 const ISSUED_TEXT =
   ' O seu laudo foi emitido, para mais informações entre em contato com a Velquora-CE. ';
 
 test.describe('home screen', () => {
-  test('greets the inspector by name, with one trailing blank', async ({ app }) => {
-    await app.loggedIn();
+  test('greets the inspector by name, with one trailing blank', async ({ app, home }) => {
+    await home.open();
     await expect(app.title).toHaveText(`Olá ${DEMO_NAME} `);
-    const home = app.page.locator('app-home');
-    await expect(home.getByText('Para consultar situação do Laudo')).toBeVisible();
-    await expect(home.getByRole('button', { name: 'Sair' })).toBeVisible();
+    await expect(home.screen.getByText('Para consultar situação do Laudo')).toBeVisible();
+    await expect(home.logout).toBeVisible();
   });
 
   test.describe('report lookup, by the routing table', () => {
@@ -63,8 +63,8 @@ test.describe('home screen', () => {
     ];
 
     for (const [name, number, answer, outcome] of rows) {
-      test(`${name} → ${outcome}`, async ({ app }) => {
-        await app.loggedIn();
+      test(`${name} → ${outcome}`, async ({ app, home }) => {
+        await home.open();
         if (answer !== undefined) {
           await app.page.route(ENDPOINT, (route, request) => {
             if (field(request, 'acao') !== '671') return route.fallback();
@@ -78,7 +78,7 @@ test.describe('home screen', () => {
           outcome === 'stay'
             ? app.page.waitForEvent('console', (m) => m.text().startsWith('Resposta Laudo'))
             : undefined;
-        await app.lookUp(number);
+        await home.lookUp(number);
         expect(field(await sent, 'nr_os')).toBe(number);
         if (outcome === 'alert') {
           await app.expectAlert('Erro', 'Número de Os não informado');
@@ -103,8 +103,8 @@ test.describe('home screen', () => {
     }
   });
 
-  test('the number travels with its blanks, and cod is what was sent', async ({ app }) => {
-    await app.loggedIn();
+  test('the number travels with its blanks, and cod is what was sent', async ({ app, home }) => {
+    await home.open();
     let answer: (() => void) | undefined;
     await app.page.route(ENDPOINT, async (route, request) => {
       if (field(request, 'acao') !== '671') return route.fallback();
@@ -112,23 +112,23 @@ test.describe('home screen', () => {
       return route.fallback();
     });
     const sent = app.page.waitForRequest(isAction('671'));
-    await app.lookUp(' 2002 ');
+    await home.lookUp(' 2002 ');
     expect(field(await sent, 'nr_os')).toBe(' 2002 ');
     // The input changes before the reply arrives; the screen opened carries the sent text.
-    await app.page.locator('app-home').getByRole('textbox').fill('outra');
+    await home.number.fill('outra');
     await expect.poll(() => answer).toBeDefined();
     answer?.();
     await app.expectScreen('app-inspect');
     await expect(app.title).toHaveText('OS:  2002 ');
   });
 
-  test('back from the issued-report screen keeps the typed number', async ({ app }) => {
-    await app.loggedIn();
-    await app.lookUp('2002');
+  test('back from the issued-report screen keeps the typed number', async ({ app, home }) => {
+    await home.open();
+    await home.lookUp('2002');
     await app.expectScreen('app-control');
     await app.screen.getByRole('button', { name: 'Voltar' }).click();
     await app.expectScreen('app-home');
-    await expect(app.page.locator('app-home').getByRole('textbox')).toHaveValue('2002');
+    await expect(home.number).toHaveValue('2002');
     await expect(app.title).toHaveText(`Olá ${DEMO_NAME} `);
   });
 
@@ -143,8 +143,8 @@ test.describe('home screen', () => {
     await app.closeAlert();
   });
 
-  test('a failed user lookup leaves "visitante" and a usable screen', async ({ app }) => {
-    await app.loggedIn();
+  test('a failed user lookup leaves "visitante" and a usable screen', async ({ app, home }) => {
+    await home.open();
     await app.page.route(ENDPOINT, (route, request) =>
       field(request, 'acao') === '4' ? route.abort() : route.fallback(),
     );
@@ -154,15 +154,16 @@ test.describe('home screen', () => {
     await expect(app.loading).toHaveCount(0);
     await expect(app.alert).toHaveCount(0);
     expect(Object.keys(await app.storedKeys())).toEqual(['velquora:token']);
-    await app.lookUp('2002');
+    await home.lookUp('2002');
     await app.expectScreen('app-control');
   });
 
   test('logout at the service leads to the login screen, and back cannot return', async ({
     app,
+    home,
   }) => {
-    await app.loggedIn();
-    await app.page.locator('app-home').getByRole('button', { name: 'Sair' }).click();
+    await home.open();
+    await home.logout.click();
     await app.expectScreen('app-login');
     expect(await app.storedKeys()).toEqual({});
     await app.page.goBack();
@@ -170,27 +171,27 @@ test.describe('home screen', () => {
     expect(await app.stack()).toEqual(['app-login']);
   });
 
-  test('a logout answered "ERROR" still leads to the login screen', async ({ app }) => {
-    await app.loggedIn();
+  test('a logout answered "ERROR" still leads to the login screen', async ({ app, home }) => {
+    await home.open();
     await app.page.route(ENDPOINT, (route, request) =>
       field(request, 'acao') === '3'
         ? route.fulfill({ json: { RESULT: 'ERROR', MSG_ERRO: 'x' } })
         : route.fallback(),
     );
-    await app.page.locator('app-home').getByRole('button', { name: 'Sair' }).click();
+    await home.logout.click();
     await app.expectScreen('app-login');
     expect(await app.storedKeys()).toEqual({});
   });
 
-  test('a failed logout stays, and a second press sends again', async ({ app }) => {
-    await app.loggedIn();
+  test('a failed logout stays, and a second press sends again', async ({ app, home }) => {
+    await home.open();
     let sent = 0;
     await app.page.route(ENDPOINT, (route, request) => {
       if (field(request, 'acao') !== '3') return route.fallback();
       sent++;
       return sent === 1 ? route.abort() : route.fallback();
     });
-    const logout = app.page.locator('app-home').getByRole('button', { name: 'Sair' });
+    const logout = home.logout;
     const failed = app.page.waitForEvent('requestfailed', isAction('3'));
     await logout.click();
     await failed;

@@ -1,4 +1,6 @@
-import { ENDPOINT, InspectForm, expect, field, isAction, marker, test } from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
+import { ENDPOINT, field, isAction } from './support/multipart.ts';
+import { InspectForm, marker } from './support/pages/inspect-page.ts';
 
 const OWNER_LOCKABLE = [
   'Proprietário',
@@ -53,10 +55,11 @@ test.describe('inspection screen', () => {
 
   test('a refused prefill keeps the defaults, says why and leaves the form editable', async ({
     app,
+    home,
   }) => {
     const form = new InspectForm(app);
-    await app.loggedIn();
-    await app.lookUp('9999');
+    await home.open();
+    await home.lookUp('9999');
     await app.expectAlert('Erro!', 'OS não encontrada.');
     await expect(app.loading).toHaveCount(0);
     await app.closeAlert();
@@ -66,13 +69,14 @@ test.describe('inspection screen', () => {
 
   test('a prefill failing in transport says so and leaves every input editable', async ({
     app,
+    home,
   }) => {
     const form = new InspectForm(app);
-    await app.loggedIn();
+    await home.open();
     await app.page.route(ENDPOINT, (route, request) =>
       field(request, 'acao') === '100' ? route.abort() : route.fallback(),
     );
-    await app.lookUp('1001');
+    await home.lookUp('1001');
     await app.expectAlert(
       'Sem conexão',
       'Não foi possível conectar ao serviço. Verifique sua conexão e tente novamente.',
@@ -83,11 +87,14 @@ test.describe('inspection screen', () => {
     for (const label of OWNER_LOCKABLE) await expect(form.control(label)).toBeEditable();
   });
 
-  test('vehicle inputs store upper case; owner inputs store what is typed', async ({ app }) => {
+  test('vehicle inputs store upper case; owner inputs store what is typed', async ({
+    app,
+    home,
+  }) => {
     const form = new InspectForm(app);
     const mark = marker();
-    await app.loggedIn();
-    await app.lookUp('9999');
+    await home.open();
+    await home.lookUp('9999');
     await app.closeAlert();
     await form.openData();
     await form.control('Placa:').pressSequentially('abç1d23');
@@ -201,7 +208,9 @@ test.describe('inspection screen', () => {
     expect(sent).toBe(2);
   });
 
-  test('two presses send two requests, and each reply is handled', async ({ app }) => {
+  test('a press while the submission is pending sends nothing; the button tells the progress', async ({
+    app,
+  }) => {
     const form = new InspectForm(app);
     await form.open('1001');
     let release = (): void => {};
@@ -213,19 +222,20 @@ test.describe('inspection screen', () => {
       await held;
       return route.fallback();
     });
+    const button = form.screen.locator('footer button');
+    // The footer's template sets its text on a line of its own; the text itself is exact.
+    const text = async () => ((await button.textContent()) ?? '').replace(/^\n\s*|\n\s*$/g, '');
     await form.send();
-    await form.send();
-    await expect.poll(() => sent).toBe(2);
+    await expect.poll(text).toBe('Enviando vistoria… 0%');
+    await button.click();
+    await expect.poll(() => sent).toBe(1);
     release();
-    await expect(app.alert).toHaveCount(2);
+    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
     await app.expectScreen('app-info');
-    expect(await app.stack()).toEqual([
-      'app-login',
-      'app-home',
-      'app-inspect',
-      'app-info',
-      'app-info',
-    ]);
+    expect(await app.stack()).toEqual(['app-login', 'app-home', 'app-inspect', 'app-info']);
+    expect(await text()).toBe('ENVIAR VISTORIA ');
+    await expect(app.alert).toHaveCount(1);
+    expect(sent).toBe(1);
   });
 
   test('a reply arriving after "Voltar" is handled from the screen shown then', async ({ app }) => {
@@ -293,9 +303,10 @@ test.describe('inspection screen', () => {
 
   test('opened without a number: title "OS: ", no prefill, the form still sends', async ({
     app,
+    home,
   }) => {
     const form = new InspectForm(app);
-    await app.loggedIn();
+    await home.open();
     await app.page.route(ENDPOINT, (route, request) =>
       field(request, 'acao') === '671'
         ? route.fulfill({ json: { RESULT: 'ERROR', MSG_ERRO: 'LAUDO_INEXISTENTE' } })
@@ -306,7 +317,7 @@ test.describe('inspection screen', () => {
       if (isAction('100')(request)) prefills.push(field(request, 'nr_os') ?? '');
     });
     const lists = app.page.waitForRequest(isAction('23'));
-    await app.lookUp('');
+    await home.lookUp('');
     await app.expectScreen('app-inspect');
     await expect(app.title).toHaveText('OS: ');
     await lists;

@@ -1,6 +1,7 @@
 import { DEMO_LOGIN, DEMO_NAME, DEMO_PASSWORD } from '../standin/demo-data.ts';
 import { readDevKey } from '../standin/settings.ts';
-import { ENDPOINT, expect, field, isAction, test } from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
+import { ENDPOINT, field, isAction } from './support/multipart.ts';
 
 test.describe('login screen', () => {
   test.beforeEach(async ({ app }) => {
@@ -8,11 +9,12 @@ test.describe('login screen', () => {
     await app.expectScreen('app-login');
   });
 
-  test('shows the logo, the card and its inputs', async ({ app }) => {
-    const login = app.page.locator('app-login');
-    await expect(login.getByRole('img', { name: 'Velquora-CE' })).toBeVisible();
-    await expect(login.getByRole('heading', { name: 'Acessar o App', level: 1 })).toBeVisible();
-    await expect(login.getByPlaceholder('Senha')).toHaveAttribute('type', 'password');
+  test('shows the logo, the card and its inputs', async ({ login }) => {
+    await expect(login.screen.getByRole('img', { name: 'Velquora-CE' })).toBeVisible();
+    await expect(
+      login.screen.getByRole('heading', { name: 'Acessar o App', level: 1 }),
+    ).toBeVisible();
+    await expect(login.password).toHaveAttribute('type', 'password');
   });
 
   for (const [user, password, enabled] of [
@@ -22,43 +24,44 @@ test.describe('login screen', () => {
     ['   ', 'x', true],
   ] as const) {
     test(`"Entrar" is ${enabled ? 'enabled' : 'disabled'} for user ${JSON.stringify(user)} and password ${JSON.stringify(password)}`, async ({
-      app,
+      login,
     }) => {
-      const login = app.page.locator('app-login');
-      await login.getByPlaceholder('Usuário').fill(user);
-      await login.getByPlaceholder('Senha').fill(password);
-      const button = login.getByRole('button', { name: 'Entrar' });
+      await login.user.fill(user);
+      await login.password.fill(password);
+      const button = login.enter;
       if (enabled) await expect(button).toBeEnabled();
       else await expect(button).toBeDisabled();
     });
   }
 
-  test('sends a blank user name as typed', async ({ app }) => {
+  test('sends a blank user name as typed', async ({ app, login }) => {
     const request = app.page.waitForRequest(isAction('1'));
-    await app.login('  inspetor ', DEMO_PASSWORD);
+    await login.submit('  inspetor ', DEMO_PASSWORD);
     expect(field(await request, 'login')).toBe('  inspetor ');
     await app.expectAlert('Erro!', 'Usuário ou senha inválidos.');
   });
 
-  test('a successful login stores only the token and opens the home screen', async ({ app }) => {
+  test('a successful login stores only the token and opens the home screen', async ({
+    app,
+    login,
+  }) => {
     await app.page.evaluate(() => localStorage.setItem('velquora:outro', 'x'));
-    await app.login();
+    await login.submit();
     await expect(app.title).toHaveText(`Olá ${DEMO_NAME} `);
     const keys = await app.storedKeys();
     expect(Object.keys(keys)).toEqual(['velquora:token']);
     expect(keys['velquora:token']).toMatch(/^[0-9a-f]{64}$/);
   });
 
-  test('a refused login keeps both values and can be sent again', async ({ app }) => {
-    await app.login(DEMO_LOGIN, 'errada');
+  test('a refused login keeps both values and can be sent again', async ({ app, login }) => {
+    await login.submit(DEMO_LOGIN, 'errada');
     await app.expectAlert('Erro!', 'Usuário ou senha inválidos.');
     await expect(app.loading).toHaveCount(0);
     await app.closeAlert();
-    const login = app.page.locator('app-login');
-    await expect(login.getByPlaceholder('Usuário')).toHaveValue(DEMO_LOGIN);
-    await expect(login.getByPlaceholder('Senha')).toHaveValue('errada');
-    await login.getByPlaceholder('Senha').fill(DEMO_PASSWORD);
-    await login.getByRole('button', { name: 'Entrar' }).click();
+    await expect(login.user).toHaveValue(DEMO_LOGIN);
+    await expect(login.password).toHaveValue('errada');
+    await login.password.fill(DEMO_PASSWORD);
+    await login.enter.click();
     await app.expectScreen('app-home');
   });
 
@@ -68,9 +71,9 @@ test.describe('login screen', () => {
     ['a code with two Cs', { RESULT: 'SUCCESS', TOKEN: 'x' }, ''],
     ['markup is shown as text', { RESULT: 'ERROR', MSG_ERRO: '<b>negrito</b>' }, '<b>negrito</b>'],
   ] as const) {
-    test(`${name}: "Erro!" and nothing stored`, async ({ app }) => {
+    test(`${name}: "Erro!" and nothing stored`, async ({ app, login }) => {
       await app.page.route(ENDPOINT, (route) => route.fulfill({ json: body }));
-      await app.login();
+      await login.submit();
       await app.expectAlert('Erro!', message);
       await expect(app.loading).toHaveCount(0);
       expect(await app.storedKeys()).toEqual({});
@@ -80,13 +83,14 @@ test.describe('login screen', () => {
 
   test('"SUCESS" without a token still opens the home screen, with nothing stored', async ({
     app,
+    login,
   }) => {
     await app.page.route(ENDPOINT, (route, request) =>
       field(request, 'acao') === '1'
         ? route.fulfill({ json: { RESULT: 'SUCESS' } })
         : route.fulfill({ json: { RESULT: 'SUCESS', RDATA: { nome: 'Sem Token' } } }),
     );
-    await app.login();
+    await login.submit();
     await expect(app.title).toHaveText('Olá Sem Token ');
     expect(await app.storedKeys()).toEqual({});
   });
@@ -96,31 +100,29 @@ test.describe('login screen', () => {
     ['status 500 with an envelope', { status: 500, json: { RESULT: 'SUCESS', TOKEN: 'x' } }],
     ['an HTML page', { status: 200, contentType: 'text/html', body: '<html>erro</html>' }],
   ] as const) {
-    test(`a failed login (${name}) says so and keeps the values`, async ({ app }) => {
+    test(`a failed login (${name}) says so and keeps the values`, async ({ app, login }) => {
       await app.page.route(ENDPOINT, (route) =>
         answer === 'abort' ? route.abort() : route.fulfill(answer),
       );
-      await app.login();
+      await login.submit();
       await app.expectAlert(
         'Sem conexão',
         'Não foi possível conectar ao serviço. Verifique sua conexão e tente novamente.',
       );
       await expect(app.loading).toHaveCount(0);
-      await expect(app.page.locator('app-login').getByPlaceholder('Usuário')).toHaveValue(
-        DEMO_LOGIN,
-      );
+      await expect(login.screen.getByPlaceholder('Usuário')).toHaveValue(DEMO_LOGIN);
       expect(await app.storedKeys()).toEqual({});
     });
   }
 
-  test('the indicator shows while the login is pending', async ({ app }) => {
+  test('the indicator shows while the login is pending', async ({ app, login }) => {
     let release = (): void => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await app.page.route(ENDPOINT, async (route) => {
       await held;
       await route.continue();
     });
-    await app.login();
+    await login.submit();
     await expect(app.loading).toHaveText('Carregando...');
     release();
     await app.expectScreen('app-home');
@@ -128,13 +130,13 @@ test.describe('login screen', () => {
   });
 });
 
-test('the console never shows the password, the key or the token', async ({ app }) => {
+test('the console never shows the password, the key or the token', async ({ app, home }) => {
   const lines: Promise<string>[] = [];
   app.page.on('console', (message) => {
     lines.push(Promise.resolve(message.text()));
     for (const arg of message.args()) lines.push(arg.jsonValue().then((v) => JSON.stringify(v)));
   });
-  await app.loggedIn();
+  await home.open();
   const token = (await app.storedKeys())['velquora:token'] ?? '';
   expect(token).not.toBe('');
   const logged = (await Promise.all(lines)).join('\n');

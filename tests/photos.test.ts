@@ -1,20 +1,12 @@
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page, Request } from '@playwright/test';
-import {
-  type App,
-  InspectForm,
-  OverlayLog,
-  PhotoCard,
-  type Picture,
-  type SheetEntry,
-  expect,
-  field,
-  isAction,
-  marker,
-  receivedOnce,
-  sendUnanswered,
-  test,
-} from './support/app.ts';
+import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
+import type { PhotoSlotKey } from '../src/inspection/model/index.ts';
+import { expect, test } from './support/fixtures.ts';
+import { field, isAction } from './support/multipart.ts';
+import { OverlayLog } from './support/overlay-log.ts';
+import type { App } from './support/pages/app-root.ts';
+import { InspectForm, marker, receivedOnce, sendUnanswered } from './support/pages/inspect-page.ts';
+import { PhotoCard, type Picture, type SheetEntry } from './support/pages/photo-card.ts';
 
 /** The slots in screen order, which is also the order of the request's photo fields. */
 const SLOTS = [
@@ -132,6 +124,27 @@ async function drawnPicture(page: Page, size: Size, type: 'image/png' | 'image/j
   };
 }
 
+/**
+ * The photo a thumbnail shows, as the data URL that the submission carries for it. The page may
+ * not fetch its own object URLs, so the bytes come from the slot whose URL the thumbnail shows.
+ * Read it before sending: a successful submission covers the screen, and the card with it.
+ */
+function shownPhoto(thumbnail: Locator): Promise<string> {
+  const keys = SLOTS.map((slot) => slot.stamp.slice('gps_foto_'.length) as PhotoSlotKey);
+  return thumbnail.evaluate(async (image, slots) => {
+    const src = (image as HTMLImageElement).src;
+    const photos = image.closest('app-inspect')?.photos;
+    const key = slots.find((slot) => photos?.thumbnail(slot) === src);
+    const jpeg = key && photos?.jpeg(key);
+    if (!jpeg) return `no photo behind ${src}`;
+    return new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result as string);
+      reader.readAsDataURL(jpeg);
+    });
+  }, keys);
+}
+
 /** The bytes behind a photo field, which must be a JPEG data URL. */
 function jpegBytes(photo: string | undefined): Buffer {
   expect(photo?.startsWith(JPEG_DATA_URL)).toBe(true);
@@ -204,13 +217,13 @@ test.describe('vehicle photos', () => {
           expect(await input.getAttribute('capture')).toBe(source.capture);
           await chooser.setFiles(SMALL);
           const thumbnail = photos.thumbnail(slot.button);
-          await expect(thumbnail).toHaveAttribute('src', /^data:image\/jpeg;base64,./);
+          await expect(thumbnail).toHaveAttribute('src', /^blob:/);
           await expect(app.loading).toHaveCount(0);
           expect(await overlays.take()).toEqual([
             expect.objectContaining({ kind: 'sheet' }),
             LOADING_LOCATION,
           ]);
-          const shown = await thumbnail.getAttribute('src');
+          const shown = await shownPhoto(thumbnail);
           expect(submitted(await sendCaptured(form))).toEqual({
             photos: SLOTS.map((other) => (other === slot ? shown : 'undefined')),
             stamps: SLOTS.map((_, other) => (other === index ? HERE_STAMP : '')),
@@ -264,11 +277,38 @@ test.describe('vehicle photos', () => {
         await backOut(photos, slot);
         await expect(thumbnail).toHaveAttribute('src', shown ?? '');
         expect(await overlays.take()).toEqual([expect.objectContaining({ kind: 'sheet' })]);
+        const held = await shownPhoto(thumbnail);
         const { photos: sent, stamps } = submitted(await sendCaptured(form));
-        expect(sent[index]).toBe(shown);
+        expect(sent[index]).toBe(held);
         expect(stamps[index]).toBe(HERE_STAMP);
       });
     }
+  });
+
+  test('a file that is no picture says so and leaves the slot as it was', async ({
+    app,
+    context,
+  }) => {
+    const { form, photos, overlays } = await openInspection(app, context, 'here');
+    const slot = 'Foto Lateral 1';
+    const placeholder = await photos.thumbnail(slot).getAttribute('src');
+    const chooser = await photos.chooser(slot, 'Buscar na Galeria');
+    await chooser.setFiles({
+      name: 'foto.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('nada de imagem aqui'),
+    });
+    await app.expectAlert('Imagem inválida', 'Não foi possível ler esta imagem. Tente outra foto.');
+    await app.closeAlert();
+    await expect(photos.thumbnail(slot)).toHaveAttribute('src', placeholder ?? '');
+    expect(await overlays.take()).toEqual([
+      expect.objectContaining({ kind: 'sheet' }),
+      expect.objectContaining({ kind: 'alert' }),
+    ]);
+    expect(submitted(await sendCaptured(form))).toEqual({
+      photos: SLOTS.map(() => 'undefined'),
+      stamps: SLOTS.map(() => ''),
+    });
   });
 
   test('a replaced picture whose fix is refused keeps the new photo and no stamp', async ({
@@ -292,7 +332,7 @@ test.describe('vehicle photos', () => {
       expect.objectContaining({ kind: 'alert' }),
     ]);
     await app.closeAlert();
-    const shown = await photos.thumbnail(slot).getAttribute('src');
+    const shown = await shownPhoto(photos.thumbnail(slot));
     const { photos: sent, stamps } = submitted(await sendCaptured(form));
     expect(sent[1]).toBe(shown);
     expect(stamps[1]).toBe('');
@@ -313,8 +353,9 @@ test.describe('vehicle photos', () => {
       expect.objectContaining({ kind: 'alert' }),
     ]);
     await app.closeAlert();
+    const held = await shownPhoto(photos.thumbnail('Foto Interna 1'));
     const { photos: sent, stamps } = submitted(await sendCaptured(form));
-    expect(sent[4]).toBe(await photos.thumbnail('Foto Interna 1').getAttribute('src'));
+    expect(sent[4]).toBe(held);
     expect(stamps).toEqual(SLOTS.map(() => ''));
   });
 

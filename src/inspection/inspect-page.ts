@@ -1,11 +1,9 @@
 import { html } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
-import { Result, messageOf, type ServiceReply } from '../service/reply.ts';
-import { LOADING_LOCATION, NO_CONNECTION } from '../shell/messages.ts';
+import { LOADING_LOCATION, failureMessage } from '../shell/messages.ts';
 import { ScreenElement } from '../shell/screen.ts';
 import { footerButton, toolbar } from '../shell/toolbar.ts';
-import { trace } from '../shell/trace.ts';
 import './checklist-card.ts';
 import {
   DATA_SECTION_TITLE,
@@ -17,12 +15,18 @@ import {
   VEHICLE_TYPES,
   VEHICLE_TYPE_SELECT,
 } from './inspect-fields.ts';
-import { PHOTO_SLOTS } from './photo-slots.ts';
-import { PhotoSlots } from './photos.ts';
-import { PLACEHOLDER_URLS } from './placeholders.ts';
-import { InspectionRecord, isFilled, type JsonValue } from './record.ts';
-
-const LOCALE = 'pt-BR';
+import {
+  Inspection,
+  PHOTO_SLOTS,
+  photoOperations,
+  shownText,
+  submitLabel,
+  type PhotoOperations,
+  type PhotoSlots,
+} from './model/index.ts';
+import './photo-card.ts';
+import type { Thumbnails } from './photo-card.ts';
+import type { InspectionRecord } from './record.ts';
 
 const DISCARD = {
   header: 'Descartar vistoria?',
@@ -31,53 +35,45 @@ const DISCARD = {
   confirm: 'Descartar',
 } as const;
 
-/** How a value from the service order shows in a text input: as received, numbers as text. */
-function shown(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string'
-    ? value
-    : typeof value === 'object'
-      ? JSON.stringify(value)
-      : String(value);
-}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the 24 photo operations, assigned from the slot table in the constructor
+export interface InspectPage extends PhotoOperations {}
 
-/** The inspection of one service order: prefill, owner and vehicle data, photos, checklist. */
+/**
+ * The inspection of one service order. It shows its `Inspection` and tells the inspector what
+ * came of it (alerts, the loading indicator, moves); the form's rules are the model's.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
 export class InspectPage extends ScreenElement {
   static override properties = {
     ...ScreenElement.properties,
     cod_sol: { state: true },
-    locked: { state: true },
   };
 
   override readonly hasBackButton = true;
 
   /** The OS number from the route parameter `cod`; unset when it is missing or empty. */
   declare cod_sol: string | undefined;
-  /** The owner inputs made read-only by the prefill, by field. */
-  declare locked: ReadonlySet<string>;
   /** The session token read at start. */
   token: string | undefined;
-  /** The inspection record, owned by this screen for its whole life. */
-  readonly vistoria = InspectionRecord.create();
   /** The technical managers, held as received. */
   managers: unknown;
   /** The states, held as received. */
   ufs: unknown;
 
-  #photos: PhotoSlots | undefined;
-  /** Anything entered or changed: leaving then needs a word from the inspector. */
-  #touched = false;
-  #sent = false;
+  #inspection: Inspection | undefined;
   #asking: Promise<boolean> | undefined;
 
   constructor() {
     super();
-    this.locked = new Set();
+    Object.assign(
+      this,
+      photoOperations(() => this.photos),
+    );
   }
 
   /** A reload or a closed tab would lose the inspection as surely as a stray back gesture. */
   readonly #holdPage = (event: BeforeUnloadEvent): void => {
-    if (this.#touched && !this.#sent) event.preventDefault();
+    if (this.inspection.hasUnsentWork) event.preventDefault();
   };
 
   override connectedCallback(): void {
@@ -87,15 +83,25 @@ export class InspectPage extends ScreenElement {
 
   override disconnectedCallback(): void {
     window.removeEventListener('beforeunload', this.#holdPage);
+    // A closed screen shows no thumbnail again.
+    this.#inspection?.dispose();
     super.disconnectedCallback();
   }
 
+  /** The inspection this screen shows, made once the shell has handed in the services. */
+  get inspection(): Inspection {
+    this.#inspection ??= new Inspection(this.services, () => this.requestUpdate());
+    return this.#inspection;
+  }
+
+  /** The inspection record, owned by this screen for its whole life. */
+  get vistoria(): InspectionRecord {
+    return this.inspection.record;
+  }
+
+  /** The six photo slots of the inspection. */
   get photos(): PhotoSlots {
-    this.#photos ??= new PhotoSlots(this.services, this.vistoria, () => {
-      this.#touched = true;
-      this.requestUpdate();
-    });
-    return this.#photos;
+    return this.inspection.photos;
   }
 
   override start(): void {
@@ -121,60 +127,31 @@ export class InspectPage extends ScreenElement {
   }
 
   getRequest(token: string, cod_sol: string): void {
-    const { data, overlays } = this.services;
-    const loading = overlays.showLoading(LOADING_LOCATION);
-    data.loadInspect(token, cod_sol).subscribe(
-      (reply) => {
-        trace('Resposta OS', reply);
-        if (reply.RESULT === Result.error) {
-          // The record keeps its defaults, so the inspector can still fill the form by hand.
-          this.presentAlert('Erro!', messageOf(reply));
-        } else {
-          this.vistoria.fillFromOrder(reply.RDATA);
-          this.locked = new Set(
-            OWNER_INPUTS.filter(
-              (input) => input.lockable && isFilled(this.vistoria.get(input.field)),
-            ).map((input) => input.field),
-          );
-          this.requestUpdate();
-        }
-        loading.dismiss();
-      },
-      () => {
-        loading.dismiss();
-        this.presentAlert(NO_CONNECTION.header, NO_CONNECTION.message);
-      },
-    );
+    const loading = this.services.overlays.showLoading(LOADING_LOCATION);
+    void this.inspection.prefill(token, cod_sol).then((outcome) => {
+      loading.dismiss();
+      if (outcome.kind === 'refused') this.presentAlert('Erro!', outcome.message);
+      if (outcome.kind === 'failed') {
+        const { header, message } = failureMessage(outcome.failure);
+        this.presentAlert(header, message);
+      }
+    });
   }
 
   sendInspect(): void {
-    const { data, nav } = this.services;
-    const photos = this.photos.submission();
-    data
-      .createInspect(
-        this.vistoria,
-        photos.foto_veiculo_frente,
-        photos.foto_veiculo_traseira,
-        photos.foto_veiculo_lateral1,
-        photos.foto_veiculo_lateral2,
-        photos.foto_veiculo_interna1,
-        photos.foto_veiculo_interna2,
-        this.token ?? '',
-      )
-      .subscribe(
-        (reply: ServiceReply) => {
-          trace('Resposta Vistoria', reply.RESULT);
-          if (reply.RESULT === Result.success || reply.RESULT === Result.info) {
-            this.#sent = true;
-            this.presentAlert('Sucesso!', 'Vistoria enviada!');
-            nav.forward('info');
-          } else {
-            this.presentAlert('Erro!', messageOf(reply));
-          }
-        },
-        // Nothing entered is lost: the same press sends it all again.
-        () => this.presentAlert(NO_CONNECTION.header, NO_CONNECTION.message),
-      );
+    const { nav } = this.services;
+    void this.inspection.submit(this.token ?? '')?.then((outcome) => {
+      if (outcome.kind === 'sent') {
+        this.presentAlert('Sucesso!', 'Vistoria enviada!');
+        nav.forward('info');
+      } else if (outcome.kind === 'refused') {
+        this.presentAlert('Erro!', outcome.message);
+      } else {
+        // Nothing entered is lost: the next press sends it all again.
+        const { header, message } = failureMessage(outcome.failure);
+        this.presentAlert(header, message);
+      }
+    });
   }
 
   presentAlert(header: string, message: string): void {
@@ -183,107 +160,28 @@ export class InspectPage extends ScreenElement {
 
   /** Work entered here exists nowhere else, so a stray back gesture must not discard it. */
   confirmLeave(): Promise<boolean> {
-    if (!this.#touched || this.#sent) return Promise.resolve(true);
+    if (!this.inspection.hasUnsentWork) return Promise.resolve(true);
     this.#asking ??= this.services.overlays
       .confirm(DISCARD.header, DISCARD.message, DISCARD.cancel, DISCARD.confirm)
       .finally(() => (this.#asking = undefined));
     return this.#asking;
   }
 
-  openFrente(): void {
-    this.photos.open('frente');
-  }
-  openCamera(): void {
-    this.photos.take('frente', 'camera');
-  }
-  openGallery(): void {
-    this.photos.take('frente', 'library');
-  }
-  getPosition1(): void {
-    this.photos.fix('frente');
-  }
-  openTraseira(): void {
-    this.photos.open('traseira');
-  }
-  openCameraTraseira(): void {
-    this.photos.take('traseira', 'camera');
-  }
-  openGalleryTraseira(): void {
-    this.photos.take('traseira', 'library');
-  }
-  getPosition6(): void {
-    this.photos.fix('traseira');
-  }
-  openLateral1(): void {
-    this.photos.open('lateral1');
-  }
-  openCameraLateral1(): void {
-    this.photos.take('lateral1', 'camera');
-  }
-  openGalleryLateral1(): void {
-    this.photos.take('lateral1', 'library');
-  }
-  getPosition4(): void {
-    this.photos.fix('lateral1');
-  }
-  openLateral2(): void {
-    this.photos.open('lateral2');
-  }
-  openCameraLateral2(): void {
-    this.photos.take('lateral2', 'camera');
-  }
-  openGalleryLateral2(): void {
-    this.photos.take('lateral2', 'library');
-  }
-  getPosition5(): void {
-    this.photos.fix('lateral2');
-  }
-  openInterna1(): void {
-    this.photos.open('interna1');
-  }
-  openCameraInterna1(): void {
-    this.photos.take('interna1', 'camera');
-  }
-  openGalleryInterna1(): void {
-    this.photos.take('interna1', 'library');
-  }
-  getPosition2(): void {
-    this.photos.fix('interna1');
-  }
-  openInterna2(): void {
-    this.photos.open('interna2');
-  }
-  openCameraInterna2(): void {
-    this.photos.take('interna2', 'camera');
-  }
-  openGalleryInterna2(): void {
-    this.photos.take('interna2', 'library');
-  }
-  getPosition3(): void {
-    this.photos.fix('interna2');
-  }
-
-  #typeOwner(field: string, event: InputEvent): void {
-    this.vistoria.set(field, (event.target as HTMLInputElement).value);
-  }
-
   #typeVehicle(field: string, event: InputEvent): void {
     const input = event.target as HTMLInputElement;
-    const upper = input.value.toLocaleUpperCase(LOCALE);
-    this.vistoria.set(field, upper);
-    if (input.value === upper) return;
-    // Upper-casing can lengthen the text (ß → SS): keep the caret after the same letters.
-    const caret = input.value
-      .slice(0, input.selectionStart ?? input.value.length)
-      .toLocaleUpperCase(LOCALE).length;
-    input.value = upper;
-    input.setSelectionRange(caret, caret);
+    const shown = this.inspection.typeVehicle(field, {
+      value: input.value,
+      caret: input.selectionStart,
+    });
+    if (input.value === shown.value) return;
+    input.value = shown.value;
+    input.setSelectionRange(shown.caret, shown.caret);
   }
 
-  #chooseType(event: Event): void {
-    const value = (event.target as HTMLSelectElement).value;
-    this.vistoria.set(VEHICLE_TYPE_SELECT.field, value);
-    this.vistoria.set(VEHICLE_TYPE_SELECT.upperField, value.toLocaleUpperCase(LOCALE));
+  #thumbnails(): Thumbnails {
+    return Object.fromEntries(
+      PHOTO_SLOTS.map((slot) => [slot.key, this.photos.thumbnail(slot.key)]),
+    );
   }
 
   #textInput(
@@ -305,30 +203,28 @@ export class InspectPage extends ScreenElement {
         ?readonly=${options.readonly ?? false}
         ?required=${options.required ?? false}
         placeholder=${ifDefined(options.placeholder)}
-        .value=${live(shown(this.vistoria.get(field)))}
+        .value=${live(shownText(this.vistoria.get(field)))}
         @input=${options.onInput}
       />
     </div>`;
   }
 
   protected override render(): unknown {
-    const record = this.vistoria;
+    const inspection = this.inspection;
+    const record = inspection.record;
     const type = record.get(VEHICLE_TYPE_SELECT.field);
     return html`${toolbar({ title: `OS: ${this.cod_sol ?? ''}`, back: () => this.services.nav.back() })}
-      <main
-        class="content"
-        @input=${() => (this.#touched = true)}
-        @change=${() => (this.#touched = true)}
-      >
+      <main class="content" @input=${() => inspection.touch()} @change=${() => inspection.touch()}>
         <details class="section">
           <summary class="section-header">${DATA_SECTION_TITLE}</summary>
           <section class="card">
             <h2 class="card-title">${OWNER_CARD_TITLE}</h2>
             ${OWNER_INPUTS.map((input) =>
               this.#textInput(input.label, input.field, {
-                readonly: this.locked.has(input.field),
+                readonly: inspection.locked.has(input.field),
                 ...(input.placeholder ? { placeholder: input.placeholder } : {}),
-                onInput: (e) => this.#typeOwner(input.field, e),
+                onInput: (e) =>
+                  inspection.typeOwner(input.field, (e.target as HTMLInputElement).value),
               }),
             )}
           </section>
@@ -338,7 +234,12 @@ export class InspectPage extends ScreenElement {
               <label class="field-label" for="inspect-veiculo_tipo"
                 >${VEHICLE_TYPE_SELECT.label}</label
               >
-              <select class="select" id="inspect-veiculo_tipo" required @change=${this.#chooseType}>
+              <select
+                class="select"
+                id="inspect-veiculo_tipo"
+                required
+                @change=${(e: Event) => inspection.chooseVehicleType((e.target as HTMLSelectElement).value)}
+              >
                 <option
                   value=""
                   disabled
@@ -358,28 +259,13 @@ export class InspectPage extends ScreenElement {
             )}
           </section>
         </details>
-        <section class="card photo-card">
-          <h2 class="card-title">Fotos</h2>
-          ${PHOTO_SLOTS.map(
-            (slot) =>
-              html`<div class="photo-row">
-                <button type="button" class="button" @click=${() => this.photos.open(slot.key)}>
-                  ${slot.button}
-                </button>
-                <img
-                  class="photo-thumb"
-                  alt=${slot.button}
-                  src=${this.photos.photo(slot.key) ?? PLACEHOLDER_URLS[slot.placeholder]}
-                />
-              </div>`,
-          )}
-        </section>
+        <app-photo-card .operations=${this} .thumbnails=${this.#thumbnails()}></app-photo-card>
         <details class="section">
           <summary class="section-header">${RESULTS_SECTION_TITLE}</summary>
           <app-checklist .record=${record}></app-checklist>
         </details>
       </main>
-      ${footerButton('ENVIAR VISTORIA ', () => this.sendInspect())}`;
+      ${footerButton(submitLabel(inspection.submission), () => this.sendInspect())}`;
   }
 }
 

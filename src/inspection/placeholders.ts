@@ -2,7 +2,7 @@ import frente from '../assets/imgs/frente.jpeg';
 import leteral1 from '../assets/imgs/leteral1.jpg';
 import leteral2 from '../assets/imgs/leteral2.jpg';
 import traseira from '../assets/imgs/traseira.jpg';
-import type { PhotoSlot } from './photo-slots.ts';
+import type { PhotoSlot } from './model/photo-slots.ts';
 
 /** The built URL of each placeholder picture, by its file name. */
 export const PLACEHOLDER_URLS: Readonly<Record<PhotoSlot['placeholder'], string>> = {

@@ -9,9 +9,17 @@ export interface PictureRequest {
 }
 
 /**
- * The camera and photo-library picker. It answers once: the JPEG as Base64 text (no data-URL
- * prefix), or `undefined` when the user backed out or the picture could not be read.
+ * What the picker hands back: the JPEG's bytes, nothing because the user backed out, or word
+ * that the picture could not be read (undecodable, or over 50 megapixels).
  */
+export type PickedPicture =
+  | { readonly kind: 'picked'; readonly jpeg: Blob }
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'invalid' };
+
+/** The camera and photo-library picker. It answers once. */
 export interface CameraPicker {
-  getPicture(request: PictureRequest): Promise<string | undefined>;
+  getPicture(request: PictureRequest): Promise<PickedPicture>;
 }
+
+export const CANCELLED: PickedPicture = { kind: 'cancelled' };

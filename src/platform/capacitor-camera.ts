@@ -1,6 +1,12 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import type { CameraPicker, PictureRequest, PictureSource } from './camera.ts';
-import { base64ToBlob, normaliseToJpeg } from './jpeg-normalise.ts';
+import {
+  CANCELLED,
+  type CameraPicker,
+  type PickedPicture,
+  type PictureRequest,
+  type PictureSource,
+} from './camera.ts';
+import { base64ToBlob, normalisePicture } from './jpeg-normalise.ts';
 
 const SOURCES: Readonly<Record<PictureSource, CameraSource>> = {
   camera: CameraSource.Camera,
@@ -13,7 +19,7 @@ const SOURCES: Readonly<Record<PictureSource, CameraSource>> = {
  * quality are the app's own on every platform.
  */
 export class CapacitorCameraPicker implements CameraPicker {
-  async getPicture(request: PictureRequest): Promise<string | undefined> {
+  async getPicture(request: PictureRequest): Promise<PickedPicture> {
     try {
       const photo = await Camera.getPhoto({
         resultType: CameraResultType.Base64,
@@ -21,11 +27,11 @@ export class CapacitorCameraPicker implements CameraPicker {
         // The plugin corrects by default; the camera's own pictures are not to be asked for it.
         correctOrientation: request.correctOrientation,
       });
-      if (!photo.base64String) return undefined;
-      return await normaliseToJpeg(base64ToBlob(photo.base64String));
+      if (!photo.base64String) return CANCELLED;
+      return await normalisePicture(base64ToBlob(photo.base64String));
     } catch {
       // The plugin rejects when the inspector backs out, as it does for a denied permission.
-      return undefined;
+      return CANCELLED;
     }
   }
 }

@@ -1,18 +1,18 @@
 import { AnswerQueue } from './answer-queue.ts';
-import type { CameraPicker, PictureRequest } from './camera.ts';
+import { CANCELLED, type CameraPicker, type PickedPicture, type PictureRequest } from './camera.ts';
 
-/** Test double: answers the queued pictures (Base64 text) and records every request. */
+/** Test double: answers the queued pictures and records every request. */
 export class FakeCameraPicker implements CameraPicker {
   readonly requests: PictureRequest[] = [];
-  readonly #answers = new AnswerQueue<string>();
+  readonly #answers = new AnswerQueue<PickedPicture>();
 
-  /** `undefined` stands for an inspector who backed out. */
-  answer(...pictures: (string | undefined | Promise<string | undefined>)[]): void {
+  /** With none left, the answer is an inspector who backed out. */
+  answer(...pictures: (PickedPicture | Promise<PickedPicture>)[]): void {
     this.#answers.push(...pictures);
   }
 
-  getPicture(request: PictureRequest): Promise<string | undefined> {
+  async getPicture(request: PictureRequest): Promise<PickedPicture> {
     this.requests.push(request);
-    return this.#answers.next();
+    return (await this.#answers.next()) ?? CANCELLED;
   }
 }

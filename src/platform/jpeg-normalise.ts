@@ -29,22 +29,26 @@ export function base64ToBlob(base64: string, type = JPEG): Blob {
   return new Blob([bytes], { type });
 }
 
+/** Beyond this the decode alone would take more memory than a cheap phone gives a WebView. */
+export const MAX_PIXELS = 50_000_000;
+
 /**
- * The picture as JPEG Base64 text without a data-URL prefix, or `undefined` when the browser
- * cannot decode it. PNG, WebP and HEIC (where the browser reads it) come out as JPEG too.
+ * The picture as a JPEG, or `invalid` when the browser cannot decode it or it is too large to
+ * handle. PNG, WebP and HEIC (where the browser reads it) come out as JPEG too.
  */
-export async function normaliseToJpeg(picture: Blob): Promise<string | undefined> {
+export async function normalisePicture(
+  picture: Blob,
+): Promise<{ kind: 'picked'; jpeg: Blob } | { kind: 'invalid' }> {
   try {
     const bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
-    let jpeg: Blob;
     try {
-      jpeg = await encodeJpeg(bitmap, fitWithin(bitmap));
+      if (bitmap.width * bitmap.height > MAX_PIXELS) return { kind: 'invalid' };
+      return { kind: 'picked', jpeg: await encodeJpeg(bitmap, fitWithin(bitmap)) };
     } finally {
       bitmap.close();
     }
-    return await blobToBase64(jpeg);
   } catch {
-    return undefined;
+    return { kind: 'invalid' };
   }
 }
 
@@ -92,16 +96,4 @@ function draw(
 function release(canvas: OffscreenCanvas | HTMLCanvasElement): void {
   canvas.width = 0;
   canvas.height = 0;
-}
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const dataUrl = reader.result as string;
-      resolve(dataUrl.slice(dataUrl.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('unreadable picture'));
-    reader.readAsDataURL(blob);
-  });
 }

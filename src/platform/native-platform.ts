@@ -1,4 +1,4 @@
-import type { CameraPicker } from './camera.ts';
+import { CANCELLED, type CameraPicker } from './camera.ts';
 import type { KeyValueStore } from './key-value-store.ts';
 import type { LocationService } from './location.ts';
 import type { Platform, PlatformOptions } from './platform.ts';
@@ -28,7 +28,11 @@ export function nativePlatform(options: PlatformOptions): Platform {
   });
   return {
     camera: {
-      getPicture: (request) => camera().then((picker) => picker.getPicture(request), noAnswer),
+      getPicture: (request) =>
+        camera().then(
+          (picker) => picker.getPicture(request),
+          () => CANCELLED,
+        ),
     } satisfies CameraPicker,
     location: {
       getCurrentPosition: () =>

@@ -1,7 +1,7 @@
-import type { CameraPicker, PictureRequest } from './camera.ts';
-import { normaliseToJpeg } from './jpeg-normalise.ts';
+import { CANCELLED, type CameraPicker, type PickedPicture, type PictureRequest } from './camera.ts';
+import { normalisePicture } from './jpeg-normalise.ts';
 
-type Answer = (picture: Promise<string | undefined>) => void;
+type Answer = (picture: Promise<PickedPicture>) => void;
 
 /**
  * Browser picker: a hidden file input, with `capture` for the camera so that phones open it
@@ -11,14 +11,14 @@ export class WebCameraPicker implements CameraPicker {
   /** Answers the open request with nothing; set while a chooser is open. */
   #abandon: (() => void) | undefined;
 
-  getPicture(request: PictureRequest): Promise<string | undefined> {
+  getPicture(request: PictureRequest): Promise<PickedPicture> {
     // Not every browser reports a dismissed chooser, so an earlier one may still be waiting.
     this.#abandon?.();
     return new Promise((resolve) => {
       try {
         this.#open(request, resolve);
       } catch {
-        resolve(undefined);
+        resolve(CANCELLED);
       }
     });
   }
@@ -30,14 +30,14 @@ export class WebCameraPicker implements CameraPicker {
       if (this.#abandon === abandon) this.#abandon = undefined;
       resolve(picture);
     };
-    const abandon = () => answer(Promise.resolve(undefined));
+    const abandon = () => answer(Promise.resolve(CANCELLED));
     this.#abandon = abandon;
     input.addEventListener('cancel', abandon, { once: true });
     input.addEventListener(
       'change',
       () => {
         const file = input.files?.[0];
-        answer(file ? normaliseToJpeg(file) : Promise.resolve(undefined));
+        answer(file ? normalisePicture(file) : Promise.resolve(CANCELLED));
       },
       { once: true },
     );

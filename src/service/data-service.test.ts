@@ -239,12 +239,12 @@ const CALLS: readonly {
     call: (s) =>
       s.createInspect(
         record(VISTORIA_JSON),
-        'data:image/jpeg;base64,ZnJlbnRl',
-        'data:image/jpeg;base64,dHJhc2VpcmE=',
-        'data:image/jpeg;base64,bGF0ZXJhbDE=',
-        'data:image/jpeg;base64,bGF0ZXJhbDI=',
-        'data:image/jpeg;base64,aW50ZXJuYTE=',
-        'data:image/jpeg;base64,aW50ZXJuYTI=',
+        new Blob(['frente']),
+        new Blob(['traseira']),
+        new Blob(['lateral1']),
+        undefined,
+        new Blob(['interna1']),
+        new Blob(['interna2']),
         TOKEN,
       ),
     fields: [
@@ -254,7 +254,7 @@ const CALLS: readonly {
       ['foto_veiculo_frente', 'data:image/jpeg;base64,ZnJlbnRl'],
       ['foto_veiculo_traseira', 'data:image/jpeg;base64,dHJhc2VpcmE='],
       ['foto_veiculo_lateral1', 'data:image/jpeg;base64,bGF0ZXJhbDE='],
-      ['foto_veiculo_lateral2', 'data:image/jpeg;base64,bGF0ZXJhbDI='],
+      ['foto_veiculo_lateral2', 'undefined'],
       ['foto_veiculo_interna1', 'data:image/jpeg;base64,aW50ZXJuYTE='],
       ['foto_veiculo_interna2', 'data:image/jpeg;base64,aW50ZXJuYTI='],
     ],
@@ -288,15 +288,20 @@ describe('request fields', () => {
     { operation: 'getReportHtml', call: (s) => s.getReportHtml('', '') },
     {
       operation: 'createInspect',
-      call: (s) => s.createInspect(record(''), '', '', '', '', '', '', ''),
+      call: (s) => {
+        const empty = new Blob([]);
+        return s.createInspect(record(''), empty, empty, empty, empty, empty, empty, '');
+      },
     },
   ])('$operation still sends empty arguments as empty fields', async ({ operation, call }) => {
     await deliver(call(client()));
 
     const fields = CALLS.find((entry) => entry.operation === operation)?.fields ?? [];
     const ownValues = new Set(['key_app', 'acao']);
+    // An empty photo is still a photo: a data URL with no bytes.
+    const empty = (name: string) => (name.startsWith('foto_') ? 'data:image/jpeg;base64,' : '');
     expect(fieldsOf(only(received))).toEqual(
-      fields.map(([name, value]) => [name, ownValues.has(name) ? value : '']),
+      fields.map(([name, value]) => [name, ownValues.has(name) ? value : empty(name)]),
     );
   });
 

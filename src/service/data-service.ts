@@ -4,7 +4,6 @@ import {
   URLENCODED_CONTENT_TYPE,
   type Operation,
   type OperationName,
-  type PhotoField,
 } from './protocol.ts';
 import type { ServiceReply } from './reply.ts';
 import type { ServiceSettings } from './settings.ts';
@@ -14,8 +13,11 @@ export interface JsonDocument {
   toJson(): string;
 }
 
-/** The six photos of a submission, each a data URL or the text the service expects for none. */
-export type Photos = Readonly<Record<PhotoField, string>>;
+/** The service reads each photo as a JPEG data URL, and this text for a slot without one. */
+const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
+const NO_PHOTO = 'undefined';
+/** Bytes per `fromCharCode` call: few enough for the engine's argument limit. */
+const BASE64_CHUNK = 0x8000;
 
 type ArgsOf<Name extends OperationName> =
   (typeof OPERATIONS)[Name] extends Operation<infer Arg> ? Record<Arg, string> : never;
@@ -90,29 +92,69 @@ export class DataService {
     return this.#send('getCityes', { cod_estado, token });
   }
 
+  /**
+   * `fetch` reports no upload progress: `onProgress` hears of the whole body once, when the
+   * reply has begun to arrive, which is when the body is known to have been sent.
+   */
   createInspect(
     vistoria: JsonDocument,
-    foto_veiculo_frente: string,
-    foto_veiculo_traseira: string,
-    foto_veiculo_lateral1: string,
-    foto_veiculo_lateral2: string,
-    foto_veiculo_interna1: string,
-    foto_veiculo_interna2: string,
+    foto_veiculo_frente: Blob | undefined,
+    foto_veiculo_traseira: Blob | undefined,
+    foto_veiculo_lateral1: Blob | undefined,
+    foto_veiculo_lateral2: Blob | undefined,
+    foto_veiculo_interna1: Blob | undefined,
+    foto_veiculo_interna2: Blob | undefined,
     token: string,
+    onProgress?: (sent: number, total: number) => void,
   ): Pending<ServiceReply> {
-    return this.#send('createInspect', {
-      token,
-      vistoria: vistoria.toJson(),
-      foto_veiculo_frente,
-      foto_veiculo_traseira,
-      foto_veiculo_lateral1,
-      foto_veiculo_lateral2,
-      foto_veiculo_interna1,
-      foto_veiculo_interna2,
-    });
+    const json = vistoria.toJson();
+    return new Pending(
+      Promise.all([
+        photoText(foto_veiculo_frente),
+        photoText(foto_veiculo_traseira),
+        photoText(foto_veiculo_lateral1),
+        photoText(foto_veiculo_lateral2),
+        photoText(foto_veiculo_interna1),
+        photoText(foto_veiculo_interna2),
+      ]).then(
+        ([frente, traseira, lateral1, lateral2, interna1, interna2]) => {
+          const size = [json, frente, traseira, lateral1, lateral2, interna1, interna2].reduce(
+            (sum, text) => sum + text.length,
+            0,
+          );
+          return this.#request(
+            'createInspect',
+            {
+              token,
+              vistoria: json,
+              foto_veiculo_frente: frente,
+              foto_veiculo_traseira: traseira,
+              foto_veiculo_lateral1: lateral1,
+              foto_veiculo_lateral2: lateral2,
+              foto_veiculo_interna1: interna1,
+              foto_veiculo_interna2: interna2,
+            },
+            () => onProgress?.(size, size),
+          );
+        },
+        // A photo whose bytes cannot be read never left the phone.
+        (error: unknown): Outcome => ({
+          ok: false,
+          failure: { kind: 'network', message: String(error) },
+        }),
+      ),
+    );
   }
 
   #send<Name extends OperationName>(name: Name, args: ArgsOf<Name>): Pending<ServiceReply> {
+    return new Pending(this.#request(name, args));
+  }
+
+  #request<Name extends OperationName>(
+    name: Name,
+    args: ArgsOf<Name>,
+    sent?: () => void,
+  ): Promise<Outcome> {
     const operation: Operation<string> = OPERATIONS[name];
     const values: Record<string, string> = {
       ...args,
@@ -120,12 +162,13 @@ export class DataService {
       acao: operation.acao,
     };
     const fields = operation.fields.map((field) => [field, values[field] ?? ''] as const);
-    return new Pending(this.#post(operation, fields));
+    return this.#post(operation, fields, sent);
   }
 
   async #post(
     operation: Operation<string>,
     fields: readonly (readonly [string, string])[],
+    sent?: () => void,
   ): Promise<Outcome> {
     // No cache mode: 'no-store' would make the HTTP layer add Pragma and Cache-Control, and the
     // request must carry no header of ours. Replies to a POST are not served from a cache anyway.
@@ -142,6 +185,7 @@ export class DataService {
     let text: string;
     try {
       response = await this.#fetch(this.#settings.api, init);
+      sent?.();
       text = await response.text();
     } catch (error) {
       return { ok: false, failure: { kind: 'network', message: String(error) } };
@@ -154,6 +198,17 @@ export class DataService {
     }
     return parseEnvelope(text);
   }
+}
+
+/** A photo as the service reads it: a JPEG data URL of the bytes, or its text for none. */
+async function photoText(photo: Blob | undefined): Promise<string> {
+  if (!photo) return NO_PHOTO;
+  const bytes = new Uint8Array(await photo.arrayBuffer());
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += BASE64_CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + BASE64_CHUNK));
+  }
+  return JPEG_DATA_URL_PREFIX + btoa(binary);
 }
 
 /**

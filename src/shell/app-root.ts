@@ -1,6 +1,6 @@
 import { LitElement, html } from 'lit';
 import type { RouteName, RouteParams, ScreenHost } from './navigation.ts';
-import { ROUTES } from './routes.ts';
+import type { RouteTable } from './routes.ts';
 import type { ScreenElement } from './screen.ts';
 import type { AppServices } from './services.ts';
 
@@ -12,6 +12,8 @@ import type { AppServices } from './services.ts';
 export class AppRoot extends LitElement implements ScreenHost<ScreenElement> {
   /** The shared services handed to each screen; set once at boot. */
   services!: AppServices;
+  /** The loader of each route's screen module; set once at boot. */
+  routes!: RouteTable;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -28,7 +30,7 @@ export class AppRoot extends LitElement implements ScreenHost<ScreenElement> {
   }
 
   async create(route: RouteName, params: RouteParams): Promise<ScreenElement> {
-    const module = await ROUTES[route]();
+    const module = await this.routes[route]();
     const screen = new module.screen();
     screen.route = route;
     screen.services = this.services;

@@ -1,3 +1,5 @@
+import type { Failure } from '../service/pending.ts';
+
 /**
  * Texts the shell and several screens share. A transport failure is not something the service
  * said, so it gets words of our own, kept here so that every screen says it the same way.
@@ -9,3 +11,14 @@ export const NO_CONNECTION = {
 
 export const LOADING = 'Carregando...';
 export const LOADING_LOCATION = 'Carregando Geolocalização...';
+
+/** A reply that came but cannot be used: the service is there, yet answered wrongly. */
+export const SERVICE_ERROR = {
+  header: 'Erro no serviço',
+  message: 'O serviço respondeu de forma inesperada. Tente novamente em instantes.',
+} as const;
+
+/** What to tell the inspector about a request that reached no usable reply. */
+export function failureMessage(failure: Failure): { header: string; message: string } {
+  return failure.kind === 'status' || failure.kind === 'body' ? SERVICE_ERROR : NO_CONNECTION;
+}

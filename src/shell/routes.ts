@@ -1,12 +1,8 @@
 import type { RouteName } from './navigation.ts';
 import type { ScreenModule } from './screen.ts';
 
-/** The route table: each module is loaded the first time its route is reached. */
-export const ROUTES: Readonly<Record<RouteName, () => Promise<ScreenModule>>> = {
-  login: () => import('../screens/login/login-page-module.ts').then((m) => m.LoginPageModule),
-  home: () => import('../screens/home/home-page-module.ts').then((m) => m.HomePageModule),
-  inspect: () => import('../inspection/inspect-page-module.ts').then((m) => m.InspectPageModule),
-  control: () =>
-    import('../screens/status/control-page-module.ts').then((m) => m.ControlPageModule),
-  info: () => import('../screens/status/info-page-module.ts').then((m) => m.InfoPageModule),
-};
+/**
+ * How the shell reaches the screens: a loader per route. The table itself lives at the
+ * composition root, so that the shell knows no screen.
+ */
+export type RouteTable = Readonly<Record<RouteName, () => Promise<ScreenModule>>>;

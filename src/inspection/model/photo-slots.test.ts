@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PHOTO_FIELDS } from '../service/protocol.ts';
+import { PHOTO_FIELDS } from '../../service/protocol.ts';
 import { PHOTO_SLOTS } from './photo-slots.ts';
 
 describe('photo slots', () => {

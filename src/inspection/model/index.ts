@@ -1,0 +1,22 @@
+/**
+ * The inspection without its screen. The screen binds to these and to nothing else of this
+ * folder; later work on the inspection (a draft kept on the phone, a question before sending)
+ * belongs here too.
+ */
+export {
+  Inspection,
+  type InspectionServices,
+  type PrefillOutcome,
+  type SubmitOutcome,
+} from './inspection.ts';
+export { photoOperations, type PhotoOperations } from './photo-operations.ts';
+export {
+  PHOTO_SLOTS,
+  type PhotoOperationName,
+  type PhotoSlot,
+  type PhotoSlotKey,
+} from './photo-slots.ts';
+export { INVALID_PICTURE, NO_POSITION, PhotoSlots, type PhotoSubmission } from './photos.ts';
+export { shownText } from './shown.ts';
+export { submitLabel, type SubmissionState } from './submission.ts';
+export type { Typed } from './upper-case.ts';

@@ -1,0 +1,34 @@
+import { expect, type Locator } from '@playwright/test';
+import type { App } from './app-root.ts';
+import { LoginPage } from './login-page.ts';
+
+/** The home screen: the greeting, the order lookup and "Sair". */
+export class HomePage {
+  constructor(readonly app: App) {}
+
+  get screen(): Locator {
+    return this.app.page.locator('app-home');
+  }
+
+  get number(): Locator {
+    return this.screen.getByRole('textbox', { name: 'INFORME O NÚMERO DA OS' });
+  }
+
+  get logout(): Locator {
+    return this.screen.getByRole('button', { name: 'Sair' });
+  }
+
+  /** Opens the app and logs in as the demo inspector, waiting for the greeting. */
+  async open(): Promise<void> {
+    await this.app.open();
+    await new LoginPage(this.app).submit();
+    await expect(this.app.title).toHaveText(/^Olá .+ $/);
+    await expect(this.app.loading).toHaveCount(0);
+  }
+
+  /** Looks an order up. */
+  async lookUp(number: string): Promise<void> {
+    await this.number.fill(number);
+    await this.screen.getByRole('button', { name: 'CONSULTAR' }).click();
+  }
+}

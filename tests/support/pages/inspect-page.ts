@@ -1,0 +1,95 @@
+import { expect, type Locator, type Request, type Route } from '@playwright/test';
+import { ENDPOINT, isAction } from '../multipart.ts';
+import type { App } from './app-root.ts';
+import { HomePage } from './home-page.ts';
+
+/** One inspection as the stand-in stored it. */
+export interface Received {
+  readonly id: number;
+  readonly login: string;
+  readonly nr_os: string | null;
+  readonly duplicate_of: number | null;
+  readonly vistoria: string;
+  readonly photos: Readonly<Record<string, string>>;
+}
+
+/** One inspection as the stand-in stored it, with the stamps it read from the record. */
+export interface ReceivedWithStamps extends Received {
+  readonly stamps: Readonly<Record<string, string | null>>;
+}
+
+/** The inspection screen as the inspector works it. */
+export class InspectForm {
+  constructor(readonly app: App) {}
+
+  get screen(): Locator {
+    return this.app.page.locator('app-inspect');
+  }
+
+  /** A text input or the select, by its exact label. */
+  control(label: string): Locator {
+    return this.screen.getByLabel(label, { exact: true });
+  }
+
+  async openData(): Promise<void> {
+    await this.screen.getByText('Ajuste as informações diversas', { exact: true }).click();
+  }
+
+  async openResults(): Promise<void> {
+    await this.screen.getByText('Ajuste os resultados', { exact: true }).click();
+  }
+
+  async send(): Promise<void> {
+    await this.screen.getByRole('button', { name: 'ENVIAR VISTORIA' }).click();
+  }
+
+  async back(): Promise<void> {
+    await this.screen.getByRole('button', { name: 'Voltar' }).click();
+  }
+
+  /** Logs in, looks the order up and waits for the prefill to end. */
+  async open(number: string): Promise<void> {
+    const home = new HomePage(this.app);
+    await home.open();
+    await home.lookUp(number);
+    await this.app.expectScreen('app-inspect');
+    await expect(this.app.loading).toHaveCount(0);
+  }
+
+  /** What the stand-in received, newest first, for the inspections whose record holds `marker`. */
+  async received(marker: string): Promise<Received[]> {
+    const response = await this.app.page.request.get('/recebidas.json');
+    const all = (await response.json()) as Received[];
+    return all.filter((entry) => entry.vistoria.includes(marker));
+  }
+}
+
+/** A unique text for one test, so that it finds its own inspection among everyone's. */
+export function marker(): string {
+  return `T${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`.toUpperCase();
+}
+
+/** The one inspection the stand-in received whose record holds `marker`. */
+export async function receivedOnce(form: InspectForm, mark: string): Promise<ReceivedWithStamps> {
+  const entries = await form.received(mark);
+  expect(entries).toHaveLength(1);
+  return entries[0] as ReceivedWithStamps;
+}
+
+/**
+ * Sends the inspection with the connection cut: the screen keeps everything as it was, and the
+ * test learns what it would have sent.
+ */
+export async function sendUnanswered(form: InspectForm): Promise<Request> {
+  const { app } = form;
+  const cut = (route: Route, request: Request) =>
+    isAction('667')(request) ? route.abort() : route.fallback();
+  await app.page.route(ENDPOINT, cut);
+  const sent = app.page.waitForRequest(isAction('667'));
+  await form.send();
+  const request = await sent;
+  await expect(app.alert.locator('.overlay-header')).toHaveText('Sem conexão');
+  await app.closeAlert();
+  await app.page.unroute(ENDPOINT, cut);
+  return request;
+}

@@ -1,0 +1,63 @@
+import { expect, type FileChooser, type Locator } from '@playwright/test';
+import type { InspectForm } from './inspect-page.ts';
+
+export type SheetEntry = 'Tirar Foto' | 'Buscar na Galeria';
+
+/** What a chooser is given: a file path or the bytes of a picture made in the test. */
+export type Picture = Parameters<FileChooser['setFiles']>[0];
+
+/**
+ * The "Fotos" card of the inspection screen: per slot a button that opens the action sheet, and
+ * a thumbnail.
+ */
+export class PhotoCard {
+  constructor(readonly form: InspectForm) {}
+
+  get card(): Locator {
+    return this.form.screen
+      .locator('section')
+      .filter({ has: this.form.app.page.getByRole('heading', { name: 'Fotos', exact: true }) });
+  }
+
+  button(slot: string): Locator {
+    return this.card.getByRole('button', { name: slot, exact: true });
+  }
+
+  /** The slot's thumbnail, named after its button. */
+  thumbnail(slot: string): Locator {
+    return this.card.getByRole('img', { name: slot, exact: true });
+  }
+
+  get sheet(): Locator {
+    return this.form.app.page.getByRole('dialog').filter({ hasText: 'Envie sua imagem' });
+  }
+
+  /** Opens the slot's sheet, picks `entry` and hands over the chooser it opened. */
+  async chooser(slot: string, entry: SheetEntry): Promise<FileChooser> {
+    const chooser = this.form.app.page.waitForEvent('filechooser');
+    await this.button(slot).click();
+    await this.sheet.getByRole('button', { name: entry, exact: true }).click();
+    return chooser;
+  }
+
+  /**
+   * Gives the slot a picture and waits until its thumbnail shows it; the position fix has then
+   * begun. The picture must differ from the one the slot shows.
+   */
+  async take(slot: string, entry: SheetEntry, picture: Picture): Promise<void> {
+    const before = (await this.thumbnail(slot).getAttribute('src')) ?? '';
+    const chooser = await this.chooser(slot, entry);
+    await chooser.setFiles(picture);
+    await expect(this.thumbnail(slot)).toHaveAttribute('src', /^blob:/);
+    await expect(this.thumbnail(slot)).not.toHaveAttribute('src', before);
+  }
+
+  /** The decoded size of the slot's thumbnail, as the page draws it. */
+  thumbnailSize(slot: string): Promise<[number, number]> {
+    return this.thumbnail(slot).evaluate(async (image) => {
+      if (!(image instanceof HTMLImageElement)) return [0, 0];
+      await image.decode();
+      return [image.naturalWidth, image.naturalHeight];
+    });
+  }
+}
