@@ -2,13 +2,13 @@ import type { Browser, Page } from '@playwright/test';
 import { WINDOW_MARKS } from './in-page.ts';
 
 /**
- * The scheduler's own task events, the lightest category that holds every task of every thread,
- * and the page's marks that bound the window watched.
+ * DevTools' own timeline, whose "RunTask" events are the tasks its Performance panel draws, and
+ * the page's marks that bound the window watched. (The lighter "toplevel" category drops the
+ * long tasks of a busy send: its events come in but not the one that matters.)
  */
-const TASK_CATEGORIES = ['toplevel', 'blink.user_timing'];
-const TASK = 'ThreadControllerImpl::RunTask';
-/** The category of DevTools' timeline, whose first event lists the page's frames and processes. */
-const FRAMES_CATEGORY = 'disabled-by-default-devtools.timeline';
+const TIMELINE = 'disabled-by-default-devtools.timeline';
+const TASK_CATEGORIES = [TIMELINE, 'blink.user_timing'];
+const TASK = 'RunTask';
 
 interface TraceEvent {
   readonly name: string;
@@ -49,7 +49,7 @@ async function traced(
 
 /** The operating-system process that renders the page, from a trace's list of frames. */
 export async function rendererPid(browser: Browser, page: Page): Promise<number> {
-  const events = await traced(browser, page, [FRAMES_CATEGORY], () => page.evaluate(() => 0));
+  const events = await traced(browser, page, [TIMELINE], () => page.evaluate(() => 0));
   const frames = events
     .filter((event) => event.name === 'TracingStartedInBrowser')
     .flatMap((event) => event.args?.data?.frames ?? [])
