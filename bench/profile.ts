@@ -44,6 +44,8 @@ class Namer {
 
   async label(frame: CallFrame): Promise<string> {
     const name = frame.functionName || '(anonymous)';
+    // Scripts with no address but a position are the driver's own, evaluated in the page.
+    if (frame.url === '' && frame.lineNumber >= 0) return '(bench driver in the page)';
     if (!frame.url.startsWith(this.origin)) return frame.url === '' ? name : `${name} ${frame.url}`;
     const path = new URL(frame.url).pathname;
     let map = this.#maps.get(path);
