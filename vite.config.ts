@@ -1,11 +1,13 @@
 import { defineConfig, loadEnv } from 'vite';
+import { contentSecurityPolicy } from './csp-plugin.ts';
 import { checkSettings } from './src/service/settings.ts';
 
 // The settings are checked here so that a build pointing at the wrong place, or with no key,
 // never produces an app: a production build has no fallback to the stand-in.
 export default defineConfig(({ mode }) => {
-  checkSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  const settings = checkSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
+    plugins: [contentSecurityPolicy(settings.api)],
     build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 0 },
     // Lit's development build only adds warnings; the stand-in build runs as the phone would.
     resolve: { conditions: ['module', 'browser', 'production'] },

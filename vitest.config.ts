@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
+    include: ['*.test.ts', 'src/**/*.test.ts', 'standin/**/*.test.ts'],
     environment: 'node',
   },
 });

@@ -1,5 +1,7 @@
 import './styles/app.css';
+import { showInvalidSettings } from './invalid-settings-screen.ts';
 import { DataService } from './service/data-service.ts';
+import { checkSettings, type ServiceSettings } from './service/settings.ts';
 import { createPlatform } from './platform/index.ts';
 import { ROUTES } from './routes.ts';
 import { AppRoot } from './shell/app-root.ts';
@@ -8,8 +10,15 @@ import { StackNavigator } from './shell/navigation.ts';
 import { DialogOverlays } from './shell/overlays.ts';
 import { SessionStore } from './shell/session.ts';
 
-// The build has checked both settings already (vite.config.ts), so they are present here.
-const settings = { api: import.meta.env.VITE_API_URL, key: import.meta.env.VITE_APP_KEY };
+// The build checks the settings too (vite.config.ts), but a bundle can reach a phone by other
+// ways. Stopping the boot here leaves no login screen that could never succeed.
+let settings: ServiceSettings;
+try {
+  settings = checkSettings(import.meta.env);
+} catch (error) {
+  showInvalidSettings();
+  throw error;
+}
 const locationTimeoutMs = Number(import.meta.env.VITE_LOCATION_TIMEOUT_MS) || undefined;
 
 const root = document.querySelector('app-root') ?? document.body.appendChild(new AppRoot());

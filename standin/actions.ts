@@ -4,6 +4,7 @@ import { memberOf } from '../src/service/reply.ts';
 import { CITIES, STATES, TECHNICAL_MANAGERS, UNITS } from './demo-data.ts';
 import { refusal, success, type Envelope } from './envelope.ts';
 import type { Form } from './form.ts';
+import type { LoginAttempts } from './login-attempts.ts';
 import { perPhoto, perStamp } from './photo-slots.ts';
 import { isIssued, reportHtml, reportSummary } from './reports.ts';
 import { hashPassword, sameSecret, verifyPassword } from './secrets.ts';
@@ -21,7 +22,16 @@ export const MESSAGES = {
   badRecord: 'Vistoria inválida: o campo vistoria não é um JSON válido.',
   noState: 'Estado não informado.',
   unknownState: 'Estado não encontrado.',
+  tooManyAttempts: 'Muitas tentativas. Aguarde um minuto.',
+  busy: 'Serviço ocupado. Tente novamente em instantes.',
 } as const;
+
+/** What every answer needs besides the request. */
+export interface Service {
+  readonly store: Store;
+  readonly appKey: string;
+  readonly attempts: LoginAttempts;
+}
 
 interface Session {
   readonly form: Form;
@@ -142,25 +152,88 @@ const ACTIONS: Readonly<Record<string, Action>> = {
 // An unknown login costs as much as a wrong password, so timing does not tell users apart.
 let decoyHash: Promise<string> | undefined;
 
-async function login(form: Form, store: Store): Promise<Envelope> {
-  const user = store.userWithPassword(form.get('login') ?? '');
+async function login(form: Form, { store, attempts }: Service): Promise<Envelope> {
+  const name = form.get('login') ?? '';
+  // A locked login is refused before any hash is computed, whatever password it brings.
+  if (attempts.isLocked(name)) return refusal(MESSAGES.tooManyAttempts);
+  const user = store.userWithPassword(name);
   const password = form.get('senha') ?? '';
   decoyHash ??= hashPassword('');
   const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
-  if (!user || !matches) return refusal(MESSAGES.loginRefused);
+  if (!user || !matches) {
+    attempts.wrongPassword(name);
+    return refusal(MESSAGES.loginRefused);
+  }
+  attempts.rightPassword(name);
   return { RESULT: 'SUCESS', TOKEN: store.openSession(user.id) };
 }
 
-/** Answers one request: the key first, then the action, then the session it needs. */
-export async function answer(form: Form, store: Store, appKey: string): Promise<Envelope> {
-  if (!sameSecret(form.get('key_app') ?? '', appKey)) return refusal(MESSAGES.appRefused);
-  const acao = form.get('acao');
-  if (acao === undefined || acao === '') return refusal(MESSAGES.noAction);
-  if (acao === OPERATIONS.login.acao) return login(form, store);
+type Decided =
+  | { readonly kind: 'refused'; readonly envelope: Envelope }
+  | { readonly kind: 'login' }
+  | {
+      readonly kind: 'action';
+      readonly action: Action;
+      readonly user: User;
+      readonly token: string;
+    };
+type Admission = Decided | { readonly kind: 'unknown' };
+
+/**
+ * The key first, then the action, then the session it needs. While the body is still being
+ * read a field not yet seen leaves the outcome unknown; once it is all read, a missing field
+ * counts as empty.
+ */
+function admit(form: Form, service: Service, whole: true): Decided;
+function admit(form: Form, service: Service, whole: false): Admission;
+function admit(form: Form, { store, appKey }: Service, whole: boolean): Admission {
+  const field = (name: string): string | undefined => form.get(name) ?? (whole ? '' : undefined);
+  const key = field('key_app');
+  if (key === undefined) return { kind: 'unknown' };
+  if (!sameSecret(key, appKey)) return { kind: 'refused', envelope: refusal(MESSAGES.appRefused) };
+  const acao = field('acao');
+  if (acao === undefined) return { kind: 'unknown' };
+  if (acao === '') return { kind: 'refused', envelope: refusal(MESSAGES.noAction) };
+  if (acao === OPERATIONS.login.acao) return { kind: 'login' };
   const action = Object.hasOwn(ACTIONS, acao) ? ACTIONS[acao] : undefined;
-  if (!action) return refusal(MESSAGES.unknownAction);
-  const token = form.get('token') ?? '';
+  if (!action) return { kind: 'refused', envelope: refusal(MESSAGES.unknownAction) };
+  const token = field('token');
+  if (token === undefined) return { kind: 'unknown' };
   const user = token === '' ? undefined : store.sessionUser(token);
-  if (!user) return refusal(MESSAGES.sessionExpired);
-  return action({ form, store, user, token });
+  if (!user) return { kind: 'refused', envelope: refusal(MESSAGES.sessionExpired) };
+  return { kind: 'action', action, user, token };
+}
+
+/**
+ * A check for the fields read so far (see `readForm`): the refusal the whole request would get,
+ * as soon as the key, the action and the token have been read. Every operation sends them first
+ * but the login, whose own two fields are small.
+ */
+export function earlyCheck(service: Service): (read: Form) => Envelope | undefined {
+  let admitted = false;
+  return (read) => {
+    if (admitted) return undefined;
+    const admission = admit(read, service, false);
+    if (admission.kind === 'refused') return admission.envelope;
+    admitted = admission.kind !== 'unknown';
+    return undefined;
+  };
+}
+
+/** Answers one request whose body has been read whole. */
+export async function answer(form: Form, service: Service): Promise<Envelope> {
+  const admission = admit(form, service, true);
+  switch (admission.kind) {
+    case 'refused':
+      return admission.envelope;
+    case 'login':
+      return login(form, service);
+    case 'action':
+      return admission.action({
+        form,
+        store: service.store,
+        user: admission.user,
+        token: admission.token,
+      });
+  }
 }

@@ -14,17 +14,18 @@ export function refusal(message: string): Envelope {
 }
 
 /**
- * Sends the envelope with status 200, as the service answers refusals too. When the request
- * body was left unread (refused before or while reading it) the connection is closed after
- * the reply rather than read to its end.
+ * Sends the envelope, with status 200 unless told otherwise, as the service answers refusals
+ * too. When the request body was left unread (refused before or while reading it) the
+ * connection is closed after the reply rather than read to its end.
  */
 export function sendEnvelope(
   response: ServerResponse,
   envelope: Envelope,
   bodyRead: boolean,
+  status = 200,
 ): void {
   const body = JSON.stringify(envelope);
-  response.statusCode = 200;
+  response.statusCode = status;
   response.setHeader('Content-Type', 'application/json; charset=utf-8');
   response.setHeader('Content-Length', Buffer.byteLength(body));
   response.setHeader('Cache-Control', 'no-store');

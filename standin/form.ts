@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import busboy from 'busboy';
+import { LARGE_BODY_BYTES, type UploadSlots } from './upload-slots.ts';
 
 export const MiB = 1024 * 1024;
 
@@ -25,8 +26,26 @@ export class Form {
   }
 }
 
-export type FormOutcome =
-  { readonly ok: true; readonly form: Form } | { readonly ok: false; readonly message: string };
+export type FormOutcome<Refusal> =
+  | { readonly kind: 'read'; readonly form: Form }
+  | { readonly kind: 'broken'; readonly message: string }
+  | { readonly kind: 'refused'; readonly refusal: Refusal }
+  | { readonly kind: 'busy' };
+
+export interface ReadOptions<Refusal> {
+  /**
+   * Looks at the fields read so far, after each one: a refusal ends the reading there, before
+   * the parts that follow (the photos) are read at all.
+   */
+  readonly check: (read: Form) => Refusal | undefined;
+  /** A large body is read only with one of these, taken by its declared or its counted size. */
+  readonly slots: UploadSlots;
+}
+
+function declaredLength(request: IncomingMessage): number {
+  const declared = Number(request.headers['content-length']);
+  return Number.isFinite(declared) ? declared : 0;
+}
 
 const ACCEPTED_TYPES = ['multipart/form-data', 'application/x-www-form-urlencoded'];
 
@@ -43,17 +62,26 @@ export const FORM_MESSAGES = {
 
 /**
  * Reads the text fields of a form post. Every way a body can be wrong ends in an outcome with a
- * message, never in an exception. Past the size bound nothing more is parsed or kept: the rest
- * is dropped until the reply closes the connection.
+ * message, never in an exception. Once the outcome is known (past the size bound, refused by the
+ * check, no slot free) nothing more is parsed or kept: the rest is dropped until the reply
+ * closes the connection.
  */
-export function readForm(request: IncomingMessage): Promise<FormOutcome> {
+export function readForm<Refusal>(
+  request: IncomingMessage,
+  options: ReadOptions<Refusal>,
+): Promise<FormOutcome<Refusal>> {
   const contentType = request.headers['content-type'];
   if (contentType === undefined || contentType.trim() === '') {
-    return Promise.resolve({ ok: false, message: FORM_MESSAGES.noType });
+    return Promise.resolve({ kind: 'broken', message: FORM_MESSAGES.noType });
   }
   const mediaType = contentType.split(';', 1)[0]?.trim().toLowerCase() ?? '';
   if (!ACCEPTED_TYPES.includes(mediaType)) {
-    return Promise.resolve({ ok: false, message: FORM_MESSAGES.wrongType });
+    return Promise.resolve({ kind: 'broken', message: FORM_MESSAGES.wrongType });
+  }
+  let releaseSlot: (() => void) | undefined;
+  if (declaredLength(request) > LARGE_BODY_BYTES) {
+    releaseSlot = options.slots.take();
+    if (!releaseSlot) return Promise.resolve({ kind: 'busy' });
   }
   let parser: busboy.Busboy;
   try {
@@ -64,31 +92,44 @@ export function readForm(request: IncomingMessage): Promise<FormOutcome> {
     });
   } catch {
     // A multipart type without a boundary is refused here, before any byte is read.
-    return Promise.resolve({ ok: false, message: FORM_MESSAGES.broken });
+    releaseSlot?.();
+    return Promise.resolve({ kind: 'broken', message: FORM_MESSAGES.broken });
   }
   return new Promise((resolve) => {
     const fields: [string, string][] = [];
     let settled = false;
     let received = 0;
 
-    const stopReading = (): void => {
-      request.off('data', onData);
-      request.off('end', onEnd);
-      parser.destroy();
-      // What is still on its way is dropped unparsed until the reply closes the connection.
-      request.resume();
-    };
-    const fail = (message: string): void => {
+    const settle = (outcome: FormOutcome<Refusal>): void => {
       if (settled) return;
       settled = true;
-      stopReading();
-      resolve({ ok: false, message });
+      releaseSlot?.();
+      if (outcome.kind !== 'read') {
+        request.off('data', onData);
+        request.off('end', onEnd);
+        parser.destroy();
+        // What is still on its way is dropped unparsed until the reply closes the connection.
+        request.resume();
+      }
+      resolve(outcome);
+    };
+    const fail = (message: string): void => {
+      settle({ kind: 'broken', message });
     };
     const onData = (chunk: Buffer): void => {
+      if (settled) return;
       received += chunk.length;
       if (received > REQUEST_BYTES) {
         fail(FORM_MESSAGES.tooLarge);
         return;
+      }
+      // A body sent without its length takes its slot once it proves large.
+      if (!releaseSlot && received > LARGE_BODY_BYTES) {
+        releaseSlot = options.slots.take();
+        if (!releaseSlot) {
+          settle({ kind: 'busy' });
+          return;
+        }
       }
       if (!parser.write(chunk)) {
         request.pause();
@@ -100,8 +141,14 @@ export function readForm(request: IncomingMessage): Promise<FormOutcome> {
     };
 
     parser.on('field', (name, value, info) => {
-      if (info.nameTruncated || info.valueTruncated) fail(FORM_MESSAGES.fieldTooLarge);
-      else fields.push([name, value]);
+      if (settled) return;
+      if (info.nameTruncated || info.valueTruncated) {
+        fail(FORM_MESSAGES.fieldTooLarge);
+        return;
+      }
+      fields.push([name, value]);
+      const refusal = options.check(new Form(fields));
+      if (refusal !== undefined) settle({ kind: 'refused', refusal });
     });
     parser.on('file', (_name, stream) => {
       stream.resume();
@@ -112,9 +159,7 @@ export function readForm(request: IncomingMessage): Promise<FormOutcome> {
     parser.on('partsLimit', () => fail(FORM_MESSAGES.tooManyFields));
     parser.on('error', () => fail(FORM_MESSAGES.broken));
     parser.on('close', () => {
-      if (settled) return;
-      settled = true;
-      resolve({ ok: true, form: new Form(fields) });
+      settle({ kind: 'read', form: new Form(fields) });
     });
     request.on('data', onData);
     request.on('end', onEnd);

@@ -48,3 +48,13 @@ export function perStamp<Value>(value: (slot: PhotoSlot) => Value): Record<Stamp
     Value
   >;
 }
+
+/** What a photo field held when it arrived: a picture, the app's "no photo", or anything else. */
+export type PhotoKind = 'picture' | 'none' | 'unreadable';
+
+export const JPEG_DATA_URL = 'data:image/jpeg;base64,';
+
+export function photoKind(sent: string): PhotoKind {
+  if (sent.startsWith(JPEG_DATA_URL) && sent.length > JPEG_DATA_URL.length) return 'picture';
+  return sent === NO_PHOTO ? 'none' : 'unreadable';
+}

@@ -1,23 +1,26 @@
 import { createHash } from 'node:crypto';
-import { NO_PHOTO, PHOTO_SLOTS, type PhotoSlot } from './photo-slots.ts';
+import { JPEG_DATA_URL, PHOTO_SLOTS, perPhoto, photoKind, type PhotoSlot } from './photo-slots.ts';
 import { SafeHtml, html } from './html.ts';
-import type { ReceivedInspection } from './store.ts';
+import type { InspectionPage, ReceivedInspection } from './store.ts';
 
 export const RECEIVED_PATH = '/recebidas';
+
+/** Inspections on one page of the list: enough to look through, few enough to open at once. */
+export const INSPECTIONS_PER_PAGE = 20;
 
 export function photoPath(id: number, field: string): string {
   return `${RECEIVED_PATH}/${id}/fotos/${field}`;
 }
 
-const JPEG_DATA_URL = 'data:image/jpeg;base64,';
-
-function hasPicture(photo: string): boolean {
-  return photo.startsWith(JPEG_DATA_URL) && photo.length > JPEG_DATA_URL.length;
+function pagePath(page: number): string {
+  return `${RECEIVED_PATH}?pagina=${page}`;
 }
 
 /** The picture of a photo field as sent, or nothing for a slot without one. */
 export function photoBytes(photo: string): Buffer | undefined {
-  return hasPicture(photo) ? Buffer.from(photo.slice(JPEG_DATA_URL.length), 'base64') : undefined;
+  return photoKind(photo) === 'picture'
+    ? Buffer.from(photo.slice(JPEG_DATA_URL.length), 'base64')
+    : undefined;
 }
 
 function receivedAt(iso: string): string {
@@ -45,12 +48,16 @@ function members(title: string, entries: readonly [string, unknown][]): SafeHtml
 }
 
 function photoCell(inspection: ReceivedInspection, slot: PhotoSlot): SafeHtml {
-  const photo = inspection.photos[slot.field];
+  const kind = inspection.photos[slot.field];
   const stamp = inspection.stamps[slot.stamp];
   const path = photoPath(inspection.id, slot.field);
-  const picture = hasPicture(photo)
-    ? html`<a href="${path}"><img src="${path}" alt="Foto ${slot.label}" /></a>`
-    : html`<div class="sem-foto">${photo === NO_PHOTO ? 'sem foto' : 'foto ilegível'}</div>`;
+  // The photo itself, scaled down by the browser and fetched only when scrolled into view.
+  const picture =
+    kind === 'picture'
+      ? html`<a href="${path}"
+          ><img src="${path}" alt="Foto ${slot.label}" loading="lazy" decoding="async"
+        /></a>`
+      : html`<div class="sem-foto">${kind === 'none' ? 'sem foto' : 'foto ilegível'}</div>`;
   return html`<figure>
     ${picture}
     <figcaption><strong>${slot.label}</strong><br />${stamp ? stamp : 'sem posição'}</figcaption>
@@ -100,6 +107,7 @@ table { border-collapse: collapse; font-size: 0.85rem; }
 th, td { text-align: left; padding: 0.1rem 0.6rem 0.1rem 0; vertical-align: top; }
 th { font-weight: 600; }
 summary { cursor: pointer; margin-top: 0.5rem; }
+nav { display: flex; gap: 1rem; }
 `;
 // Built whole, so that what the browser hashes is exactly what the policy names.
 const STYLE_ELEMENT = new SafeHtml(`<style>${CSS}</style>`);
@@ -114,12 +122,36 @@ export const RECEIVED_PAGE_CSP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/** The page that shows a person what the stand-in received, newest first. */
-export function receivedPage(inspections: readonly ReceivedInspection[]): string {
+function pageLinks({ page, pages }: InspectionPage): SafeHtml {
+  const newer =
+    page > 1 ? html`<a href="${pagePath(Math.min(page - 1, pages))}">Mais recentes</a>` : '';
+  const older = page < pages ? html`<a href="${pagePath(page + 1)}">Mais antigas</a>` : '';
+  return html`<nav>${newer} <span>Página ${page} de ${pages}</span> ${older}</nav>`;
+}
+
+/** The list as JSON: each photo by its kind and, for a picture, the address it is served at. */
+export function receivedList(list: InspectionPage): unknown {
+  return {
+    ...list,
+    inspections: list.inspections.map((inspection) => ({
+      ...inspection,
+      photos: perPhoto(({ field }) => {
+        const kind = inspection.photos[field];
+        return kind === 'picture' ? { kind, url: photoPath(inspection.id, field) } : { kind };
+      }),
+    })),
+  };
+}
+
+/** The page that shows a person what the stand-in received, newest first, one page at a time. */
+export function receivedPage(list: InspectionPage): string {
+  const { inspections, total } = list;
   const body =
-    inspections.length === 0
+    total === 0
       ? html`<p>Nenhuma vistoria recebida ainda.</p>`
-      : inspections.map(inspectionSection);
+      : inspections.length === 0
+        ? html`<p>Nenhuma vistoria nesta página.</p>`
+        : inspections.map(inspectionSection);
   return html`<!doctype html>
     <html lang="pt-BR">
       <head>
@@ -129,8 +161,8 @@ export function receivedPage(inspections: readonly ReceivedInspection[]): string
         ${STYLE_ELEMENT}
       </head>
       <body>
-        <h1>Vistorias recebidas (${inspections.length})</h1>
-        ${body}
+        <h1>Vistorias recebidas (${total})</h1>
+        ${pageLinks(list)} ${body} ${pageLinks(list)}
       </body>
     </html> `.toString();
 }

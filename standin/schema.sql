@@ -21,6 +21,7 @@ CREATE TABLE IF NOT EXISTS orders (
   refusal TEXT
 );
 
+-- The photos live in a table of their own, so that listing inspections never reads one.
 CREATE TABLE IF NOT EXISTS inspections (
   id INTEGER PRIMARY KEY,
   received_at TEXT NOT NULL,
@@ -29,12 +30,6 @@ CREATE TABLE IF NOT EXISTS inspections (
   content_hash TEXT NOT NULL,
   duplicate_of INTEGER REFERENCES inspections (id),
   vistoria TEXT NOT NULL,
-  foto_veiculo_frente TEXT NOT NULL,
-  foto_veiculo_traseira TEXT NOT NULL,
-  foto_veiculo_lateral1 TEXT NOT NULL,
-  foto_veiculo_lateral2 TEXT NOT NULL,
-  foto_veiculo_interna1 TEXT NOT NULL,
-  foto_veiculo_interna2 TEXT NOT NULL,
   gps_foto_frente TEXT,
   gps_foto_traseira TEXT,
   gps_foto_lateral1 TEXT,
@@ -44,3 +39,13 @@ CREATE TABLE IF NOT EXISTS inspections (
 );
 
 CREATE INDEX IF NOT EXISTS inspections_by_hash ON inspections (content_hash, id);
+
+-- One row per photo field of a submission, its text exactly as sent; `kind` says what it held
+-- and comes before the text, so that reading it leaves the text unread.
+CREATE TABLE IF NOT EXISTS photos (
+  inspection_id INTEGER NOT NULL REFERENCES inspections (id),
+  field TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  sent TEXT NOT NULL,
+  PRIMARY KEY (inspection_id, field)
+);

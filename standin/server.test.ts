@@ -11,6 +11,17 @@ import { FORM_MESSAGES, MiB } from './form.ts';
 import { APP_CSP, createStandin, type Standin } from './server.ts';
 import type { ReceivedInspection } from './store.ts';
 
+/** One inspection of the JSON list: each photo by its kind, a picture with its address. */
+type Listed = Omit<ReceivedInspection, 'photos'> & {
+  readonly photos: Readonly<Record<string, { readonly kind: string; readonly url?: string }>>;
+};
+interface ListPage {
+  readonly page: number;
+  readonly pages: number;
+  readonly total: number;
+  readonly inspections: readonly Listed[];
+}
+
 const KEY = 'Tq3v8NcW1xR6mZ0bL5hJ9dK2pF7sG4yA';
 const SUSPENDED = 'A OS 5005 está suspensa: a vistoria não foi aceita. Procure a coordenação.';
 const NO_PHOTO = 'undefined';
@@ -87,12 +98,21 @@ function submission(record: string, photos: Partial<Record<string, string>> = {}
   ];
 }
 
-async function received(): Promise<ReceivedInspection[]> {
-  const response = await fetch(`${standin.url}/recebidas.json`);
-  return (await response.json()) as ReceivedInspection[];
+async function listPage(page: number): Promise<ListPage> {
+  const response = await fetch(`${standin.url}/recebidas.json?pagina=${page}`);
+  return (await response.json()) as ListPage;
 }
 
-async function receivedWith(marker: string): Promise<ReceivedInspection[]> {
+/** Every inspection received, newest first, through every page of the list. */
+async function received(): Promise<Listed[]> {
+  const first = await listPage(1);
+  const rest = await Promise.all(
+    Array.from({ length: first.pages - 1 }, (_, index) => listPage(index + 2)),
+  );
+  return [first, ...rest].flatMap((page) => page.inspections);
+}
+
+async function receivedWith(marker: string): Promise<Listed[]> {
   return (await received()).filter((entry) => entry.vistoria.includes(marker));
 }
 
@@ -293,20 +313,26 @@ describe('createInspect', () => {
       '{"nr_os": "1001","marca":"M-EXATO","nome":"Jo\\u00e3o Ç","gps_foto_frente":"-3.7319,-38.5267"}';
     const reply = await call('667', token, submission(record, { foto_veiculo_frente: JPEG_URL }));
     expect(reply).toEqual({ RESULT: 'SUCESS', RDATA: { id: expect.any(Number) as number } });
+    const id = (reply.RDATA as { id: number }).id;
     const [entry] = await receivedWith('M-EXATO');
     expect(entry).toMatchObject({
-      id: (reply.RDATA as { id: number }).id,
+      id,
       login: DEMO_LOGIN,
       nr_os: '1001',
       duplicate_of: null,
       vistoria: record,
       photos: {
-        ...Object.fromEntries(PHOTO_FIELDS.map((name) => [name, NO_PHOTO])),
-        foto_veiculo_frente: JPEG_URL,
+        ...Object.fromEntries(PHOTO_FIELDS.map((name) => [name, { kind: 'none' }])),
+        foto_veiculo_frente: {
+          kind: 'picture',
+          url: `/recebidas/${id}/fotos/foto_veiculo_frente`,
+        },
       },
       stamps: { gps_foto_frente: '-3.7319,-38.5267', gps_foto_traseira: null },
     });
     expect(Date.parse(entry?.received_at ?? '')).not.toBeNaN();
+    const photo = await fetch(`${standin.url}${entry?.photos['foto_veiculo_frente']?.url ?? ''}`);
+    expect(Buffer.from(await photo.arrayBuffer())).toEqual(JPEG);
   });
 
   it('takes a numeric nr_os of the record as its text', async () => {

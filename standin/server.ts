@@ -1,13 +1,23 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { answer } from './actions.ts';
-import { refusal, sendEnvelope, type Envelope } from './envelope.ts';
+import { MESSAGES, answer, earlyCheck, type Service } from './actions.ts';
+import { systemClock, type Clock } from './clock.ts';
+import { refusal, sendEnvelope } from './envelope.ts';
 import { readForm } from './form.ts';
+import { LoginAttempts } from './login-attempts.ts';
 import { isPhotoField } from './photo-slots.ts';
-import { RECEIVED_PAGE_CSP, RECEIVED_PATH, photoBytes, receivedPage } from './received-page.ts';
+import {
+  INSPECTIONS_PER_PAGE,
+  RECEIVED_PAGE_CSP,
+  RECEIVED_PATH,
+  photoBytes,
+  receivedList,
+  receivedPage,
+} from './received-page.ts';
 import { seedDemoData } from './seed.ts';
 import { findStaticFile } from './static-files.ts';
 import { Store } from './store.ts';
+import { UploadSlots } from './upload-slots.ts';
 
 export interface StandinOptions {
   /** ':memory:' for a database that lives as long as the instance, else a file path. */
@@ -18,6 +28,13 @@ export interface StandinOptions {
   /** 0 or absent: a free port. */
   readonly port?: number;
   readonly host?: string;
+  /** The time of day for sessions, login locks and received inspections; the system's if absent. */
+  readonly clock?: Clock;
+}
+
+interface Instance extends Service {
+  readonly slots: UploadSlots;
+  readonly appDir: string | undefined;
 }
 
 export interface Standin {
@@ -31,7 +48,8 @@ const API_PATH = '/api/api.php';
 export const APP_CSP =
   "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; connect-src 'self'";
 
-const PHOTO_ROUTE = new RegExp(`^${RECEIVED_PATH}/(\\d+)/fotos/([a-z0-9_]+)$`);
+const PHOTO_ROUTE = new RegExp(`^${RECEIVED_PATH}/([1-9]\\d{0,15})/fotos/([a-z0-9_]+)$`);
+const PAGE_NUMBER = /^[1-9]\d{0,6}$/;
 
 function send(
   response: ServerResponse,
@@ -54,34 +72,64 @@ function notFound(response: ServerResponse): void {
 async function serveApi(
   request: IncomingMessage,
   response: ServerResponse,
-  store: Store,
-  appKey: string,
+  instance: Instance,
 ): Promise<void> {
-  let envelope: Envelope;
   if (request.method !== 'POST') {
-    envelope = refusal('Método não aceito: envie o formulário com POST.');
-  } else {
-    const outcome = await readForm(request);
-    envelope = outcome.ok ? await answer(outcome.form, store, appKey) : refusal(outcome.message);
+    sendEnvelope(
+      response,
+      refusal('Método não aceito: envie o formulário com POST.'),
+      request.complete,
+    );
+    return;
   }
-  sendEnvelope(response, envelope, request.complete);
+  const outcome = await readForm(request, { check: earlyCheck(instance), slots: instance.slots });
+  switch (outcome.kind) {
+    case 'read':
+      sendEnvelope(response, await answer(outcome.form, instance), request.complete);
+      return;
+    case 'refused':
+      sendEnvelope(response, outcome.refusal, request.complete);
+      return;
+    case 'broken':
+      sendEnvelope(response, refusal(outcome.message), request.complete);
+      return;
+    case 'busy':
+      sendEnvelope(response, refusal(MESSAGES.busy), request.complete, 503);
+      return;
+  }
+}
+
+/** The page asked for by `pagina`, 1 when absent, nothing when it is not a page number. */
+function pageAsked(query: URLSearchParams): number | undefined {
+  const asked = query.get('pagina');
+  if (asked === null) return 1;
+  return PAGE_NUMBER.test(asked) ? Number(asked) : undefined;
 }
 
 async function serveGet(
-  pathname: string,
+  { pathname, searchParams }: URL,
   response: ServerResponse,
-  store: Store,
-  appDir: string | undefined,
+  { store, appDir }: Instance,
 ): Promise<void> {
-  if (pathname === RECEIVED_PATH) {
-    send(response, 200, 'text/html; charset=utf-8', receivedPage(store.inspections()), {
-      'Content-Security-Policy': RECEIVED_PAGE_CSP,
-      'Cache-Control': 'no-store',
-    });
+  const listed = pathname === RECEIVED_PATH || pathname === `${RECEIVED_PATH}.json`;
+  const page = listed ? pageAsked(searchParams) : undefined;
+  if (listed && page === undefined) {
+    notFound(response);
     return;
   }
-  if (pathname === `${RECEIVED_PATH}.json`) {
-    send(response, 200, 'application/json; charset=utf-8', JSON.stringify(store.inspections()), {
+  if (page !== undefined && pathname === RECEIVED_PATH) {
+    send(
+      response,
+      200,
+      'text/html; charset=utf-8',
+      receivedPage(store.inspectionPage(page, INSPECTIONS_PER_PAGE)),
+      { 'Content-Security-Policy': RECEIVED_PAGE_CSP, 'Cache-Control': 'no-store' },
+    );
+    return;
+  }
+  if (page !== undefined) {
+    const list = receivedList(store.inspectionPage(page, INSPECTIONS_PER_PAGE));
+    send(response, 200, 'application/json; charset=utf-8', JSON.stringify(list), {
       'Cache-Control': 'no-store',
     });
     return;
@@ -109,14 +157,13 @@ async function serveGet(
 async function route(
   request: IncomingMessage,
   response: ServerResponse,
-  store: Store,
-  options: StandinOptions,
+  instance: Instance,
 ): Promise<void> {
   response.setHeader('X-Content-Type-Options', 'nosniff');
-  const { pathname } = new URL(request.url ?? '/', 'http://standin.invalid');
-  if (pathname === API_PATH) await serveApi(request, response, store, options.appKey);
+  const url = new URL(request.url ?? '/', 'http://standin.invalid');
+  if (url.pathname === API_PATH) await serveApi(request, response, instance);
   else if (request.method === 'GET' || request.method === 'HEAD') {
-    await serveGet(pathname, response, store, options.appDir);
+    await serveGet(url, response, instance);
   } else notFound(response);
 }
 
@@ -126,10 +173,18 @@ function urlOf(host: string, port: number): string {
 
 /** Starts a stand-in service with its demo data, answering once the returned promise settles. */
 export async function createStandin(options: StandinOptions): Promise<Standin> {
-  const store = new Store(options.dbPath);
+  const clock = options.clock ?? systemClock;
+  const store = new Store(options.dbPath, clock);
+  const instance: Instance = {
+    store,
+    appKey: options.appKey,
+    attempts: new LoginAttempts(clock),
+    slots: new UploadSlots(),
+    appDir: options.appDir,
+  };
   const host = options.host ?? '127.0.0.1';
   const server = createServer((request, response) => {
-    route(request, response, store, options).catch((error: unknown) => {
+    route(request, response, instance).catch((error: unknown) => {
       // Only the error's own text: requests carry passwords, the key and tokens.
       console.error('standin:', error instanceof Error ? error.message : 'erro desconhecido');
       if (response.headersSent) response.destroy();

@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { PhotoField } from '../src/service/protocol.ts';
-import { PHOTO_SLOTS, perPhoto, perStamp, type StampField } from './photo-slots.ts';
+import type { Clock } from './clock.ts';
+import {
+  PHOTO_SLOTS,
+  perPhoto,
+  perStamp,
+  photoKind,
+  type PhotoKind,
+  type StampField,
+} from './photo-slots.ts';
 import { newToken, tokenDigest } from './secrets.ts';
 
 export interface User {
@@ -29,6 +37,7 @@ export interface NewInspection {
   readonly stamps: Readonly<Record<StampField, string | null>>;
 }
 
+/** A received inspection as listed: everything but the photos themselves. */
 export interface ReceivedInspection {
   readonly id: number;
   readonly received_at: string;
@@ -36,15 +45,26 @@ export interface ReceivedInspection {
   readonly nr_os: string | null;
   readonly duplicate_of: number | null;
   readonly vistoria: string;
-  readonly photos: Readonly<Record<PhotoField, string>>;
+  readonly photos: Readonly<Record<PhotoField, PhotoKind>>;
   readonly stamps: Readonly<Record<StampField, string | null>>;
 }
 
+/** One page of received inspections, newest first. */
+export interface InspectionPage {
+  /** From 1. */
+  readonly page: number;
+  readonly pages: number;
+  readonly total: number;
+  readonly inspections: readonly ReceivedInspection[];
+}
+
 type InspectionRow = Omit<ReceivedInspection, 'photos' | 'stamps'> &
-  Record<PhotoField, string> &
   Record<StampField, string | null>;
 
 const SCHEMA = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
+
+/** A session ends this long after its login. */
+export const SESSION_MS = 12 * 60 * 60 * 1000;
 
 // Column names come from the slot table, never from a request.
 const PHOTO_COLUMNS = PHOTO_SLOTS.map((slot) => slot.field);
@@ -56,11 +76,10 @@ const INSPECTION_COLUMNS = [
   'content_hash',
   'duplicate_of',
   'vistoria',
-  ...PHOTO_COLUMNS,
   ...STAMP_COLUMNS,
 ];
 
-function toReceived(row: InspectionRow): ReceivedInspection {
+function toReceived(row: InspectionRow, kinds: ReadonlyMap<string, PhotoKind>): ReceivedInspection {
   return {
     id: row.id,
     received_at: row.received_at,
@@ -68,7 +87,7 @@ function toReceived(row: InspectionRow): ReceivedInspection {
     nr_os: row.nr_os,
     duplicate_of: row.duplicate_of,
     vistoria: row.vistoria,
-    photos: perPhoto(({ field }) => row[field]),
+    photos: perPhoto(({ field }) => kinds.get(`${row.id}:${field}`) ?? 'none'),
     stamps: perStamp(({ stamp }) => row[stamp]),
   };
 }
@@ -77,11 +96,55 @@ function toReceived(row: InspectionRow): ReceivedInspection {
 export class Store {
   private readonly db: Database.Database;
 
-  constructor(dbPath: string) {
+  constructor(
+    dbPath: string,
+    private readonly clock: Clock,
+  ) {
     this.db = new Database(dbPath);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
+    this.#movePhotosOut();
+  }
+
+  /**
+   * A database written before the photos had a table of their own keeps them in six columns of
+   * the inspections; they are moved, one inspection at a time, so that no listing reads them.
+   */
+  #movePhotosOut(): void {
+    const columns = this.db
+      .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('inspections')")
+      .all()
+      .map((column) => column.name);
+    if (!PHOTO_COLUMNS.every((column) => columns.includes(column))) return;
+    const ids = this.db
+      .prepare<[], { id: number }>('SELECT id FROM inspections ORDER BY id')
+      .all()
+      .map((row) => row.id);
+    const read = this.db.prepare<[number], Record<PhotoField, string>>(
+      `SELECT ${PHOTO_COLUMNS.join(', ')} FROM inspections WHERE id = ?`,
+    );
+    this.db.transaction(() => {
+      for (const id of ids) {
+        const row = read.get(id);
+        if (row) this.#addPhotos(id, row);
+      }
+      for (const column of PHOTO_COLUMNS) {
+        this.db.exec(`ALTER TABLE inspections DROP COLUMN ${column}`);
+      }
+    })();
+  }
+
+  #addPhotos(id: number, photos: Readonly<Record<PhotoField, string>>): void {
+    const insert = this.db.prepare(
+      'INSERT INTO photos (inspection_id, field, kind, sent) VALUES (?, ?, ?, ?)',
+    );
+    for (const field of PHOTO_COLUMNS)
+      insert.run(id, field, photoKind(photos[field]), photos[field]);
+  }
+
+  #now(): string {
+    return new Date(this.clock()).toISOString();
   }
 
   close(): void {
@@ -105,22 +168,33 @@ export class Store {
       .run(login, nome, passwordHash);
   }
 
-  /** Opens a session for the user and gives its token; only the token's digest is kept. */
+  /** Times as ISO text in UTC compare in time order, so the database can compare them. */
+  #sessionsOpenedSince(): string {
+    return new Date(this.clock() - SESSION_MS).toISOString();
+  }
+
+  /**
+   * Opens a session for the user and gives its token; only the token's digest is kept. Ended
+   * sessions are dropped here, so the table holds only the sessions of the last hours.
+   */
   openSession(userId: number): string {
     const token = newToken();
+    this.db.prepare('DELETE FROM sessions WHERE opened_at <= ?').run(this.#sessionsOpenedSince());
     this.db
       .prepare('INSERT INTO sessions (token_hash, user_id, opened_at) VALUES (?, ?, ?)')
-      .run(tokenDigest(token), userId, new Date().toISOString());
+      .run(tokenDigest(token), userId, this.#now());
     return token;
   }
 
+  /** The user of a session opened less than twelve hours ago. */
   sessionUser(token: string): User | undefined {
     return this.db
-      .prepare<[string], User>(
+      .prepare<[string, string], User>(
         `SELECT users.id, users.login, users.nome FROM sessions
-         JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?`,
+         JOIN users ON users.id = sessions.user_id
+         WHERE sessions.token_hash = ? AND sessions.opened_at > ?`,
       )
-      .get(tokenDigest(token));
+      .get(tokenDigest(token), this.#sessionsOpenedSince());
   }
 
   endSession(token: string): void {
@@ -167,36 +241,57 @@ export class Store {
     const add = this.db.transaction((): number => {
       const duplicateOf = original.get(inspection.content_hash)?.id ?? null;
       const result = insert.run(
-        new Date().toISOString(),
+        this.#now(),
         inspection.login,
         inspection.nr_os,
         inspection.content_hash,
         duplicateOf,
         inspection.vistoria,
-        ...PHOTO_SLOTS.map((slot) => inspection.photos[slot.field]),
         ...PHOTO_SLOTS.map((slot) => inspection.stamps[slot.stamp]),
       );
-      return Number(result.lastInsertRowid);
+      const id = Number(result.lastInsertRowid);
+      this.#addPhotos(id, inspection.photos);
+      return id;
     });
     return add();
   }
 
-  /** Every received inspection, newest first. */
-  inspections(): ReceivedInspection[] {
-    return this.db
-      .prepare<[], InspectionRow>(
-        `SELECT id, ${INSPECTION_COLUMNS.join(', ')} FROM inspections ORDER BY id DESC`,
+  /** One page of the received inspections, newest first; a page past the last is empty. */
+  inspectionPage(page: number, perPage: number): InspectionPage {
+    const total =
+      this.db.prepare<[], { total: number }>('SELECT count(*) AS total FROM inspections').get()
+        ?.total ?? 0;
+    const rows = this.db
+      .prepare<[number, number], InspectionRow>(
+        `SELECT id, ${INSPECTION_COLUMNS.join(', ')} FROM inspections
+         ORDER BY id DESC LIMIT ? OFFSET ?`,
       )
-      .all()
-      .map(toReceived);
+      .all(perPage, (page - 1) * perPage);
+    const kinds = new Map<string, PhotoKind>();
+    const newest = rows[0]?.id;
+    const oldest = rows.at(-1)?.id;
+    if (newest !== undefined && oldest !== undefined) {
+      const photos = this.db
+        .prepare<[number, number], { inspection_id: number; field: string; kind: PhotoKind }>(
+          `SELECT inspection_id, field, kind FROM photos WHERE inspection_id BETWEEN ? AND ?`,
+        )
+        .all(oldest, newest);
+      for (const photo of photos) kinds.set(`${photo.inspection_id}:${photo.field}`, photo.kind);
+    }
+    return {
+      page,
+      pages: Math.max(1, Math.ceil(total / perPage)),
+      total,
+      inspections: rows.map((row) => toReceived(row, kinds)),
+    };
   }
 
+  /** The text of one photo field as it was sent. */
   photo(id: number, field: PhotoField): string | undefined {
-    if (!PHOTO_COLUMNS.includes(field)) return undefined;
     return this.db
-      .prepare<[number], { photo: string }>(
-        `SELECT ${field} AS photo FROM inspections WHERE id = ?`,
+      .prepare<[number, string], { sent: string }>(
+        'SELECT sent FROM photos WHERE inspection_id = ? AND field = ?',
       )
-      .get(id)?.photo;
+      .get(id, field)?.sent;
   }
 }

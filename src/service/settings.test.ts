@@ -18,7 +18,7 @@ describe('checkSettings', () => {
     expect(checkSettings(withApi(api))).toEqual({ api, key: KEY });
   });
 
-  it.each<{ case: string; env: Record<string, string | undefined>; names: RegExp }>([
+  it.each<{ case: string; env: Record<string, unknown>; names: RegExp }>([
     {
       case: 'plain HTTP to another host',
       env: withApi('http://example.org/api/api.php'),
@@ -39,6 +39,26 @@ describe('checkSettings', () => {
     { case: 'text that is not a URL', env: withApi('vistoria/api/api.php'), names: /VITE_API_URL/ },
     { case: 'a URL with a query string', env: withApi(`${API}?debug=1`), names: /VITE_API_URL/ },
     { case: 'a URL with a fragment', env: withApi(`${API}#topo`), names: /VITE_API_URL/ },
+    {
+      case: 'a URL with a user and a password',
+      env: withApi('https://user:pw@vistoria.example.org/api/api.php'),
+      names: /VITE_API_URL must carry no user or password/,
+    },
+    {
+      case: 'a URL with a user only',
+      env: withApi('https://user@vistoria.example.org/api/api.php'),
+      names: /VITE_API_URL must carry no user or password/,
+    },
+    {
+      case: 'a URL with an empty user and a password',
+      env: withApi('http://:pw@127.0.0.1:8100/api/api.php'),
+      names: /VITE_API_URL must carry no user or password/,
+    },
+    {
+      case: 'a URL that is not text',
+      env: { VITE_APP_KEY: KEY, VITE_API_URL: true },
+      names: /VITE_API_URL/,
+    },
     { case: 'a key of 31 characters', env: withKey(KEY.slice(1)), names: /VITE_APP_KEY/ },
     { case: 'a key of 33 characters', env: withKey(`${KEY}Z`), names: /VITE_APP_KEY/ },
     {
@@ -55,13 +75,17 @@ describe('checkSettings', () => {
       env: {},
       names: /VITE_API_URL[\s\S]*VITE_APP_KEY/,
     },
-  ])('refuses $case, naming the setting and never echoing the key', ({ env, names }) => {
-    const message = messageOf(() => checkSettings(env));
+  ])(
+    'refuses $case, naming the setting and never echoing the key or a password',
+    ({ env, names }) => {
+      const message = messageOf(() => checkSettings(env));
 
-    expect(message).toMatch(names);
-    const key = env['VITE_APP_KEY'];
-    if (key) expect(message).not.toContain(key);
-  });
+      expect(message).toMatch(names);
+      const key = env['VITE_APP_KEY'];
+      if (typeof key === 'string' && key) expect(message).not.toContain(key);
+      expect(message).not.toContain(':pw@');
+    },
+  );
 });
 
 function messageOf(run: () => unknown): string {

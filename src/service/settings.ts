@@ -9,13 +9,19 @@ export interface ServiceSettings {
 const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 const PRINTABLE_ASCII_32 = /^[\x20-\x7e]{32}$/;
 
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
 /**
- * Checks the build's settings and says plainly what is wrong. The key goes over plain HTTP only
- * to a service on this very machine, so any other host must be reached over HTTPS.
+ * Checks the settings and says plainly what is wrong: the build runs it, and so does the app when
+ * it starts, since a bundle may reach a phone by some other way than this build. The key goes
+ * over plain HTTP only to a service on this very machine, so any other host must be reached over
+ * HTTPS.
  */
-export function checkSettings(env: Record<string, string | undefined>): ServiceSettings {
-  const api = env['VITE_API_URL'];
-  const key = env['VITE_APP_KEY'];
+export function checkSettings(env: Readonly<Record<string, unknown>>): ServiceSettings {
+  const api = textOf(env['VITE_API_URL']);
+  const key = textOf(env['VITE_APP_KEY']);
   const problems: string[] = [];
   if (!api) {
     problems.push('VITE_API_URL is not set: give the service endpoint, https://…/api/api.php');
@@ -34,6 +40,11 @@ export function checkSettings(env: Record<string, string | undefined>): ServiceS
         problems.push('VITE_API_URL must use https: (http: only for localhost or 127.0.0.1)');
       }
       if (url.search || url.hash) problems.push('VITE_API_URL must carry no query or fragment');
+      // fetch refuses a URL with credentials, so every request would fail; the service takes
+      // its caller's identity from the form fields only.
+      if (url.username || url.password) {
+        problems.push('VITE_API_URL must carry no user or password');
+      }
     }
   }
   if (!key) {

@@ -1,14 +1,34 @@
 /** Members that must never reach the console, whatever screen traces a value. */
 const SECRET_KEYS = new Set(['TOKEN', 'token', 'senha', 'key_app']);
 
-function redact(value: unknown): unknown {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
+const MASK = '***';
+
+function redact(value: unknown, seen: WeakSet<object>): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (seen.has(value)) return MASK;
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((member) => redact(member, seen));
   return Object.fromEntries(
-    Object.entries(value).map(([key, member]) => [key, SECRET_KEYS.has(key) ? '***' : member]),
+    Object.entries(value).map(([key, member]) => [
+      key,
+      SECRET_KEYS.has(key) ? MASK : redact(member, seen),
+    ]),
   );
 }
 
-/** A console trace: a short label and the value, with secrets masked. */
+/**
+ * What a trace shows of a value. A phone in the field keeps only the outcome: replies carry the
+ * owner's name, CPF/CNPJ, address and phone, and the inspector's own record. A development build
+ * shows the whole value, with every secret masked however deep it sits.
+ */
+export function tracedValue(value: unknown, production: boolean): unknown {
+  if (!production) return redact(value, new WeakSet());
+  if (typeof value !== 'object' || value === null) return value;
+  const result: unknown = 'RESULT' in value ? value.RESULT : undefined;
+  return typeof result === 'string' ? { RESULT: result } : {};
+}
+
+/** A console trace: a short label and the value, reduced as the build requires. */
 export function trace(label: string, value: unknown): void {
-  console.info(label, redact(value));
+  console.info(label, tracedValue(value, import.meta.env.PROD));
 }

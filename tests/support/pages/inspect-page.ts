@@ -2,6 +2,7 @@ import { expect, type Locator, type Request, type Route } from '@playwright/test
 import { ENDPOINT, isAction } from '../multipart.ts';
 import type { App } from './app-root.ts';
 import { HomePage } from './home-page.ts';
+import { receivedWith } from '../received.ts';
 
 /** One inspection as the stand-in stored it. */
 export interface Received {
@@ -57,10 +58,8 @@ export class InspectForm {
   }
 
   /** What the stand-in received, newest first, for the inspections whose record holds `marker`. */
-  async received(marker: string): Promise<Received[]> {
-    const response = await this.app.page.request.get('/recebidas.json');
-    const all = (await response.json()) as Received[];
-    return all.filter((entry) => entry.vistoria.includes(marker));
+  received(marker: string): Promise<Received[]> {
+    return receivedWith(this.app.page.request, marker);
   }
 }
 

@@ -1,0 +1,59 @@
+import type { Plugin } from 'vite';
+
+/**
+ * The app's own policy, so that any host or native WebView that carries the built files runs
+ * under it. Scripts, styles and fonts come from the app's origin only; pictures are also held as
+ * `blob:` and `data:` URLs; requests go to the service and nowhere else, not even the app's own
+ * origin.
+ */
+export function appPolicy(serviceOrigin: string): string {
+  return [
+    "default-src 'self'",
+    `connect-src ${serviceOrigin}`,
+    "img-src 'self' data: blob:",
+    "worker-src 'self' blob:",
+  ].join('; ');
+}
+
+/** What the policy would block in the page itself: inline code, inline styles, handlers. */
+const INLINE_CODE: readonly [string, RegExp][] = [
+  ['an inline script', /<script\b(?![^>]*\ssrc=)[^>]*>/i],
+  ['a style element', /<style\b/i],
+  ['a style attribute', /<[^>]+\sstyle=/i],
+  ['an event handler attribute', /<[^>]+\son[a-z]+=/i],
+  ['a javascript: URL', /javascript:/i],
+];
+
+/** The names of what the policy would block in a page, empty when it blocks nothing. */
+export function inlineCodeIn(page: string): string[] {
+  return INLINE_CODE.filter(([, pattern]) => pattern.test(page)).map(([name]) => name);
+}
+
+/**
+ * Writes the policy into the built `index.html` as its first element, and fails the build when
+ * the page holds anything the policy would block. Only builds: the development server needs
+ * its own inline client and socket.
+ */
+export function contentSecurityPolicy(serviceUrl: string): Plugin {
+  const policy = appPolicy(new URL(serviceUrl).origin);
+  return {
+    name: 'velquora-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(page) {
+        const blocked = inlineCodeIn(page);
+        if (blocked.length > 0) {
+          throw new Error(`index.html holds what its policy blocks: ${blocked.join(', ')}`);
+        }
+        return [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
+    },
+  };
+}
