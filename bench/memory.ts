@@ -34,9 +34,9 @@ export async function residentGrowth<T>(
   );
   const { rss: before } = await status(pid);
   let sampled = before;
-  let watching = true;
+  const done = new AbortController();
   const sampling = (async () => {
-    while (watching) {
+    while (!done.signal.aborted) {
       sampled = Math.max(sampled, (await status(pid)).rss);
       await sleep(5);
     }
@@ -45,7 +45,7 @@ export async function residentGrowth<T>(
   try {
     result = await work();
   } finally {
-    watching = false;
+    done.abort();
     await sampling;
   }
   const peak = reset ? Math.max(sampled, (await status(pid)).peak) : sampled;

@@ -46,7 +46,7 @@ async function main(): Promise<void> {
       ];
       const pickProfile = await profilePick(browser, site.url, site.appDir, firstPhoto);
       const sendProfile = await profileSend(browser, site, photos);
-      const viewport = VIEWPORT ? `${VIEWPORT.width}×${VIEWPORT.height}` : 'window';
+      const viewport = `${VIEWPORT.width}×${VIEWPORT.height}`;
       const minutes = ((performance.now() - began) / 60_000).toFixed(1);
       console.info(
         [
