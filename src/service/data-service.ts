@@ -1,3 +1,4 @@
+import { Base64PerBlob, defaultBase64Encoder, type Base64Encoder } from './base64-encoder.ts';
 import { multipartBody, type PartValue } from './multipart-body.ts';
 import { Pending, type Failure } from './pending.ts';
 import {
@@ -30,6 +31,8 @@ export interface WaitLimits {
 export interface DataServiceOptions {
   readonly limits: WaitLimits;
   readonly transport?: Transport;
+  /** How the photos' Base64 is made: by default in a worker, or on the page where there is none. */
+  readonly base64?: Base64Encoder;
 }
 
 type ArgsOf<Name extends OperationName> =
@@ -45,11 +48,13 @@ export class DataService {
   readonly #settings: ServiceSettings;
   readonly #limits: WaitLimits;
   readonly #transport: Transport;
+  readonly #base64: Base64Encoder;
 
   constructor(settings: ServiceSettings, options: DataServiceOptions) {
     this.#settings = settings;
     this.#limits = options.limits;
     this.#transport = options.transport ?? browserTransport;
+    this.#base64 = new Base64PerBlob(options.base64 ?? defaultBase64Encoder());
   }
 
   getRequests(token: string): Pending<ServiceReply> {
@@ -133,6 +138,14 @@ export class DataService {
     return new Pending(this.#submit(fields, onProgress));
   }
 
+  /**
+   * Starts making a photo's text for the submission now, off the page where it can, so that
+   * pressing send finds it made. A photo never sent costs only that work.
+   */
+  preparePhoto(photo: Blob): void {
+    void this.#base64.encode(photo);
+  }
+
   #send<Name extends OperationName>(name: Name, args: ArgsOf<Name>): Pending<ServiceReply> {
     const operation: Operation<string> = OPERATIONS[name];
     const fields = this.#fields<string>(name, args);
@@ -170,7 +183,7 @@ export class DataService {
   ): Promise<Outcome> {
     let built;
     try {
-      built = await multipartBody(fields);
+      built = await multipartBody(fields, this.#base64);
     } catch (error) {
       // A photo whose bytes cannot be read: nothing left the phone.
       return { ok: false, failure: { kind: 'network', message: String(error) } };

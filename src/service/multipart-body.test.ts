@@ -3,6 +3,7 @@ import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { readForm } from '../../standin/form.ts';
 import { UploadSlots } from '../../standin/upload-slots.ts';
+import { PAGE_BASE64 } from './base64-encoder.ts';
 import { multipartBody, type PartValue } from './multipart-body.ts';
 
 // The reference is the platform's own encoder: a FormData of the same fields as texts, turned
@@ -36,9 +37,10 @@ const CASES: readonly {
     ],
   },
   {
-    case: 'photos of one byte, of none and of several encoding steps',
+    case: 'photos of one byte, of two, of none and of several encoding steps',
     fields: [
       ['foto_veiculo_frente', photo(Uint8Array.of(0xff)), Uint8Array.of(0xff)],
+      ['foto_veiculo_interna1', photo(Uint8Array.of(0xfb, 0xff)), Uint8Array.of(0xfb, 0xff)],
       ['foto_veiculo_traseira', photo(new Uint8Array()), new Uint8Array()],
       ['foto_veiculo_lateral1', photo(LARGE), LARGE],
     ],
@@ -77,6 +79,7 @@ describe('multipartBody', () => {
     const reference = await formDataBytes(fields);
     const built = await multipartBody(
       fields.map(([name, value]) => [name, value]),
+      PAGE_BASE64,
       BOUNDARY,
     );
 
@@ -90,7 +93,10 @@ describe('multipartBody', () => {
     'the stand-in reads the same fields from both: $case',
     async ({ fields }) => {
       const reference = await formDataBytes(fields);
-      const built = await multipartBody(fields.map(([name, value]) => [name, value]));
+      const built = await multipartBody(
+        fields.map(([name, value]) => [name, value]),
+        PAGE_BASE64,
+      );
       const fromForm = await readForm(
         asRequest(reference.bytes, `multipart/form-data; boundary=${reference.boundary}`),
         STANDIN,
@@ -108,7 +114,10 @@ describe('multipartBody', () => {
   );
 
   it('chooses a new boundary for each body', async () => {
-    const [first, second] = await Promise.all([multipartBody([]), multipartBody([])]);
+    const [first, second] = await Promise.all([
+      multipartBody([], PAGE_BASE64),
+      multipartBody([], PAGE_BASE64),
+    ]);
     expect(first.contentType).not.toBe(second.contentType);
   });
 });

@@ -18,7 +18,8 @@ export type InspectionServices = Pick<
   AppServices,
   'camera' | 'location' | 'overlays' | 'drafts'
 > & {
-  readonly data: Pick<DataService, 'loadInspect' | 'createInspect'>;
+  readonly data: Pick<DataService, 'loadInspect' | 'createInspect'> &
+    Partial<Pick<DataService, 'preparePhoto'>>;
 };
 
 /** How the prefill ended. A refusal keeps the record at its defaults. */

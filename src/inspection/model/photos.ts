@@ -1,4 +1,5 @@
 import type { PictureSource } from '../../platform/camera.ts';
+import type { DataService } from '../../service/data-service.ts';
 import type { PhotoField } from '../../service/protocol.ts';
 import { LOADING_LOCATION } from '../../shell/messages.ts';
 import type { AppServices } from '../../shell/services.ts';
@@ -6,8 +7,13 @@ import type { InspectionRecord } from '../record.ts';
 import { PHOTO_SLOTS, type PhotoSlot, type PhotoSlotKey } from './photo-slots.ts';
 import { formatStamp } from './stamp.ts';
 
-/** What the photo slots use of the shared services. */
-export type PhotoServices = Pick<AppServices, 'camera' | 'location' | 'overlays'>;
+/**
+ * What the photo slots use of the shared services. Where the client can make a photo's text for
+ * the submission ahead of the send, the slots ask it to as each photo arrives.
+ */
+export type PhotoServices = Pick<AppServices, 'camera' | 'location' | 'overlays'> & {
+  readonly data?: Partial<Pick<DataService, 'preparePhoto'>>;
+};
 
 /** The six photos of a submission by request field; a slot without a picture has none. */
 export type PhotoSubmission = Readonly<Record<PhotoField, Blob | undefined>>;
@@ -136,6 +142,7 @@ export class PhotoSlots {
     const replaced = this.#photos.get(key);
     this.#photos.set(key, { jpeg, url: URL.createObjectURL(jpeg) });
     if (replaced) URL.revokeObjectURL(replaced.url);
+    this.#services.data?.preparePhoto?.(jpeg);
   }
 }
 
