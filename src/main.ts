@@ -53,5 +53,12 @@ void session
     () => nav.forward('login'),
   )
   .then(() => nav.settled)
-  // After the first frame, so that the fetch does not hold up the first screen.
-  .then(() => requestAnimationFrame(() => setTimeout(() => prefetch(ROUTES))));
+  // After the first frame, so that neither fetch holds up the first screen.
+  .then(() =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        prefetch(ROUTES);
+        platform.afterFirstScreen();
+      }),
+    ),
+  );
