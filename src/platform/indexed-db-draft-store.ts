@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
 import type { Draft, DraftState, DraftStore, DraftWrite } from './draft-store.ts';
 import { OperationChain } from './operation-chain.ts';
 
@@ -92,13 +92,16 @@ export class IndexedDbDraftStore implements DraftStore {
   }
 
   #open(): Promise<IDBPDatabase<DraftSchema>> {
-    this.#db ??= openDB<DraftSchema>(this.#name, 1, {
-      upgrade(db) {
-        db.createObjectStore('drafts');
-        db.createObjectStore('photos');
-        db.createObjectStore('session');
-      },
-    });
+    // The library comes with the first draft, not with the first screen, which needs none.
+    this.#db ??= import('idb').then(({ openDB }) =>
+      openDB<DraftSchema>(this.#name, 1, {
+        upgrade(db) {
+          db.createObjectStore('drafts');
+          db.createObjectStore('photos');
+          db.createObjectStore('session');
+        },
+      }),
+    );
     // A database that would not open is tried again at the next operation.
     this.#db.catch(() => (this.#db = undefined));
     return this.#db;
