@@ -41,6 +41,36 @@ export class App {
     await expect(this.alert.locator('.overlay-message')).toHaveText(message);
   }
 
+  /** The top alert's header and message, exactly as the page holds them, blanks included. */
+  told(): Promise<{ header: string; message: string }> {
+    const alert = this.alert.last();
+    return Promise.all([
+      alert.locator('.overlay-header').textContent(),
+      alert.locator('.overlay-message').textContent(),
+    ]).then(([header, message]) => ({ header: header ?? '', message: message ?? '' }));
+  }
+
+  /** Waits for an alert with exactly these texts; `timeout` for one that comes after a limit. */
+  async expectTold(
+    told: { readonly header: string; readonly message: string },
+    timeout?: number,
+  ): Promise<void> {
+    await expect(this.alert).toBeVisible(timeout === undefined ? {} : { timeout });
+    await expect.poll(() => this.told()).toEqual({ header: told.header, message: told.message });
+  }
+
+  /** The phone's back gesture, which the web app takes from the browser's history. */
+  async goBack(): Promise<void> {
+    await this.page.goBack();
+  }
+
+  /** Lets the page run what a reply just started, up to its next frame. */
+  async settle(): Promise<void> {
+    await this.page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+    );
+  }
+
   async closeAlert(): Promise<void> {
     await this.alert.getByRole('button', { name: 'OK' }).click();
     await expect(this.alert).toHaveCount(0);

@@ -32,12 +32,23 @@ export class InspectForm {
     return this.screen.getByLabel(label, { exact: true });
   }
 
+  /** Opens "Ajuste as informações diversas", unless it is open already. */
   async openData(): Promise<void> {
-    await this.screen.getByText('Ajuste as informações diversas', { exact: true }).click();
+    await this.#open('Ajuste as informações diversas');
   }
 
+  /** Opens "Ajuste os resultados", unless it is open already. */
   async openResults(): Promise<void> {
-    await this.screen.getByText('Ajuste os resultados', { exact: true }).click();
+    await this.#open('Ajuste os resultados');
+  }
+
+  async #open(header: string): Promise<void> {
+    const summary = this.screen.getByText(header, { exact: true });
+    const section = this.screen
+      .locator('details')
+      .filter({ has: this.app.page.getByText(header, { exact: true }) });
+    if ((await section.getAttribute('open')) === null) await summary.click();
+    await expect(section).toHaveAttribute('open');
   }
 
   async send(): Promise<void> {
