@@ -8,9 +8,9 @@ import { ENDPOINT, field } from './support/multipart.ts';
 import { OverlayLog } from './support/overlay-log.ts';
 import type { App } from './support/pages/app-root.ts';
 import { Checklist } from './support/pages/checklist.ts';
-import { HomePage } from './support/pages/home-page.ts';
+import type { HomePage } from './support/pages/home-page.ts';
 import { InspectForm, marker } from './support/pages/inspect-page.ts';
-import { LoginPage } from './support/pages/login-page.ts';
+import type { LoginPage } from './support/pages/login-page.ts';
 import { PhotoCard } from './support/pages/photo-card.ts';
 
 // Every operation a screen calls, against every way the service can fail it. The test build
@@ -130,11 +130,11 @@ interface Scene {
   readonly home: HomePage;
   readonly form: InspectForm;
   /** The requests of the operation sent so far, the faulted one included. */
-  sent(): number;
+  readonly sent: () => number;
   /** Settles once the faulted request has ended, answered or given up. */
   readonly ended: Promise<void>;
   /** Lets the held reply of a 'late' row go. */
-  release(): void;
+  readonly release: () => void;
   /** A text of the test's own, typed where the row types. */
   readonly mark: string;
 }
