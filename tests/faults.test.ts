@@ -45,6 +45,8 @@ type Kind =
 interface Fault {
   readonly name: string;
   readonly kind: Kind;
+  /** Only the app's limit ends the wait. */
+  readonly waits?: boolean;
   /** Answers the faulted request; `ended` settles once the page has given the request up. */
   answer(route: Route, cell: Cell): Promise<void>;
 }
@@ -95,6 +97,7 @@ const FAULTS: readonly Fault[] = [
   {
     name: 'a reply 35 s late',
     kind: 'slow',
+    waits: true,
     answer: async (route, { operation, ended }) => {
       // Longer than the limit, the reply finds the request given up and goes nowhere.
       if (SLOW_MS > operation.limitMs) await ended;
@@ -105,6 +108,7 @@ const FAULTS: readonly Fault[] = [
   {
     name: 'never answered',
     kind: 'no reply',
+    waits: true,
     answer: () => Promise.resolve(),
   },
   {
@@ -507,6 +511,11 @@ const OPERATIONS: readonly Operation[] = [
   },
 ];
 
+interface Row {
+  readonly operation: Operation;
+  readonly fault: Fault;
+}
+
 /** Routes the operation's first request to the fault; the rest reach the stand-in. */
 async function inject(
   app: App,
@@ -541,48 +550,50 @@ test.describe('every operation against every fault', () => {
   });
   test.afterAll(() => cut.close());
 
-  for (const operation of OPERATIONS) {
-    for (const fault of FAULTS) {
-      test(`${operation.name}, ${fault.name}`, async ({ app, login, home }) => {
-        const overlays = await OverlayLog.install(app.page);
-        const form = new InspectForm(app);
-        const mark = marker();
-        const pending = { sent: () => 0, ended: Promise.resolve(), release: nothing };
-        const scene: Scene = {
-          app,
-          login,
-          home,
-          form,
-          mark,
-          sent: () => pending.sent(),
-          get ended() {
-            return pending.ended;
-          },
-          release: () => pending.release(),
-        };
-        await operation.prepare(scene);
-        Object.assign(pending, await inject(app, operation, fault, cut));
-        await overlays.take();
-        await operation.send(scene);
+  // The longest rows first, so that the workers run out of rows together: the submission's
+  // (a photo first, a longer limit), and those that only a limit ends.
+  const cost = ({ operation, fault }: Row) => operation.limitMs * (fault.waits ? 2 : 1);
+  const rows = OPERATIONS.flatMap((operation) => FAULTS.map((fault) => ({ operation, fault })));
+  for (const { operation, fault } of rows.sort((a, b) => cost(b) - cost(a))) {
+    test(`${operation.name}, ${fault.name}`, async ({ app, login, home }) => {
+      const overlays = await OverlayLog.install(app.page);
+      const form = new InspectForm(app);
+      const mark = marker();
+      const pending = { sent: () => 0, ended: Promise.resolve(), release: nothing };
+      const scene: Scene = {
+        app,
+        login,
+        home,
+        form,
+        mark,
+        sent: () => pending.sent(),
+        get ended() {
+          return pending.ended;
+        },
+        release: () => pending.release(),
+      };
+      await operation.prepare(scene);
+      Object.assign(pending, await inject(app, operation, fault, cut));
+      await overlays.take();
+      await operation.send(scene);
 
-        if (fault.kind === 'no reply' || fault.kind === 'unusable') {
-          const told = fault.kind === 'no reply' ? NO_CONNECTION : SERVICE_ERROR;
-          if (operation.tells) {
-            await app.expectTold(told, operation.limitMs + SLACK_MS);
-            await expect(app.loading).toHaveCount(0);
-            await app.closeAlert();
-          } else {
-            await expect(app.loading).toHaveCount(0, { timeout: operation.limitMs + SLACK_MS });
-            await handled(scene);
-          }
-          const raised = (await overlays.take()).filter((overlay) => overlay.kind === 'alert');
-          expect(raised).toHaveLength(operation.tells ? 1 : 0);
-          await operation.again(scene);
+      if (fault.kind === 'no reply' || fault.kind === 'unusable') {
+        const told = fault.kind === 'no reply' ? NO_CONNECTION : SERVICE_ERROR;
+        if (operation.tells) {
+          await app.expectTold(told, operation.limitMs + SLACK_MS);
+          await expect(app.loading).toHaveCount(0);
+          await app.closeAlert();
         } else {
-          await operation[fault.kind](scene);
+          await expect(app.loading).toHaveCount(0, { timeout: operation.limitMs + SLACK_MS });
+          await handled(scene);
         }
-        await expect(app.loading).toHaveCount(0);
-      });
-    }
+        const raised = (await overlays.take()).filter((overlay) => overlay.kind === 'alert');
+        expect(raised).toHaveLength(operation.tells ? 1 : 0);
+        await operation.again(scene);
+      } else {
+        await operation[fault.kind](scene);
+      }
+      await expect(app.loading).toHaveCount(0);
+    });
   }
 });

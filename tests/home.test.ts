@@ -191,23 +191,4 @@ test.describe('home screen', () => {
     await app.expectScreen('app-login');
     expect(await app.storedKeys()).toEqual({});
   });
-
-  test('a failed logout stays, and a second press sends again', async ({ app, home }) => {
-    await home.open();
-    let sent = 0;
-    await app.page.route(ENDPOINT, (route, request) => {
-      if (field(request, 'acao') !== '3') return route.fallback();
-      sent++;
-      return sent === 1 ? route.abort() : route.fallback();
-    });
-    const logout = home.logout;
-    const failed = app.page.waitForEvent('requestfailed', isAction('3'));
-    await logout.click();
-    await failed;
-    await app.expectScreen('app-home');
-    expect(Object.keys(await app.storedKeys())).toEqual(['velquora:token']);
-    await logout.click();
-    await app.expectScreen('app-login');
-    expect(sent).toBe(2);
-  });
 });
