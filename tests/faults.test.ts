@@ -45,6 +45,8 @@ type Kind =
 interface Fault {
   readonly name: string;
   readonly kind: Kind;
+  /** The reply is cut by the server of `startCutReplies`, which the row checks. */
+  readonly cuts?: boolean;
   /** Only the app's limit ends the wait. */
   readonly waits?: boolean;
   /** Answers the faulted request; `ended` settles once the page has given the request up. */
@@ -70,6 +72,7 @@ const FAULTS: readonly Fault[] = [
   {
     name: 'connection closed halfway through the body',
     kind: 'no reply',
+    cuts: true,
     answer: (route, { cut }) => route.continue({ url: cut.url }),
   },
   {
@@ -573,6 +576,7 @@ test.describe('every operation against every fault', () => {
         release: () => pending.release(),
       };
       await operation.prepare(scene);
+      const cutBefore = cut.cuts;
       Object.assign(pending, await inject(app, operation, fault, cut));
       await overlays.take();
       await operation.send(scene);
@@ -594,6 +598,7 @@ test.describe('every operation against every fault', () => {
         await operation[fault.kind](scene);
       }
       await expect(app.loading).toHaveCount(0);
+      expect(cut.cuts - cutBefore).toBe(fault.cuts ? 1 : 0);
     });
   }
 });

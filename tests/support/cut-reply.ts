@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 /** A service that starts a good reply and closes the connection halfway through its body. */
 export interface CutReplies {
   readonly url: string;
+  /** How many replies it has cut so far. */
+  readonly cuts: number;
   close(): Promise<void>;
 }
 
@@ -15,9 +17,11 @@ const REPLY = JSON.stringify({ RESULT: 'SUCESS', RDATA: { nome: 'Cortado' }, TOK
  * whole reply's length, writes half of it and ends the connection.
  */
 export async function startCutReplies(): Promise<CutReplies> {
+  let cuts = 0;
   const server = createServer((request, response) => {
     request.resume();
     request.on('end', () => {
+      cuts++;
       response.writeHead(200, {
         'Content-Type': 'application/json',
         'Content-Length': String(Buffer.byteLength(REPLY)),
@@ -29,6 +33,9 @@ export async function startCutReplies(): Promise<CutReplies> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/api/api.php`,
+    get cuts() {
+      return cuts;
+    },
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
