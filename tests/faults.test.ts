@@ -178,6 +178,12 @@ async function handled({ app, ended }: Scene): Promise<void> {
   await app.settle();
 }
 
+/** An alert with exactly these texts; `timeout` for one that comes only after a limit. */
+async function told(app: App, alert: Told, timeout?: number): Promise<void> {
+  await expect(app.alert).toBeVisible(timeout === undefined ? {} : { timeout });
+  await app.expectAlert(alert.header, alert.message);
+}
+
 const EMPTY_REFUSAL: Told = { header: 'Erro!', message: '' };
 
 /** A modal step cannot be left: the back gesture is held while the indicator is up. */
@@ -203,7 +209,7 @@ async function sendsTyped({ app, form, mark }: Scene): Promise<void> {
   await form.openData();
   await form.control('Área Livre:').fill(mark);
   await form.send();
-  await app.expectTold({ header: 'Sucesso!', message: 'Vistoria enviada!' });
+  await told(app, { header: 'Sucesso!', message: 'Vistoria enviada!' });
   await app.closeAlert();
   expect(await form.received(mark)).toHaveLength(1);
 }
@@ -272,17 +278,17 @@ const OPERATIONS: readonly Operation[] = [
       await expect(login.password).toHaveValue(DEMO_PASSWORD);
       expect(await app.storedKeys()).toEqual({});
       await login.enter.click();
-      await expect(app.title).toHaveText(`Olá ${DEMO_NAME} `);
+      await app.expectTitle(`Olá ${DEMO_NAME} `);
     },
     keyless: async (scene) => {
-      await scene.app.expectTold(EMPTY_REFUSAL);
+      await told(scene.app, EMPTY_REFUSAL);
       await expect(scene.app.loading).toHaveCount(0);
       await scene.app.closeAlert();
       await scene.login.enter.click();
       await scene.app.expectScreen('app-home');
     },
     slow: async (scene) => {
-      await scene.app.expectTold(NO_CONNECTION, ANSWER_MS + SLACK_MS);
+      await told(scene.app, NO_CONNECTION, ANSWER_MS + SLACK_MS);
       await scene.app.closeAlert();
       await handled(scene);
       await scene.app.expectScreen('app-login');
@@ -302,29 +308,29 @@ const OPERATIONS: readonly Operation[] = [
     send: ({ login }) => login.submit(),
     again: async ({ app, home }) => {
       await app.expectScreen('app-home');
-      await expect(app.title).toHaveText('Olá visitante ');
+      await app.expectTitle('Olá visitante ');
       expect(Object.keys(await app.storedKeys())).toEqual(['velquora:token']);
       await home.lookUp('2002');
       await app.expectScreen('app-control');
     },
     // Any reply but "SUCESS" refuses the stored session.
     keyless: async ({ app, login }) => {
-      await app.expectTold(EMPTY_REFUSAL);
+      await told(app, EMPTY_REFUSAL);
       await app.expectScreen('app-login');
       expect(await app.stack()).toEqual(['app-login']);
       expect(await app.storedKeys()).toEqual({});
       await app.closeAlert();
       await login.submit();
-      await expect(app.title).toHaveText(`Olá ${DEMO_NAME} `);
+      await app.expectTitle(`Olá ${DEMO_NAME} `);
     },
     slow: async (scene) => {
       await expect(scene.app.loading).toHaveCount(0, { timeout: ANSWER_MS + SLACK_MS });
       await handled(scene);
-      await expect(scene.app.title).toHaveText('Olá visitante ');
+      await scene.app.expectTitle('Olá visitante ');
     },
     late: async (scene) => {
       await backHeldUnder(scene, 'app-home');
-      await expect(scene.app.title).toHaveText(`Olá ${DEMO_NAME} `);
+      await scene.app.expectTitle(`Olá ${DEMO_NAME} `);
     },
   },
   {
@@ -351,7 +357,7 @@ const OPERATIONS: readonly Operation[] = [
       expect(await scene.app.stack()).toEqual(['app-login', 'app-home', 'app-control']);
     },
     slow: async (scene) => {
-      await scene.app.expectTold(NO_CONNECTION, ANSWER_MS + SLACK_MS);
+      await told(scene.app, NO_CONNECTION, ANSWER_MS + SLACK_MS);
       await scene.app.closeAlert();
       await handled(scene);
       expect(await scene.app.stack()).toEqual(['app-login', 'app-home']);
@@ -437,7 +443,7 @@ const OPERATIONS: readonly Operation[] = [
       await sendsTyped(scene);
     },
     slow: async (scene) => {
-      await scene.app.expectTold(NO_CONNECTION, ANSWER_MS + SLACK_MS);
+      await told(scene.app, NO_CONNECTION, ANSWER_MS + SLACK_MS);
       await scene.app.closeAlert();
       await handled(scene);
       await scene.form.openData();
@@ -475,23 +481,23 @@ const OPERATIONS: readonly Operation[] = [
       await app.expectScreen('app-inspect');
       await workKept(scene);
       await form.send();
-      await app.expectTold({ header: 'Sucesso!', message: 'Vistoria enviada!' });
+      await told(app, { header: 'Sucesso!', message: 'Vistoria enviada!' });
       expect(sent()).toBe(2);
       await receivedOnce(scene);
     },
     keyless: async (scene) => {
       const { app, form, sent } = scene;
-      await app.expectTold(EMPTY_REFUSAL);
+      await told(app, EMPTY_REFUSAL);
       await app.closeAlert();
       await workKept(scene);
       await form.send();
-      await app.expectTold({ header: 'Sucesso!', message: 'Vistoria enviada!' });
+      await told(app, { header: 'Sucesso!', message: 'Vistoria enviada!' });
       expect(sent()).toBe(2);
       await receivedOnce(scene);
     },
     // Well within the limit after the upload: the submission waits for it.
     slow: async (scene) => {
-      await scene.app.expectTold({ header: 'Sucesso!', message: 'Vistoria enviada!' }, SLACK_MS);
+      await told(scene.app, { header: 'Sucesso!', message: 'Vistoria enviada!' }, SLACK_MS);
       await scene.app.expectScreen('app-info');
       await receivedOnce(scene);
     },
@@ -499,14 +505,14 @@ const OPERATIONS: readonly Operation[] = [
     late: async (scene) => {
       const { app, form } = scene;
       await form.back();
-      await app.expectTold({
+      await told(app, {
         header: 'Descartar vistoria?',
         message: 'Os dados preenchidos e as fotos desta vistoria serão perdidos.',
       });
       await app.alert.getByRole('button', { name: 'Descartar' }).click();
       await app.expectScreen('app-home');
       scene.release();
-      await app.expectTold({ header: 'Sucesso!', message: 'Vistoria enviada!' });
+      await told(app, { header: 'Sucesso!', message: 'Vistoria enviada!' });
       await app.expectScreen('app-info');
       expect(await app.stack()).toEqual(['app-login', 'app-home', 'app-info']);
       await receivedOnce(scene);
@@ -582,9 +588,9 @@ test.describe('every operation against every fault', () => {
       await operation.send(scene);
 
       if (fault.kind === 'no reply' || fault.kind === 'unusable') {
-        const told = fault.kind === 'no reply' ? NO_CONNECTION : SERVICE_ERROR;
+        const alert = fault.kind === 'no reply' ? NO_CONNECTION : SERVICE_ERROR;
         if (operation.tells) {
-          await app.expectTold(told, operation.limitMs + SLACK_MS);
+          await told(app, alert, operation.limitMs + SLACK_MS);
           await expect(app.loading).toHaveCount(0);
           await app.closeAlert();
         } else {

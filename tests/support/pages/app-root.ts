@@ -36,27 +36,14 @@ export class App {
     await expect(this.page.locator(`app-root .screens > ${tag}:not([hidden])`)).toBeVisible();
   }
 
+  /** The screen's title is exactly `text`, blanks included. */
+  async expectTitle(text: string): Promise<void> {
+    await expectExactText(this.title, text);
+  }
+
   async expectAlert(header: string, message: string): Promise<void> {
-    await expect(this.alert.locator('.overlay-header')).toHaveText(header);
-    await expect(this.alert.locator('.overlay-message')).toHaveText(message);
-  }
-
-  /** The top alert's header and message, exactly as the page holds them, blanks included. */
-  told(): Promise<{ header: string; message: string }> {
-    const alert = this.alert.last();
-    return Promise.all([
-      alert.locator('.overlay-header').textContent(),
-      alert.locator('.overlay-message').textContent(),
-    ]).then(([header, message]) => ({ header: header ?? '', message: message ?? '' }));
-  }
-
-  /** Waits for an alert with exactly these texts; `timeout` for one that comes after a limit. */
-  async expectTold(
-    told: { readonly header: string; readonly message: string },
-    timeout?: number,
-  ): Promise<void> {
-    await expect(this.alert).toBeVisible(timeout === undefined ? {} : { timeout });
-    await expect.poll(() => this.told()).toEqual({ header: told.header, message: told.message });
+    await expectExactText(this.alert.locator('.overlay-header'), header);
+    await expectExactText(this.alert.locator('.overlay-message'), message);
   }
 
   /** The phone's back gesture, which the web app takes from the browser's history. */
@@ -80,8 +67,13 @@ export class App {
   storedKeys(): Promise<Record<string, string>> {
     return this.page.evaluate(() =>
       Object.fromEntries(
-        Object.entries(localStorage).filter(([key]) => key.startsWith('velquora:')),
+        Object.entries(localStorage).filter(([key]) => key.startsWith('velquora.')),
       ),
     );
   }
+}
+
+/** Waits until the element's text is exactly `text`: `toHaveText` would collapse its blanks. */
+export async function expectExactText(element: Locator, text: string): Promise<void> {
+  await expect(element).toHaveJSProperty('textContent', text);
 }
