@@ -309,7 +309,7 @@ const OPERATIONS: readonly Operation[] = [
     again: async ({ app, home }) => {
       await app.expectScreen('app-home');
       await app.expectTitle('Olá visitante ');
-      expect(Object.keys(await app.storedKeys())).toEqual(['velquora:token']);
+      expect(Object.keys(await app.storedKeys())).toEqual(['velquora.token']);
       await home.lookUp('2002');
       await app.expectScreen('app-control');
     },
@@ -387,7 +387,7 @@ const OPERATIONS: readonly Operation[] = [
     send: ({ home }) => home.logout.click(),
     again: async ({ app, home, sent }) => {
       await app.expectScreen('app-home');
-      expect(Object.keys(await app.storedKeys())).toEqual(['velquora:token']);
+      expect(Object.keys(await app.storedKeys())).toEqual(['velquora.token']);
       await home.logout.click();
       await app.expectScreen('app-login');
       expect(await app.storedKeys()).toEqual({});
@@ -402,7 +402,7 @@ const OPERATIONS: readonly Operation[] = [
     slow: async (scene) => {
       await handled(scene);
       await scene.app.expectScreen('app-home');
-      expect(Object.keys(await scene.app.storedKeys())).toEqual(['velquora:token']);
+      expect(Object.keys(await scene.app.storedKeys())).toEqual(['velquora.token']);
     },
     // The reply still ends the session, from the screen shown by then.
     late: async (scene) => {
