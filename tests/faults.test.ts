@@ -49,7 +49,7 @@ interface Fault {
   readonly cuts?: boolean;
   /** Only the app's limit ends the wait. */
   readonly waits?: boolean;
-  /** Answers the faulted request; `ended` settles once the page has given the request up. */
+  /** Answers the faulted request; `cell.ended` settles once the request is over for the page. */
   answer(route: Route, cell: Cell): Promise<void>;
 }
 
