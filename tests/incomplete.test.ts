@@ -59,7 +59,7 @@ function submissions(form: InspectForm): Request[] {
 }
 
 test.describe('the question before an incomplete inspection goes out', () => {
-  test('"Voltar" sends nothing and changes nothing; a press under the question asks once', async ({
+  test('"Voltar" sends nothing and changes nothing; a press or a back gesture under it does nothing', async ({
     app,
   }) => {
     const form = new InspectForm(app);
@@ -82,7 +82,11 @@ test.describe('the question before an incomplete inspection goes out', () => {
     // must not raise a second question.
     await form.screen.locator('footer button').dispatchEvent('click');
     await expect(app.alert).toHaveCount(1);
+    // Nor does the back gesture leave the screen from under it.
+    await app.page.goBack();
+    await expect(app.alert).toHaveCount(1);
     await form.answer('Voltar');
+    await expect(app.alert).toHaveCount(0);
     await app.expectScreen('app-inspect');
     await expect(form.control('Número Tacógrafo:')).toHaveValue(mark);
     const button = form.screen.locator('footer button');
