@@ -414,6 +414,9 @@ test.describe('vehicle photos', () => {
     });
     const images = section.getByRole('img');
     await expect(images).toHaveCount(SLOTS.length);
+    // The page loads its photos lazily, and inspections stored meanwhile by other tests can push
+    // this one below the fold.
+    await section.scrollIntoViewIfNeeded();
     const decoded = await images.evaluateAll((elements) =>
       Promise.all(
         elements.map(async (image) =>

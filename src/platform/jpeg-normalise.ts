@@ -1,24 +1,63 @@
 /**
  * Every picture the app takes passes through here on its way in: upright, at most 2048 px on its
- * long side, JPEG. Six full-size phone photos held as Base64 text are enough to crash a WebView.
+ * long side, a JPEG of at most 900 KiB. A JPEG that already is all that is kept as it came, with
+ * its EXIF capture time and device: they are evidence.
  */
+import { type Encoded, PICTURE_TASKS, type PictureTask } from './image/encode-picture.ts';
+import { planPicture } from './image/picture-budget.ts';
+import { type PictureHeader, readPictureHeader } from './image/picture-header.ts';
+import { PictureWorkerClient } from './image/picture-worker-client.ts';
 
-export const MAX_LONG_SIDE = 2048;
-export const JPEG_QUALITY = 0.85;
 const JPEG = 'image/jpeg';
+const INVALID: Encoded = { kind: 'invalid' };
 
-export interface Size {
-  readonly width: number;
-  readonly height: number;
+/** Enough for the header of nearly every file; a JPEG's can run on for megabytes of XMP. */
+const HEADER_BYTES = 128 * 1024;
+
+/** Decoding and encoding take a phone a second or more: the page must not wait on them. */
+const worker =
+  typeof Worker === 'function' && typeof OffscreenCanvas === 'function'
+    ? new PictureWorkerClient(
+        () => new Worker(new URL('./image/picture.worker.ts', import.meta.url), { type: 'module' }),
+      )
+    : undefined;
+
+/**
+ * The picture as the app keeps it, or `invalid` when it cannot be read: undecodable, over 50
+ * megapixels, or of a format whose size its header does not tell (such a file is never decoded to
+ * find out). PNG, WebP, GIF and BMP come out as JPEG too.
+ */
+export async function normalisePicture(picture: Blob): Promise<Encoded> {
+  try {
+    switch (planPicture(await readHeader(picture), picture.size)) {
+      case 'refuse':
+        return INVALID;
+      case 'keep':
+        // Copied into memory: the file behind a picker's answer may be gone by the time of sending.
+        return await offThePage('check', new Blob([await picture.arrayBuffer()], { type: JPEG }));
+      case 'encode':
+        return await offThePage('encode', picture);
+    }
+  } catch {
+    return INVALID;
+  }
 }
 
-/** The size that fits within `maxLongSide` with the same proportions; never larger than `size`. */
-export function fitWithin(size: Size, maxLongSide = MAX_LONG_SIDE): Size {
-  const scale = Math.min(1, maxLongSide / Math.max(size.width, size.height));
-  return {
-    width: Math.max(1, Math.round(size.width * scale)),
-    height: Math.max(1, Math.round(size.height * scale)),
-  };
+/** In the worker where there is one that works, else on the page as a last resort. */
+async function offThePage(task: PictureTask, picture: Blob): Promise<Encoded> {
+  const result = worker ? await worker.run(task, picture) : undefined;
+  if (result && result.kind !== 'failed') return result;
+  return PICTURE_TASKS[task](picture);
+}
+
+async function readHeader(picture: Blob): Promise<PictureHeader> {
+  const head = readPictureHeader(await bytesOf(picture.slice(0, HEADER_BYTES)));
+  if (head.kind !== 'short' || picture.size <= HEADER_BYTES) return head;
+  return readPictureHeader(await bytesOf(picture));
+}
+
+async function bytesOf(blob: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await blob.arrayBuffer());
 }
 
 /** The bytes behind Base64 text, as a picture the decoder can read. */
@@ -27,73 +66,4 @@ export function base64ToBlob(base64: string, type = JPEG): Blob {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return new Blob([bytes], { type });
-}
-
-/** Beyond this the decode alone would take more memory than a cheap phone gives a WebView. */
-export const MAX_PIXELS = 50_000_000;
-
-/**
- * The picture as a JPEG, or `invalid` when the browser cannot decode it or it is too large to
- * handle. PNG, WebP and HEIC (where the browser reads it) come out as JPEG too.
- */
-export async function normalisePicture(
-  picture: Blob,
-): Promise<{ kind: 'picked'; jpeg: Blob } | { kind: 'invalid' }> {
-  try {
-    const bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
-    try {
-      if (bitmap.width * bitmap.height > MAX_PIXELS) return { kind: 'invalid' };
-      return { kind: 'picked', jpeg: await encodeJpeg(bitmap, fitWithin(bitmap)) };
-    } finally {
-      bitmap.close();
-    }
-  } catch {
-    return { kind: 'invalid' };
-  }
-}
-
-async function encodeJpeg(bitmap: ImageBitmap, size: Size): Promise<Blob> {
-  if (typeof OffscreenCanvas === 'function') {
-    const canvas = new OffscreenCanvas(size.width, size.height);
-    try {
-      draw(canvas.getContext('2d'), bitmap, size);
-      return await canvas.convertToBlob({ type: JPEG, quality: JPEG_QUALITY });
-    } finally {
-      release(canvas);
-    }
-  }
-  const canvas = document.createElement('canvas');
-  canvas.width = size.width;
-  canvas.height = size.height;
-  try {
-    draw(canvas.getContext('2d'), bitmap, size);
-    return await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob(
-        (blob) => (blob ? resolve(blob) : reject(new Error('JPEG encoding failed'))),
-        JPEG,
-        JPEG_QUALITY,
-      ),
-    );
-  } finally {
-    release(canvas);
-  }
-}
-
-function draw(
-  context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null,
-  bitmap: ImageBitmap,
-  size: Size,
-): void {
-  if (!context) throw new Error('no 2D canvas');
-  // JPEG has no transparency: a transparent PNG would otherwise come out black.
-  context.fillStyle = '#fff';
-  context.fillRect(0, 0, size.width, size.height);
-  context.imageSmoothingQuality = 'high';
-  context.drawImage(bitmap, 0, 0, size.width, size.height);
-}
-
-/** WebViews keep a canvas's pixels until it is collected; a zero size gives them back now. */
-function release(canvas: OffscreenCanvas | HTMLCanvasElement): void {
-  canvas.width = 0;
-  canvas.height = 0;
 }

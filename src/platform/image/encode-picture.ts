@@ -1,0 +1,101 @@
+import { type JpegCanvas, type Size, encodeWithinBudget } from './picture-budget.ts';
+
+export type Encoded =
+  { readonly kind: 'picked'; readonly jpeg: Blob } | { readonly kind: 'invalid' };
+
+const JPEG = 'image/jpeg';
+const INVALID: Encoded = { kind: 'invalid' };
+
+/**
+ * Decodes the picture upright, brings it within the photo budget and encodes it as JPEG. Runs in
+ * the picture worker, or on the page where there is none. A picture the browser cannot decode is
+ * `invalid`; a canvas that cannot draw or encode throws, so that the caller may try elsewhere.
+ */
+export async function encodePicture(picture: Blob): Promise<Encoded> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
+  } catch {
+    return INVALID;
+  }
+  const surface = drawingSurface();
+  try {
+    return { kind: 'picked', jpeg: await encodeWithinBudget(bitmap, onSurface(surface, bitmap)) };
+  } finally {
+    bitmap.close();
+    // WebViews keep a canvas's pixels until it is collected; a zero size gives them back now.
+    surface.canvas.width = 0;
+    surface.canvas.height = 0;
+  }
+}
+
+/**
+ * The picture as it came, once the browser has shown that it decodes it: a header can be whole
+ * with nothing readable after it.
+ */
+export async function checkPicture(picture: Blob): Promise<Encoded> {
+  try {
+    (await createImageBitmap(picture)).close();
+  } catch {
+    return INVALID;
+  }
+  return { kind: 'picked', jpeg: picture };
+}
+
+/** What the page may ask of the worker, each the same wherever it runs. */
+export const PICTURE_TASKS = { check: checkPicture, encode: encodePicture } as const;
+
+/** `check`: the picture back as it is if it decodes; `encode`: brought within the budget. */
+export type PictureTask = keyof typeof PICTURE_TASKS;
+
+interface Surface {
+  readonly canvas: OffscreenCanvas | HTMLCanvasElement;
+  readonly context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+  toJpeg(quality: number): Promise<Blob>;
+}
+
+/** An offscreen canvas where there is one with a 2D context (always in a worker), else the page's. */
+function drawingSurface(): Surface {
+  if (typeof OffscreenCanvas === 'function') {
+    const canvas = new OffscreenCanvas(1, 1);
+    const context = canvas.getContext('2d');
+    if (context) {
+      return {
+        canvas,
+        context,
+        toJpeg: (quality) => canvas.convertToBlob({ type: JPEG, quality }),
+      };
+    }
+  }
+  const canvas = document.createElement('canvas');
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2D canvas');
+  return {
+    canvas,
+    context,
+    toJpeg: (quality) =>
+      new Promise<Blob>((resolve, reject) =>
+        canvas.toBlob(
+          (blob) => (blob ? resolve(blob) : reject(new Error('JPEG encoding failed'))),
+          JPEG,
+          quality,
+        ),
+      ),
+  };
+}
+
+function onSurface(surface: Surface, bitmap: ImageBitmap): JpegCanvas {
+  return {
+    draw({ width, height }: Size) {
+      const { canvas, context } = surface;
+      canvas.width = width;
+      canvas.height = height;
+      // JPEG has no transparency: a transparent PNG would otherwise come out black.
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, width, height);
+      context.imageSmoothingQuality = 'high';
+      context.drawImage(bitmap, 0, 0, width, height);
+    },
+    encode: (quality) => surface.toJpeg(quality),
+  };
+}

@@ -1,0 +1,195 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { photoPath } from '../standin/received-page.ts';
+import { EXIF_TAGS, frameHeader, jpegHead, pngHead, withExif } from './fixtures/pictures.ts';
+import { expect, test } from './support/fixtures.ts';
+import { OverlayLog } from './support/overlay-log.ts';
+import type { App } from './support/pages/app-root.ts';
+import { InspectForm, marker, receivedOnce } from './support/pages/inspect-page.ts';
+import { PhotoCard } from './support/pages/photo-card.ts';
+
+const SLOT = { button: 'Foto Frente', field: 'foto_veiculo_frente' } as const;
+const MAX_JPEG_BYTES = 900 * 1024;
+
+const INVALID_PICTURE = {
+  header: 'Imagem inválida',
+  message: 'Não foi possível ler esta imagem. Tente outra foto.',
+};
+
+type Size = [width: number, height: number];
+
+/** The alert's texts exactly as they stand, blanks included. */
+function alertTexts(app: App) {
+  return app.alert.evaluate((alert) => ({
+    header: alert.querySelector('.overlay-header')?.textContent,
+    message: alert.querySelector('.overlay-message')?.textContent,
+  }));
+}
+
+async function openInspection(app: App, context: BrowserContext) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: -3.7318616, longitude: -38.5266704 });
+  const overlays = await OverlayLog.install(app.page);
+  const form = new InspectForm(app);
+  await form.open('1001');
+  await overlays.take();
+  return { form, photos: new PhotoCard(form), overlays };
+}
+
+/**
+ * A JPEG drawn by the page, as a phone would take it: `grain` adds noise in 2 px dots, which
+ * downscaling does not smooth away, as low light, gravel and foliage do.
+ */
+async function drawnJpeg(page: Page, [width, height]: Size, grain: boolean): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ([width, height, grain]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (!context) return '';
+      const gradient = context.createLinearGradient(0, 0, width, height);
+      gradient.addColorStop(0, '#1d5c8f');
+      gradient.addColorStop(1, '#f2b632');
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, width, height);
+      if (grain) {
+        const image = context.getImageData(0, 0, width, height);
+        const pixels = image.data;
+        for (let y = 0; y < height; y += 2) {
+          for (let x = 0; x < width; x += 2) {
+            const shift = (Math.random() - 0.5) * 160;
+            for (const at of [0, 4, width * 4, width * 4 + 4]) {
+              const pixel = (y * width + x) * 4 + at;
+              for (let channel = 0; channel < 3; channel++) {
+                pixels[pixel + channel] = (pixels[pixel + channel] ?? 0) + shift;
+              }
+            }
+          }
+        }
+        context.putImageData(image, 0, 0);
+      }
+      return canvas.toDataURL('image/jpeg', 0.92);
+    },
+    [width, height, grain] as const,
+  );
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
+/**
+ * Sends the inspection and reads back the slot's photo as the stand-in stored it: its bytes, or
+ * nothing for a slot sent without one.
+ */
+async function sentAndStored(form: InspectForm, mark: string): Promise<Buffer | undefined> {
+  await form.send();
+  await form.app.expectAlert('Sucesso!', 'Vistoria enviada!');
+  const received = await receivedOnce(form, mark);
+  const response = await form.app.page.request.get(photoPath(received.id, SLOT.field));
+  if (response.status() === 404) return undefined;
+  expect(response.ok()).toBe(true);
+  return response.body();
+}
+
+async function marked(form: InspectForm): Promise<string> {
+  const mark = marker();
+  await form.openData();
+  await form.control('Cor:').fill(mark);
+  return mark;
+}
+
+/** The stored size in a JPEG's frame header. */
+function jpegSize(bytes: Buffer): Size {
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    const kind = bytes[at + 1] ?? 0;
+    const isFrame = kind >= 0xc0 && kind <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(kind);
+    if (isFrame) return [bytes.readUInt16BE(at + 7), bytes.readUInt16BE(at + 5)];
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  throw new Error('no frame header in the JPEG');
+}
+
+test.describe('pictures on their way in', () => {
+  test('an upright JPEG within 2048 px and 900 KiB reaches the stand-in byte for byte, EXIF and all', async ({
+    app,
+    context,
+  }) => {
+    const { form, photos } = await openInspection(app, context);
+    const mark = await marked(form);
+    const picture = Buffer.from(
+      withExif(await drawnJpeg(app.page, [2048, 1536], false), [
+        [EXIF_TAGS.make, 'motorola'],
+        [EXIF_TAGS.model, 'moto g(8)'],
+        [EXIF_TAGS.dateTime, '2026:12:23 09:41:07'],
+        [EXIF_TAGS.orientation, 1],
+      ]),
+    );
+    expect(picture.length).toBeLessThan(MAX_JPEG_BYTES);
+    await photos.take(SLOT.button, 'Tirar Foto', {
+      name: 'IMG_20261223_094107.jpg',
+      mimeType: 'image/jpeg',
+      buffer: picture,
+    });
+    await expect(app.loading).toHaveCount(0);
+    expect((await sentAndStored(form, mark))?.equals(picture)).toBe(true);
+  });
+
+  test('a grainy 12 MP photo is encoded in a worker and arrives upright within 900 KiB', async ({
+    app,
+    context,
+  }) => {
+    const { form, photos } = await openInspection(app, context);
+    const mark = await marked(form);
+    const picture = await drawnJpeg(app.page, [4000, 3000], true);
+    expect(picture.length).toBeGreaterThan(4 * MAX_JPEG_BYTES);
+    const worker = app.page.waitForEvent('worker');
+    await photos.take(SLOT.button, 'Buscar na Galeria', {
+      name: 'IMG_20261223_094512.jpg',
+      mimeType: 'image/jpeg',
+      buffer: picture,
+    });
+    expect((await worker).url()).toMatch(/picture\.worker/);
+    await expect(app.loading).toHaveCount(0);
+    const bytes = await sentAndStored(form, mark);
+    if (!bytes) throw new Error('the photo did not arrive');
+    expect(bytes.length).toBeLessThanOrEqual(MAX_JPEG_BYTES);
+    const [width, height] = jpegSize(bytes);
+    expect(width).toBeLessThanOrEqual(2048);
+    expect(width / height).toBeCloseTo(4 / 3, 2);
+  });
+
+  test.describe('a picture that cannot be read changes nothing', () => {
+    const pictures = [
+      {
+        name: 'cortada.jpg',
+        mimeType: 'image/jpeg',
+        // A header that reads as 640×480, then no picture at all.
+        buffer: Buffer.concat([jpegHead(frameHeader(640, 480)), Buffer.alloc(512, 0x55)]),
+      },
+      {
+        name: 'gigante.png',
+        mimeType: 'image/png',
+        // 64 megapixels by its header: refused before it reaches a decoder.
+        buffer: Buffer.from(pngHead(8000, 8000)),
+      },
+    ];
+    for (const picture of pictures) {
+      test(picture.name, async ({ app, context }) => {
+        const { form, photos, overlays } = await openInspection(app, context);
+        const mark = await marked(form);
+        const thumbnail = photos.thumbnail(SLOT.button);
+        const placeholder = (await thumbnail.getAttribute('src')) ?? '';
+        await (await photos.chooser(SLOT.button, 'Tirar Foto')).setFiles(picture);
+        await expect(app.alert).toBeVisible();
+        expect(await alertTexts(app)).toEqual(INVALID_PICTURE);
+        await app.closeAlert();
+        await expect(thumbnail).toHaveAttribute('src', placeholder);
+        // No position was asked for a picture that never arrived.
+        expect(await overlays.take()).toEqual([
+          expect.objectContaining({ kind: 'sheet' }),
+          expect.objectContaining({ kind: 'alert' }),
+        ]);
+        expect(await sentAndStored(form, mark)).toBeUndefined();
+      });
+    }
+  });
+});
