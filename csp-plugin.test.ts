@@ -43,5 +43,6 @@ describe('the production build', () => {
     expect(policy).toBe(appPolicy('https://vistoria.example.org:8443'));
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
     expect(inlineCodeIn(html)).toEqual([]);
-  });
+    // A whole production build, the service worker's included: seconds on a busy machine.
+  }, 30_000);
 });

@@ -1,15 +1,25 @@
 import type { Plugin } from 'vite';
 
 /**
+ * Where the Android and iOS shells serve the files their plugins leave: the camera's pictures
+ * are read from there. Only that path: the rest of a shell's origin, like the web app's own
+ * origin, stays closed to requests.
+ */
+const NATIVE_FILES = [
+  'https://localhost/_capacitor_file_/',
+  'capacitor://localhost/_capacitor_file_/',
+];
+
+/**
  * The app's own policy, so that any host or native WebView that carries the built files runs
  * under it. Scripts, styles and fonts come from the app's origin only; pictures are also held as
- * `blob:` and `data:` URLs; requests go to the service and nowhere else, not even the app's own
- * origin.
+ * `blob:` and `data:` URLs; requests go to the service and, in the native shells, to their picture
+ * files, nowhere else, not even the app's own origin.
  */
 export function appPolicy(serviceOrigin: string): string {
   return [
     "default-src 'self'",
-    `connect-src ${serviceOrigin}`,
+    `connect-src ${serviceOrigin} ${NATIVE_FILES.join(' ')}`,
     "img-src 'self' data: blob:",
     "worker-src 'self' blob:",
   ].join('; ');

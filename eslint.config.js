@@ -12,6 +12,9 @@ export default tseslint.config(
       'test-results/',
       'playwright-report/',
       'bench/out/',
+      // The native shells: generated projects, and the web app copied into them.
+      'android/',
+      'ios/',
     ],
   },
   js.configs.recommended,

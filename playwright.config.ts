@@ -28,5 +28,7 @@ export default defineConfig({
     locale: 'pt-BR',
     baseURL: process.env['STANDIN_URL'],
     trace: 'retain-on-failure',
+    // Only the offline tests let the app's service worker in (tests/offline.test.ts).
+    serviceWorkers: 'block',
   },
 });

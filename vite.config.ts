@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicy } from './csp-plugin.ts';
+import { pwa } from './pwa.config.ts';
 import { checkSettings } from './src/service/settings.ts';
 
 // The settings are checked here so that a build pointing at the wrong place, or with no key,
@@ -7,9 +8,9 @@ import { checkSettings } from './src/service/settings.ts';
 export default defineConfig(({ mode }) => {
   const settings = checkSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [contentSecurityPolicy(settings.api)],
     build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 0 },
     // Lit's development build only adds warnings; the stand-in build runs as the phone would.
     resolve: { conditions: ['module', 'browser', 'production'] },
+    plugins: [contentSecurityPolicy(settings.api), pwa()],
   };
 });

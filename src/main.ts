@@ -1,12 +1,14 @@
 import './styles/app.css';
 import { showInvalidSettings } from './invalid-settings-screen.ts';
+import { LIMITS } from './limits.ts';
 import { DataService } from './service/data-service.ts';
 import { checkSettings, type ServiceSettings } from './service/settings.ts';
 import { createPlatform } from './platform/index.ts';
 import { ROUTES } from './routes.ts';
 import { AppRoot } from './shell/app-root.ts';
 import { bindBackButton } from './shell/back-button.ts';
-import { StackNavigator } from './shell/navigation.ts';
+import { NO_CONNECTION } from './shell/messages.ts';
+import { StackNavigator, prefetch } from './shell/navigation.ts';
 import { DialogOverlays } from './shell/overlays.ts';
 import { SessionStore } from './shell/session.ts';
 
@@ -19,28 +21,35 @@ try {
   showInvalidSettings();
   throw error;
 }
-const locationTimeoutMs = Number(import.meta.env.VITE_LOCATION_TIMEOUT_MS) || undefined;
 
 const root = document.querySelector('app-root') ?? document.body.appendChild(new AppRoot());
 root.routes = ROUTES;
-const platform = createPlatform(locationTimeoutMs ? { locationTimeoutMs } : {});
-const nav = new StackNavigator(root);
+const platform = createPlatform({ locationTimeoutMs: LIMITS.locationMs });
 const overlays = new DialogOverlays(root.overlayLayer);
+const nav = new StackNavigator(root, () =>
+  overlays.presentAlert(NO_CONNECTION.header, NO_CONNECTION.message),
+);
 const session = new SessionStore(platform.store);
 
 root.services = {
-  data: new DataService(settings),
+  data: new DataService(settings, { limits: LIMITS }),
   session,
   nav,
   overlays,
   camera: platform.camera,
   location: platform.location,
 };
-bindBackButton(nav, overlays);
+bindBackButton(platform.backButton, nav, overlays);
 
 // A returning inspector whose token is still stored goes straight home; the home screen sends
 // anyone whose token the service refuses back to the login screen.
-void session.readToken().then(
-  (token) => nav.forward(token ? 'home' : 'login'),
-  () => nav.forward('login'),
-);
+// Once the first screen is up, the other screens' code comes while the inspector types.
+void session
+  .readToken()
+  .then(
+    (token) => nav.forward(token ? 'home' : 'login'),
+    () => nav.forward('login'),
+  )
+  .then(() => nav.settled)
+  // After the first frame, so that the fetch does not hold up the first screen.
+  .then(() => requestAnimationFrame(() => setTimeout(() => prefetch(ROUTES))));

@@ -1,8 +1,8 @@
 interface ImportMetaEnv {
   readonly VITE_API_URL: string;
   readonly VITE_APP_KEY: string;
-  /** Test builds only: a shorter limit for a position fix, in milliseconds. */
-  readonly VITE_LOCATION_TIMEOUT_MS?: string;
+  /** Test builds only: a factor below 1 that shortens every time limit of the app. */
+  readonly VITE_LIMIT_SCALE?: string;
 }
 
 interface ImportMeta {

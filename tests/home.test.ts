@@ -1,5 +1,6 @@
 import type { Route } from '@playwright/test';
 import { DEMO_NAME } from '../standin/demo-data.ts';
+import { NO_CONNECTION, SERVICE_ERROR } from '../src/shell/messages.ts';
 import { expect, test } from './support/fixtures.ts';
 import { ENDPOINT, field, isAction } from './support/multipart.ts';
 
@@ -17,15 +18,17 @@ test.describe('home screen', () => {
   test.describe('report lookup, by the routing table', () => {
     // Orders of the stand-in, then replies it can't give, stood in by the test.
     type Answer = 'abort' | NonNullable<Parameters<Route['fulfill']>[0]> | undefined;
-    const rows: [string, string, Answer, 'app-control' | 'app-inspect' | 'alert' | 'stay'][] = [
+    type Outcome = 'app-control' | 'app-inspect' | 'alert' | 'stay' | 'no-connection' | 'error';
+    const rows: [string, string, Answer, Outcome][] = [
       ['issued report', '2002', undefined, 'app-control'],
       ['art_vinculada "0" counts as set', '6006', undefined, 'app-control'],
       ['art_vinculada empty: not issued', '1001', undefined, 'app-inspect'],
       ['art_vinculada null: not issued', '3003', undefined, 'app-inspect'],
       ['unknown number: LAUDO_INEXISTENTE', '9999', undefined, 'app-inspect'],
       ['empty number: NR_OS_NAO_INFORMADO', '', undefined, 'alert'],
-      ['request failed', '7007', 'abort', 'app-control'],
-      ['status 500', '7007', { status: 500, json: { RESULT: 'ERROR' } }, 'app-control'],
+      ['request failed', '7007', 'abort', 'no-connection'],
+      ['status 500', '7007', { status: 500, json: { RESULT: 'ERROR' } }, 'error'],
+      ['a reply that is not JSON', '2002', { body: '<html></html>' }, 'error'],
       ['RDATA null', '7007', { json: { RESULT: 'SUCESS', RDATA: null } }, 'stay'],
       ['RDATA missing', '7007', { json: { RESULT: 'SUCESS' } }, 'stay'],
       [
@@ -80,8 +83,14 @@ test.describe('home screen', () => {
             : undefined;
         await home.lookUp(number);
         expect(field(await sent, 'nr_os')).toBe(number);
-        if (outcome === 'alert') {
-          await app.expectAlert('Erro', 'Número de Os não informado');
+        const alerts = {
+          alert: { header: 'Erro', message: 'Número de Os não informado' },
+          'no-connection': NO_CONNECTION,
+          error: SERVICE_ERROR,
+        } as const;
+        const told = outcome in alerts ? alerts[outcome as keyof typeof alerts] : undefined;
+        if (told) {
+          await app.expectAlert(told.header, told.message);
           await app.closeAlert();
           await app.expectScreen('app-home');
         } else if (outcome === 'stay') {
@@ -97,7 +106,7 @@ test.describe('home screen', () => {
           await expect(app.screen.getByText('Laudo Emitido')).toBeVisible();
           await expect(app.screen.locator('.status-text')).toHaveText(ISSUED_TEXT);
         }
-        const screens = outcome === 'alert' || outcome === 'stay' ? [] : [outcome];
+        const screens = outcome === 'app-control' || outcome === 'app-inspect' ? [outcome] : [];
         expect(await app.stack()).toEqual(['app-login', 'app-home', ...screens]);
       });
     }

@@ -1,5 +1,6 @@
 import { DEMO_LOGIN, DEMO_NAME, DEMO_PASSWORD } from '../standin/demo-data.ts';
 import { readDevKey } from '../standin/settings.ts';
+import { NO_CONNECTION, SERVICE_ERROR } from '../src/shell/messages.ts';
 import { expect, test } from './support/fixtures.ts';
 import { ENDPOINT, field, isAction } from './support/multipart.ts';
 
@@ -95,20 +96,26 @@ test.describe('login screen', () => {
     expect(await app.storedKeys()).toEqual({});
   });
 
-  for (const [name, answer] of [
-    ['no connection', 'abort'],
-    ['status 500 with an envelope', { status: 500, json: { RESULT: 'SUCESS', TOKEN: 'x' } }],
-    ['an HTML page', { status: 200, contentType: 'text/html', body: '<html>erro</html>' }],
+  for (const [name, answer, told] of [
+    ['no connection', 'abort', NO_CONNECTION],
+    [
+      'status 500 with an envelope',
+      { status: 500, json: { RESULT: 'SUCESS', TOKEN: 'x' } },
+      SERVICE_ERROR,
+    ],
+    [
+      'an HTML page',
+      { status: 200, contentType: 'text/html', body: '<html>erro</html>' },
+      SERVICE_ERROR,
+    ],
+    ['no answer at all', 'never', NO_CONNECTION],
   ] as const) {
     test(`a failed login (${name}) says so and keeps the values`, async ({ app, login }) => {
       await app.page.route(ENDPOINT, (route) =>
-        answer === 'abort' ? route.abort() : route.fulfill(answer),
+        answer === 'never' ? undefined : answer === 'abort' ? route.abort() : route.fulfill(answer),
       );
       await login.submit();
-      await app.expectAlert(
-        'Sem conexão',
-        'Não foi possível conectar ao serviço. Verifique sua conexão e tente novamente.',
-      );
+      await app.expectAlert(told.header, told.message);
       await expect(app.loading).toHaveCount(0);
       await expect(login.screen.getByPlaceholder('Usuário')).toHaveValue(DEMO_LOGIN);
       expect(await app.storedKeys()).toEqual({});

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
 import type { PhotoSlotKey } from '../src/inspection/model/index.ts';
 import { expect, test } from './support/fixtures.ts';
-import { field, isAction } from './support/multipart.ts';
+import { ENDPOINT, field, isAction } from './support/multipart.ts';
 import { OverlayLog } from './support/overlay-log.ts';
 import type { App } from './support/pages/app-root.ts';
 import { InspectForm, marker, receivedOnce, sendUnanswered } from './support/pages/inspect-page.ts';
@@ -85,6 +85,8 @@ async function openInspection(app: App, context: BrowserContext, where: Whereabo
 }
 
 async function sendCaptured(form: InspectForm): Promise<Request> {
+  // The submission's body is a Blob: the page shows it to the test only through a route.
+  await form.app.page.route(ENDPOINT, (route) => route.fallback());
   const sent = form.app.page.waitForRequest(isAction('667'));
   await form.send();
   return sent;

@@ -2,22 +2,29 @@ import { Capacitor } from '@capacitor/core';
 import { OrderedStore } from './key-value-store.ts';
 import { nativePlatform } from './native-platform.ts';
 import type { Platform, PlatformOptions } from './platform.ts';
+import { keepAppForOffline } from './service-worker.ts';
+import { WebBackButton } from './web-back-button.ts';
 import { WebCameraPicker } from './web-camera.ts';
 import { WebKeyValueStore } from './web-key-value-store.ts';
 import { WebLocationService } from './web-location.ts';
 
 export type { Platform, PlatformOptions } from './platform.ts';
 
-/** The device services for where the app runs, chosen once at boot: a native shell or a browser. */
+/**
+ * The device services for where the app runs, chosen once at boot: a native shell or a browser.
+ * In a browser this also registers the service worker that keeps the app for a start offline.
+ */
 export function createPlatform(options: PlatformOptions): Platform {
   const platform = Capacitor.isNativePlatform() ? nativePlatform(options) : webPlatform(options);
   return { ...platform, store: new OrderedStore(platform.store) };
 }
 
 function webPlatform(options: PlatformOptions): Platform {
+  keepAppForOffline();
   return {
     camera: new WebCameraPicker(),
     location: new WebLocationService(options.locationTimeoutMs),
     store: new WebKeyValueStore(),
+    backButton: new WebBackButton(),
   };
 }

@@ -1,3 +1,4 @@
+import type { BackButton } from './back-button.ts';
 import { CANCELLED, type CameraPicker } from './camera.ts';
 import type { KeyValueStore } from './key-value-store.ts';
 import type { LocationService } from './location.ts';
@@ -43,6 +44,13 @@ export function nativePlatform(options: PlatformOptions): Platform {
       set: async (key, value) => (await store()).set(key, value),
       clear: async () => (await store()).clear(),
     } satisfies KeyValueStore,
+    backButton: {
+      listen: (onBack) => {
+        void import('./capacitor-back-button.ts').then(({ CapacitorBackButton }) =>
+          new CapacitorBackButton().listen(onBack),
+        );
+      },
+    } satisfies BackButton,
   };
 }
 

@@ -1,3 +1,4 @@
+import type { BackButton } from './back-button.ts';
 import type { CameraPicker } from './camera.ts';
 import type { KeyValueStore } from './key-value-store.ts';
 import type { LocationService } from './location.ts';
@@ -7,6 +8,7 @@ export interface Platform {
   readonly camera: CameraPicker;
   readonly location: LocationService;
   readonly store: KeyValueStore;
+  readonly backButton: BackButton;
 }
 
 export interface PlatformOptions {

@@ -1,9 +1,11 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LIMITS } from '../limits.ts';
 import { DataService, type JsonDocument } from './data-service.ts';
 import type { Failure, Pending } from './pending.ts';
 import type { ServiceReply } from './reply.ts';
+import { fetchTransport, type Exchange, type Transport } from './transport.ts';
 
 // A real HTTP peer rather than a fetch double: what matters is the bytes on the wire, as the
 // service's PHP form parser will see them.
@@ -73,7 +75,9 @@ function listen(target: typeof server): Promise<number> {
   });
 }
 
-const client = (endpoint = api): DataService => new DataService({ api: endpoint, key: KEY });
+// Node has no XMLHttpRequest: here every request, the submission too, goes through `fetch`.
+const client = (endpoint = api): DataService =>
+  new DataService({ api: endpoint, key: KEY }, { limits: LIMITS, transport: fetchTransport() });
 
 function only(requests: readonly Received[]): Received {
   expect(requests).toHaveLength(1);
@@ -444,7 +448,10 @@ describe('replies', () => {
       headArrived();
       return response;
     };
-    const service = new DataService({ api, key: KEY }, watched);
+    const service = new DataService(
+      { api, key: KEY },
+      { limits: LIMITS, transport: fetchTransport(watched) },
+    );
 
     expect(await deliver(service.getUser('tok'))).toEqual({
       replies: [],
@@ -526,5 +533,160 @@ describe('requests in flight together', () => {
       ['getDistricts', { RESULT: 'SUCESS', RDATA: 'resposta 23' }],
       ['loadInspect', { RESULT: 'SUCESS', RDATA: 'resposta 100' }],
     ]);
+  });
+});
+
+describe('time limits', () => {
+  // Only the timers are faked: encoding the body and the turns of the event loop stay real.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  /** A service that never answers; the test reports upload progress in its place. */
+  function silent(): { service: DataService; exchange: () => Promise<Exchange> } {
+    const exchanges: Exchange[] = [];
+    const transport: Transport = (exchange) => {
+      exchanges.push(exchange);
+      return new Promise(() => undefined);
+    };
+    const service = new DataService({ api, key: KEY }, { limits: LIMITS, transport });
+    const exchange = async (): Promise<Exchange> => {
+      while (!exchanges[0]) await nextTurn();
+      return exchanges[0];
+    };
+    return { service, exchange };
+  }
+
+  function watch(pending: Pending<ServiceReply>): Delivered {
+    const delivered: Delivered = { replies: [], failures: [] };
+    pending.subscribe(
+      (reply) => delivered.replies.push(reply),
+      (failure) => delivered.failures.push(failure),
+    );
+    return delivered;
+  }
+
+  async function advance(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+    await nextTurn();
+  }
+
+  const submit = (service: DataService, onProgress?: (sent: number, total: number) => void) =>
+    service.createInspect(
+      record('{}'),
+      new Blob(['frente']),
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      TOKEN,
+      onProgress,
+    );
+
+  it.each(CALLS.filter((entry) => entry.operation !== 'createInspect'))(
+    '$operation is given up and aborted after 30 s without an answer',
+    async ({ call }) => {
+      const { service, exchange } = silent();
+      const delivered = watch(call(service));
+      const { signal } = await exchange();
+
+      await advance(29_999);
+      expect(delivered.failures).toEqual([]);
+      expect(signal.aborted).toBe(false);
+      await advance(1);
+      expect(delivered).toEqual({
+        replies: [],
+        failures: [expect.objectContaining({ kind: 'timeout' })],
+      });
+      expect(signal.aborted).toBe(true);
+    },
+  );
+
+  it('gives the submission up when its upload makes no progress for 60 s', async () => {
+    const { service, exchange } = silent();
+    const delivered = watch(submit(service));
+    const { upload, signal } = await exchange();
+
+    // Progress keeps a slow upload going well past 60 s; the same count again is no progress.
+    await advance(50_000);
+    upload?.progress(1_000, 10_000);
+    await advance(50_000);
+    upload?.progress(2_000, 10_000);
+    await advance(30_000);
+    upload?.progress(2_000, 10_000);
+    await advance(29_999);
+    expect(delivered.failures).toEqual([]);
+    await advance(1);
+    expect(delivered.failures).toEqual([expect.objectContaining({ kind: 'timeout' })]);
+    expect(signal.aborted).toBe(true);
+  });
+
+  it('waits 120 s for the reply once the upload has ended, then gives up', async () => {
+    const { service, exchange } = silent();
+    const delivered = watch(submit(service));
+    const { upload, signal } = await exchange();
+
+    await advance(10_000);
+    upload?.progress(10_000, 10_000);
+    upload?.done();
+    await advance(119_999);
+    expect(delivered.failures).toEqual([]);
+    expect(signal.aborted).toBe(false);
+    await advance(1);
+    expect(delivered.failures).toEqual([expect.objectContaining({ kind: 'timeout' })]);
+    expect(signal.aborted).toBe(true);
+  });
+
+  it('reports the upload progress as it comes', async () => {
+    const { service, exchange } = silent();
+    const progress: [number, number][] = [];
+    watch(submit(service, (sent, total) => progress.push([sent, total])));
+    const { upload } = await exchange();
+
+    upload?.progress(0, 300);
+    upload?.progress(120, 300);
+    upload?.progress(300, 300);
+
+    expect(progress).toEqual([
+      [0, 300],
+      [120, 300],
+      [300, 300],
+    ]);
+  });
+
+  it('delivers a reply that comes in time, and nothing when the limit passes later', async () => {
+    let answer: (text: string) => void = () => undefined;
+    const transport: Transport = () =>
+      new Promise((resolve) => (answer = (text) => resolve({ status: 200, text })));
+    const service = new DataService({ api, key: KEY }, { limits: LIMITS, transport });
+    const delivered = watch(service.getUser(TOKEN));
+
+    await advance(29_000);
+    answer('{"RESULT":"SUCESS"}');
+    await advance(60_000);
+
+    expect(delivered).toEqual({ replies: [{ RESULT: 'SUCESS' }], failures: [] });
+  });
+});
+
+describe('the submission on the wire', () => {
+  it('sends one body whose length is known before it goes, with the matching content type', async () => {
+    await deliver(
+      client().createInspect(
+        record(VISTORIA_JSON),
+        new Blob(['frente']),
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        TOKEN,
+      ),
+    );
+
+    const { headers, body } = only(received);
+    expect(headers['content-length']).toBe(String(body.length));
+    expect(headers['transfer-encoding']).toBeUndefined();
+    expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=[0-9a-z-]+$/);
   });
 });

@@ -1,23 +1,36 @@
+import { multipartBody, type PartValue } from './multipart-body.ts';
 import { Pending, type Failure } from './pending.ts';
 import {
+  NO_PHOTO,
   OPERATIONS,
+  PHOTO_DATA_URL_PREFIX,
   URLENCODED_CONTENT_TYPE,
   type Operation,
   type OperationName,
 } from './protocol.ts';
 import type { ServiceReply } from './reply.ts';
 import type { ServiceSettings } from './settings.ts';
+import { browserTransport, type Exchange, type Transport } from './transport.ts';
 
 /** A value the client writes as JSON without looking into it (the inspection record). */
 export interface JsonDocument {
   toJson(): string;
 }
 
-/** The service reads each photo as a JPEG data URL, and this text for a slot without one. */
-const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
-const NO_PHOTO = 'undefined';
-/** Bytes per `fromCharCode` call: few enough for the engine's argument limit. */
-const BASE64_CHUNK = 0x8000;
+/** How long the client waits before it gives a request up; every wait ends. */
+export interface WaitLimits {
+  /** Any request but the submission, from sending to the whole reply. */
+  readonly answerMs: number;
+  /** The submission's upload, without any byte more having gone. */
+  readonly uploadStallMs: number;
+  /** The submission's reply, counted from the end of its upload. */
+  readonly replyAfterUploadMs: number;
+}
+
+export interface DataServiceOptions {
+  readonly limits: WaitLimits;
+  readonly transport?: Transport;
+}
 
 type ArgsOf<Name extends OperationName> =
   (typeof OPERATIONS)[Name] extends Operation<infer Arg> ? Record<Arg, string> : never;
@@ -30,14 +43,13 @@ type Outcome = { ok: true; value: ServiceReply } | { ok: false; failure: Failure
  */
 export class DataService {
   readonly #settings: ServiceSettings;
-  readonly #fetch: typeof fetch;
+  readonly #limits: WaitLimits;
+  readonly #transport: Transport;
 
-  constructor(
-    settings: ServiceSettings,
-    fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
-  ) {
+  constructor(settings: ServiceSettings, options: DataServiceOptions) {
     this.#settings = settings;
-    this.#fetch = fetchImpl;
+    this.#limits = options.limits;
+    this.#transport = options.transport ?? browserTransport;
   }
 
   getRequests(token: string): Pending<ServiceReply> {
@@ -93,8 +105,8 @@ export class DataService {
   }
 
   /**
-   * `fetch` reports no upload progress: `onProgress` hears of the whole body once, when the
-   * reply has begun to arrive, which is when the body is known to have been sent.
+   * Sends the record and the six photos in one body, each photo as the text of a JPEG data URL.
+   * The body is built in small steps and sent whole; `onProgress` hears how much of it has gone.
    */
   createInspect(
     vistoria: JsonDocument,
@@ -107,108 +119,146 @@ export class DataService {
     token: string,
     onProgress?: (sent: number, total: number) => void,
   ): Pending<ServiceReply> {
-    const json = vistoria.toJson();
+    const fields = this.#fields<PartValue>('createInspect', {
+      token,
+      // Written now: the record may change while the photos are being encoded.
+      vistoria: vistoria.toJson(),
+      foto_veiculo_frente: photoPart(foto_veiculo_frente),
+      foto_veiculo_traseira: photoPart(foto_veiculo_traseira),
+      foto_veiculo_lateral1: photoPart(foto_veiculo_lateral1),
+      foto_veiculo_lateral2: photoPart(foto_veiculo_lateral2),
+      foto_veiculo_interna1: photoPart(foto_veiculo_interna1),
+      foto_veiculo_interna2: photoPart(foto_veiculo_interna2),
+    });
+    return new Pending(this.#submit(fields, onProgress));
+  }
+
+  #send<Name extends OperationName>(name: Name, args: ArgsOf<Name>): Pending<ServiceReply> {
+    const operation: Operation<string> = OPERATIONS[name];
+    const fields = this.#fields<string>(name, args);
+    const exchange =
+      operation.body === 'urlencoded'
+        ? {
+            body: new URLSearchParams(fields.map(([field, value]) => [field, value])).toString(),
+            contentType: URLENCODED_CONTENT_TYPE,
+          }
+        : { body: formOf(fields) };
     return new Pending(
-      Promise.all([
-        photoText(foto_veiculo_frente),
-        photoText(foto_veiculo_traseira),
-        photoText(foto_veiculo_lateral1),
-        photoText(foto_veiculo_lateral2),
-        photoText(foto_veiculo_interna1),
-        photoText(foto_veiculo_interna2),
-      ]).then(
-        ([frente, traseira, lateral1, lateral2, interna1, interna2]) => {
-          const size = [json, frente, traseira, lateral1, lateral2, interna1, interna2].reduce(
-            (sum, text) => sum + text.length,
-            0,
-          );
-          return this.#request(
-            'createInspect',
-            {
-              token,
-              vistoria: json,
-              foto_veiculo_frente: frente,
-              foto_veiculo_traseira: traseira,
-              foto_veiculo_lateral1: lateral1,
-              foto_veiculo_lateral2: lateral2,
-              foto_veiculo_interna1: interna1,
-              foto_veiculo_interna2: interna2,
-            },
-            () => onProgress?.(size, size),
-          );
-        },
-        // A photo whose bytes cannot be read never left the phone.
-        (error: unknown): Outcome => ({
-          ok: false,
-          failure: { kind: 'network', message: String(error) },
-        }),
+      this.#exchange({ url: this.#settings.api, ...exchange }, (limit) =>
+        limit.arm(this.#limits.answerMs, 'no answer'),
       ),
     );
   }
 
-  #send<Name extends OperationName>(name: Name, args: ArgsOf<Name>): Pending<ServiceReply> {
-    return new Pending(this.#request(name, args));
-  }
-
-  #request<Name extends OperationName>(
-    name: Name,
-    args: ArgsOf<Name>,
-    sent?: () => void,
-  ): Promise<Outcome> {
+  /** The operation's fields in their order, `key_app` and `acao` filled in by the client. */
+  #fields<Value extends PartValue>(
+    name: OperationName,
+    args: Readonly<Record<string, Value>>,
+  ): (readonly [string, Value | string])[] {
     const operation: Operation<string> = OPERATIONS[name];
-    const values: Record<string, string> = {
+    const values: Record<string, Value | string> = {
       ...args,
       key_app: this.#settings.key,
       acao: operation.acao,
     };
-    const fields = operation.fields.map((field) => [field, values[field] ?? ''] as const);
-    return this.#post(operation, fields, sent);
+    return operation.fields.map((field) => [field, values[field] ?? ''] as const);
   }
 
-  async #post(
-    operation: Operation<string>,
-    fields: readonly (readonly [string, string])[],
-    sent?: () => void,
+  async #submit(
+    fields: readonly (readonly [string, PartValue])[],
+    onProgress?: (sent: number, total: number) => void,
   ): Promise<Outcome> {
-    // No cache mode: 'no-store' would make the HTTP layer add Pragma and Cache-Control, and the
-    // request must carry no header of ours. Replies to a POST are not served from a cache anyway.
-    const init: RequestInit = { method: 'POST', credentials: 'omit' };
-    if (operation.body === 'urlencoded') {
-      init.body = new URLSearchParams(fields.map(([name, value]) => [name, value])).toString();
-      init.headers = { 'Content-Type': URLENCODED_CONTENT_TYPE };
-    } else {
-      const form = new FormData();
-      for (const [name, value] of fields) form.append(name, value);
-      init.body = form;
-    }
-    let response: Response;
-    let text: string;
+    let built;
     try {
-      response = await this.#fetch(this.#settings.api, init);
-      sent?.();
-      text = await response.text();
+      built = await multipartBody(fields);
     } catch (error) {
+      // A photo whose bytes cannot be read: nothing left the phone.
       return { ok: false, failure: { kind: 'network', message: String(error) } };
     }
-    if (response.status < 200 || response.status > 299) {
+    const { body, contentType } = built;
+    const { uploadStallMs, replyAfterUploadMs } = this.#limits;
+    return this.#exchange({ url: this.#settings.api, body, contentType }, (limit) => {
+      let sentSoFar = 0;
+      let uploading = true;
+      limit.arm(uploadStallMs, 'upload stalled');
       return {
-        ok: false,
-        failure: { kind: 'status', status: response.status, message: `HTTP ${response.status}` },
+        progress: (sent, total) => {
+          if (uploading && sent > sentSoFar) {
+            sentSoFar = sent;
+            limit.arm(uploadStallMs, 'upload stalled');
+          }
+          onProgress?.(sent, total);
+        },
+        done: () => {
+          if (!uploading) return;
+          uploading = false;
+          limit.arm(replyAfterUploadMs, 'no reply after the upload');
+        },
       };
-    }
-    return parseEnvelope(text);
+    });
+  }
+
+  /**
+   * One exchange under a time limit that `watch` arms and re-arms. When the limit runs out the
+   * request is aborted and given up at once, whether or not the HTTP layer ever reports back.
+   */
+  #exchange(
+    exchange: Omit<Exchange, 'signal' | 'upload'>,
+    watch: (limit: TimeLimit) => Exchange['upload'] | void,
+  ): Promise<Outcome> {
+    return new Promise((resolve) => {
+      const controller = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let settled = false;
+      const settle = (outcome: Outcome): void => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        resolve(outcome);
+      };
+      const limit: TimeLimit = {
+        arm: (ms, what) => {
+          clearTimeout(timer);
+          timer = setTimeout(() => {
+            settle({ ok: false, failure: { kind: 'timeout', message: `${what} within ${ms} ms` } });
+            controller.abort();
+          }, ms);
+        },
+      };
+      const upload = watch(limit);
+      this.#transport({
+        ...exchange,
+        signal: controller.signal,
+        ...(upload ? { upload } : {}),
+      }).then(
+        (answer) => settle(readAnswer(answer.status, answer.text)),
+        (error: unknown) =>
+          settle({ ok: false, failure: { kind: 'network', message: String(error) } }),
+      );
+    });
   }
 }
 
-/** A photo as the service reads it: a JPEG data URL of the bytes, or its text for none. */
-async function photoText(photo: Blob | undefined): Promise<string> {
-  if (!photo) return NO_PHOTO;
-  const bytes = new Uint8Array(await photo.arrayBuffer());
-  let binary = '';
-  for (let at = 0; at < bytes.length; at += BASE64_CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(at, at + BASE64_CHUNK));
+interface TimeLimit {
+  /** (Re)starts the one timer of an exchange. */
+  arm(ms: number, what: string): void;
+}
+
+function photoPart(photo: Blob | undefined): PartValue {
+  return photo ? { prefix: PHOTO_DATA_URL_PREFIX, base64Of: photo } : NO_PHOTO;
+}
+
+function formOf(fields: readonly (readonly [string, string])[]): FormData {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  return form;
+}
+
+function readAnswer(status: number, text: string): Outcome {
+  if (status < 200 || status > 299) {
+    return { ok: false, failure: { kind: 'status', status, message: `HTTP ${status}` } };
   }
-  return JPEG_DATA_URL_PREFIX + btoa(binary);
+  return parseEnvelope(text);
 }
 
 /**

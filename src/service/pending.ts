@@ -1,6 +1,10 @@
-/** Why a request failed: it never reached a usable reply. */
+/**
+ * Why a request failed: it never reached a usable reply. `network` and `timeout` mean no reply
+ * at all (no connection, or none in time); `status` and `body` mean the service answered, but
+ * not with something usable.
+ */
 export interface Failure {
-  readonly kind: 'network' | 'status' | 'body';
+  readonly kind: 'network' | 'timeout' | 'status' | 'body';
   /** The HTTP status, for `status` failures. */
   readonly status?: number;
   readonly message: string;

@@ -27,6 +27,13 @@ const PHOTO_FIELDS = [
 export type PhotoField = (typeof PHOTO_FIELDS)[number];
 export { PHOTO_FIELDS };
 
+/**
+ * How a photo travels: a text part (no file name) holding a JPEG data URL of its bytes, and this
+ * text for a slot without one, which is what the service has always been sent for an empty slot.
+ */
+export const PHOTO_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
+export const NO_PHOTO = 'undefined';
+
 function op<Arg extends string>(
   acao: string,
   fields: readonly (Arg | CommonField)[],

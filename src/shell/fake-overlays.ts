@@ -1,6 +1,6 @@
 import type { Loading, Overlays, SheetEntry } from './overlays.ts';
 
-/** Test double: records what was raised; sheets wait for `choose`, questions for `answer`. */
+/** Test double: records what was raised; sheets wait for `choose`, questions get `answer`. */
 export class FakeOverlays implements Overlays {
   readonly alerts: (readonly [string, string])[] = [];
   readonly loading: string[] = [];
@@ -43,7 +43,13 @@ export class FakeOverlays implements Overlays {
     entry?.handler();
   }
 
-  confirm(): Promise<boolean> {
-    return Promise.resolve(true);
+  /** The questions asked, header and message. */
+  readonly questions: (readonly [string, string])[] = [];
+  /** What every question is answered: the confirming button unless set otherwise. */
+  answer = true;
+
+  confirm(header: string, message: string): Promise<boolean> {
+    this.questions.push([header, message]);
+    return Promise.resolve(this.answer);
   }
 }

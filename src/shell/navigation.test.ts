@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  ModuleLoadError,
   StackNavigator,
+  retryingLoaders,
   type RouteName,
   type RouteParams,
   type ScreenHost,
@@ -16,11 +18,12 @@ interface FakeScreen extends StackScreen {
 const WITH_BACK: ReadonlySet<RouteName> = new Set(['inspect', 'control']);
 
 /** A host that records what it shows; screen modules load on a later turn, as lazy imports do. */
-function setUp(): {
+function setUp(failing: Set<RouteName> = new Set()): {
   nav: StackNavigator<FakeScreen>;
   stack: () => string[];
   shown: FakeScreen[];
   closed: FakeScreen[];
+  loadFailures: () => number;
 } {
   let next = 0;
   const shown: FakeScreen[] = [];
@@ -28,6 +31,7 @@ function setUp(): {
   const host: ScreenHost<FakeScreen> = {
     async create(route, params) {
       await new Promise((resolve) => setTimeout(resolve, 1));
+      if (failing.has(route)) throw new ModuleLoadError(route, new TypeError('Failed to fetch'));
       const screen: FakeScreen = { route, params, id: ++next, hasBackButton: WITH_BACK.has(route) };
       // Only the inspection asks before it is closed.
       if (route !== 'inspect') return screen;
@@ -38,9 +42,10 @@ function setUp(): {
     show: (screen) => shown.push(screen),
     close: (screen) => closed.push(screen),
   };
-  const nav = new StackNavigator(host);
+  let failures = 0;
+  const nav = new StackNavigator(host, () => failures++);
   const stack = (): string[] => nav.screens.map((s) => `${s.route}#${s.id}`);
-  return { nav, stack, shown, closed };
+  return { nav, stack, shown, closed, loadFailures: () => failures };
 }
 
 describe('StackNavigator', () => {
@@ -148,5 +153,54 @@ describe('StackNavigator', () => {
     await nav.settled;
     expect(stack()).toEqual(['home#5']);
     expect(closed.map((s) => s.id).sort()).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('a route whose module does not load', () => {
+  it.each<[string, RouteName, (nav: StackNavigator<FakeScreen>) => void]>([
+    ['Forward', 'control', (nav) => nav.forward('control', { cod: '2002' })],
+    ['Replace', 'login', (nav) => nav.replace('/login')],
+    ['Root', 'home', (nav) => nav.root('home')],
+  ])('%s leaves the stack as it was and says so once', async (_move, route, move) => {
+    const failing = new Set<RouteName>();
+    const { nav, stack, closed, loadFailures } = setUp(failing);
+    nav.forward('login');
+    nav.forward('home');
+    nav.forward('inspect', { cod: '1001' });
+    await nav.settled;
+    const before = stack();
+    failing.add(route);
+
+    move(nav);
+    await nav.settled;
+    expect(stack()).toEqual(before);
+    expect(closed).toEqual([]);
+    expect(loadFailures()).toBe(1);
+
+    failing.clear();
+    move(nav);
+    await nav.settled;
+    expect(stack().at(-1)).toMatch(new RegExp(`^${route}#`));
+  });
+
+  it('is imported afresh on the next try, and a loaded one is not imported again', async () => {
+    const imports: string[] = [];
+    let online = false;
+    const loaders = retryingLoaders({
+      login: () => {
+        imports.push('login');
+        return online ? Promise.resolve('login module') : Promise.reject(new TypeError('offline'));
+      },
+      home: () => Promise.resolve('home module'),
+      inspect: () => Promise.resolve('inspect module'),
+      control: () => Promise.resolve('control module'),
+      info: () => Promise.resolve('info module'),
+    });
+
+    await expect(loaders.login()).rejects.toBeInstanceOf(ModuleLoadError);
+    online = true;
+    await expect(loaders.login()).resolves.toBe('login module');
+    await expect(loaders.login()).resolves.toBe('login module');
+    expect(imports).toEqual(['login', 'login']);
   });
 });

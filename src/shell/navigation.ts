@@ -13,6 +13,42 @@ export interface Navigator {
   root(route: RouteName): void;
 }
 
+/** How the route table loads a route's screen module. */
+export type ModuleLoaders<M> = Readonly<Record<RouteName, () => Promise<M>>>;
+
+/** A route's code did not arrive: the move is dropped and the stack stays as it was. */
+export class ModuleLoadError extends Error {
+  constructor(route: RouteName, cause: unknown) {
+    super(`the module of route ${route} did not load`, { cause });
+    this.name = 'ModuleLoadError';
+  }
+}
+
+/**
+ * The route table as the shell uses it. A module that failed to load is not kept as failed: the
+ * next try imports it afresh, and the browser fetches it again (a failed fetch no longer stays
+ * in the module map, whatwg/html#10327). Once a module has loaded, later moves take it at once.
+ */
+export function retryingLoaders<M>(table: ModuleLoaders<M>): ModuleLoaders<M> {
+  const entries = Object.entries(table) as [RouteName, () => Promise<M>][];
+  return Object.fromEntries(
+    entries.map(([route, load]) => {
+      let loaded: Promise<M> | undefined;
+      const retrying = (): Promise<M> =>
+        (loaded ??= load().catch((error: unknown) => {
+          loaded = undefined;
+          throw new ModuleLoadError(route, error);
+        }));
+      return [route, retrying];
+    }),
+  ) as Record<RouteName, () => Promise<M>>;
+}
+
+/** Fetches every route's code in the background; a failure waits for the route's own move. */
+export function prefetch<M>(table: ModuleLoaders<M>): void {
+  for (const load of Object.values(table)) load().catch(() => undefined);
+}
+
 /** Locations that Replace can reach. */
 const LOCATIONS: Readonly<Record<'/login', RouteName>> = { '/login': 'login' };
 
@@ -44,11 +80,14 @@ export interface ScreenHost<S extends StackScreen> {
  */
 export class StackNavigator<S extends StackScreen> implements Navigator {
   readonly #host: ScreenHost<S>;
+  readonly #onLoadFailed: () => void;
   readonly #stack: S[] = [];
   #queue: Promise<void> = Promise.resolve();
 
-  constructor(host: ScreenHost<S>) {
+  /** `onLoadFailed` tells the inspector when a move is dropped because its code did not load. */
+  constructor(host: ScreenHost<S>, onLoadFailed: () => void = () => undefined) {
     this.#host = host;
+    this.#onLoadFailed = onLoadFailed;
   }
 
   /** The open screens, bottom first. */
@@ -88,25 +127,32 @@ export class StackNavigator<S extends StackScreen> implements Navigator {
     });
   }
 
+  // Replace and Root create the new screen before closing any: a move whose code does not load
+  // leaves every screen where it was.
   replace(location: '/login'): void {
     const route = LOCATIONS[location];
     this.#enqueue(async () => {
+      const screen = await this.#host.create(route, {});
       this.#closeFrom(this.#stack.length - 1);
-      const lower = this.#stack.findIndex((screen) => screen.route === route);
+      const lower = this.#stack.findIndex((open) => open.route === route);
       if (lower >= 0) this.#closeFrom(lower);
-      await this.#push(route, {});
+      this.#place(screen);
     });
   }
 
   root(route: RouteName): void {
     this.#enqueue(async () => {
+      const screen = await this.#host.create(route, {});
       this.#closeFrom(0);
-      await this.#push(route, {});
+      this.#place(screen);
     });
   }
 
   async #push(route: RouteName, params: RouteParams): Promise<void> {
-    const screen = await this.#host.create(route, params);
+    this.#place(await this.#host.create(route, params));
+  }
+
+  #place(screen: S): void {
     this.#stack.push(screen);
     this.#host.show(screen);
   }
@@ -120,6 +166,7 @@ export class StackNavigator<S extends StackScreen> implements Navigator {
   #enqueue(move: () => Promise<void>): void {
     this.#queue = this.#queue.then(move).catch((error: unknown) => {
       console.error('Navegação', error);
+      if (error instanceof ModuleLoadError) this.#onLoadFailed();
     });
   }
 }

@@ -12,8 +12,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const standin = await createStandin({ dbPath: ':memory:', appDir: 'dist-test', appKey, port: 0 });
   process.env['VITE_API_URL'] = `${standin.url}/api/api.php`;
   process.env['VITE_APP_KEY'] = appKey;
-  // Long enough for a real fix, short enough that a test of a missing one does not wait 20 s.
-  process.env['VITE_LOCATION_TIMEOUT_MS'] = '1500';
+  // Every limit at a tenth: a position fix gets 2 s, long enough for a real one; a request that
+  // is never answered is given up after 3 s instead of 30 s.
+  process.env['VITE_LIMIT_SCALE'] = '0.1';
   await build({
     mode: 'development',
     logLevel: 'warn',

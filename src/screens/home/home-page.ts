@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { Result, memberOf, messageOf } from '../../service/reply.ts';
-import { LOADING } from '../../shell/messages.ts';
+import { LOADING, failureMessage } from '../../shell/messages.ts';
 import { ScreenElement } from '../../shell/screen.ts';
 import { icon, icons, footerButton, toolbar } from '../../shell/toolbar.ts';
 import { trace } from '../../shell/trace.ts';
@@ -22,6 +22,8 @@ export class HomePage extends ScreenElement {
   declare name: string | undefined;
   /** The OS number as typed. */
   declare ordemServico: string;
+  /** A report lookup on its way takes no second press: a double tap would open two screens. */
+  #lookup: 'idle' | 'pending' = 'idle';
 
   constructor() {
     super();
@@ -59,16 +61,25 @@ export class HomePage extends ScreenElement {
   }
 
   send(nr_os: string): void {
+    if (this.#lookup === 'pending') return;
+    this.#lookup = 'pending';
     const { data, nav } = this.services;
     // The number goes as typed, blanks and all: the service compares numbers exactly.
     data.searchReport(nr_os, this.token ?? '').subscribe(
       (reply) => {
+        this.#lookup = 'idle';
         trace('Resposta Laudo', reply);
         const route = routeReport(reply);
         if (route === 'control' || route === 'inspect') nav.forward(route, { cod: nr_os });
         else if (route === 'missingNumber') this.presentAlert('Erro', 'Número de Os não informado');
       },
-      () => nav.forward('control', { cod: nr_os }),
+      // No reply says nothing about the report: the inspector is told so and may press again.
+      (failure) => {
+        this.#lookup = 'idle';
+        trace('Falha Laudo', failure.message);
+        const { header, message } = failureMessage(failure);
+        this.presentAlert(header, message);
+      },
     );
   }
 

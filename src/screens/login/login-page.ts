@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import logoUrl from '../../assets/imgs/logo-noback-velquora.png';
 import { Result, messageOf } from '../../service/reply.ts';
-import { LOADING, NO_CONNECTION } from '../../shell/messages.ts';
+import { LOADING, failureMessage } from '../../shell/messages.ts';
 import { ScreenElement } from '../../shell/screen.ts';
 import { trace } from '../../shell/trace.ts';
 
@@ -53,7 +53,8 @@ export class LoginPage extends ScreenElement {
       (failure) => {
         trace('Falha Login', failure.message);
         loading.dismiss();
-        this.presentAlert(NO_CONNECTION.header, NO_CONNECTION.message);
+        const { header, message } = failureMessage(failure);
+        this.presentAlert(header, message);
       },
     );
   }

@@ -1,0 +1,8 @@
+/** The phone's back button or back gesture, as the app hears it. */
+export interface BackButton {
+  /**
+   * Calls `onBack` at each press, in place of what the platform would do on its own (leave the
+   * page, close the app): the shell decides what back means.
+   */
+  listen(onBack: () => void): void;
+}

@@ -1,0 +1,12 @@
+import { App } from '@capacitor/app';
+import type { BackButton } from './back-button.ts';
+
+/**
+ * Android's back button, through the App plugin. While a listener is registered the plugin
+ * neither goes back in the web view's history nor closes the app, so the shell alone decides.
+ */
+export class CapacitorBackButton implements BackButton {
+  listen(onBack: () => void): void {
+    void App.addListener('backButton', () => onBack());
+  }
+}

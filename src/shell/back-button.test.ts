@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { FakeBackButton } from '../platform/fake-back-button.ts';
+import { bindBackButton } from './back-button.ts';
+import { FakeOverlays } from './fake-overlays.ts';
+import type { Overlays } from './overlays.ts';
+import { StackNavigator, type RouteName, type ScreenHost, type StackScreen } from './navigation.ts';
+
+const DISCARD = [
+  'Descartar vistoria?',
+  'Os dados preenchidos e as fotos desta vistoria serão perdidos.',
+] as const;
+
+/** The stack's screens as the shell builds them: the inspection asks once it holds work. */
+function setUp(touched: boolean): {
+  nav: StackNavigator<StackScreen>;
+  button: FakeBackButton;
+  overlays: FakeOverlays;
+  stack: () => RouteName[];
+} {
+  const overlays = new FakeOverlays();
+  const asker: Overlays = overlays;
+  const host: ScreenHost<StackScreen> = {
+    create: (route) =>
+      Promise.resolve({
+        route,
+        hasBackButton: route === 'inspect' || route === 'control',
+        confirmLeave: () =>
+          route === 'inspect' && touched
+            ? asker.confirm(...DISCARD, 'Cancelar', 'Descartar')
+            : Promise.resolve(true),
+      }),
+    show: () => undefined,
+    close: () => undefined,
+  };
+  const nav = new StackNavigator(host);
+  const button = new FakeBackButton();
+  bindBackButton(button, nav, overlays);
+  const stack = (): RouteName[] => nav.screens.map((screen) => screen.route);
+  return { nav, button, overlays, stack };
+}
+
+/** Lets the question's answer and the move it starts run. */
+async function settle(nav: StackNavigator<StackScreen>): Promise<void> {
+  await nav.settled;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await nav.settled;
+}
+
+describe('the phone back button', () => {
+  it.each([
+    {
+      case: 'touched inspection, "Descartar"',
+      touched: true,
+      answer: true,
+      asked: true,
+      closed: true,
+    },
+    {
+      case: 'touched inspection, "Cancelar"',
+      touched: true,
+      answer: false,
+      asked: true,
+      closed: false,
+    },
+    { case: 'untouched inspection', touched: false, answer: true, asked: false, closed: true },
+  ])('performs Back on an inspection: $case', async ({ touched, answer, asked, closed }) => {
+    const { nav, button, overlays, stack } = setUp(touched);
+    overlays.answer = answer;
+    nav.forward('home');
+    nav.forward('inspect', { cod: '1001' });
+    await nav.settled;
+    button.press();
+    await settle(nav);
+    expect(overlays.questions).toEqual(asked ? [DISCARD] : []);
+    expect(stack()).toEqual(closed ? ['home'] : ['home', 'inspect']);
+  });
+
+  it.each<[string, RouteName[]]>([
+    ['login', ['login']],
+    ['home', ['login', 'home']],
+    ['info', ['home', 'inspect', 'info']],
+  ])('does nothing on %s', async (_, routes) => {
+    const { nav, button, overlays, stack } = setUp(true);
+    for (const route of routes) nav.forward(route);
+    await nav.settled;
+    button.press();
+    await settle(nav);
+    expect(stack()).toEqual(routes);
+    expect(overlays.questions).toEqual([]);
+  });
+
+  it('does nothing while a loading indicator holds the screen', async () => {
+    const { nav, button, overlays, stack } = setUp(false);
+    nav.forward('home');
+    nav.forward('control', { cod: '2002' });
+    await nav.settled;
+    const loading = overlays.showLoading('Carregando...');
+    button.press();
+    await settle(nav);
+    expect(stack()).toEqual(['home', 'control']);
+    loading.dismiss();
+    button.press();
+    await settle(nav);
+    expect(stack()).toEqual(['home']);
+  });
+});

@@ -1,0 +1,169 @@
+import { appendFile, cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page, Response } from '@playwright/test';
+import { NO_CONNECTION } from '../src/shell/messages.ts';
+import { createStandin } from '../standin/server.ts';
+import { readDevKey } from '../standin/settings.ts';
+import { expect, test } from './support/fixtures.ts';
+import { ENDPOINT, isAction } from './support/multipart.ts';
+
+// The other browser tests block service workers so that their stand-in replies are never in
+// question; these are about the worker itself.
+test.use({ serviceWorkers: 'allow' });
+
+/** Waits until the worker has precached the build and is active, then reloads under it. */
+async function underWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+}
+
+test.describe('installed web app', () => {
+  test('Chromium finds nothing that keeps the app from being installed', async ({
+    playwright,
+    launchOptions,
+    baseURL,
+  }) => {
+    // Chromium never offers to install from a context without a profile.
+    const profile = await mkdtemp(join(tmpdir(), 'vistoria-install-'));
+    const context = await playwright.chromium.launchPersistentContext(profile, launchOptions);
+    try {
+      const page = await context.newPage();
+      await page.goto(baseURL ?? '/');
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+      const manifest = await cdp.send('Page.getAppManifest');
+      expect(manifest.errors).toEqual([]);
+    } finally {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    }
+  });
+
+  test('opens with the network cut after the first visit', async ({ app, context }) => {
+    await app.open();
+    await underWorker(app.page);
+    await context.setOffline(true);
+    await app.page.reload();
+    await app.expectScreen('app-login');
+    const logo = app.page.locator('app-login img');
+    expect(
+      await logo.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth)),
+    ).toBeGreaterThan(0);
+  });
+
+  test('an inspection opens from a stored session, its module first loaded with no connection', async ({
+    app,
+    home,
+    context,
+  }) => {
+    await home.open();
+    await underWorker(app.page);
+    await app.expectScreen('app-home');
+    const loadedYet = await app.page.evaluate(() =>
+      performance.getEntriesByType('resource').some(({ name }) => name.includes('inspect-page')),
+    );
+    expect(loadedYet).toBe(false);
+    await context.setOffline(true);
+    // Nothing answers the lookup with the network cut; the test does, as a last bar of signal
+    // might, so that the app goes on to the inspection.
+    await app.page.route(ENDPOINT, (route) =>
+      isAction('671')(route.request())
+        ? route.fulfill({ json: { RESULT: 'ERROR', MSG_ERRO: 'LAUDO_INEXISTENTE' } })
+        : route.abort('internetdisconnected'),
+    );
+    await home.lookUp('1001');
+    await app.expectScreen('app-inspect');
+    await expect(
+      app.page.locator('app-inspect').getByText('Ajuste as informações diversas', { exact: true }),
+    ).toBeVisible();
+  });
+
+  test('no service request is ever answered by the worker or kept in its caches', async ({
+    app,
+    login,
+    home,
+    context,
+  }) => {
+    const answers: Response[] = [];
+    app.page.on('response', (response) => {
+      if (response.url().endsWith('/api/api.php')) answers.push(response);
+    });
+    await app.open();
+    await underWorker(app.page);
+    await login.submit();
+    await expect(app.title).toHaveText(/^Olá .+ $/);
+    await home.lookUp('2002');
+    await app.expectScreen('app-control');
+    expect(answers.length).toBeGreaterThanOrEqual(3);
+    expect(answers.filter((response) => response.fromServiceWorker())).toEqual([]);
+    const cached = await app.page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    expect(cached.length).toBeGreaterThan(0);
+    expect(cached.filter((url) => url.includes('/api/'))).toEqual([]);
+    // The same login with no connection is answered by nothing at all.
+    await context.setOffline(true);
+    await app.page.evaluate(() => localStorage.clear());
+    await app.page.reload();
+    await login.submit();
+    await app.expectAlert(NO_CONNECTION.header, NO_CONNECTION.message);
+  });
+
+  test.describe(() => {
+    // The page's policy lets it call the service only; the probe of the version is the test's.
+    test.use({ bypassCSP: true });
+
+    test('a new version waits for the next start, even through a reload', async ({ context }) => {
+      // A copy of the build of its own, so that a new version can be published to this test alone.
+      const appDir = await mkdtemp(join(tmpdir(), 'vistoria-update-'));
+      await cp('dist-test', appDir, { recursive: true });
+      const standin = await createStandin({ dbPath: ':memory:', appDir, appKey: readDevKey() });
+      try {
+        const page = await context.newPage();
+        await page.goto(standin.url);
+        await underWorker(page);
+        const version = (on: Page): Promise<string> =>
+          on.evaluate(() => fetch('/versao-do-app').then((response) => response.text()));
+        const unanswered = await version(page);
+        // The next version answers one address of its own, which tells the two apart.
+        await appendFile(
+          join(appDir, 'sw.js'),
+          `\nself.addEventListener('fetch', (event) => {
+          if (new URL(event.request.url).pathname === '/versao-do-app') {
+            event.respondWith(new Response('nova'));
+          }
+        });\n`,
+        );
+        await page.evaluate(async () => {
+          await (await navigator.serviceWorker.getRegistration())?.update();
+        });
+        await page.waitForFunction(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.waiting?.state === 'installed';
+        });
+        expect(await version(page)).toBe(unanswered);
+        await page.reload();
+        expect(await version(page)).toBe(unanswered);
+        await page.close();
+        const next = await context.newPage();
+        await next.goto(standin.url);
+        await expect.poll(() => version(next)).toBe('nova');
+      } finally {
+        await standin.close();
+        await rm(appDir, { recursive: true, force: true });
+      }
+    });
+  });
+});
