@@ -3,7 +3,7 @@ import type { Request } from '@playwright/test';
 import { VEHICLE_TYPES } from '../src/inspection/inspect-fields.ts';
 import { PHOTO_SLOTS } from '../src/inspection/model/index.ts';
 import { expect, test } from './support/fixtures.ts';
-import { isAction } from './support/multipart.ts';
+import { ENDPOINT, isAction } from './support/multipart.ts';
 import { OverlayLog } from './support/overlay-log.ts';
 import { InspectForm, marker, receivedOnce } from './support/pages/inspect-page.ts';
 import { PhotoCard } from './support/pages/photo-card.ts';
@@ -50,10 +50,12 @@ function pending(form: InspectForm): Promise<{ vistoria: string; photos: string[
   );
 }
 
-function submissions(form: InspectForm): Request[] {
+/** The submissions the page sends from now on. Their Blob body shows only through a route. */
+async function submissions(form: InspectForm): Promise<Request[]> {
   const seen: Request[] = [];
-  form.app.page.on('request', (request) => {
+  await form.app.page.route(ENDPOINT, (route, request) => {
     if (isAction('667')(request)) seen.push(request);
+    return route.fallback();
   });
   return seen;
 }
@@ -65,7 +67,7 @@ test.describe('the question before an incomplete inspection goes out', () => {
     const form = new InspectForm(app);
     const mark = marker();
     await form.open('1001');
-    const sent = submissions(form);
+    const sent = await submissions(form);
     await form.openData();
     await form.control('Número Tacógrafo:').fill(mark);
     await form.press();
