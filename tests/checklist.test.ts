@@ -61,6 +61,38 @@ const PICKS = [
   },
 ];
 
+/**
+ * Taps on the segments, each at a corner rather than on its text, over every answer of both
+ * sets: the last tap of each item is what its field must hold.
+ */
+const TAPS = [
+  { header: ' Enmbreagem ', taps: ['NÃO'], field: 'r_transmissao_embreagem', stored: 'NAO' },
+  {
+    header: ' Pedal da Enmbreagem ',
+    taps: ['N/A'],
+    field: 'r_transmissao_pedal_embreagem',
+    stored: 'NA',
+  },
+  {
+    header: ' Pedal do Acelerador ',
+    taps: ['NÃO', 'SIM'],
+    field: 'r_transmissao_pedal_acelerador',
+    stored: 'SIM',
+  },
+  {
+    header: ' Catraca/Posicão ',
+    taps: ['TRASEIRA'],
+    field: 'r_cobranca_catraca',
+    stored: 'TRASEIRA',
+  },
+  {
+    header: ' Validador/posição ',
+    taps: ['TRASEIRA', 'DIANTEIRA'],
+    field: 'r_cobranca_validador',
+    stored: 'DIANTEIRA',
+  },
+];
+
 /** The record members in their order, as sent. */
 function members(vistoria: string | undefined): [string, unknown][] {
   return Object.entries(JSON.parse(vistoria ?? '{}') as Record<string, unknown>);
@@ -86,6 +118,22 @@ test.describe('inspection checklist', () => {
     await form.openResults();
     await expect(title).toBeVisible();
     await expect(checklist.item(' Enmbreagem ')).toBeVisible();
+  });
+
+  test('the open checklist is at most 8,000 px tall at 360 px wide', async ({ app }) => {
+    const form = new InspectForm(app);
+    const checklist = new Checklist(form);
+    await form.open('1001');
+    await form.openResults();
+    expect(app.page.viewportSize()?.width).toBe(360);
+    const card = checklist.section.locator('app-checklist > .card');
+    const height = await card.evaluate((element) => {
+      // Sections out of view hold an estimated place; lay every one out to measure them all.
+      for (const group of element.querySelectorAll<HTMLElement>('.checklist-group'))
+        group.style.contentVisibility = 'visible';
+      return element.getBoundingClientRect().height;
+    });
+    expect(height).toBeLessThanOrEqual(8000);
   });
 
   test('a fresh inspection shows every default and sends exactly them untouched', async ({
@@ -163,5 +211,48 @@ test.describe('inspection checklist', () => {
     expect(members((await receivedOnce(form, mark)).vistoria)).toEqual(
       sentBefore.map(([name, value]) => [name, pickFor(name)?.stored ?? value]),
     );
+  });
+
+  test('a tap anywhere on a segment answers its item with the stored value', async ({ app }) => {
+    const form = new InspectForm(app);
+    const checklist = new Checklist(form);
+    const mark = await openMarked(form);
+    await form.openResults();
+    for (const { header, taps } of TAPS) {
+      for (const option of taps) {
+        await checklist
+          .item(header)
+          .getByText(option, { exact: true })
+          .click({ position: { x: 3, y: 3 } });
+      }
+      const last = taps.at(-1) ?? '';
+      await expect(
+        checklist.item(header).getByRole('radio', { name: last, exact: true }),
+      ).toBeChecked();
+    }
+
+    await form.send();
+    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    const sent = new Map(members((await receivedOnce(form, mark)).vistoria));
+    expect(TAPS.map(({ field }) => [field, sent.get(field)])).toEqual(
+      TAPS.map(({ field, stored }) => [field, stored]),
+    );
+  });
+
+  test('a section name jumps to its section, whose label stays in view over its items', async ({
+    app,
+  }) => {
+    const form = new InspectForm(app);
+    const checklist = new Checklist(form);
+    await form.open('1001');
+    await form.openResults();
+    await checklist.section.getByRole('button', { name: 'Carroceria', exact: true }).click();
+    const label = checklist.section.getByRole('heading', { name: 'Carroceria', exact: true });
+    await expect(label).toBeFocused();
+    await expect(label).toBeInViewport();
+    const lastItem = checklist.item(' Luz stop de freio funcionando ');
+    await lastItem.scrollIntoViewIfNeeded();
+    await expect(checklist.item(' Espelho retrovisores internos e externos ')).not.toBeInViewport();
+    await expect(label).toBeInViewport();
   });
 });

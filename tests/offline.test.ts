@@ -67,11 +67,11 @@ test.describe('installed web app', () => {
     await home.open();
     await underWorker(app.page);
     await app.expectScreen('app-home');
-    const loadedYet = await app.page.evaluate(() =>
-      performance.getEntriesByType('resource').some(({ name }) => name.includes('inspect-page')),
-    );
-    expect(loadedYet).toBe(false);
+    // A fresh document with the network cut: whatever it loads of the inspection's code, in the
+    // background or on the lookup, only the worker can give it.
     await context.setOffline(true);
+    await app.page.reload();
+    await app.expectScreen('app-home');
     // Nothing answers the lookup with the network cut; the test does, as a last bar of signal
     // might, so that the app goes on to the inspection.
     await app.page.route(ENDPOINT, (route) =>

@@ -59,6 +59,9 @@ const SMALL_UPRIGHT: Size = [48, 64];
 
 const HERE = { latitude: -3.7318616, longitude: -38.5266704 };
 const HERE_STAMP = '-3.7318616,-38.5266704';
+/** The same stamp as the slot's row shows it: decimal commas, four decimals, a true minus. */
+const HERE_SHOWN = '−3,7319, −38,5267';
+const NO_STAMP_SHOWN = 'Sem localização';
 
 const JPEG_DATA_URL = 'data:image/jpeg;base64,';
 const LOADING_LOCATION = { kind: 'loading', text: 'Carregando Geolocalização...' };
@@ -192,15 +195,24 @@ test.describe('vehicle photos', () => {
       const thumbnail = photos.thumbnail(slot.button);
       await expect(thumbnail).toHaveAttribute('src', new RegExp(`/${slot.placeholder}[^/]*$`));
       expect((await photos.thumbnailSize(slot.button))[0]).toBeGreaterThan(0);
+      expect(await photos.stampText(slot.button)).toBe(NO_STAMP_SHOWN);
       const button = await photos.button(slot.button).boundingBox();
       const image = await thumbnail.boundingBox();
-      if (!button || !image) throw new Error(`${slot.button} is not laid out`);
-      // One row: the button left of its thumbnail, both below the row before.
-      expect(button.x + button.width).toBeLessThanOrEqual(image.x);
-      expect(button.y).toBeLessThan(image.y + image.height);
-      expect(image.y).toBeLessThan(button.y + button.height);
+      const stamp = await photos.stamp(slot.button).boundingBox();
+      const lines = await photos.button(slot.button).evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      });
+      if (!button || !image || !stamp) throw new Error(`${slot.button} is not laid out`);
+      // One row: the thumbnail, right of it the name on one line and the stamp under it, all
+      // below the row before.
+      expect(image.x + image.width).toBeLessThanOrEqual(button.x);
+      expect(stamp.y).toBeGreaterThanOrEqual(button.y + button.height);
+      expect(stamp.y).toBeLessThan(image.y + image.height);
+      expect(lines).toBe(1);
       expect(Math.min(button.y, image.y)).toBeGreaterThanOrEqual(above);
-      above = Math.max(button.y + button.height, image.y + image.height);
+      above = Math.max(stamp.y + stamp.height, image.y + image.height);
     }
     expect(submitted(await sendCaptured(form))).toEqual({
       photos: SLOTS.map(() => 'undefined'),
@@ -225,6 +237,9 @@ test.describe('vehicle photos', () => {
             expect.objectContaining({ kind: 'sheet' }),
             LOADING_LOCATION,
           ]);
+          expect(await Promise.all(SLOTS.map((other) => photos.stampText(other.button)))).toEqual(
+            SLOTS.map((other) => (other === slot ? HERE_SHOWN : NO_STAMP_SHOWN)),
+          );
           const shown = await shownPhoto(thumbnail);
           expect(submitted(await sendCaptured(form))).toEqual({
             photos: SLOTS.map((other) => (other === slot ? shown : 'undefined')),
@@ -241,6 +256,14 @@ test.describe('vehicle photos', () => {
         '"Cancelar" on the sheet',
         async (photos, slot) => {
           await photos.button(slot).click();
+          await photos.sheet.getByRole('button', { name: 'Cancelar' }).click();
+          await expect(photos.sheet).toHaveCount(0);
+        },
+      ],
+      [
+        '"Cancelar" on the sheet that the thumbnail raised',
+        async (photos, slot) => {
+          await photos.thumbnail(slot).click();
           await photos.sheet.getByRole('button', { name: 'Cancelar' }).click();
           await expect(photos.sheet).toHaveCount(0);
         },

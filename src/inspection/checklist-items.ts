@@ -31,334 +31,132 @@ export interface ChecklistSection {
   readonly items: readonly ChecklistItem[];
 }
 
+const FRONT_OR_REAR = 'frontOrRear';
+
+/** An item: its header, its `r_` field and, when it is not three-way, its answer set. */
+type Row = readonly [header: string, field: string, answers?: AnswerSetName];
+
 /** Headers keep the service's own wording and spelling, with one blank on each side. */
-export const CHECKLIST: readonly ChecklistSection[] = [
-  {
-    label: 'Transmissão',
-    items: [
-      { header: ' Enmbreagem ', field: 'r_transmissao_embreagem', answers: 'threeWay' },
-      {
-        header: ' Pedal da Enmbreagem ',
-        field: 'r_transmissao_pedal_embreagem',
-        answers: 'threeWay',
-      },
-      {
-        header: ' Pedal do Acelerador ',
-        field: 'r_transmissao_pedal_acelerador',
-        answers: 'threeWay',
-      },
-    ],
-  },
-  {
-    label: 'Direção',
-    items: [
-      { header: ' Direção ', field: 'r_direcao_direcao', answers: 'threeWay' },
-      {
-        header: ' Direção sem vazamento de óleo ',
-        field: 'r_direcao_sem_vazamento',
-        answers: 'threeWay',
-      },
-    ],
-  },
-  {
-    label: 'Suspensão',
-    items: [
-      { header: ' Amortecedores ', field: 'r_suspensao_amortecedores', answers: 'threeWay' },
-      { header: ' Bolsa de ar ', field: 'r_suspensao_bolsa_ar', answers: 'threeWay' },
-      { header: ' Feixes de mola ', field: 'r_suspensao_feixes_molas', answers: 'threeWay' },
-      { header: ' Parafuso V ', field: 'r_suspensao_parafuso_v', answers: 'threeWay' },
-      { header: ' Eixos ', field: 'r_suspensao_eixos', answers: 'threeWay' },
-    ],
-  },
-  {
-    label: 'Motor',
-    items: [
-      { header: ' Carter ', field: 'r_motor_carter', answers: 'threeWay' },
-      { header: ' Lançamento de fumaça ', field: 'r_motor_lancamento_fumaca', answers: 'threeWay' },
-      { header: ' Estrangulador ', field: 'r_motor_estrangulador', answers: 'threeWay' },
-    ],
-  },
-  {
-    label: 'Alimentação',
-    items: [
-      { header: ' Entrada de ar ', field: 'r_alimentacao_entrada_ar', answers: 'threeWay' },
-      {
-        header: ' Combustível sem vazamento ',
-        field: 'r_alimentacao_comb_sem_vazamento',
-        answers: 'threeWay',
-      },
-    ],
-  },
-  {
-    label: 'Refrigeração',
-    items: [
-      { header: ' Radiador sem vazamento ', field: 'r_refrigeracao_radiador', answers: 'threeWay' },
-      { header: ' Temperatura ', field: 'r_refrigeracao_temperatura', answers: 'threeWay' },
-    ],
-  },
-  {
-    label: 'Elétrica',
-    items: [
-      { header: ' Limpador de para brisa ', field: 'r_eletrica_limpador', answers: 'threeWay' },
-      { header: ' Contagiro ', field: 'r_eletrica_contagiro', answers: 'threeWay' },
-      { header: ' Partida ', field: 'r_eletrica_partida', answers: 'threeWay' },
-      {
-        header: ' Alternador gerando normal ',
-        field: 'r_eletrica_alternador',
-        answers: 'threeWay',
-      },
-      { header: ' Luzes de salão acendem ', field: 'r_eletrica_luzes_salao', answers: 'threeWay' },
-      { header: ' Setas acendendo ', field: 'r_eletrica_setas', answers: 'threeWay' },
-      {
-        header: ' Luzes do painel acendendo ',
-        field: 'r_eletrica_luzes_painel',
-        answers: 'threeWay',
-      },
-      { header: ' Farol alto acendendo ', field: 'r_eletrica_farol_alto', answers: 'threeWay' },
-      { header: ' Farol baixo acendendo ', field: 'r_eletrica_farol_baixo', answers: 'threeWay' },
-      { header: ' Buzina funcionando ', field: 'r_eletrica_buzina', answers: 'threeWay' },
-      {
-        header: ' Luzes stop de freio acendendo ',
-        field: 'r_eletrica_luzes_freio',
-        answers: 'threeWay',
-      },
-      { header: ' Campainha funcionando ', field: 'r_eletrica_campainha', answers: 'threeWay' },
-      {
-        header: ' Luz de itinerário acendendo ',
-        field: 'r_eletrica_luz_itinerario',
-        answers: 'threeWay',
-      },
-    ],
-  },
-  {
-    label: 'Rodagem',
-    items: [
-      {
-        header: ' Pneus e rodas de mesmas dimensões em cada eixo ',
-        field: 'r_rodagem_pneus_dimensoes',
-        answers: 'threeWay',
-      },
-      { header: ' Pneus em bom estado ', field: 'r_rodagem_pneus_bom_estado', answers: 'threeWay' },
-      { header: ' Rodas em bom estado ', field: 'r_rodagem_rodas_bom_estado', answers: 'threeWay' },
-      {
-        header: ' Estepe em bom estado ',
-        field: 'r_rodagem_stepe_bom_estado',
-        answers: 'threeWay',
-      },
-    ],
-  },
-  {
-    label: 'Freios',
-    items: [
-      { header: ' Compressor carregando ', field: 'r_freios_compressor', answers: 'threeWay' },
-      { header: ' Sem vazamento de ar ', field: 'r_freios_sem_vazamento', answers: 'threeWay' },
-      { header: ' Freio estacionamento ', field: 'r_freios_estacionamento', answers: 'threeWay' },
-      {
-        header: ' Reserv. Óleo freio s/ vazamento ',
-        field: 'r_freios_reserv_oleo',
-        answers: 'threeWay',
-      },
-      { header: ' Pedal de freio ', field: 'r_freios_pedal', answers: 'threeWay' },
-      {
-        header: ' Comp. (discos. Etc) em bom estado ',
-        field: 'r_freios_comp_discos',
-        answers: 'threeWay',
-      },
-    ],
-  },
-  {
-    label: 'Acessibilidade',
-    items: [
-      { header: ' Rampa de acesso ', field: 'r_acessibilidade_rampa', answers: 'threeWay' },
-      {
-        header: ' Cadeira de transbordo ',
-        field: 'r_acessibilidade_cadeira_transbordo',
-        answers: 'threeWay',
-      },
-      { header: ' Letreiro luminoso ', field: 'r_acessibilidade_letreiro', answers: 'threeWay' },
-      {
-        header: ' Plataforma elevatória/posição ',
-        field: 'r_acessibilidade_plataforma',
-        answers: 'frontOrRear',
-      },
-      {
-        header: ' Espaço do Cadeirante (sistema de ancoragem)/posição ',
-        field: 'r_acessibilidade_espaco_cadeirante',
-        answers: 'frontOrRear',
-      },
-    ],
-  },
-  {
-    label: 'Lay Out e Outros',
-    items: [
-      { header: ' Tacógrafo en funcionamento ', field: 'r_layout_tacografo', answers: 'threeWay' },
-      {
-        header: ' Indicativo nome motorista e cobrador ',
-        field: 'r_layout_nome_motorista',
-        answers: 'threeWay',
-      },
-      {
-        header: ' Indicativo preço das passagens (quando couber) ',
-        field: 'r_layout_preco_passagens',
-        answers: 'threeWay',
-      },
-      {
-        header: ' Indicativo capacidade de lotacão ',
-        field: 'r_layout_cap_lotacao',
-        answers: 'threeWay',
-      },
-      {
-        header: ' Número do telefone da RURU ',
-        field: 'r_layout_telefone_ruru',
-        answers: 'threeWay',
-      },
-      {
-        header: ' Indicativo de origem e destino de linha (quando couber) ',
-        field: 'r_layout_origem_destino',
-        answers: 'threeWay',
-      },
-      { header: ' Número de ordem do veículo ', field: 'r_layout_nr_ordem', answers: 'threeWay' },
-      {
-        header: ' Pintura padronizada do veículo ',
-        field: 'r_layout_pintura_padronizada',
-        answers: 'threeWay',
-      },
-      { header: ' Logotipo RURU ', field: 'r_layout_logotipo_ruru', answers: 'threeWay' },
-      {
-        header: ' Letreiro Ind. "Turismo" ou contratante (quando couber) ',
-        field: 'r_layout_letreiro_tur_contratante',
-        answers: 'threeWay',
-      },
-      { header: ' Ar condicionado ', field: 'r_layout_ar_condicionado', answers: 'threeWay' },
-      {
-        header: ' Banheiro em condições de uso (quando couber) ',
-        field: 'r_layout_banheiro',
-        answers: 'threeWay',
-      },
-      {
-        header: ' Saída de emergência sinalizada ',
-        field: 'r_layout_saida_emergencia',
-        answers: 'threeWay',
-      },
-      {
-        header: ' Martelo de emergência sinalizado, caso exista ',
-        field: 'r_layout_martelo_emergencia',
-        answers: 'threeWay',
-      },
-      {
-        header: ' Extintor de incêndio dentro das exigeências estabelecidas em lei ',
-        field: 'r_layout_extintor',
-        answers: 'threeWay',
-      },
-      { header: ' Sitema de WI-FI ', field: 'r_layout_wifi', answers: 'threeWay' },
-    ],
-  },
-  {
-    label: 'Carroceria',
-    items: [
-      {
-        header: ' Espelho retrovisores internos e externos ',
-        field: 'r_carroceria_retrovisores',
-        answers: 'threeWay',
-      },
-      {
-        header: ' Degrau escamoteável sem defeito ',
-        field: 'r_carroceria_degraus',
-        answers: 'threeWay',
-      },
-      { header: ' Janelas funcionando ', field: 'r_carroceria_janelas', answers: 'threeWay' },
-      {
-        header: ' Poltronas passageiros em bom estado ',
-        field: 'r_carroceria_poltronas',
-        answers: 'threeWay',
-      },
-      {
-        header: ' Mecanismo poltrona sem defeito ',
-        field: 'r_carroceria_mec_poltrona',
-        answers: 'threeWay',
-      },
-      {
-        header: ' Trancas dos bagageiros funcionando ',
-        field: 'r_carroceria_tranca_bagagem',
-        answers: 'threeWay',
-      },
-      {
-        header: ' Para-choques em bom estado ',
-        field: 'r_carroceria_para_choques',
-        answers: 'threeWay',
-      },
-      {
-        header: ' Para-brisa em bom estado ',
-        field: 'r_carroceria_para_brisas',
-        answers: 'threeWay',
-      },
-      {
-        header: ' Laterais esquerda e direita normais ',
-        field: 'r_carroceria_laterais',
-        answers: 'threeWay',
-      },
-      {
-        header: ' Dianteira e traseira normais ',
-        field: 'r_carroceria_dianteira_traseira',
-        answers: 'threeWay',
-      },
-      {
-        header: ' Mecanismo descanso pés normal ',
-        field: 'r_carroceria_descanso_pes',
-        answers: 'threeWay',
-      },
-      {
-        header: ' Porta principal trancando ',
-        field: 'r_carroceria_porta_trancando',
-        answers: 'threeWay',
-      },
-      {
-        header: ' Puxador emergência funcionado ',
-        field: 'r_carroceria_puxador_emergencia',
-        answers: 'threeWay',
-      },
-      { header: ' Quebra-sol funcionando ', field: 'r_carroceria_quebra_sol', answers: 'threeWay' },
-      {
-        header: ' Porta embrulhos em bom estado ',
-        field: 'r_carroceria_porta_embrulhos',
-        answers: 'threeWay',
-      },
-      {
-        header: ' Cortina divisória de motorista ',
-        field: 'r_carroceria_cortina_divisoria',
-        answers: 'threeWay',
-      },
-      { header: ' Macaco funcionando ', field: 'r_carroceria_macaco', answers: 'threeWay' },
-      { header: ' Chave de rodas ', field: 'r_carroceria_chave_rodas', answers: 'threeWay' },
-      { header: ' Triangulo em bom estado ', field: 'r_carroceria_triangulo', answers: 'threeWay' },
-      {
-        header: ' Vidraca lateral completa ',
-        field: 'r_carroceria_vidraca_lateral',
-        answers: 'threeWay',
-      },
-      {
-        header: ' Cinto de seguranca motorista normal ',
-        field: 'r_carroceria_cinto_motorista',
-        answers: 'threeWay',
-      },
-      {
-        header: ' Cinto de seguranca passageiro normal ',
-        field: 'r_carroceria_cinto_passageiro',
-        answers: 'threeWay',
-      },
-      { header: ' Luz de placa acendendo ', field: 'r_carroceria_luz_placa', answers: 'threeWay' },
-      {
-        header: ' Luz stop de freio funcionando ',
-        field: 'r_carroceria_luz_freio',
-        answers: 'threeWay',
-      },
-    ],
-  },
-  {
-    label: 'Posto de cobranca',
-    items: [
-      { header: ' Catraca/Posicão ', field: 'r_cobranca_catraca', answers: 'frontOrRear' },
-      { header: ' Validador/posição ', field: 'r_cobranca_validador', answers: 'frontOrRear' },
-    ],
-  },
+// prettier-ignore
+const SECTIONS: readonly (readonly [label: string, rows: readonly Row[]])[] = [
+  ['Transmissão', [
+    [' Enmbreagem ', 'r_transmissao_embreagem'],
+    [' Pedal da Enmbreagem ', 'r_transmissao_pedal_embreagem'],
+    [' Pedal do Acelerador ', 'r_transmissao_pedal_acelerador'],
+  ]],
+  ['Direção', [
+    [' Direção ', 'r_direcao_direcao'],
+    [' Direção sem vazamento de óleo ', 'r_direcao_sem_vazamento'],
+  ]],
+  ['Suspensão', [
+    [' Amortecedores ', 'r_suspensao_amortecedores'],
+    [' Bolsa de ar ', 'r_suspensao_bolsa_ar'],
+    [' Feixes de mola ', 'r_suspensao_feixes_molas'],
+    [' Parafuso V ', 'r_suspensao_parafuso_v'],
+    [' Eixos ', 'r_suspensao_eixos'],
+  ]],
+  ['Motor', [
+    [' Carter ', 'r_motor_carter'],
+    [' Lançamento de fumaça ', 'r_motor_lancamento_fumaca'],
+    [' Estrangulador ', 'r_motor_estrangulador'],
+  ]],
+  ['Alimentação', [
+    [' Entrada de ar ', 'r_alimentacao_entrada_ar'],
+    [' Combustível sem vazamento ', 'r_alimentacao_comb_sem_vazamento'],
+  ]],
+  ['Refrigeração', [
+    [' Radiador sem vazamento ', 'r_refrigeracao_radiador'],
+    [' Temperatura ', 'r_refrigeracao_temperatura'],
+  ]],
+  ['Elétrica', [
+    [' Limpador de para brisa ', 'r_eletrica_limpador'],
+    [' Contagiro ', 'r_eletrica_contagiro'],
+    [' Partida ', 'r_eletrica_partida'],
+    [' Alternador gerando normal ', 'r_eletrica_alternador'],
+    [' Luzes de salão acendem ', 'r_eletrica_luzes_salao'],
+    [' Setas acendendo ', 'r_eletrica_setas'],
+    [' Luzes do painel acendendo ', 'r_eletrica_luzes_painel'],
+    [' Farol alto acendendo ', 'r_eletrica_farol_alto'],
+    [' Farol baixo acendendo ', 'r_eletrica_farol_baixo'],
+    [' Buzina funcionando ', 'r_eletrica_buzina'],
+    [' Luzes stop de freio acendendo ', 'r_eletrica_luzes_freio'],
+    [' Campainha funcionando ', 'r_eletrica_campainha'],
+    [' Luz de itinerário acendendo ', 'r_eletrica_luz_itinerario'],
+  ]],
+  ['Rodagem', [
+    [' Pneus e rodas de mesmas dimensões em cada eixo ', 'r_rodagem_pneus_dimensoes'],
+    [' Pneus em bom estado ', 'r_rodagem_pneus_bom_estado'],
+    [' Rodas em bom estado ', 'r_rodagem_rodas_bom_estado'],
+    [' Estepe em bom estado ', 'r_rodagem_stepe_bom_estado'],
+  ]],
+  ['Freios', [
+    [' Compressor carregando ', 'r_freios_compressor'],
+    [' Sem vazamento de ar ', 'r_freios_sem_vazamento'],
+    [' Freio estacionamento ', 'r_freios_estacionamento'],
+    [' Reserv. Óleo freio s/ vazamento ', 'r_freios_reserv_oleo'],
+    [' Pedal de freio ', 'r_freios_pedal'],
+    [' Comp. (discos. Etc) em bom estado ', 'r_freios_comp_discos'],
+  ]],
+  ['Acessibilidade', [
+    [' Rampa de acesso ', 'r_acessibilidade_rampa'],
+    [' Cadeira de transbordo ', 'r_acessibilidade_cadeira_transbordo'],
+    [' Letreiro luminoso ', 'r_acessibilidade_letreiro'],
+    [' Plataforma elevatória/posição ', 'r_acessibilidade_plataforma', FRONT_OR_REAR],
+    [' Espaço do Cadeirante (sistema de ancoragem)/posição ', 'r_acessibilidade_espaco_cadeirante',
+      FRONT_OR_REAR],
+  ]],
+  ['Lay Out e Outros', [
+    [' Tacógrafo en funcionamento ', 'r_layout_tacografo'],
+    [' Indicativo nome motorista e cobrador ', 'r_layout_nome_motorista'],
+    [' Indicativo preço das passagens (quando couber) ', 'r_layout_preco_passagens'],
+    [' Indicativo capacidade de lotacão ', 'r_layout_cap_lotacao'],
+    [' Número do telefone da RURU ', 'r_layout_telefone_ruru'],
+    [' Indicativo de origem e destino de linha (quando couber) ', 'r_layout_origem_destino'],
+    [' Número de ordem do veículo ', 'r_layout_nr_ordem'],
+    [' Pintura padronizada do veículo ', 'r_layout_pintura_padronizada'],
+    [' Logotipo RURU ', 'r_layout_logotipo_ruru'],
+    [' Letreiro Ind. "Turismo" ou contratante (quando couber) ',
+      'r_layout_letreiro_tur_contratante'],
+    [' Ar condicionado ', 'r_layout_ar_condicionado'],
+    [' Banheiro em condições de uso (quando couber) ', 'r_layout_banheiro'],
+    [' Saída de emergência sinalizada ', 'r_layout_saida_emergencia'],
+    [' Martelo de emergência sinalizado, caso exista ', 'r_layout_martelo_emergencia'],
+    [' Extintor de incêndio dentro das exigeências estabelecidas em lei ', 'r_layout_extintor'],
+    [' Sitema de WI-FI ', 'r_layout_wifi'],
+  ]],
+  ['Carroceria', [
+    [' Espelho retrovisores internos e externos ', 'r_carroceria_retrovisores'],
+    [' Degrau escamoteável sem defeito ', 'r_carroceria_degraus'],
+    [' Janelas funcionando ', 'r_carroceria_janelas'],
+    [' Poltronas passageiros em bom estado ', 'r_carroceria_poltronas'],
+    [' Mecanismo poltrona sem defeito ', 'r_carroceria_mec_poltrona'],
+    [' Trancas dos bagageiros funcionando ', 'r_carroceria_tranca_bagagem'],
+    [' Para-choques em bom estado ', 'r_carroceria_para_choques'],
+    [' Para-brisa em bom estado ', 'r_carroceria_para_brisas'],
+    [' Laterais esquerda e direita normais ', 'r_carroceria_laterais'],
+    [' Dianteira e traseira normais ', 'r_carroceria_dianteira_traseira'],
+    [' Mecanismo descanso pés normal ', 'r_carroceria_descanso_pes'],
+    [' Porta principal trancando ', 'r_carroceria_porta_trancando'],
+    [' Puxador emergência funcionado ', 'r_carroceria_puxador_emergencia'],
+    [' Quebra-sol funcionando ', 'r_carroceria_quebra_sol'],
+    [' Porta embrulhos em bom estado ', 'r_carroceria_porta_embrulhos'],
+    [' Cortina divisória de motorista ', 'r_carroceria_cortina_divisoria'],
+    [' Macaco funcionando ', 'r_carroceria_macaco'],
+    [' Chave de rodas ', 'r_carroceria_chave_rodas'],
+    [' Triangulo em bom estado ', 'r_carroceria_triangulo'],
+    [' Vidraca lateral completa ', 'r_carroceria_vidraca_lateral'],
+    [' Cinto de seguranca motorista normal ', 'r_carroceria_cinto_motorista'],
+    [' Cinto de seguranca passageiro normal ', 'r_carroceria_cinto_passageiro'],
+    [' Luz de placa acendendo ', 'r_carroceria_luz_placa'],
+    [' Luz stop de freio funcionando ', 'r_carroceria_luz_freio'],
+  ]],
+  ['Posto de cobranca', [
+    [' Catraca/Posicão ', 'r_cobranca_catraca', FRONT_OR_REAR],
+    [' Validador/posição ', 'r_cobranca_validador', FRONT_OR_REAR],
+  ]],
 ];
+
+export const CHECKLIST: readonly ChecklistSection[] = SECTIONS.map(([label, rows]) => ({
+  label,
+  items: rows.map(([header, field, answers = 'threeWay']) => ({ header, field, answers })),
+}));

@@ -1,12 +1,14 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
 import { LOADING_LOCATION, failureMessage } from '../shell/messages.ts';
 import { ScreenElement } from '../shell/screen.ts';
-import { footerButton, toolbar } from '../shell/toolbar.ts';
+import { footerButton, icon, icons, toolbar } from '../shell/toolbar.ts';
 import './checklist-card.ts';
+import { moveOnEnter } from './enter-key.ts';
 import {
   DATA_SECTION_TITLE,
+  INPUT_KEYBOARDS,
   OWNER_CARD_TITLE,
   OWNER_INPUTS,
   RESULTS_SECTION_TITLE,
@@ -27,7 +29,7 @@ import {
   type PhotoSlots,
 } from './model/index.ts';
 import './photo-card.ts';
-import type { Thumbnails } from './photo-card.ts';
+import type { Stamps, Thumbnails } from './photo-card.ts';
 import type { InspectionRecord } from './record.ts';
 
 const DISCARD = {
@@ -210,6 +212,12 @@ export class InspectPage extends ScreenElement {
     input.setSelectionRange(shown.caret, shown.caret);
   }
 
+  #stamps(): Stamps {
+    return Object.fromEntries(
+      PHOTO_SLOTS.map((slot) => [slot.key, shownText(this.vistoria.get(slot.stamp))]),
+    );
+  }
+
   #thumbnails(): Thumbnails {
     return Object.fromEntries(
       PHOTO_SLOTS.map((slot) => [slot.key, this.photos.thumbnail(slot.key)]),
@@ -227,17 +235,26 @@ export class InspectPage extends ScreenElement {
     },
   ): unknown {
     const id = `inspect-${field}`;
+    const keyboard = INPUT_KEYBOARDS.get(field);
+    const readonly = options.readonly ?? false;
     return html`<div class="field">
       <label class="field-label" for=${id}>${label}</label>
-      <input
-        class="input"
-        id=${id}
-        ?readonly=${options.readonly ?? false}
-        ?required=${options.required ?? false}
-        placeholder=${ifDefined(options.placeholder)}
-        .value=${live(shownText(this.vistoria.get(field)))}
-        @input=${options.onInput}
-      />
+      <div class="field-control">
+        <input
+          class="input"
+          id=${id}
+          ?readonly=${readonly}
+          ?required=${options.required ?? false}
+          placeholder=${ifDefined(options.placeholder)}
+          inputmode=${ifDefined(keyboard?.inputmode)}
+          autocapitalize=${ifDefined(keyboard?.autocapitalize)}
+          autocomplete=${ifDefined(keyboard?.autocomplete)}
+          .enterKeyHint=${keyboard?.enterkeyhint ?? ''}
+          .value=${live(shownText(this.vistoria.get(field)))}
+          @input=${options.onInput}
+        />
+        ${readonly ? html`<span class="field-lock">${icon(icons.lock)}</span>` : nothing}
+      </div>
     </div>`;
   }
 
@@ -247,7 +264,7 @@ export class InspectPage extends ScreenElement {
     const type = record.get(VEHICLE_TYPE_SELECT.field);
     return html`${toolbar({ title: `OS: ${this.cod_sol ?? ''}`, back: () => this.services.nav.back() })}
       <main class="content" @input=${() => inspection.touch()} @change=${() => inspection.touch()}>
-        <details class="section">
+        <details class="section" @keydown=${moveOnEnter}>
           <summary class="section-header">${DATA_SECTION_TITLE}</summary>
           <section class="card">
             <h2 class="card-title">${OWNER_CARD_TITLE}</h2>
@@ -291,7 +308,11 @@ export class InspectPage extends ScreenElement {
             )}
           </section>
         </details>
-        <app-photo-card .operations=${this} .thumbnails=${this.#thumbnails()}></app-photo-card>
+        <app-photo-card
+          .operations=${this}
+          .thumbnails=${this.#thumbnails()}
+          .stamps=${this.#stamps()}
+        ></app-photo-card>
         <details class="section">
           <summary class="section-header">${RESULTS_SECTION_TITLE}</summary>
           <app-checklist .record=${record}></app-checklist>

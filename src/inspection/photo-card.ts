@@ -1,25 +1,37 @@
 import { LitElement, html } from 'lit';
 import { PHOTO_SLOTS, type PhotoOperations, type PhotoSlotKey } from './model/index.ts';
 import { PLACEHOLDER_URLS } from './placeholders.ts';
+import { stampDisplay } from './stamp-display.ts';
 
 /** Each slot's thumbnail URL; a slot without a picture shows its placeholder. */
 export type Thumbnails = Readonly<Partial<Record<PhotoSlotKey, string>>>;
 
-/** The "Fotos" card: per slot a button that raises its sheet, and the slot's thumbnail. */
+/** Each slot's position stamp as the record holds it; a slot without one is "". */
+export type Stamps = Readonly<Partial<Record<PhotoSlotKey, string>>>;
+
+/**
+ * The "Fotos" card: per slot one row with the thumbnail, the button that raises the slot's sheet
+ * and, under it, where the photo was taken. The thumbnail raises the same sheet for a finger;
+ * keyboards and screen readers have the button.
+ */
 export class PhotoCard extends LitElement {
   static override properties = {
     operations: { attribute: false },
     thumbnails: { attribute: false },
+    stamps: { attribute: false },
   };
 
   /** The screen's named photo operations; each button runs its slot's `open` operation. */
   declare operations: PhotoOperations | undefined;
   /** What each slot shows now. */
   declare thumbnails: Thumbnails;
+  /** Each slot's stamp, shown in the inspector's notation. */
+  declare stamps: Stamps;
 
   constructor() {
     super();
     this.thumbnails = {};
+    this.stamps = {};
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -30,23 +42,23 @@ export class PhotoCard extends LitElement {
     const operations = this.operations;
     return html`<section class="card photo-card">
       <h2 class="card-title">Fotos</h2>
-      ${PHOTO_SLOTS.map(
-        (slot) =>
-          html`<div class="photo-row">
-            <button
-              type="button"
-              class="button"
-              @click=${() => operations?.[slot.operations.open]()}
-            >
+      ${PHOTO_SLOTS.map((slot) => {
+        const open = () => operations?.[slot.operations.open]();
+        return html`<div class="photo-row">
+          <img
+            class="photo-thumb"
+            alt=${slot.button}
+            src=${this.thumbnails[slot.key] ?? PLACEHOLDER_URLS[slot.placeholder]}
+            @click=${open}
+          />
+          <div class="photo-slot">
+            <button type="button" class="button button--block" @click=${open}>
               ${slot.button}
             </button>
-            <img
-              class="photo-thumb"
-              alt=${slot.button}
-              src=${this.thumbnails[slot.key] ?? PLACEHOLDER_URLS[slot.placeholder]}
-            />
-          </div>`,
-      )}
+            <p class="photo-stamp">${stampDisplay(this.stamps[slot.key] ?? '')}</p>
+          </div>
+        </div>`;
+      })}
     </section>`;
   }
 }

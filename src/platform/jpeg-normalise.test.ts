@@ -10,7 +10,7 @@ import {
   webpExtendedHead,
 } from '../../tests/fixtures/pictures.ts';
 import { MAX_JPEG_BYTES } from './image/picture-budget.ts';
-import { base64ToBlob, normalisePicture } from './jpeg-normalise.ts';
+import { normalisePicture } from './jpeg-normalise.ts';
 
 /** What follows a header in these files: bytes a decoder would choke on, never reached here. */
 const BODY = new Uint8Array(2000).fill(0x55);
@@ -91,14 +91,5 @@ describe('normalisePicture', () => {
     readable = false;
     expect(await normalisePicture(picture)).toEqual({ kind: 'invalid' });
     expect(decode).toHaveBeenCalledOnce();
-  });
-});
-
-describe('base64ToBlob', () => {
-  it('gives back the bytes, high ones included, typed as JPEG', async () => {
-    const original = [0xff, 0xd8, 0xff, 0xe1, 0x00, 0x80, 0x7f, 0xd9];
-    const blob = base64ToBlob(Buffer.from(original).toString('base64'));
-    expect(blob.type).toBe('image/jpeg');
-    expect(await bytes(blob)).toEqual(original);
   });
 });

@@ -59,11 +59,3 @@ async function readHeader(picture: Blob): Promise<PictureHeader> {
 async function bytesOf(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
-
-/** The bytes behind Base64 text, as a picture the decoder can read. */
-export function base64ToBlob(base64: string, type = JPEG): Blob {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new Blob([bytes], { type });
-}

@@ -3,7 +3,9 @@ import { html, nothing, svg, type TemplateResult } from 'lit';
 const BACK_ARROW = svg`<path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" />`;
 const LOG_OUT = svg`<path d="M10 17l1.4-1.4-2.6-2.6H20v-2H8.8l2.6-2.6L10 7l-5 5zM4 5h8V3H4a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h8v-2H4z" />`;
 
-export const icons = { backArrow: BACK_ARROW, logOut: LOG_OUT } as const;
+const LOCK = svg`<path d="M7 10V7a5 5 0 0 1 10 0v3h1a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V11a1 1 0 0 1 1-1zm2 0h6V7a3 3 0 0 0-6 0z" />`;
+
+export const icons = { backArrow: BACK_ARROW, logOut: LOG_OUT, lock: LOCK } as const;
 
 export function icon(path: TemplateResult<2>): TemplateResult {
   return html`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true">${path}</svg>`;

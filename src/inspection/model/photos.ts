@@ -53,7 +53,7 @@ export class PhotoSlots {
   readonly #changed: () => void;
   #disposed = false;
 
-  /** `changed` runs whenever a slot's photo changes. */
+  /** `changed` runs whenever a slot's photo or stamp changes. */
   constructor(services: PhotoServices, record: InspectionRecord, changed: () => void) {
     this.#services = services;
     this.#record = record;
@@ -112,8 +112,11 @@ export class PhotoSlots {
     const loading = overlays.showLoading(LOADING_LOCATION);
     void location.getCurrentPosition().then((position) => {
       loading.dismiss();
-      if (position) this.#record.set(slotOf(key).stamp, formatStamp(position));
-      else overlays.presentAlert(NO_POSITION.header, NO_POSITION.message);
+      if (position) {
+        this.#record.set(slotOf(key).stamp, formatStamp(position));
+        // The slot's row shows where its photo was taken.
+        this.#changed();
+      } else overlays.presentAlert(NO_POSITION.header, NO_POSITION.message);
     });
   }
 

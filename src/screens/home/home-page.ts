@@ -115,6 +115,7 @@ export class HomePage extends ScreenElement {
             aria-labelledby="home-os-title"
             .value=${this.ordemServico}
             @input=${(e: InputEvent) => (this.ordemServico = (e.target as HTMLInputElement).value)}
+            @keydown=${(e: KeyboardEvent) => e.key === 'Enter' && this.send(this.ordemServico)}
           />
         </section>
       </main>

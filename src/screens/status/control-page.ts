@@ -2,6 +2,10 @@ import { html, type PropertyValues } from 'lit';
 import { ScreenElement } from '../../shell/screen.ts';
 import { toolbar } from '../../shell/toolbar.ts';
 
+/** Shown exactly, its blanks included: no break or indent of the template may reach the text. */
+const ISSUED =
+  ' O seu laudo foi emitido, para mais informações entre em contato com a Velquora-CE. ';
+
 /** The issued-report screen. It also answers a lookup that failed, with the same texts. */
 export class ControlPage extends ScreenElement {
   static override properties = { ...ScreenElement.properties, cod_sol: { state: true } };
@@ -26,9 +30,7 @@ export class ControlPage extends ScreenElement {
         <section class="card">
           <h2 class="card-title">Resultado</h2>
           <p class="status-label">Laudo Emitido</p>
-          <p class="status-text">
-            ${' O seu laudo foi emitido, para mais informações entre em contato com a Velquora-CE. '}
-          </p>
+          <p class="status-text">${ISSUED}</p>
         </section>
       </main>`;
   }

@@ -2,6 +2,10 @@ import { html } from 'lit';
 import { ScreenElement } from '../../shell/screen.ts';
 import { footerButton, toolbar } from '../../shell/toolbar.ts';
 
+/** Shown exactly, its blanks included: no break or indent of the template may reach the text. */
+const AWAITING =
+  ' A velquora recebeu sua solicitação e está validando as informações. Em breve o resultado do laudo será liberado. ';
+
 /** The awaiting-report screen, shown once an inspection has been received. */
 export class InfoPage extends ScreenElement {
   goHome(): void {
@@ -14,9 +18,7 @@ export class InfoPage extends ScreenElement {
         <section class="card">
           <h2 class="card-title">Resultado</h2>
           <p class="status-label">Aguardando emisão do laudo</p>
-          <p class="status-text">
-            ${' A velquora recebeu sua solicitação e está validando as informações. Em breve o resultado do laudo será liberado. '}
-          </p>
+          <p class="status-text">${AWAITING}</p>
         </section>
       </main>
       ${footerButton('INICIO ', () => this.goHome())}`;

@@ -7,8 +7,8 @@ export type SheetEntry = 'Tirar Foto' | 'Buscar na Galeria';
 export type Picture = Parameters<FileChooser['setFiles']>[0];
 
 /**
- * The "Fotos" card of the inspection screen: per slot a button that opens the action sheet, and
- * a thumbnail.
+ * The "Fotos" card of the inspection screen: per slot a row with a thumbnail, a button that
+ * opens the action sheet, and where the photo was taken.
  */
 export class PhotoCard {
   constructor(readonly form: InspectForm) {}
@@ -26,6 +26,17 @@ export class PhotoCard {
   /** The slot's thumbnail, named after its button. */
   thumbnail(slot: string): Locator {
     return this.card.getByRole('img', { name: slot, exact: true });
+  }
+
+  /** Where the slot's photo was taken, as its row shows it under the button. */
+  stamp(slot: string): Locator {
+    const button = this.form.app.page.getByRole('button', { name: slot, exact: true });
+    return this.card.locator('.photo-row').filter({ has: button }).locator('.photo-stamp');
+  }
+
+  /** The slot's stamp line exactly as it stands in the page. */
+  stampText(slot: string): Promise<string> {
+    return this.stamp(slot).evaluate((line) => line.textContent);
   }
 
   get sheet(): Locator {

@@ -1,0 +1,57 @@
+import { expect, test } from './support/fixtures.ts';
+import type { App } from './support/pages/app-root.ts';
+import { HomePage } from './support/pages/home-page.ts';
+import { InspectForm } from './support/pages/inspect-page.ts';
+
+interface StatusScreen {
+  readonly tag: string;
+  readonly reach: (app: App) => Promise<void>;
+  readonly title: string;
+  readonly label: string;
+  readonly text: string;
+}
+
+/** The two status screens with their texts exactly as quoted, blanks at both ends included. */
+const SCREENS: StatusScreen[] = [
+  {
+    tag: 'app-control',
+    reach: async (app) => {
+      const home = new HomePage(app);
+      await home.open();
+      await home.lookUp('2002');
+    },
+    title: 'LAUDO: 2002',
+    label: 'Laudo Emitido',
+    text: ' O seu laudo foi emitido, para mais informações entre em contato com a Velquora-CE. ',
+  },
+  {
+    tag: 'app-info',
+    reach: async (app) => {
+      const form = new InspectForm(app);
+      await form.open('1001');
+      await form.send();
+      await app.expectScreen('app-info');
+      await app.closeAlert();
+    },
+    title: 'info',
+    label: 'Aguardando emisão do laudo',
+    text: ' A velquora recebeu sua solicitação e está validando as informações. Em breve o resultado do laudo será liberado. ',
+  },
+];
+
+test.describe('report status screens', () => {
+  for (const screen of SCREENS) {
+    test(`${screen.tag} shows its texts with no blank or break of its own`, async ({ app }) => {
+      await screen.reach(app);
+      await app.expectScreen(screen.tag);
+      const card = app.screen.locator('.card');
+      const texts = await card.evaluate((element) =>
+        [element.querySelector('.card-title'), ...element.querySelectorAll('p')].map(
+          (part) => part?.textContent,
+        ),
+      );
+      expect(texts).toEqual(['Resultado', screen.label, screen.text]);
+      expect(await app.title.evaluate((title) => title.textContent)).toBe(screen.title);
+    });
+  }
+});
