@@ -62,7 +62,10 @@ async function newPage(browser: Browser, baseURL: string): Promise<Page> {
 async function shoot(page: Page, name: string): Promise<void> {
   // Fonts and pictures settle first; the spinner stands still so that a new run differs only
   // where a screen did.
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+  });
   await page.screenshot({ path: join(OUT_DIR, `${name}.png`), animations: 'disabled' });
   console.info(`docs/screens/${name}.png`);
 }
