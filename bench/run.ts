@@ -22,7 +22,7 @@ async function main(): Promise<void> {
         ...(await checklistFigures(browser, site.url, runs)),
         ...(await sendFigures(browser, site.url, runs, site.appKey)),
       ];
-      const viewport = VIEWPORT ? `${VIEWPORT.width}×${VIEWPORT.height}` : 'window';
+      const viewport = `${VIEWPORT.width}×${VIEWPORT.height}`;
       console.info(
         `Chromium ${browser.version()}, viewport ${viewport}, ${CPU_SLOWDOWN}x CPU slowdown where marked, median of ${runs} runs\n`,
       );

@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { InspectPage } from '../src/inspection/inspect-page.ts';
 import { PHOTO_SLOTS, type PhotoSlot } from '../src/inspection/model/photo-slots.ts';
 import { OPERATIONS } from '../src/service/protocol.ts';
 import { Result } from '../src/service/reply.ts';
@@ -35,7 +36,7 @@ interface RawPost {
  * a boundary as long as Chromium's, so that the bytes on the wire match the app's.
  */
 async function rawPost(post: RawPost): Promise<number> {
-  const screen = document.querySelector('app-inspect');
+  const screen: InspectPage | null = document.querySelector('app-inspect');
   if (!screen) throw new Error('no inspection screen');
   // The slots hold bytes; the service reads each photo as a data URL, "undefined" for none.
   const dataUrl = (jpeg: Blob) =>
@@ -58,7 +59,8 @@ async function rawPost(post: RawPost): Promise<number> {
   ]);
   const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
   let boundary = '----WebKitFormBoundary';
-  for (let i = 0; i < 16; i++) boundary += letters[Math.floor(Math.random() * letters.length)];
+  for (let i = 0; i < 16; i++)
+    boundary += letters.charAt(Math.floor(Math.random() * letters.length));
   const parts = post.fields.flatMap((field) => [
     `--${boundary}\r\nContent-Disposition: form-data; name="${field}"\r\n\r\n`,
     values.get(field) ?? '',
@@ -94,9 +96,9 @@ async function watchingHeap<T>(
   work: () => Promise<T>,
 ): Promise<{ readonly result: T; readonly peak: number }> {
   let peak = 0;
-  let watching = true;
+  const done = new AbortController();
   const polling = (async () => {
-    while (watching) {
+    while (!done.signal.aborted) {
       peak = Math.max(peak, await heapInUse(cdp));
       await sleep(5);
     }
@@ -105,7 +107,7 @@ async function watchingHeap<T>(
   try {
     result = await work();
   } finally {
-    watching = false;
+    done.abort();
     await polling;
   }
   return { result, peak };

@@ -4,6 +4,7 @@ import { LIMITS } from './limits.ts';
 import { DataService } from './service/data-service.ts';
 import { checkSettings, type ServiceSettings } from './service/settings.ts';
 import { createPlatform } from './platform/index.ts';
+import { IndexedDbDraftStore } from './platform/indexed-db-draft-store.ts';
 import { ROUTES } from './routes.ts';
 import { AppRoot } from './shell/app-root.ts';
 import { bindBackButton } from './shell/back-button.ts';
@@ -38,6 +39,7 @@ root.services = {
   overlays,
   camera: platform.camera,
   location: platform.location,
+  drafts: new IndexedDbDraftStore(),
 };
 bindBackButton(platform.backButton, nav, overlays);
 

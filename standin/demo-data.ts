@@ -1,11 +1,14 @@
 /**
- * What the stand-in knows at start: one inspector, the service orders that walk the app through
+ * What the stand-in knows at start: two inspectors, the service orders that walk the app through
  * each of its routes, and the small reference lists the inspection screen loads.
  */
 
 export const DEMO_LOGIN = 'inspetor';
 export const DEMO_PASSWORD = process.env['STANDIN_DEMO_PASSWORD'] ?? 'vistoria2026';
 export const DEMO_NAME = 'Maria do Socorro Lima';
+/** A second inspector on the same phone, whose login must not see the first one's drafts. */
+export const SECOND_LOGIN = 'inspetora2';
+export const SECOND_NAME = 'Francisca Alves Bezerra';
 
 export interface DemoUser {
   readonly login: string;
@@ -15,6 +18,7 @@ export interface DemoUser {
 
 export const DEMO_USERS: readonly DemoUser[] = [
   { login: DEMO_LOGIN, password: DEMO_PASSWORD, nome: DEMO_NAME },
+  { login: SECOND_LOGIN, password: DEMO_PASSWORD, nome: SECOND_NAME },
 ];
 
 /** The members of a service order that the app copies into its inspection record. */

@@ -1,5 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import { DEMO_LOGIN, DEMO_ORDERS, DEMO_PASSWORD, OTHER_NUMBERS } from './demo-data.ts';
+import {
+  DEMO_LOGIN,
+  DEMO_ORDERS,
+  DEMO_PASSWORD,
+  OTHER_NUMBERS,
+  SECOND_LOGIN,
+} from './demo-data.ts';
 import { RECEIVED_PATH } from './received-page.ts';
 import { createStandin, type Standin } from './server.ts';
 import { appKeyFrom } from './settings.ts';
@@ -38,7 +44,7 @@ export function announce(appUrl: string): void {
       `  App:                 ${appUrl}/`,
       `  Vistorias recebidas: ${appUrl}${RECEIVED_PATH}`,
       '',
-      `  Login: ${DEMO_LOGIN}   Senha: ${DEMO_PASSWORD}`,
+      `  Login: ${DEMO_LOGIN} (ou ${SECOND_LOGIN})   Senha: ${DEMO_PASSWORD}`,
       '',
       '  Ordens de serviço de demonstração:',
       ...DEMO_ORDERS.map(({ order, shows }) => `    ${order.nr_os.padEnd(width)}  ${shows}`),

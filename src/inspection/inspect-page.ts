@@ -39,6 +39,14 @@ const DISCARD = {
   confirm: 'Descartar',
 } as const;
 
+/** "Descartar" confirms, as in the question above: closing the question keeps the draft. */
+const RESUME = {
+  header: 'Retomar vistoria?',
+  message: 'Há uma vistoria desta OS que não foi enviada. Deseja continuar de onde parou?',
+  resume: 'Retomar',
+  discard: 'Descartar',
+} as const;
+
 /**
  * Asked before an inspection goes out with a photo or a required vehicle input missing. The
  * service stays the judge: "Enviar" sends it as it stands.
@@ -76,6 +84,8 @@ export class InspectPage extends ScreenElement {
 
   #inspection: Inspection | undefined;
   #asking: Promise<boolean> | undefined;
+  /** While "Retomar vistoria?" is up, Back waits for its answer. */
+  #resuming = false;
   #askingToSend = false;
 
   constructor() {
@@ -86,9 +96,12 @@ export class InspectPage extends ScreenElement {
     );
   }
 
-  /** A reload or a closed tab would lose the inspection as surely as a stray back gesture. */
+  /**
+   * The draft on the phone survives a reload or a closed tab; only while it lags behind the
+   * screen (a write pending, or the store refusing) would leaving lose anything.
+   */
   readonly #holdPage = (event: BeforeUnloadEvent): void => {
-    if (this.inspection.hasUnsentWork) event.preventDefault();
+    if (!this.inspection.kept) event.preventDefault();
   };
 
   override connectedCallback(): void {
@@ -122,13 +135,40 @@ export class InspectPage extends ScreenElement {
   override start(): void {
     const cod = this.params['cod'];
     if (cod) this.cod_sol = cod;
-    void this.services.session.readToken().then((token) => {
+    // Without an order number there is nothing to prefill or keep: the form is filled by hand.
+    const found = this.cod_sol === undefined ? false : this.inspection.open(this.cod_sol);
+    void Promise.all([this.services.session.readToken(), found]).then(([token, draft]) => {
       this.token = token;
       this.loadMangers(token ?? '');
-      // Without an order number there is nothing to prefill: the form is filled by hand.
-      if (this.cod_sol !== undefined) this.getRequest(token ?? '', this.cod_sol);
+      if (this.cod_sol !== undefined) {
+        if (draft) this.#askResume(token ?? '', this.cod_sol);
+        else this.getRequest(token ?? '', this.cod_sol);
+      }
       this.getDistricts(token ?? '');
     });
+  }
+
+  /**
+   * A resumed draft already holds what the prefill gave and what the inspector changed since,
+   * so it is not prefilled again: the order's values would overwrite the inspector's. One whose
+   * prefill never arrived asks for it now, and keeps every field the inspector set.
+   */
+  #askResume(token: string, cod: string): void {
+    this.#resuming = true;
+    void this.services.overlays
+      .confirm(RESUME.header, RESUME.message, RESUME.resume, RESUME.discard)
+      .then((discard) => {
+        this.#resuming = false;
+        if (!discard) {
+          this.inspection.resume();
+          // The checklist renders once and holds the same record: it must read it afresh.
+          this.querySelector('app-checklist')?.requestUpdate();
+          if (!this.inspection.prefilled) this.getRequest(token, cod);
+          return;
+        }
+        void this.inspection.discard();
+        this.getRequest(token, cod);
+      });
   }
 
   loadMangers(token: string): void {
@@ -192,11 +232,16 @@ export class InspectPage extends ScreenElement {
 
   /** Work entered here exists nowhere else, so a stray back gesture must not discard it. */
   confirmLeave(): Promise<boolean> {
+    if (this.#resuming) return Promise.resolve(false);
     // Leaving under the question would let "Enviar" send from a closed screen, its photos gone.
     if (this.#askingToSend) return Promise.resolve(false);
     if (!this.inspection.hasUnsentWork) return Promise.resolve(true);
     this.#asking ??= this.services.overlays
       .confirm(DISCARD.header, DISCARD.message, DISCARD.cancel, DISCARD.confirm)
+      .then((discard) => {
+        if (discard) void this.inspection.discard();
+        return discard;
+      })
       .finally(() => (this.#asking = undefined));
     return this.#asking;
   }

@@ -167,3 +167,16 @@ describe('isFilled', () => {
     expect(isFilled(value)).toBe(expected);
   });
 });
+
+describe('a record rebuilt from its entries', () => {
+  it('writes the same JSON, added fields and fields without a value in their places', () => {
+    const record = filled({ uf: 'CE', bairro: null });
+    record.set('veiculo_tipo', 'VI- MICROÔNIBUS');
+    record.set('r_freios_pedal', 'NAO');
+    // Through a structured clone, as IndexedDB keeps it.
+    const rebuilt = InspectionRecord.create();
+    rebuilt.restore(structuredClone(record.entries()));
+    expect(rebuilt.toJson()).toBe(record.toJson());
+    expect(rebuilt.entries()).toEqual(record.entries());
+  });
+});

@@ -25,15 +25,19 @@ function memberOf(source: unknown, name: string): Slot {
  * overwritten key where it was, which is exactly the record's ordering rule.
  */
 export class InspectionRecord implements JsonDocument {
-  readonly #fields: Map<string, Slot>;
+  #fields: Map<string, Slot>;
+  readonly #changed: (name: string) => void;
 
-  private constructor(fields: Map<string, Slot>) {
+  private constructor(fields: Map<string, Slot>, changed: (name: string) => void) {
     this.#fields = fields;
+    this.#changed = changed;
   }
 
-  static create(): InspectionRecord {
+  /** `changed` runs after each `set`, with the field's name. */
+  static create(changed: (name: string) => void = () => {}): InspectionRecord {
     return new InspectionRecord(
       new Map<string, Slot>(DECLARED_FIELDS.map((field) => [field.name, field.default])),
+      changed,
     );
   }
 
@@ -44,6 +48,25 @@ export class InspectionRecord implements JsonDocument {
 
   set(name: string, value: JsonValue): void {
     this.#fields.set(name, value);
+    this.#changed(name);
+  }
+
+  /** Every field in order, a field without a value as `undefined`: what `restore` takes back. */
+  entries(): [string, JsonValue | undefined][] {
+    return Array.from(this.#fields, ([name, value]) => [
+      name,
+      value === NO_VALUE ? undefined : value,
+    ]);
+  }
+
+  /** Puts back fields that `entries` gave, in their order, in place of every field held. */
+  restore(fields: Iterable<readonly [string, JsonValue | undefined]>): void {
+    this.#fields = new Map(
+      Array.from(fields, ([name, value]): [string, Slot] => [
+        name,
+        value === undefined ? NO_VALUE : value,
+      ]),
+    );
   }
 
   /** Copies the order fields from a `loadInspect` RDATA; anything but an object fills none. */

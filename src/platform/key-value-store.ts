@@ -1,3 +1,5 @@
+import { OperationChain } from './operation-chain.ts';
+
 /**
  * The app's private, persistent key-value store. Operations take effect in the order they were
  * issued, so a read issued after a write sees the write even when nobody awaited the write.
@@ -13,7 +15,7 @@ export interface KeyValueStore {
  * reorder independent calls; the screens navigate right after a write or a clear.
  */
 export class OrderedStore implements KeyValueStore {
-  #tail: Promise<unknown> = Promise.resolve();
+  readonly #chain = new OperationChain();
   readonly #inner: KeyValueStore;
 
   constructor(inner: KeyValueStore) {
@@ -21,20 +23,14 @@ export class OrderedStore implements KeyValueStore {
   }
 
   get(key: string): Promise<string | undefined> {
-    return this.#then(() => this.#inner.get(key));
+    return this.#chain.then(() => this.#inner.get(key));
   }
 
   set(key: string, value: string): Promise<void> {
-    return this.#then(() => this.#inner.set(key, value));
+    return this.#chain.then(() => this.#inner.set(key, value));
   }
 
   clear(): Promise<void> {
-    return this.#then(() => this.#inner.clear());
-  }
-
-  #then<T>(step: () => Promise<T>): Promise<T> {
-    const result = this.#tail.then(step, step);
-    this.#tail = result.catch(() => undefined);
-    return result;
+    return this.#chain.then(() => this.#inner.clear());
   }
 }

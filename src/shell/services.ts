@@ -1,5 +1,6 @@
 import type { DataService } from '../service/data-service.ts';
 import type { CameraPicker } from '../platform/camera.ts';
+import type { DraftStore } from '../platform/draft-store.ts';
 import type { LocationService } from '../platform/location.ts';
 import type { Navigator } from './navigation.ts';
 import type { Overlays } from './overlays.ts';
@@ -13,4 +14,6 @@ export interface AppServices {
   readonly overlays: Overlays;
   readonly camera: CameraPicker;
   readonly location: LocationService;
+  /** The inspections not yet sent, kept on the phone, and the inspector they belong to. */
+  readonly drafts: DraftStore;
 }

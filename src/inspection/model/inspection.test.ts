@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeCameraPicker } from '../../platform/fake-camera.ts';
 import { FakeLocationService } from '../../platform/fake-location.ts';
+import { MemoryDraftStore } from '../../platform/memory-draft-store.ts';
 import { Pending, type Failure } from '../../service/pending.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { FakeOverlays } from '../../shell/fake-overlays.ts';
@@ -38,19 +39,19 @@ const NETWORK: Failure = { kind: 'network', message: 'offline' };
 describe('Inspection', () => {
   let data: HeldData;
   let camera: FakeCameraPicker;
+  let location: FakeLocationService;
+  let drafts: MemoryDraftStore;
   let changes: number;
   let inspection: Inspection;
+  let services: InspectionServices;
 
   beforeEach(() => {
     data = new HeldData();
     camera = new FakeCameraPicker();
+    location = new FakeLocationService();
+    drafts = new MemoryDraftStore();
     changes = 0;
-    const services: InspectionServices = {
-      data,
-      camera,
-      location: new FakeLocationService(),
-      overlays: new FakeOverlays(),
-    };
+    services = { data, camera, location, overlays: new FakeOverlays(), drafts };
     inspection = new Inspection(services, () => changes++);
   });
 
@@ -185,4 +186,163 @@ describe('Inspection', () => {
       expect(inspection.hasUnsentWork).toBe(true);
     });
   });
+
+  describe('draft', () => {
+    const COD = '1001';
+
+    async function photographed(key: 'frente' | 'lateral1', bytes: string): Promise<void> {
+      camera.answer({ kind: 'picked', jpeg: new Blob([bytes]) });
+      location.answer({ latitude: -3.7319, longitude: -38.5267 });
+      inspection.photos.take(key, 'camera');
+      await settle();
+    }
+
+    beforeEach(async () => {
+      await drafts.signIn('ana');
+      expect(await inspection.open(COD)).toBe(false);
+    });
+
+    it('is written only once the inspector changes something, with the record in order', async () => {
+      await settle();
+      expect(drafts.writes).toEqual([]);
+      inspection.typeOwner('bairro', 'Centro');
+      await settle();
+      const state = drafts.states.get(COD);
+      expect(state?.inspector).toBe('ana');
+      expect(state?.fields).toEqual(inspection.record.entries());
+      expect(state?.touchedFields).toEqual(['bairro']);
+      expect(inspection.kept).toBe(true);
+    });
+
+    it('coalesces a burst: one write in flight and one more with the latest state', async () => {
+      for (const text of ['A', 'AB', 'ABC', 'ABCD', 'ABCDE']) {
+        inspection.typeVehicle('placa_nf', { value: text, caret: text.length });
+      }
+      expect(inspection.kept).toBe(false);
+      await settle();
+      expect(drafts.writes).toHaveLength(2);
+      expect(new Map(drafts.states.get(COD)?.fields).get('placa_nf')).toBe('ABCDE');
+      expect(inspection.kept).toBe(true);
+    });
+
+    it('writes a photo once, however many changes follow it', async () => {
+      await photographed('frente', 'frente');
+      for (const text of ['a', 'ab', 'abc']) {
+        inspection.typeOwner('bairro', text);
+        await settle();
+      }
+      const withPhotos = drafts.writes.filter(({ change }) => (change.photos?.size ?? 0) > 0);
+      expect(withPhotos).toHaveLength(1);
+      expect(drafts.photos.get(COD)?.get('frente')).toBe(inspection.photos.jpeg('frente'));
+    });
+
+    it('is taken up by the next inspection of the same order as it was left', async () => {
+      data.calls.length = 0;
+      const prefill = inspection.prefill('tok', COD);
+      data.calls[0]?.answer({ ok: true, value: { RESULT: 'SUCESS', RDATA: { uf: 'CE' } } });
+      await prefill;
+      await photographed('lateral1', 'lado');
+      inspection.chooseVehicleType('VI- MICROÔNIBUS');
+      inspection.record.set('r_freios_pedal', 'NAO');
+      inspection.touch();
+      await settle();
+      const stamp = inspection.record.get('gps_foto_lateral1');
+      expect(stamp).not.toBe('');
+
+      const next = new Inspection(services, () => {});
+      expect(await next.open(COD)).toBe(true);
+      next.resume();
+      expect(next.record.toJson()).toBe(inspection.record.toJson());
+      expect(await next.photos.jpeg('lateral1')?.text()).toBe('lado');
+      expect(next.photos.thumbnail('lateral1')).toMatch(/^blob:/);
+      expect(next.photos.jpeg('frente')).toBeUndefined();
+      expect([...next.locked]).toEqual(['uf']);
+      expect(next.touched).toBe(true);
+      expect([...next.touchedFields].sort()).toEqual([
+        'gps_foto_lateral1',
+        'r_freios_pedal',
+        'tipo',
+        'veiculo_tipo',
+      ]);
+      next.dispose();
+    });
+
+    it('never prefilled, takes the order later and keeps what the inspector entered', async () => {
+      data.calls.length = 0;
+      const failed = inspection.prefill('tok', COD);
+      data.calls[0]?.answer({ ok: false, failure: NETWORK });
+      await failed;
+      inspection.typeOwner('bairro', 'Aldeota');
+      await settle();
+
+      const next = new Inspection(services, () => {});
+      await next.open(COD);
+      next.resume();
+      expect(next.prefilled).toBe(false);
+      const prefill = next.prefill('tok', COD);
+      data.calls[1]?.answer({
+        ok: true,
+        value: { RESULT: 'SUCESS', RDATA: { bairro: 'Centro', uf: 'CE' } },
+      });
+      await prefill;
+      expect([next.record.get('bairro'), next.record.get('uf')]).toEqual(['Aldeota', 'CE']);
+      expect([...next.locked]).toEqual(['uf']);
+      expect(next.prefilled).toBe(true);
+      await settle();
+      expect(new Map(drafts.states.get(COD)?.fields).get('uf')).toBe('CE');
+      next.dispose();
+    });
+
+    it.each<[string, boolean, (inspection: Inspection, data: HeldData) => Promise<unknown>]>([
+      ['an accepted submission', false, (it, held) => answered(it, held, { RESULT: 'INFO' })],
+      ['a refused submission', true, (it, held) => answered(it, held, { RESULT: 'ERROR' })],
+      ['"Descartar"', false, (it) => it.discard()],
+    ])('after %s the store keeps it: %s', async (_case, kept, step) => {
+      inspection.typeOwner('bairro', 'Centro');
+      await step(inspection, data);
+      await settle();
+      expect(drafts.states.has(COD)).toBe(kept);
+    });
+
+    it('is not written again once sent', async () => {
+      inspection.typeOwner('bairro', 'Centro');
+      await answered(inspection, data, { RESULT: 'SUCESS' });
+      inspection.typeOwner('bairro', 'Centro 2');
+      inspection.touch();
+      await settle();
+      expect(drafts.states.has(COD)).toBe(false);
+      expect(inspection.kept).toBe(true);
+    });
+
+    it('refused by the store, is not kept, and the next change writes it all', async () => {
+      drafts.refuseWrites = true;
+      await photographed('frente', 'frente');
+      expect(inspection.kept).toBe(false);
+      drafts.refuseWrites = false;
+      inspection.typeOwner('bairro', 'Centro');
+      await settle();
+      expect(inspection.kept).toBe(true);
+      expect(drafts.photos.get(COD)?.get('frente')).toBe(inspection.photos.jpeg('frente'));
+    });
+
+    it('of another inspector is deleted unseen', async () => {
+      inspection.typeOwner('bairro', 'Centro');
+      await settle();
+      drafts.recordedInspector = 'bia';
+      const next = new Inspection(services, () => {});
+      expect(await next.open(COD)).toBe(false);
+      await settle();
+      expect(drafts.states.has(COD)).toBe(false);
+    });
+  });
 });
+
+async function answered(
+  inspection: Inspection,
+  data: HeldData,
+  reply: ServiceReply,
+): Promise<unknown> {
+  const done = inspection.submit('tok');
+  data.calls.at(-1)?.answer({ ok: true, value: reply });
+  return done;
+}

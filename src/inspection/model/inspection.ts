@@ -1,17 +1,23 @@
+import type { Draft } from '../../platform/draft-store.ts';
 import type { DataService } from '../../service/data-service.ts';
 import type { Failure, Pending } from '../../service/pending.ts';
 import { Result, messageOf, type ServiceReply } from '../../service/reply.ts';
 import type { AppServices } from '../../shell/services.ts';
 import { trace } from '../../shell/trace.ts';
 import { VEHICLE_TYPE_SELECT } from '../inspect-fields.ts';
-import { InspectionRecord } from '../record.ts';
+import { InspectionRecord, type JsonValue } from '../record.ts';
+import { DraftKeeper, type DraftSnapshot } from './draft.ts';
+import { PHOTO_SLOTS } from './photo-slots.ts';
 import { PhotoSlots } from './photos.ts';
 import { lockedFields } from './read-only.ts';
 import { IDLE, percent, type SubmissionState } from './submission.ts';
 import { upperCase, upperCased, type Typed } from './upper-case.ts';
 
 /** What the inspection uses of the shared services. */
-export type InspectionServices = Pick<AppServices, 'camera' | 'location' | 'overlays'> & {
+export type InspectionServices = Pick<
+  AppServices,
+  'camera' | 'location' | 'overlays' | 'drafts'
+> & {
   readonly data: Pick<DataService, 'loadInspect' | 'createInspect'>;
 };
 
@@ -46,7 +52,7 @@ function replyOf(
  */
 export class Inspection {
   /** The record the service receives; the checklist writes its `r_` fields directly. */
-  readonly record = InspectionRecord.create();
+  readonly record = InspectionRecord.create((field) => this.#fieldSet(field));
   /** The six photo slots. */
   readonly photos: PhotoSlots;
 
@@ -56,6 +62,10 @@ export class Inspection {
   #touched = false;
   #sent = false;
   #submission: SubmissionState = IDLE;
+  readonly #touchedFields = new Set<string>();
+  #prefilled = false;
+  #keeper: DraftKeeper | undefined;
+  #found: Draft | undefined;
 
   constructor(services: InspectionServices, changed: () => void) {
     this.#services = services;
@@ -63,7 +73,68 @@ export class Inspection {
     this.photos = new PhotoSlots(services, this.record, () => {
       this.#touched = true;
       changed();
+      this.#save();
     });
+  }
+
+  /**
+   * Keeps this inspection on the phone under its OS number from now on, and answers whether a
+   * draft of the same inspector waits there (`resume` takes it up, `discard` drops it). A draft
+   * of another inspector goes unseen.
+   */
+  async open(cod: string): Promise<boolean> {
+    const { drafts } = this.#services;
+    const [inspector, draft] = await Promise.all([drafts.inspector(), drafts.read(cod)]).catch(
+      (error: unknown) => {
+        console.warn('Rascunho', String(error));
+        return [undefined, undefined] as const;
+      },
+    );
+    const kept = draft?.state.inspector === inspector ? draft : undefined;
+    this.#keeper = new DraftKeeper(drafts, cod, () => this.#snapshot(inspector), kept?.photos);
+    if (draft && !kept) void this.#keeper.delete();
+    this.#found = kept;
+    return kept !== undefined;
+  }
+
+  /** Takes up the draft `open` found: record, stamps, photos, read-only inputs, touched state. */
+  resume(): void {
+    const draft = this.#found;
+    if (!draft) return;
+    this.#found = undefined;
+    const { state } = draft;
+    // The store gives back what `entries` wrote.
+    this.record.restore(state.fields as Iterable<readonly [string, JsonValue | undefined]>);
+    this.#locked = new Set(state.locked);
+    for (const field of state.touchedFields) this.#touchedFields.add(field);
+    this.#touched = state.touched;
+    this.#prefilled = state.prefilled;
+    for (const [slot, jpeg] of draft.photos) {
+      const known = PHOTO_SLOTS.find((candidate) => candidate.key === slot);
+      if (known) this.photos.restore(known.key, jpeg);
+    }
+    this.#changed();
+  }
+
+  /** Deletes the draft kept of this inspection ("Descartar"). */
+  discard(): Promise<void> {
+    this.#found = undefined;
+    return this.#keeper?.delete() ?? Promise.resolve();
+  }
+
+  /** Whether the order's data reached the record: a resumed draft may still lack it. */
+  get prefilled(): boolean {
+    return this.#prefilled;
+  }
+
+  /** The record fields the inspector set: typed, chosen, answered or stamped. */
+  get touchedFields(): ReadonlySet<string> {
+    return this.#touchedFields;
+  }
+
+  /** Whether closing the app now would lose nothing: no unsent work, or all of it on the phone. */
+  get kept(): boolean {
+    return !this.hasUnsentWork || (this.#keeper?.kept ?? false);
   }
 
   /** The owner inputs the prefill made read-only, by field. */
@@ -93,6 +164,7 @@ export class Inspection {
   /** The inspector entered or changed something (a keystroke, a choice, a checklist answer). */
   touch(): void {
     this.#touched = true;
+    this.#save();
   }
 
   /** Owner inputs store exactly what is typed. */
@@ -125,9 +197,17 @@ export class Inspection {
     if (outcome.reply.RESULT === Result.error) {
       return { kind: 'refused', message: messageOf(outcome.reply) };
     }
+    // A resumed draft that was never prefilled keeps what the inspector entered meanwhile.
+    const entered = [...this.#touchedFields].map(
+      (field) => [field, this.record.get(field)] as const,
+    );
     this.record.fillFromOrder(outcome.reply.RDATA);
-    this.#locked = lockedFields(this.record);
+    const locked = lockedFields(this.record);
+    for (const [field, value] of entered) if (value !== undefined) this.record.set(field, value);
+    this.#locked = new Set([...locked].filter((field) => !this.#touchedFields.has(field)));
+    this.#prefilled = true;
     this.#changed();
+    this.#save();
     return { kind: 'filled' };
   }
 
@@ -164,7 +244,10 @@ export class Inspection {
       trace('Resposta Vistoria', outcome.reply.RESULT);
       const { RESULT } = outcome.reply;
       const accepted = RESULT === Result.success || RESULT === Result.info;
-      if (accepted) this.#sent = true;
+      if (accepted) {
+        this.#sent = true;
+        void this.#keeper?.delete();
+      }
       this.#show(IDLE);
       return accepted ? { kind: 'sent' } : { kind: 'refused', message: messageOf(outcome.reply) };
     });
@@ -173,6 +256,29 @@ export class Inspection {
   /** Gives back what the photos hold; called when the screen closes. */
   dispose(): void {
     this.photos.dispose();
+  }
+
+  #fieldSet(field: string): void {
+    this.#touchedFields.add(field);
+    this.#save();
+  }
+
+  #save(): void {
+    if (this.hasUnsentWork) this.#keeper?.save();
+  }
+
+  #snapshot(inspector: string | undefined): DraftSnapshot {
+    return {
+      state: {
+        inspector,
+        fields: this.record.entries(),
+        locked: [...this.#locked],
+        touchedFields: [...this.#touchedFields],
+        touched: this.#touched,
+        prefilled: this.#prefilled,
+      },
+      photos: new Map(PHOTO_SLOTS.map((slot) => [slot.key, this.photos.jpeg(slot.key)])),
+    };
   }
 
   #show(state: SubmissionState): void {

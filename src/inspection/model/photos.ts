@@ -120,6 +120,11 @@ export class PhotoSlots {
     });
   }
 
+  /** Puts back a photo kept from an earlier session; its stamp is in the record already. */
+  restore(key: PhotoSlotKey, jpeg: Blob): void {
+    if (!this.#disposed) this.#hold(key, jpeg);
+  }
+
   /** Gives back every thumbnail URL; the slots take no picture afterwards. */
   dispose(): void {
     this.#disposed = true;

@@ -84,9 +84,10 @@ export class HomePage extends ScreenElement {
   }
 
   logOut(): void {
-    const { data, session, nav } = this.services;
+    const { data, session, drafts, nav } = this.services;
     data.logOut(this.token ?? '').subscribe(() => {
       session.clear();
+      drafts.signOut().catch((error: unknown) => console.warn('Rascunho', String(error)));
       nav.replace('/login');
     });
   }

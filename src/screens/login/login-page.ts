@@ -35,7 +35,8 @@ export class LoginPage extends ScreenElement {
 
   login(): void {
     if (!this.valid) return;
-    const { data, session, nav, overlays } = this.services;
+    const { data, session, drafts, nav, overlays } = this.services;
+    const user = this.user;
     const loading = overlays.showLoading(LOADING);
     data.login(this.user, this.password).subscribe(
       (reply) => {
@@ -43,6 +44,8 @@ export class LoginPage extends ScreenElement {
         if (reply.RESULT === Result.success) {
           session.clear();
           if (typeof reply.TOKEN === 'string') session.writeToken(reply.TOKEN);
+          // Drafts outlive an expired session, not a change of inspector.
+          drafts.signIn(user).catch((error: unknown) => console.warn('Rascunho', String(error)));
           nav.forward('home');
         } else {
           this.presentAlert('Erro!', messageOf(reply));

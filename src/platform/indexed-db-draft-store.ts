@@ -1,0 +1,106 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { Draft, DraftState, DraftStore, DraftWrite } from './draft-store.ts';
+import { OperationChain } from './operation-chain.ts';
+
+interface DraftSchema extends DBSchema {
+  drafts: { key: string; value: DraftState };
+  /** Kept apart from the state so that a keystroke rewrites no photo. */
+  photos: { key: [string, string]; value: Blob };
+  session: { key: 'inspector'; value: string };
+}
+
+const STORES = ['drafts', 'photos', 'session'] as const;
+
+/** Every photo key of one OS number: arrays sort after every string. */
+function photosOf(cod: string): IDBKeyRange {
+  return IDBKeyRange.bound([cod, ''], [cod, []]);
+}
+
+/** The drafts in the app's private IndexedDB. */
+export class IndexedDbDraftStore implements DraftStore {
+  readonly #name: string;
+  readonly #chain = new OperationChain();
+  #db: Promise<IDBPDatabase<DraftSchema>> | undefined;
+
+  constructor(name = 'velquora-rascunhos') {
+    this.#name = name;
+  }
+
+  read(cod: string): Promise<Draft | undefined> {
+    return this.#run(async (db) => {
+      const tx = db.transaction(['drafts', 'photos'], 'readonly');
+      const photos = tx.objectStore('photos');
+      const [state, keys, blobs] = await Promise.all([
+        tx.objectStore('drafts').get(cod),
+        photos.getAllKeys(photosOf(cod)),
+        photos.getAll(photosOf(cod)),
+      ]);
+      await tx.done;
+      if (!state) return undefined;
+      return { state, photos: new Map(keys.map(([, slot], i) => [slot, blobs[i] as Blob])) };
+    });
+  }
+
+  write(cod: string, change: DraftWrite): Promise<void> {
+    return this.#run(async (db) => {
+      const tx = db.transaction(['drafts', 'photos'], 'readwrite');
+      const puts: Promise<unknown>[] = [];
+      if (change.state) puts.push(tx.objectStore('drafts').put(change.state, cod));
+      for (const [slot, jpeg] of change.photos ?? []) {
+        const photos = tx.objectStore('photos');
+        puts.push(jpeg ? photos.put(jpeg, [cod, slot]) : photos.delete([cod, slot]));
+      }
+      await Promise.all([...puts, tx.done]);
+    });
+  }
+
+  delete(cod: string): Promise<void> {
+    return this.#run(async (db) => {
+      const tx = db.transaction(['drafts', 'photos'], 'readwrite');
+      await Promise.all([
+        tx.objectStore('drafts').delete(cod),
+        tx.objectStore('photos').delete(photosOf(cod)),
+        tx.done,
+      ]);
+    });
+  }
+
+  inspector(): Promise<string | undefined> {
+    return this.#run((db) => db.get('session', 'inspector'));
+  }
+
+  signIn(inspector: string): Promise<void> {
+    return this.#run(async (db) => {
+      const tx = db.transaction(STORES, 'readwrite');
+      const session = tx.objectStore('session');
+      if ((await session.get('inspector')) !== inspector) {
+        await Promise.all([tx.objectStore('drafts').clear(), tx.objectStore('photos').clear()]);
+      }
+      await Promise.all([session.put(inspector, 'inspector'), tx.done]);
+    });
+  }
+
+  signOut(): Promise<void> {
+    return this.#run(async (db) => {
+      const tx = db.transaction(STORES, 'readwrite');
+      await Promise.all([...STORES.map((name) => tx.objectStore(name).clear()), tx.done]);
+    });
+  }
+
+  #run<T>(step: (db: IDBPDatabase<DraftSchema>) => Promise<T>): Promise<T> {
+    return this.#chain.then(async () => step(await this.#open()));
+  }
+
+  #open(): Promise<IDBPDatabase<DraftSchema>> {
+    this.#db ??= openDB<DraftSchema>(this.#name, 1, {
+      upgrade(db) {
+        db.createObjectStore('drafts');
+        db.createObjectStore('photos');
+        db.createObjectStore('session');
+      },
+    });
+    // A database that would not open is tried again at the next operation.
+    this.#db.catch(() => (this.#db = undefined));
+    return this.#db;
+  }
+}
