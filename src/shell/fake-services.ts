@@ -1,6 +1,7 @@
 import { FakeCameraPicker } from '../platform/fake-camera.ts';
 import { FakeLocationService } from '../platform/fake-location.ts';
 import { OrderedStore } from '../platform/key-value-store.ts';
+import { MemoryDraftStore } from '../platform/memory-draft-store.ts';
 import { MemoryKeyValueStore } from '../platform/memory-key-value-store.ts';
 import { FakeService } from '../service/fake-service.ts';
 import { FakeNavigator } from './fake-navigator.ts';
@@ -18,6 +19,7 @@ export interface FakeServices {
   readonly overlays: FakeOverlays;
   readonly camera: FakeCameraPicker;
   readonly location: FakeLocationService;
+  readonly drafts: MemoryDraftStore;
   readonly services: AppServices;
 }
 
@@ -28,6 +30,7 @@ export function fakeServices(): FakeServices {
   const overlays = new FakeOverlays();
   const camera = new FakeCameraPicker();
   const location = new FakeLocationService();
+  const drafts = new MemoryDraftStore();
   const services: AppServices = {
     data: service.client(),
     session: new SessionStore(new OrderedStore(store)),
@@ -35,8 +38,9 @@ export function fakeServices(): FakeServices {
     overlays,
     camera,
     location,
+    drafts,
   };
-  return { service, store, nav, overlays, camera, location, services };
+  return { service, store, nav, overlays, camera, location, drafts, services };
 }
 
 /**
