@@ -63,7 +63,7 @@ export class InspectForm {
   missing(): Promise<string[]> {
     return this.question
       .locator('li')
-      .evaluateAll((items) => items.map((i) => i.textContent ?? ''));
+      .evaluateAll((items) => items.map((item) => item.textContent));
   }
 
   async answer(button: 'Voltar' | 'Enviar'): Promise<void> {
