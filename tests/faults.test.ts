@@ -184,6 +184,8 @@ async function told(app: App, alert: Told, timeout?: number): Promise<void> {
   await app.expectAlert(alert.header, alert.message);
 }
 
+const INCOMPLETE = 'Enviar vistoria incompleta?';
+
 const EMPTY_REFUSAL: Told = { header: 'Erro!', message: '' };
 
 /** A modal step cannot be left: the back gesture is held while the indicator is up. */
@@ -597,7 +599,10 @@ test.describe('every operation against every fault', () => {
           await expect(app.loading).toHaveCount(0, { timeout: operation.limitMs + SLACK_MS });
           await handled(scene);
         }
-        const raised = (await overlays.take()).filter((overlay) => overlay.kind === 'alert');
+        // The question before an incomplete inspection is sent is no report of the fault.
+        const raised = (await overlays.take()).filter(
+          (overlay) => overlay.kind === 'alert' && !overlay.text.startsWith(INCOMPLETE),
+        );
         expect(raised).toHaveLength(operation.tells ? 1 : 0);
         await operation.again(scene);
       } else {
