@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { OrderedStore } from './key-value-store.ts';
 import { nativePlatform } from './native-platform.ts';
 import type { Platform, PlatformOptions } from './platform.ts';
+import { NO_RESTORED_PICTURES } from './restored-pictures.ts';
 import { keepAppForOffline } from './service-worker.ts';
 import { WebBackButton } from './web-back-button.ts';
 import { WebCameraPicker } from './web-camera.ts';
@@ -26,5 +27,6 @@ function webPlatform(options: PlatformOptions): Platform {
     location: new WebLocationService(options.locationTimeoutMs),
     store: new WebKeyValueStore(),
     backButton: new WebBackButton(),
+    restoredPictures: NO_RESTORED_PICTURES,
   };
 }
