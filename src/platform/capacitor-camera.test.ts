@@ -1,10 +1,11 @@
+import type * as CameraModule from '@capacitor/camera';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PictureSource } from './camera.ts';
 
 const plugin = vi.hoisted(() => ({ getPhoto: vi.fn(), chooseFromGallery: vi.fn() }));
 const normalise = vi.hoisted(() => vi.fn());
 vi.mock('@capacitor/camera', async (original) => ({
-  ...(await original<typeof import('@capacitor/camera')>()),
+  ...(await original<typeof CameraModule>()),
   Camera: plugin,
 }));
 vi.mock('./jpeg-normalise.ts', () => ({ normalisePicture: normalise }));

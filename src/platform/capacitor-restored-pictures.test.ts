@@ -1,4 +1,5 @@
 import type { RestoredListenerEvent } from '@capacitor/app';
+import type * as CameraModule from '@capacitor/camera';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PickedPicture } from './camera.ts';
 
@@ -14,7 +15,7 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 vi.mock('@capacitor/camera', async (original) => ({
-  ...(await original<typeof import('@capacitor/camera')>()),
+  ...(await original<typeof CameraModule>()),
   Camera: {},
 }));
 vi.mock('./jpeg-normalise.ts', () => ({

@@ -1,20 +1,12 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import type {
-  Draft,
-  DraftState,
-  DraftStore,
-  DraftWrite,
-  PendingPhoto,
-} from './draft-store.ts';
+import type { Draft, DraftState, DraftStore, DraftWrite, PendingPhoto } from './draft-store.ts';
 import { OperationChain } from './operation-chain.ts';
 
 interface DraftSchema extends DBSchema {
   drafts: { key: string; value: DraftState };
   /** Kept apart from the state so that a keystroke rewrites no photo. */
   photos: { key: [string, string]; value: Blob };
-  session:
-    | { key: 'inspector'; value: string }
-    | { key: 'pending'; value: PendingPhoto };
+  session: { key: 'inspector'; value: string } | { key: 'pending'; value: PendingPhoto };
 }
 
 const STORES = ['drafts', 'photos', 'session'] as const;

@@ -1,10 +1,4 @@
-import type {
-  Draft,
-  DraftState,
-  DraftStore,
-  DraftWrite,
-  PendingPhoto,
-} from './draft-store.ts';
+import type { Draft, DraftState, DraftStore, DraftWrite, PendingPhoto } from './draft-store.ts';
 import { OperationChain } from './operation-chain.ts';
 
 /** Test double: drafts in memory, answering on a later turn; it counts the writes it was given. */
