@@ -1,8 +1,44 @@
+import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { findChromium } from './tests/support/chromium.ts';
+
+/** Screen tests: a screen given the test doubles, in the same Chromium as the browser tests. */
+const SCREEN_TESTS = 'src/**/*.screen.test.ts';
 
 export default defineConfig({
   test: {
-    include: ['*.test.ts', 'src/**/*.test.ts', 'standin/**/*.test.ts'],
-    environment: 'node',
+    // The screens trace every reply; only a failing test's console is worth reading.
+    silent: 'passed-only',
+    projects: [
+      {
+        test: {
+          name: 'unit',
+          include: ['*.test.ts', 'src/**/*.test.ts', 'standin/**/*.test.ts'],
+          exclude: [SCREEN_TESTS],
+          environment: 'node',
+        },
+      },
+      {
+        // Lit's development build only adds warnings; screens run as the phone runs them.
+        resolve: { conditions: ['module', 'browser', 'production'] },
+        test: {
+          name: 'screens',
+          include: [SCREEN_TESTS],
+          browser: {
+            enabled: true,
+            headless: true,
+            // A failure's own message says what went wrong; screenshots would land beside the code.
+            screenshotFailures: false,
+            provider: playwright({
+              launchOptions: {
+                executablePath: findChromium() ?? 'chromium',
+                args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+              },
+            }),
+            instances: [{ browser: 'chromium', viewport: { width: 360, height: 740 } }],
+          },
+        },
+      },
+    ],
   },
 });

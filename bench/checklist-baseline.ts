@@ -1,5 +1,5 @@
 import { ANSWER_SETS, CHECKLIST } from '../src/inspection/checklist-items.ts';
-import { RESULTS_SECTION_TITLE } from '../src/inspection/inspect-fields.ts';
+import { RESULTS_SECTION } from './ui.ts';
 
 const ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',
@@ -40,7 +40,7 @@ export function checklistPage(stylesheet: string): string {
   <body>
     <main>
       <details>
-        <summary>${escaped(RESULTS_SECTION_TITLE)}</summary>
+        <summary>${escaped(RESULTS_SECTION)}</summary>
         <section class="card">
           <h2>Resultados</h2>
           ${items.join('\n          ')}

@@ -1,11 +1,9 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { RESULTS_SECTION_TITLE } from '../src/inspection/inspect-fields.ts';
-import { App } from '../tests/support/pages/app-root.ts';
-import { InspectForm } from '../tests/support/pages/inspect-page.ts';
 import { inFreshPage, pageValue, throttle } from './browser.ts';
-import { byTurns, figure, type Figure } from './figure.ts';
+import { atMost, byTurns, figure, withinBaseline, type Figure } from './figure.ts';
 import { armFrameTimer } from './in-page.ts';
-import { BASELINE_PATHS, FILLED_ORDER } from './site.ts';
+import { BASELINE_PATHS } from './site.ts';
+import { RESULTS_SECTION, openInspection } from './ui.ts';
 
 /** An item in the middle of the list, which needs a scroll in both pages. */
 const TAPPED_ANSWER = 40;
@@ -16,6 +14,7 @@ interface ChecklistTimes {
 }
 
 async function timeClick(page: Page, target: Locator): Promise<number> {
+  await target.scrollIntoViewIfNeeded();
   await page.evaluate(armFrameTimer);
   await target.click();
   return pageValue(page, () => window.benchFrameMs);
@@ -24,7 +23,7 @@ async function timeClick(page: Page, target: Locator): Promise<number> {
 /** Opens the closed results section, then answers one item "NÃO", both under throttling. */
 async function timeChecklist(page: Page): Promise<ChecklistTimes> {
   await throttle(page);
-  const openMs = await timeClick(page, page.getByText(RESULTS_SECTION_TITLE, { exact: true }));
+  const openMs = await timeClick(page, page.getByText(RESULTS_SECTION, { exact: true }));
   const tapMs = await timeClick(page, page.getByText('NÃO', { exact: true }).nth(TAPPED_ANSWER));
   return { openMs, tapMs };
 }
@@ -40,7 +39,7 @@ export async function checklistFigures(
     () =>
       inFreshPage(browser, baseURL, async (page) => {
         // Getting there is not measured, so it runs at full speed.
-        await new InspectForm(new App(page)).open(FILLED_ORDER);
+        await openInspection(page);
         return timeChecklist(page);
       }),
     () =>
@@ -50,7 +49,14 @@ export async function checklistFigures(
       }),
   );
   return [
-    figure('open the checklist (4x CPU)', 'ms', times, (run) => run.openMs),
-    figure('tap an answer (4x CPU)', 'ms', times, (run) => run.tapMs),
+    figure('open the checklist (4x CPU)', 'ms', times, (run) => run.openMs, withinBaseline(1.5)),
+    figure(
+      'tap an answer (4x CPU)',
+      'ms',
+      times,
+      (run) => run.tapMs,
+      withinBaseline(1.5),
+      atMost(20),
+    ),
   ];
 }

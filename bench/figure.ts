@@ -1,11 +1,27 @@
 export type Unit = 'ms' | 'kB' | 'MB';
 
+/** What a figure's median must stay within. */
+export type Budget =
+  /** At most `max` times the baseline's median. */
+  | { readonly kind: 'baseline'; readonly max: number }
+  /** At most `max` in the figure's own unit. */
+  | { readonly kind: 'absolute'; readonly max: number }
+  /** At most `max` times the median of another measurement, such as the request body. */
+  | {
+      readonly kind: 'reference';
+      readonly max: number;
+      readonly name: string;
+      readonly values: readonly number[];
+    };
+
 /** One line of the table: a value per run for the app and for its baseline. */
 export interface Figure {
   readonly name: string;
   readonly unit: Unit;
   readonly app: readonly number[];
   readonly baseline: readonly number[];
+  /** Every one must be met; none for a figure that is only reported. */
+  readonly budgets: readonly Budget[];
 }
 
 export interface Paired<T> {
@@ -33,6 +49,10 @@ export function figure<T>(
   unit: Unit,
   runs: Paired<T>,
   value: (measured: T) => number,
+  ...budgets: Budget[]
 ): Figure {
-  return { name, unit, app: runs.app.map(value), baseline: runs.baseline.map(value) };
+  return { name, unit, app: runs.app.map(value), baseline: runs.baseline.map(value), budgets };
 }
+
+export const withinBaseline = (max: number): Budget => ({ kind: 'baseline', max });
+export const atMost = (max: number): Budget => ({ kind: 'absolute', max });

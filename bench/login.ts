@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import { inFreshPage, pageValue, throttle } from './browser.ts';
-import { byTurns, figure, type Figure } from './figure.ts';
+import { byTurns, figure, withinBaseline, type Figure } from './figure.ts';
 import { markInteractiveLogin } from './in-page.ts';
 import { BASELINE_PATHS } from './site.ts';
 
@@ -11,23 +11,32 @@ interface ColdLoad {
   readonly gzipBytes: number;
 }
 
-/** One cold start: time to a usable login, and every body loaded until then. */
+/** The page's own list of what it loaded (the document first) until `until`. */
+function loadedUntil(until: number): string[] {
+  return performance
+    .getEntriesByType('navigation')
+    .concat(performance.getEntriesByType('resource'))
+    .filter((entry) => entry.startTime <= until)
+    .map((entry) => entry.name);
+}
+
+/** One cold start: time to a usable login, and every body the page asked for until then. */
 async function coldLoad(page: Page, path: string): Promise<ColdLoad> {
   await throttle(page);
   await page.addInitScript(markInteractiveLogin);
-  const bodies: Promise<Buffer | undefined>[] = [];
-  page.on('response', (response) => {
-    bodies.push(
-      response.ok() ? response.body().catch(() => undefined) : Promise.resolve(undefined),
-    );
-  });
   await page.goto(path);
   const ms = await pageValue(page, () => window.benchInteractiveAt);
-  const loaded = (await Promise.all(bodies.slice())).filter((body) => body !== undefined);
+  // Fetched again from here: the page's timing entries give no sizes for a body it decoded.
+  const bodies = await Promise.all(
+    (await page.evaluate(loadedUntil, ms)).map(async (url) => {
+      const response = await page.request.get(url);
+      return response.ok() ? response.body() : Buffer.alloc(0);
+    }),
+  );
   return {
     ms,
-    bytes: loaded.reduce((sum, body) => sum + body.length, 0),
-    gzipBytes: loaded.reduce((sum, body) => sum + gzipSync(body).length, 0),
+    bytes: bodies.reduce((sum, body) => sum + body.length, 0),
+    gzipBytes: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0),
   };
 }
 
@@ -45,6 +54,12 @@ export async function loginFigures(
   return [
     figure('login first load', 'kB', loads, (load) => load.bytes / 1000),
     figure('login first load, gzip', 'kB', loads, (load) => load.gzipBytes / 1000),
-    figure('cold start to usable login (4x CPU)', 'ms', loads, (load) => load.ms),
+    figure(
+      'cold start to usable login (4x CPU)',
+      'ms',
+      loads,
+      (load) => load.ms,
+      withinBaseline(1.3),
+    ),
   ];
 }

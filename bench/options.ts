@@ -3,7 +3,7 @@ export interface BenchOptions {
   readonly runs: number;
 }
 
-const DEFAULT_RUNS = 5;
+const DEFAULT_RUNS = 7;
 
 /** Reads `--runs N` (or `--runs=N`) from the command line. */
 export function parseOptions(args: readonly string[]): BenchOptions {

@@ -2,42 +2,62 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
-/** A phone photo after the app's own resize: 2048 px on the long side. */
-const WIDTH = 2048;
-const HEIGHT = 1536;
-const QUALITY = 0.85;
-/** Each photo's size as Base64 text, the form in which the app holds and sends it. */
-export const PHOTO_TEXT_CHARS = 1_500_000;
+/** A 12-megapixel phone camera's picture, 4:3. */
+const WIDTH = 4000;
+const HEIGHT = 3000;
+/** What phone cameras save at. */
+const QUALITY = 0.92;
+/**
+ * Noise of ±`GRAIN` levels per pixel and of ±`GRAVEL` levels per 4 × 4 block: the grain of a
+ * photo taken in low light over the detail of gravel and foliage, which survives the app's
+ * scaling down and compresses as badly as an inspector's pictures do.
+ */
+const GRAIN = 16;
+const GRAVEL = 40;
 
 interface NoiseImage {
   readonly seed: number;
-  readonly amplitude: number;
+  readonly grain: number;
+  readonly gravel: number;
   readonly width: number;
   readonly height: number;
   readonly quality: number;
 }
 
 /**
- * Runs in the page: a colour gradient under pixel noise, as JPEG Base64. The noise's amplitude
- * sets how well it compresses, which is how the photo is brought to the size wanted.
+ * Runs in the page: broad colour gradients under pixel noise, as JPEG Base64. The same seed gives
+ * the same picture.
  */
 async function noiseJpeg(image: NoiseImage): Promise<string> {
   const canvas = new OffscreenCanvas(image.width, image.height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2D canvas');
   const pixels = context.createImageData(image.width, image.height);
+  const data = pixels.data;
   let state = image.seed;
-  for (let i = 0; i < pixels.data.length; i += 4) {
-    // xorshift32: the same seed gives the same photo.
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    const noise = (((state >>> 0) % 256) - 128) * image.amplitude;
-    const shade = (((i / 4) % image.width) / image.width) * 255;
-    pixels.data[i] = shade + noise;
-    pixels.data[i + 1] = 128 + noise;
-    pixels.data[i + 2] = 255 - shade + noise;
-    pixels.data[i + 3] = 255;
+  for (let y = 0; y < image.height; y++) {
+    const down = (y / image.height) * 255;
+    for (let x = 0; x < image.width; x++) {
+      // xorshift32
+      state ^= state << 13;
+      state ^= state >>> 17;
+      state ^= state << 5;
+      let block = Math.imul((x >> 2) + 1, 73856093) ^ Math.imul((y >> 2) + 1, 19349663);
+      block ^= block << 13;
+      block ^= block >>> 17;
+      block ^= block << 5;
+      const noise =
+        ((state >>> 0) % (2 * image.grain + 1)) -
+        image.grain +
+        ((block >>> 0) % (2 * image.gravel + 1)) -
+        image.gravel;
+      const across = (x / image.width) * 255;
+      const i = (y * image.width + x) * 4;
+      data[i] = across + noise;
+      data[i + 1] = down + noise;
+      data[i + 2] = 255 - across + noise;
+      data[i + 3] = 255;
+    }
   }
   context.putImageData(pixels, 0, 0);
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: image.quality });
@@ -49,33 +69,14 @@ async function noiseJpeg(image: NoiseImage): Promise<string> {
   return btoa(binary);
 }
 
-/** The noise amplitude whose photo comes closest to the wanted size, by halving the interval. */
-async function amplitudeFor(page: Page, chars: number): Promise<number> {
-  let low = 0;
-  let high = 1;
-  for (let step = 0; step < 10; step++) {
-    const amplitude = (low + high) / 2;
-    const photo = await page.evaluate(noiseJpeg, {
-      seed: 1,
-      amplitude,
-      width: WIDTH,
-      height: HEIGHT,
-      quality: QUALITY,
-    });
-    if (photo.length < chars) low = amplitude;
-    else high = amplitude;
-  }
-  return (low + high) / 2;
-}
-
-/** Writes `count` different JPEG files of about the wanted size into `dir`; returns their paths. */
-export async function writeLargePhotos(page: Page, dir: string, count: number): Promise<string[]> {
-  const amplitude = await amplitudeFor(page, PHOTO_TEXT_CHARS);
+/** Writes `count` different grainy 12 MP JPEG files into `dir`; returns their paths. */
+export async function writeCameraPhotos(page: Page, dir: string, count: number): Promise<string[]> {
   const paths: string[] = [];
   for (let n = 1; n <= count; n++) {
     const photo = await page.evaluate(noiseJpeg, {
       seed: n * 7919,
-      amplitude,
+      grain: GRAIN,
+      gravel: GRAVEL,
       width: WIDTH,
       height: HEIGHT,
       quality: QUALITY,
@@ -86,3 +87,5 @@ export async function writeLargePhotos(page: Page, dir: string, count: number): 
   }
   return paths;
 }
+
+export const CAMERA_PHOTO = `${(WIDTH * HEIGHT) / 1e6} MP`;

@@ -1,214 +1,209 @@
-import { setTimeout as sleep } from 'node:timers/promises';
-import type { Browser, CDPSession, Page } from '@playwright/test';
-import { PHOTO_SLOTS, type PhotoSlot } from '../src/inspection/model/photo-slots.ts';
-import { OPERATIONS } from '../src/service/protocol.ts';
-import { Result } from '../src/service/reply.ts';
-import { expect } from '@playwright/test';
-import { App } from '../tests/support/pages/app-root.ts';
-import { InspectForm } from '../tests/support/pages/inspect-page.ts';
-import { inFreshPage, throttle } from './browser.ts';
-import { byTurns, figure, type Figure } from './figure.ts';
-import { writeLargePhotos } from './photos.ts';
-import { FILLED_ORDER, scratchDir } from './site.ts';
+import { expect, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { inFreshPage, pageValue, throttle } from './browser.ts';
+import { atMost, byTurns, figure, withinBaseline, type Figure } from './figure.ts';
+import { armLongTasks, armReplyTimer, type SeenAlert } from './in-page.ts';
+import { longestEntryMs } from './long-tasks.ts';
+import { residentGrowth } from './memory.ts';
+import { profiling, type Profile } from './profile.ts';
+import { BASELINE_PATHS, type BenchSite } from './site.ts';
+import { rendererPid, tracingTasks } from './trace.ts';
+import { PHOTO_BUTTONS, SENT_MESSAGE, openInspection, pickPhoto, sendButton } from './ui.ts';
+import type { TappedPost, WireTap } from './wire-tap.ts';
 
-const API_PATH = '/api/api.php';
-/** Long enough for a large picture to be decoded and encoded again at full speed. */
-const PHOTO_TIMEOUT_MS = 30_000;
+/** The results with which the service accepts an inspection. */
+const ACCEPTED = new Set(['SUCESS', 'INFO']);
 
 interface Send {
+  /** From the press to the frame showing the reply's alert. */
   readonly ms: number;
-  /** The highest heap use while the send was under way, over the use just before it. */
-  readonly heapBytes: number;
-  readonly bodyBytes: number;
+  readonly longestTaskMs: number;
+  readonly longestEntryMs: number;
+  /** The renderer's resident set at its highest during the send, over its level just before. */
+  readonly rssGrowthBytes: number;
+  readonly post: TappedPost;
+  /** The page's press and reply on the wire tap's clock (epoch milliseconds). */
+  readonly pressedAt: number;
+  readonly shownAt: number;
 }
 
-/** What a raw POST needs to send the same fields, in the same order, as the app. */
-interface RawPost {
-  readonly url: string;
-  readonly fields: readonly string[];
-  readonly key: string;
-  readonly acao: string;
-}
-
-/**
- * Runs in the page: posts the screen's own record and photo texts as one multipart `Blob` with
- * a boundary as long as Chromium's, so that the bytes on the wire match the app's.
- */
-async function rawPost(post: RawPost): Promise<number> {
-  const screen = document.querySelector('app-inspect');
-  if (!screen) throw new Error('no inspection screen');
-  // The slots hold bytes; the service reads each photo as a data URL, "undefined" for none.
-  const dataUrl = (jpeg: Blob) =>
-    new Promise<string>((resolve) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(reader.result as string);
-      reader.readAsDataURL(jpeg);
-    });
-  const photos = await Promise.all(
-    Object.entries(screen.photos.submission()).map(
-      async ([name, jpeg]) => [name, jpeg ? await dataUrl(jpeg) : 'undefined'] as const,
-    ),
-  );
-  const values = new Map<string, string>([
-    ['token', screen.token ?? ''],
-    ['key_app', post.key],
-    ['acao', post.acao],
-    ['vistoria', screen.vistoria.toJson()],
-    ...photos,
-  ]);
-  const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  let boundary = '----WebKitFormBoundary';
-  for (let i = 0; i < 16; i++) boundary += letters[Math.floor(Math.random() * letters.length)];
-  const parts = post.fields.flatMap((field) => [
-    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"\r\n\r\n`,
-    values.get(field) ?? '',
-    '\r\n',
-  ]);
-  const body = new Blob([...parts, `--${boundary}--\r\n`]);
-  // The reply is read, as the app reads its own.
-  void fetch(post.url, {
-    method: 'POST',
-    credentials: 'omit',
-    headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-    body,
-  }).then((response) => response.text());
-  return body.size;
-}
-
-/**
- * What the page's script holds: the JS heap, the DOM's heap, and the external strings and array
- * buffers outside both, where Chromium keeps large strings such as photos read from a file.
- */
-async function heapInUse(cdp: CDPSession): Promise<number> {
-  const heap = await cdp.send('Runtime.getHeapUsage');
-  return heap.usedSize + heap.embedderHeapUsedSize + heap.backingStorageSize;
-}
-
-/**
- * Runs `work` and reports the highest heap use seen meanwhile, read from the side so that the
- * page runs as is. A long task holds the readings back until it ends, so what shows is what
- * outlives each task.
- */
-async function watchingHeap<T>(
-  cdp: CDPSession,
-  work: () => Promise<T>,
-): Promise<{ readonly result: T; readonly peak: number }> {
-  let peak = 0;
-  let watching = true;
-  const polling = (async () => {
-    while (watching) {
-      peak = Math.max(peak, await heapInUse(cdp));
-      await sleep(5);
-    }
-  })();
-  let result: T;
-  try {
-    result = await work();
-  } finally {
-    watching = false;
-    await polling;
+/** Presses send and waits for the alert that answers it; throws unless it says the send went. */
+async function pressAndWait(page: Page): Promise<{ pressedAt: number; alert: SeenAlert }> {
+  await page.evaluate(armLongTasks);
+  await page.evaluate(armReplyTimer);
+  await sendButton(page).click();
+  await pageValue(page, () => window.benchAlerts?.length || undefined);
+  const seen = await page.evaluate(() => ({
+    pressedAt: window.benchPressedAt ?? NaN,
+    alert: window.benchAlerts?.[0],
+  }));
+  if (!seen.alert?.text.includes(SENT_MESSAGE)) {
+    throw new Error(`the send was answered with "${seen.alert?.text ?? ''}"`);
   }
-  return { result, peak };
+  return { pressedAt: seen.pressedAt, alert: seen.alert };
 }
 
-/** `press` starts the send; it gives the body's size when the wire log cannot see it (a `Blob`). */
-async function timeSend(
-  page: Page,
-  cdp: CDPSession,
-  press: () => Promise<number | undefined>,
-): Promise<Send> {
+/** The one post of the submission, checked to have been accepted by the stand-in. */
+function acceptedPost(tap: WireTap): TappedPost {
+  const posts = tap.takePosts();
+  const post = posts.reduce<TappedPost | undefined>(
+    (largest, candidate) =>
+      candidate.body.length > (largest?.body.length ?? -1) ? candidate : largest,
+    undefined,
+  );
+  const result = post ? (JSON.parse(post.reply) as { RESULT?: unknown }).RESULT : undefined;
+  if (!post || typeof result !== 'string' || !ACCEPTED.has(result)) {
+    throw new Error(`the stand-in did not accept the inspection: ${post?.reply ?? 'no request'}`);
+  }
+  return post;
+}
+
+/** Settles the page's heap, so that what the send holds is not hidden by what came before. */
+async function collectGarbage(cdp: CDPSession): Promise<void> {
   await cdp.send('HeapProfiler.collectGarbage');
-  const before = await heapInUse(cdp);
-  const { result, peak } = await watchingHeap(cdp, async () => {
-    const reply = page.waitForResponse(
-      (response) => response.url().endsWith(API_PATH) && response.request().method() === 'POST',
-    );
-    const start = performance.now();
-    const knownBodyBytes = await press();
-    const response = await reply;
-    return { knownBodyBytes, response, ms: performance.now() - start };
-  });
-  const { RESULT } = (await result.response.json()) as { RESULT?: unknown };
-  if (RESULT !== Result.success && RESULT !== Result.info) {
-    throw new Error(`the stand-in did not accept the inspection: ${String(RESULT)}`);
-  }
-  const bodyBytes =
-    result.knownBodyBytes ?? (await result.response.request().sizes()).requestBodySize;
-  return { ms: result.ms, heapBytes: Math.max(0, peak - before), bodyBytes };
 }
 
-async function choosePhoto(app: App, slot: PhotoSlot, file: string): Promise<void> {
-  const chooser = app.page.waitForEvent('filechooser');
-  await app.screen.getByRole('button', { name: slot.button, exact: true }).click();
-  await app.page.getByRole('button', { name: 'Buscar na Galeria' }).click();
-  await (await chooser).setFiles(file);
-  await expect(app.screen.getByRole('img', { name: slot.button, exact: true })).toHaveAttribute(
-    'src',
-    /^data:image\/jpeg;base64,/,
-    { timeout: PHOTO_TIMEOUT_MS },
+/** One send under throttling, watched by a trace, the page's long tasks and the kernel. */
+async function measureSend(browser: Browser, page: Page, tap: WireTap): Promise<Send> {
+  const pid = await rendererPid(browser, page);
+  await collectGarbage(await throttle(page));
+  tap.takePosts();
+  // The trace's own buffers are taken before the resident set's level is read.
+  const { result, longestTaskMs } = await tracingTasks(browser, page, pid, () =>
+    residentGrowth(pid, () => pressAndWait(page)),
   );
-  await expect(app.loading).toHaveCount(0, { timeout: PHOTO_TIMEOUT_MS });
+  const { pressedAt, alert } = result.result;
+  const { memory } = result;
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  return {
+    ms: alert.at - pressedAt,
+    longestTaskMs,
+    longestEntryMs: await longestEntryMs(page, pressedAt, alert.at),
+    rssGrowthBytes: memory.growth,
+    post: acceptedPost(tap),
+    pressedAt: origin + pressedAt,
+    shownAt: origin + alert.at,
+  };
 }
 
-/**
- * Runs `measure` on an inspection screen holding six photos just taken, throttled. Each send gets
- * a screen of its own: the first send from a screen does work (and holds memory) that a second
- * one from the same screen finds done, and an inspector sends once.
- */
-function withPhotos(
+/** The inspection screen of a filled order holding six camera photos, picked at full speed. */
+async function withPhotos<T>(
   browser: Browser,
   baseURL: string,
   files: readonly string[],
-  measure: (page: Page, cdp: CDPSession) => Promise<Send>,
-): Promise<Send> {
+  work: (page: Page) => Promise<T>,
+): Promise<T> {
   return inFreshPage(
     browser,
     baseURL,
     async (page) => {
-      // Filling the form is not measured, so it runs at full speed.
-      const app = new App(page);
-      await new InspectForm(app).open(FILLED_ORDER);
-      for (const [i, slot] of PHOTO_SLOTS.entries()) await choosePhoto(app, slot, files[i] ?? '');
-      await expect(app.alert).toHaveCount(0);
-      return measure(page, await throttle(page));
+      await openInspection(page);
+      for (const [i, slot] of PHOTO_BUTTONS.entries()) await pickPhoto(page, slot, files[i] ?? '');
+      return work(page);
     },
     { geolocation: true },
   );
 }
 
-/** Sends one inspection with six large photos, by the app and as a raw POST of the same bytes. */
+/** Where the time of a send went, on the wire tap's clock, for the report. */
+export interface SendTimeline {
+  /** Press to the body's first byte at the service: building the request. */
+  readonly toFirstByteMs: number;
+  /** First to last byte of the body. */
+  readonly uploadMs: number;
+  /** Last byte to the reply leaving the service. */
+  readonly serviceMs: number;
+  /** The reply leaving the service to the frame with its alert. */
+  readonly toAlertMs: number;
+}
+
+function timeline(send: Send): SendTimeline {
+  return {
+    toFirstByteMs: send.post.firstByteAt - send.pressedAt,
+    uploadMs: send.post.lastByteAt - send.post.firstByteAt,
+    serviceMs: send.post.repliedAt - send.post.lastByteAt,
+    toAlertMs: send.shownAt - send.post.repliedAt,
+  };
+}
+
+export interface SendResults {
+  readonly figures: Figure[];
+  readonly timelines: { readonly app: SendTimeline[]; readonly baseline: SendTimeline[] };
+}
+
+/**
+ * Sends one inspection with six camera photos from the app, and the same bytes as one raw
+ * `Blob` POST from a bare page of the same origin, by turns: each baseline posts the body the
+ * app sent just before it.
+ */
 export async function sendFigures(
   browser: Browser,
-  baseURL: string,
+  site: BenchSite,
   runs: number,
-  appKey: string,
-): Promise<Figure[]> {
-  const files = await inFreshPage(browser, baseURL, async (page) =>
-    writeLargePhotos(page, await scratchDir('photos'), PHOTO_SLOTS.length),
-  );
-  const post: RawPost = {
-    url: API_PATH,
-    fields: OPERATIONS.createInspect.fields,
-    key: appKey,
-    acao: OPERATIONS.createInspect.acao,
-  };
+  files: readonly string[],
+): Promise<SendResults> {
   const sends = await byTurns(
     runs,
     () =>
-      withPhotos(browser, baseURL, files, (page, cdp) =>
-        timeSend(page, cdp, async () => {
-          await page.evaluate(() => document.querySelector('app-inspect')?.sendInspect());
-          return undefined;
-        }),
-      ),
+      withPhotos(browser, site.url, files, async (page) => {
+        const send = await measureSend(browser, page, site.tap);
+        site.tap.setReplay(send.post);
+        return send;
+      }),
     () =>
-      withPhotos(browser, baseURL, files, (page, cdp) =>
-        timeSend(page, cdp, () => page.evaluate(rawPost, post)),
-      ),
+      inFreshPage(browser, site.url, async (page) => {
+        await page.goto(BASELINE_PATHS.post);
+        await expect(sendButton(page)).toBeEnabled();
+        return measureSend(browser, page, site.tap);
+      }),
   );
-  return [
-    figure('send six photos: press to reply (4x CPU)', 'ms', sends, (send) => send.ms),
-    figure('send six photos: heap peak over before', 'MB', sends, (send) => send.heapBytes / 1e6),
-    figure('send six photos: request body', 'MB', sends, (send) => send.bodyBytes / 1e6),
-  ];
+  const body = sends.app.map((send) => send.post.body.length / 1e6);
+  const name = 'send six photos';
+  return {
+    figures: [
+      figure(
+        `${name}: press to reply (4x CPU)`,
+        'ms',
+        sends,
+        (send) => send.ms,
+        withinBaseline(1.3),
+      ),
+      figure(
+        `${name}: longest main-thread task, trace`,
+        'ms',
+        sends,
+        (send) => send.longestTaskMs,
+        atMost(50),
+      ),
+      figure(
+        `${name}: longest longtask entry (0: none)`,
+        'ms',
+        sends,
+        (send) => send.longestEntryMs,
+        atMost(50),
+      ),
+      figure(
+        `${name}: renderer RSS peak over pre-send`,
+        'MB',
+        sends,
+        (send) => send.rssGrowthBytes / 1e6,
+        { kind: 'reference', max: 1.5, name: 'body', values: body },
+      ),
+      figure(`${name}: request body`, 'MB', sends, (send) => send.post.body.length / 1e6),
+    ],
+    timelines: { app: sends.app.map(timeline), baseline: sends.baseline.map(timeline) },
+  };
+}
+
+/** One more send from the app, under the CPU profiler, to show where its main-thread time goes. */
+export function profileSend(
+  browser: Browser,
+  site: BenchSite,
+  files: readonly string[],
+): Promise<Profile> {
+  return withPhotos(browser, site.url, files, async (page) => {
+    await throttle(page);
+    const { profile } = await profiling(page, site.appDir, () => pressAndWait(page));
+    site.tap.takePosts();
+    return profile;
+  });
 }

@@ -5,6 +5,7 @@ import { build } from 'vite';
 import { createStandin } from '../standin/server.ts';
 import { readDevKey } from '../standin/settings.ts';
 import { checklistPage } from './checklist-baseline.ts';
+import { startWireTap, type WireTap } from './wire-tap.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BASELINE_SOURCE = fileURLToPath(new URL('baseline/', import.meta.url));
@@ -14,50 +15,53 @@ export const OUT_DIR = fileURLToPath(new URL('out/', import.meta.url));
 export const BASELINE_PATHS = {
   login: '/baseline/login.html',
   checklist: '/baseline/checklist.html',
+  pick: '/baseline/pick.html',
+  post: '/baseline/post.html',
 } as const;
 
-/** A demo order with a full prefill, so the screen is as heavy as an inspector's usually is. */
-export const FILLED_ORDER = '1001';
-
 export interface BenchSite {
-  /** The stand-in's origin, serving the app at '/' and the baselines under '/baseline/'. */
+  /** The origin the browser uses: the app at '/', the baselines under '/baseline/'. */
   readonly url: string;
-  readonly appKey: string;
+  /** What crossed the wire to the service. */
+  readonly tap: WireTap;
+  /** The built app's folder, with its source maps beside the scripts. */
+  readonly appDir: string;
   close(): Promise<void>;
 }
 
 /**
- * A production build of the app against an in-memory stand-in on a free port, with the
- * baseline pages copied in beside it so that both come from the same server and headers.
+ * A production build of the app against an in-memory stand-in on a free port, behind the wire
+ * tap, with the baseline pages copied in beside it so that both come from the same server and
+ * headers. The source maps are written but not named in the scripts, so the page loads exactly
+ * what it would without them, and the profile can still name the app's functions.
  */
 export async function startSite(): Promise<BenchSite> {
   const appKey = readDevKey();
   const standin = await createStandin({ dbPath: ':memory:', appDir: OUT_DIR, appKey, port: 0 });
+  const tap = await startWireTap(standin.url);
+  const close = async () => {
+    await tap.close();
+    await standin.close();
+    // The built bundle is not source: left behind, it would be linted and formatted.
+    await rm(OUT_DIR, { recursive: true, force: true });
+  };
   try {
-    process.env['VITE_API_URL'] = `${standin.url}/api/api.php`;
+    process.env['VITE_API_URL'] = `${tap.url}/api/api.php`;
     process.env['VITE_APP_KEY'] = appKey;
     await build({
       root: ROOT,
       mode: 'production',
       logLevel: 'warn',
-      build: { outDir: OUT_DIR, emptyOutDir: true },
+      build: { outDir: OUT_DIR, emptyOutDir: true, sourcemap: 'hidden' },
     });
     const baselineDir = join(OUT_DIR, 'baseline');
     await cp(BASELINE_SOURCE, baselineDir, { recursive: true });
     await writeFile(join(baselineDir, 'checklist.html'), checklistPage('bare.css'));
   } catch (error) {
-    await standin.close();
+    await close();
     throw error;
   }
-  return {
-    url: standin.url,
-    appKey,
-    close: async () => {
-      await standin.close();
-      // The built bundle is not source: left behind, it would be linted and formatted.
-      await rm(OUT_DIR, { recursive: true, force: true });
-    },
-  };
+  return { url: tap.url, tap, appDir: OUT_DIR, close };
 }
 
 /** A folder of its own under the output, for files the bench makes. */

@@ -36,6 +36,8 @@ const EXACT_HEADERS: Pick<ChecklistEntry, 'section' | 'header'>[] = [
   { section: 'Transmissão', header: ' Enmbreagem ' },
   { section: 'Direção', header: ' Direção ' },
   { section: 'Freios', header: ' Reserv. Óleo freio s/ vazamento ' },
+  { section: 'Lay Out e Outros', header: ' Tacógrafo en funcionamento ' },
+  { section: 'Lay Out e Outros', header: ' Sitema de WI-FI ' },
   {
     section: 'Lay Out e Outros',
     header: ' Letreiro Ind. "Turismo" ou contratante (quando couber) ',

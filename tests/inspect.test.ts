@@ -24,7 +24,7 @@ test.describe('inspection screen', () => {
     });
     const prefill = app.page.waitForRequest(isAction('100'));
     await form.open('1001');
-    await expect(app.title).toHaveText('OS: 1001');
+    await app.expectTitle('OS: 1001');
     expect(field(await prefill, 'nr_os')).toBe('1001');
     expect(requests.slice(-3)).toEqual(['30', '100', '23']);
     await form.openData();
@@ -162,7 +162,7 @@ test.describe('inspection screen', () => {
     await form.send();
     await app.expectAlert('Sucesso!', 'Vistoria enviada!');
     await app.expectScreen('app-info');
-    await expect(app.title).toHaveText('info');
+    await app.expectTitle('info');
     await app.closeAlert();
     await app.screen.getByRole('button', { name: 'INICIO' }).click();
     await app.expectScreen('app-home');
@@ -306,7 +306,7 @@ test.describe('inspection screen', () => {
     const lists = app.page.waitForRequest(isAction('23'));
     await home.lookUp('');
     await app.expectScreen('app-inspect');
-    await expect(app.title).toHaveText('OS: ');
+    await app.expectTitle('OS: ');
     await lists;
     await expect(app.loading).toHaveCount(0);
     expect(prefills).toEqual([]);

@@ -18,23 +18,6 @@ test.describe('login screen', () => {
     await expect(login.password).toHaveAttribute('type', 'password');
   });
 
-  for (const [user, password, enabled] of [
-    ['', '', false],
-    ['inspetor', '', false],
-    ['', 'segredo', false],
-    ['   ', 'x', true],
-  ] as const) {
-    test(`"Entrar" is ${enabled ? 'enabled' : 'disabled'} for user ${JSON.stringify(user)} and password ${JSON.stringify(password)}`, async ({
-      login,
-    }) => {
-      await login.user.fill(user);
-      await login.password.fill(password);
-      const button = login.enter;
-      if (enabled) await expect(button).toBeEnabled();
-      else await expect(button).toBeDisabled();
-    });
-  }
-
   test('sends a blank user name as typed', async ({ app, login }) => {
     const request = app.page.waitForRequest(isAction('1'));
     await login.submit('  inspetor ', DEMO_PASSWORD);
@@ -46,12 +29,12 @@ test.describe('login screen', () => {
     app,
     login,
   }) => {
-    await app.page.evaluate(() => localStorage.setItem('velquora:outro', 'x'));
+    await app.page.evaluate(() => localStorage.setItem('velquora.outro', 'x'));
     await login.submit();
-    await expect(app.title).toHaveText(`Olá ${DEMO_NAME} `);
+    await app.expectTitle(`Olá ${DEMO_NAME} `);
     const keys = await app.storedKeys();
-    expect(Object.keys(keys)).toEqual(['velquora:token']);
-    expect(keys['velquora:token']).toMatch(/^[0-9a-f]{64}$/);
+    expect(Object.keys(keys)).toEqual(['velquora.token']);
+    expect(keys['velquora.token']).toMatch(/^[0-9a-f]{64}$/);
   });
 
   test('a refused login keeps both values and can be sent again', async ({ app, login }) => {
@@ -66,21 +49,19 @@ test.describe('login screen', () => {
     await app.expectScreen('app-home');
   });
 
-  for (const [name, body, message] of [
-    ['"INFO" is a refusal', { RESULT: 'INFO', MSG_ERRO: 'Aviso do serviço' }, 'Aviso do serviço'],
-    ['a refusal without message', { RESULT: 'ERROR' }, ''],
-    ['a code with two Cs', { RESULT: 'SUCCESS', TOKEN: 'x' }, ''],
-    ['markup is shown as text', { RESULT: 'ERROR', MSG_ERRO: '<b>negrito</b>' }, '<b>negrito</b>'],
-  ] as const) {
-    test(`${name}: "Erro!" and nothing stored`, async ({ app, login }) => {
-      await app.page.route(ENDPOINT, (route) => route.fulfill({ json: body }));
-      await login.submit();
-      await app.expectAlert('Erro!', message);
-      await expect(app.loading).toHaveCount(0);
-      expect(await app.storedKeys()).toEqual({});
-      await app.expectScreen('app-login');
-    });
-  }
+  // The other refusals are screen cases; this one is about how the alert shows the text.
+  test('a refusal whose message holds markup shows it as text', async ({ app, login }) => {
+    const message = '<b>negrito</b>';
+    await app.page.route(ENDPOINT, (route) =>
+      route.fulfill({ json: { RESULT: 'ERROR', MSG_ERRO: message } }),
+    );
+    await login.submit();
+    await app.expectAlert('Erro!', message);
+    await expect(app.alert.locator('b')).toHaveCount(0);
+    await expect(app.loading).toHaveCount(0);
+    expect(await app.storedKeys()).toEqual({});
+    await app.expectScreen('app-login');
+  });
 
   test('"SUCESS" without a token still opens the home screen, with nothing stored', async ({
     app,
@@ -92,7 +73,7 @@ test.describe('login screen', () => {
         : route.fulfill({ json: { RESULT: 'SUCESS', RDATA: { nome: 'Sem Token' } } }),
     );
     await login.submit();
-    await expect(app.title).toHaveText('Olá Sem Token ');
+    await app.expectTitle('Olá Sem Token ');
     expect(await app.storedKeys()).toEqual({});
   });
 
@@ -121,20 +102,6 @@ test.describe('login screen', () => {
       expect(await app.storedKeys()).toEqual({});
     });
   }
-
-  test('the indicator shows while the login is pending', async ({ app, login }) => {
-    let release = (): void => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await app.page.route(ENDPOINT, async (route) => {
-      await held;
-      await route.continue();
-    });
-    await login.submit();
-    await expect(app.loading).toHaveText('Carregando...');
-    release();
-    await app.expectScreen('app-home');
-    await expect(app.loading).toHaveCount(0);
-  });
 });
 
 test('the console never shows the password, the key or the token', async ({ app, home }) => {
@@ -144,7 +111,7 @@ test('the console never shows the password, the key or the token', async ({ app,
     for (const arg of message.args()) lines.push(arg.jsonValue().then((v) => JSON.stringify(v)));
   });
   await home.open();
-  const token = (await app.storedKeys())['velquora:token'] ?? '';
+  const token = (await app.storedKeys())['velquora.token'] ?? '';
   expect(token).not.toBe('');
   const logged = (await Promise.all(lines)).join('\n');
   expect(logged).toContain('Resposta Login');

@@ -48,7 +48,13 @@ const SLOTS = [
   },
 ] as const;
 
-const SOURCES: readonly { entry: SheetEntry; capture: string | null }[] = [
+/** A sheet entry and the `capture` its chooser carries. */
+interface Source {
+  readonly entry: SheetEntry;
+  readonly capture: string | null;
+}
+
+const SOURCES: readonly [Source, Source] = [
   { entry: 'Tirar Foto', capture: 'environment' },
   { entry: 'Buscar na Galeria', capture: null },
 ];
@@ -220,33 +226,35 @@ test.describe('vehicle photos', () => {
     });
   });
 
-  test.describe('each slot and source sets its own photo and stamp only', () => {
+  // Each named operation against every slot is a unit case of the model; here each slot's
+  // button is wired once, the two sources taking turns.
+  test.describe('each slot sets its own photo and stamp only', () => {
     for (const [index, slot] of SLOTS.entries()) {
-      for (const source of SOURCES) {
-        test(`${slot.button}, "${source.entry}"`, async ({ app, context }) => {
-          const { form, photos, overlays } = await openInspection(app, context, 'here');
-          const chooser = await photos.chooser(slot.button, source.entry);
-          const input = chooser.element();
-          expect(await input.getAttribute('accept')).toBe('image/*');
-          expect(await input.getAttribute('capture')).toBe(source.capture);
-          await chooser.setFiles(SMALL);
-          const thumbnail = photos.thumbnail(slot.button);
-          await expect(thumbnail).toHaveAttribute('src', /^blob:/);
-          await expect(app.loading).toHaveCount(0);
-          expect(await overlays.take()).toEqual([
-            expect.objectContaining({ kind: 'sheet' }),
-            LOADING_LOCATION,
-          ]);
-          expect(await Promise.all(SLOTS.map((other) => photos.stampText(other.button)))).toEqual(
-            SLOTS.map((other) => (other === slot ? HERE_SHOWN : NO_STAMP_SHOWN)),
-          );
-          const shown = await shownPhoto(thumbnail);
-          expect(submitted(await sendCaptured(form))).toEqual({
-            photos: SLOTS.map((other) => (other === slot ? shown : 'undefined')),
-            stamps: SLOTS.map((_, other) => (other === index ? HERE_STAMP : '')),
-          });
+      const [camera, library] = SOURCES;
+      const source = index % 2 === 0 ? camera : library;
+      test(`${slot.button}, "${source.entry}"`, async ({ app, context }) => {
+        const { form, photos, overlays } = await openInspection(app, context, 'here');
+        const chooser = await photos.chooser(slot.button, source.entry);
+        const input = chooser.element();
+        expect(await input.getAttribute('accept')).toBe('image/*');
+        expect(await input.getAttribute('capture')).toBe(source.capture);
+        await chooser.setFiles(SMALL);
+        const thumbnail = photos.thumbnail(slot.button);
+        await expect(thumbnail).toHaveAttribute('src', /^blob:/);
+        await expect(app.loading).toHaveCount(0);
+        expect(await overlays.take()).toEqual([
+          expect.objectContaining({ kind: 'sheet' }),
+          LOADING_LOCATION,
+        ]);
+        expect(await Promise.all(SLOTS.map((other) => photos.stampText(other.button)))).toEqual(
+          SLOTS.map((other) => (other === slot ? HERE_SHOWN : NO_STAMP_SHOWN)),
+        );
+        const shown = await shownPhoto(thumbnail);
+        expect(submitted(await sendCaptured(form))).toEqual({
+          photos: SLOTS.map((other) => (other === slot ? shown : 'undefined')),
+          stamps: SLOTS.map((_, other) => (other === index ? HERE_STAMP : '')),
         });
-      }
+      });
     }
   });
 

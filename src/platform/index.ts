@@ -2,14 +2,17 @@ import { Capacitor } from '@capacitor/core';
 import { OrderedStore } from './key-value-store.ts';
 import { nativePlatform } from './native-platform.ts';
 import type { Platform, PlatformOptions } from './platform.ts';
+import { PreferencesKeyValueStore } from './preferences-key-value-store.ts';
 import { NO_RESTORED_PICTURES } from './restored-pictures.ts';
 import { keepAppForOffline } from './service-worker.ts';
 import { WebBackButton } from './web-back-button.ts';
 import { WebCameraPicker } from './web-camera.ts';
-import { WebKeyValueStore } from './web-key-value-store.ts';
 import { WebLocationService } from './web-location.ts';
 
 export type { Platform, PlatformOptions } from './platform.ts';
+
+/** The browser's key prefix is this and a dot: the token is `velquora.token`. */
+const WEB_STORE_GROUP = 'velquora';
 
 /**
  * The device services for where the app runs, chosen once at boot: a native shell or a browser.
@@ -25,7 +28,7 @@ function webPlatform(options: PlatformOptions): Platform {
   return {
     camera: new WebCameraPicker(),
     location: new WebLocationService(options.locationTimeoutMs),
-    store: new WebKeyValueStore(),
+    store: new PreferencesKeyValueStore(WEB_STORE_GROUP),
     backButton: new WebBackButton(),
     restoredPictures: NO_RESTORED_PICTURES,
   };

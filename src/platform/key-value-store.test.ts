@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderedStore, type KeyValueStore } from './key-value-store.ts';
 
 /** A store whose writes are slower than its reads, as a native bridge can be. */
@@ -18,19 +18,33 @@ function slowWrites(): KeyValueStore {
   };
 }
 
+/** Lets the slow writes finish, then hands over what the read found. */
+async function settle<T>(read: Promise<T>): Promise<T> {
+  await vi.runAllTimersAsync();
+  return read;
+}
+
 describe('OrderedStore', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('a read issued after a write, neither awaited, sees the write', async () => {
     const store = new OrderedStore(slowWrites());
     void store.clear();
     void store.set('token', 'abc');
-    expect(await store.get('token')).toBe('abc');
+    expect(await settle(store.get('token'))).toBe('abc');
   });
 
   it('a read issued after a clear finds nothing', async () => {
     const store = new OrderedStore(slowWrites());
     void store.set('token', 'abc');
     void store.clear();
-    expect(await store.get('token')).toBeUndefined();
+    expect(await settle(store.get('token'))).toBeUndefined();
   });
 
   it('a failed operation does not stop the ones after it', async () => {
@@ -39,6 +53,6 @@ describe('OrderedStore', () => {
     const cleared = store.clear();
     void store.set('token', 'abc');
     await expect(cleared).rejects.toThrow('disco');
-    expect(await store.get('token')).toBe('abc');
+    expect(await settle(store.get('token'))).toBe('abc');
   });
 });

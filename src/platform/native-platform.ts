@@ -25,8 +25,8 @@ export function nativePlatform(options: PlatformOptions): Platform {
     return new CapacitorLocationService(options.locationTimeoutMs);
   });
   const store = onFirstUse(async () => {
-    const { CapacitorKeyValueStore } = await import('./capacitor-key-value-store.ts');
-    return new CapacitorKeyValueStore();
+    const { PreferencesKeyValueStore } = await import('./preferences-key-value-store.ts');
+    return new PreferencesKeyValueStore();
   });
   return {
     camera: {

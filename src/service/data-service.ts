@@ -144,9 +144,9 @@ export class DataService {
           }
         : { body: formOf(fields) };
     return new Pending(
-      this.#exchange({ url: this.#settings.api, ...exchange }, (limit) =>
-        limit.arm(this.#limits.answerMs, 'no answer'),
-      ),
+      this.#exchange({ url: this.#settings.api, ...exchange }, (limit) => {
+        limit.arm(this.#limits.answerMs, 'no answer');
+      }),
     );
   }
 
@@ -204,7 +204,7 @@ export class DataService {
    */
   #exchange(
     exchange: Omit<Exchange, 'signal' | 'upload'>,
-    watch: (limit: TimeLimit) => Exchange['upload'] | void,
+    watch: (limit: TimeLimit) => Exchange['upload'],
   ): Promise<Outcome> {
     return new Promise((resolve) => {
       const controller = new AbortController();

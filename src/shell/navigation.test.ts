@@ -17,7 +17,19 @@ interface FakeScreen extends StackScreen {
 
 const WITH_BACK: ReadonlySet<RouteName> = new Set(['inspect', 'control']);
 
-/** A host that records what it shows; screen modules load on a later turn, as lazy imports do. */
+/**
+ * Turns of the event loop each screen's module takes to load, as lazy imports do; the earlier
+ * screens load slower, so moves applied as their modules arrive would come out of order.
+ */
+const LOAD_TURNS: Readonly<Record<RouteName, number>> = {
+  login: 4,
+  home: 3,
+  inspect: 2,
+  control: 1,
+  info: 1,
+};
+
+/** A host that records what it shows. */
 function setUp(failing: Set<RouteName> = new Set()): {
   nav: StackNavigator<FakeScreen>;
   stack: () => string[];
@@ -30,7 +42,7 @@ function setUp(failing: Set<RouteName> = new Set()): {
   const closed: FakeScreen[] = [];
   const host: ScreenHost<FakeScreen> = {
     async create(route, params) {
-      await new Promise((resolve) => setTimeout(resolve, 1));
+      for (let turn = 0; turn < LOAD_TURNS[route]; turn++) await Promise.resolve();
       if (failing.has(route)) throw new ModuleLoadError(route, new TypeError('Failed to fetch'));
       const screen: FakeScreen = { route, params, id: ++next, hasBackButton: WITH_BACK.has(route) };
       // Only the inspection asks before it is closed.
@@ -92,14 +104,19 @@ describe('StackNavigator', () => {
     await nav.settled;
     const inspect = nav.screens[1];
     if (!inspect) throw new Error('no inspect screen');
-    inspect.leave = () => Promise.resolve(false);
+    // Awaiting the answer resumes the test after the navigator has acted on it.
+    const no = Promise.resolve(false);
+    inspect.leave = () => no;
     nav.back();
     await nav.settled;
-    await Promise.resolve();
+    await no;
+    await nav.settled;
     expect(stack()).toEqual(['home#1', 'inspect#2']);
-    inspect.leave = () => Promise.resolve(true);
+    const yes = Promise.resolve(true);
+    inspect.leave = () => yes;
     nav.back();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await nav.settled;
+    await yes;
     await nav.settled;
     expect(stack()).toEqual(['home#1']);
   });
@@ -110,15 +127,16 @@ describe('StackNavigator', () => {
     nav.forward('inspect');
     await nav.settled;
     let answer: (leave: boolean) => void = () => {};
+    const asked = new Promise<boolean>((resolve) => (answer = resolve));
     const inspect = nav.screens[1];
     if (!inspect) throw new Error('no inspect screen');
-    inspect.leave = () => new Promise((resolve) => (answer = resolve));
+    inspect.leave = () => asked;
     nav.back();
     await nav.settled;
     nav.forward('info');
     await nav.settled;
     answer(true);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await asked;
     await nav.settled;
     expect(stack()).toEqual(['home#1', 'inspect#2', 'info#3']);
   });

@@ -15,10 +15,7 @@ import {
 import { readPictureHeader } from './picture-header.ts';
 
 const APP0_JFIF = segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]);
-const XMP = segment(
-  0xe1,
-  [...'http://ns.adobe.com/xap/1.0/\0<x/>'].map((c) => c.charCodeAt(0)),
-);
+const XMP = segment(0xe1, [...new TextEncoder().encode('http://ns.adobe.com/xap/1.0/\0<x/>')]);
 const DQT = segment(0xdb, [0, ...Array<number>(64).fill(1)]);
 const DHT = segment(0xc4, [0, ...Array<number>(16).fill(0)]);
 const SOS = segment(0xda, [1, 1, 0, 0, 63, 0]);
@@ -77,13 +74,7 @@ describe('readPictureHeader, JPEG', () => {
     ],
     [
       'a damaged EXIF block reads as upright',
-      jpegHead(
-        segment(
-          0xe1,
-          [...'Exif\0\0MM'].map((c) => c.charCodeAt(0)),
-        ),
-        frameHeader(10, 10),
-      ),
+      jpegHead(segment(0xe1, [...new TextEncoder().encode('Exif\0\0MM')]), frameHeader(10, 10)),
       jpeg(10, 10, 1),
     ],
     [

@@ -187,7 +187,7 @@ function uint24(view: DataView, at: number): number {
   return view.getUint8(at) | (view.getUint8(at + 1) << 8) | (view.getUint8(at + 2) << 16);
 }
 
-/** Byte values of ASCII text; "?" matches any byte. */
+/** Byte values of ASCII text; "?" (0x3f) matches any byte. */
 function ascii(text: string): (number | undefined)[] {
-  return [...text].map((char) => (char === '?' ? undefined : char.charCodeAt(0)));
+  return Array.from(new TextEncoder().encode(text), (byte) => (byte === 0x3f ? undefined : byte));
 }

@@ -36,9 +36,14 @@ export class App {
     await expect(this.page.locator(`app-root .screens > ${tag}:not([hidden])`)).toBeVisible();
   }
 
+  /** The screen's title is exactly `text`, blanks included. */
+  async expectTitle(text: string): Promise<void> {
+    await expectExactText(this.title, text);
+  }
+
   async expectAlert(header: string, message: string): Promise<void> {
-    await expect(this.alert.locator('.overlay-header')).toHaveText(header);
-    await expect(this.alert.locator('.overlay-message')).toHaveText(message);
+    await expectExactText(this.alert.locator('.overlay-header'), header);
+    await expectExactText(this.alert.locator('.overlay-message'), message);
   }
 
   async closeAlert(): Promise<void> {
@@ -50,8 +55,13 @@ export class App {
   storedKeys(): Promise<Record<string, string>> {
     return this.page.evaluate(() =>
       Object.fromEntries(
-        Object.entries(localStorage).filter(([key]) => key.startsWith('velquora:')),
+        Object.entries(localStorage).filter(([key]) => key.startsWith('velquora.')),
       ),
     );
   }
+}
+
+/** Waits until the element's text is exactly `text`: `toHaveText` would collapse its blanks. */
+export async function expectExactText(element: Locator, text: string): Promise<void> {
+  await expect(element).toHaveJSProperty('textContent', text);
 }

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Request, type Route } from '@playwright/test';
 import { ENDPOINT, isAction } from '../multipart.ts';
-import type { App } from './app-root.ts';
+import { expectExactText, type App } from './app-root.ts';
 import { HomePage } from './home-page.ts';
 import { receivedWith } from '../received.ts';
 
@@ -87,7 +87,7 @@ export async function sendUnanswered(form: InspectForm): Promise<Request> {
   const sent = app.page.waitForRequest(isAction('667'));
   await form.send();
   const request = await sent;
-  await expect(app.alert.locator('.overlay-header')).toHaveText('Sem conexão');
+  await expectExactText(app.alert.locator('.overlay-header'), 'Sem conexão');
   await app.closeAlert();
   await app.page.unroute(ENDPOINT, cut);
   return request;

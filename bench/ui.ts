@@ -1,0 +1,83 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { DEMO_LOGIN, DEMO_PASSWORD } from '../standin/demo-data.ts';
+
+/**
+ * The app as an inspector works it, found only by what the screen shows (texts, roles, image
+ * names), so that the bench keeps working while the screens' insides change.
+ */
+
+/** A demo order with a full prefill, so the screen is as heavy as an inspector's usually is. */
+export const FILLED_ORDER = '1001';
+
+/** The photo buttons, in screen order; each slot's thumbnail is named after its button. */
+export const PHOTO_BUTTONS = [
+  'Foto Frente',
+  'Foto Traseira',
+  'Foto Lateral 1',
+  'Foto Lateral 2',
+  'Foto Interna 1',
+  'Foto Interna 2',
+] as const;
+
+export const RESULTS_SECTION = 'Ajuste os resultados';
+export const SEND_BUTTON = 'ENVIAR VISTORIA';
+export const SENT_MESSAGE = 'Vistoria enviada!';
+
+/** Long enough for a large picture to be decoded and encoded again at full speed. */
+const PICTURE_TIMEOUT_MS = 30_000;
+
+/** An input by its placeholder or its label, whichever the screen gives it. */
+function input(page: Page, name: string): Locator {
+  return page.getByPlaceholder(name, { exact: true }).or(page.getByLabel(name, { exact: true }));
+}
+
+/** Waits until no dialog (loading indicator, sheet, alert) stands over the screen. */
+export async function settled(page: Page, timeout = 10_000): Promise<void> {
+  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout });
+  await expect(page.getByRole('alertdialog')).toHaveCount(0, { timeout });
+}
+
+/** Logs in as the demo inspector and opens the inspection of `order`, its prefill done. */
+export async function openInspection(page: Page, order = FILLED_ORDER): Promise<void> {
+  await page.goto('/');
+  await input(page, 'Usuário').first().fill(DEMO_LOGIN);
+  await input(page, 'Senha').first().fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  const orderBox = page.getByRole('textbox', { name: 'INFORME O NÚMERO DA OS' });
+  await expect(orderBox).toBeVisible();
+  await settled(page);
+  await orderBox.fill(order);
+  await page.getByRole('button', { name: 'CONSULTAR', exact: true }).click();
+  await expect(photoButton(page, PHOTO_BUTTONS[0])).toBeVisible();
+  await settled(page);
+}
+
+export function photoButton(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+export function thumbnail(page: Page, name: string): Locator {
+  return page.getByRole('img', { name, exact: true });
+}
+
+/** Opens the slot's sheet on "Buscar na Galeria", ready for the picture to be handed over. */
+export async function openGallery(page: Page, slot: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await photoButton(page, slot).click();
+  await page.getByRole('button', { name: 'Buscar na Galeria', exact: true }).click();
+  return chooser;
+}
+
+/** Gives the slot a picture from the gallery and waits until its thumbnail shows it. */
+export async function pickPhoto(page: Page, slot: string, file: string): Promise<void> {
+  const before = (await thumbnail(page, slot).getAttribute('src')) ?? '';
+  await (await openGallery(page, slot)).setFiles(file);
+  await expect(thumbnail(page, slot)).not.toHaveAttribute('src', before, {
+    timeout: PICTURE_TIMEOUT_MS,
+  });
+  await settled(page, PICTURE_TIMEOUT_MS);
+}
+
+export function sendButton(page: Page): Locator {
+  return page.getByRole('button', { name: SEND_BUTTON, exact: true });
+}
