@@ -26,17 +26,19 @@ function webPathOf(media: unknown): string | undefined {
 
 /** The plugin's call for each source. */
 export const PICK: Readonly<Record<PictureSource, PluginPick>> = {
-  // `getPhoto` rather than `takePhoto`: the plugin keeps only this call's picture for the next
-  // start when Android kills the app behind the camera (`takePhoto` holds its call in memory).
   // The plugin corrects by default; the camera's own pictures are not to be asked for it.
   camera: {
     method: 'getPhoto',
+    /* eslint-disable @typescript-eslint/no-deprecated -- `getPhoto` rather than `takePhoto`: the
+       plugin keeps only this call's picture for the next start when Android kills the app behind
+       the camera, as `takePhoto` holds its call in memory alone. */
     call: ({ correctOrientation }) =>
       Camera.getPhoto({
         source: CameraSource.Camera,
         resultType: CameraResultType.Uri,
         correctOrientation,
       }),
+    /* eslint-enable @typescript-eslint/no-deprecated */
     file: webPathOf,
   },
   library: {
