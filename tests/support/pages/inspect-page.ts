@@ -40,8 +40,35 @@ export class InspectForm {
     await this.screen.getByText('Ajuste os resultados', { exact: true }).click();
   }
 
+  /** "ENVIAR VISTORIA ", answering "Enviar" when the inspection is incomplete. */
   async send(): Promise<void> {
+    await this.press();
+    // The press raises the question in its own click handler, so it is up by now or never.
+    if ((await this.question.count()) > 0) await this.answer('Enviar');
+  }
+
+  /** "ENVIAR VISTORIA " alone. */
+  async press(): Promise<void> {
     await this.screen.getByRole('button', { name: 'ENVIAR VISTORIA' }).click();
+  }
+
+  /** The question raised before an incomplete inspection is sent. */
+  get question(): Locator {
+    return this.app.alert.filter({
+      has: this.app.page.getByRole('heading', { name: 'Enviar vistoria incompleta?', exact: true }),
+    });
+  }
+
+  /** The lines of the question, each exactly as shown. */
+  missing(): Promise<string[]> {
+    return this.question
+      .locator('li')
+      .evaluateAll((items) => items.map((item) => item.textContent));
+  }
+
+  async answer(button: 'Voltar' | 'Enviar'): Promise<void> {
+    await this.question.getByRole('button', { name: button, exact: true }).click();
+    await expect(this.question).toHaveCount(0);
   }
 
   async back(): Promise<void> {
