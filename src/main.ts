@@ -5,6 +5,7 @@ import { DataService } from './service/data-service.ts';
 import { checkSettings, type ServiceSettings } from './service/settings.ts';
 import { createPlatform } from './platform/index.ts';
 import { IndexedDbDraftStore } from './platform/indexed-db-draft-store.ts';
+import { restorePhoto } from './inspection/model/restored-photo.ts';
 import { ROUTES } from './routes.ts';
 import { AppRoot } from './shell/app-root.ts';
 import { bindBackButton } from './shell/back-button.ts';
@@ -31,6 +32,7 @@ const nav = new StackNavigator(root, () =>
   overlays.presentAlert(NO_CONNECTION.header, NO_CONNECTION.message),
 );
 const session = new SessionStore(platform.store);
+const drafts = new IndexedDbDraftStore();
 
 root.services = {
   data: new DataService(settings, { limits: LIMITS }),
@@ -39,9 +41,11 @@ root.services = {
   overlays,
   camera: platform.camera,
   location: platform.location,
-  drafts: new IndexedDbDraftStore(),
+  drafts,
 };
 bindBackButton(platform.backButton, nav, overlays);
+// A photo taken while Android had killed the app goes to the draft slot that was waiting for it.
+platform.restoredPictures.listen((picked) => void restorePhoto(drafts, picked));
 
 // A returning inspector whose token is still stored goes straight home; the home screen sends
 // anyone whose token the service refuses back to the login screen.

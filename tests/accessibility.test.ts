@@ -33,7 +33,10 @@ test('every screen passes the accessibility rules', async ({ app, login, home })
   await form.screen.getByRole('button', { name: 'Foto Frente' }).click();
   expect(await violations(app.page), 'action sheet').toEqual([]);
   await app.page.getByRole('button', { name: 'Cancelar' }).click();
-  await form.send();
+  await form.press();
+  await expect(form.question).toBeVisible();
+  expect(await violations(app.page), 'incomplete-inspection question').toEqual([]);
+  await form.answer('Enviar');
   await app.expectAlert('Sucesso!', 'Vistoria enviada!');
   expect(await violations(app.page), 'alert over the awaiting-report screen').toEqual([]);
   await app.closeAlert();

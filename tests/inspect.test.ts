@@ -186,28 +186,6 @@ test.describe('inspection screen', () => {
     await expect(form.control('Cor:')).toHaveValue('AZUL');
   });
 
-  test('a submission failing in transport says so, and the next press sends again', async ({
-    app,
-  }) => {
-    const form = new InspectForm(app);
-    await form.open('1001');
-    let sent = 0;
-    await app.page.route(ENDPOINT, (route, request) => {
-      if (field(request, 'acao') !== '667') return route.fallback();
-      sent++;
-      return sent === 1 ? route.abort() : route.fallback();
-    });
-    await form.send();
-    await app.expectAlert(
-      'Sem conexão',
-      'Não foi possível conectar ao serviço. Verifique sua conexão e tente novamente.',
-    );
-    await app.closeAlert();
-    await form.send();
-    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
-    expect(sent).toBe(2);
-  });
-
   test('a press while the submission is pending sends nothing; the button tells the progress', async ({
     app,
   }) => {

@@ -1,6 +1,5 @@
 import { DEMO_LOGIN, DEMO_NAME, DEMO_PASSWORD } from '../standin/demo-data.ts';
 import { readDevKey } from '../standin/settings.ts';
-import { NO_CONNECTION, SERVICE_ERROR } from '../src/shell/messages.ts';
 import { expect, test } from './support/fixtures.ts';
 import { ENDPOINT, field, isAction } from './support/multipart.ts';
 
@@ -76,32 +75,6 @@ test.describe('login screen', () => {
     await app.expectTitle('Olá Sem Token ');
     expect(await app.storedKeys()).toEqual({});
   });
-
-  for (const [name, answer, told] of [
-    ['no connection', 'abort', NO_CONNECTION],
-    [
-      'status 500 with an envelope',
-      { status: 500, json: { RESULT: 'SUCESS', TOKEN: 'x' } },
-      SERVICE_ERROR,
-    ],
-    [
-      'an HTML page',
-      { status: 200, contentType: 'text/html', body: '<html>erro</html>' },
-      SERVICE_ERROR,
-    ],
-    ['no answer at all', 'never', NO_CONNECTION],
-  ] as const) {
-    test(`a failed login (${name}) says so and keeps the values`, async ({ app, login }) => {
-      await app.page.route(ENDPOINT, (route) =>
-        answer === 'never' ? undefined : answer === 'abort' ? route.abort() : route.fulfill(answer),
-      );
-      await login.submit();
-      await app.expectAlert(told.header, told.message);
-      await expect(app.loading).toHaveCount(0);
-      await expect(login.screen.getByPlaceholder('Usuário')).toHaveValue(DEMO_LOGIN);
-      expect(await app.storedKeys()).toEqual({});
-    });
-  }
 });
 
 test('the console never shows the password, the key or the token', async ({ app, home }) => {

@@ -7,6 +7,7 @@ import { OverlayLog } from './support/overlay-log.ts';
 import type { App } from './support/pages/app-root.ts';
 import { InspectForm, marker, receivedOnce, sendUnanswered } from './support/pages/inspect-page.ts';
 import { PhotoCard, type Picture, type SheetEntry } from './support/pages/photo-card.ts';
+import type { InspectPage } from '../src/inspection/inspect-page.ts';
 
 /** The slots in screen order, which is also the order of the request's photo fields. */
 const SLOTS = [
@@ -144,7 +145,7 @@ function shownPhoto(thumbnail: Locator): Promise<string> {
   const keys = SLOTS.map((slot) => slot.stamp.slice('gps_foto_'.length) as PhotoSlotKey);
   return thumbnail.evaluate(async (image, slots) => {
     const src = (image as HTMLImageElement).src;
-    const photos = image.closest('app-inspect')?.photos;
+    const photos = image.closest<InspectPage>('app-inspect')?.photos;
     const key = slots.find((slot) => photos?.thumbnail(slot) === src);
     const jpeg = key && photos?.jpeg(key);
     if (!jpeg) return `no photo behind ${src}`;

@@ -20,6 +20,8 @@ import {
 import {
   Inspection,
   PHOTO_SLOTS,
+  missingNames,
+  missingSummary,
   photoOperations,
   shownText,
   submitLabel,
@@ -43,6 +45,16 @@ const RESUME = {
   message: 'Há uma vistoria desta OS que não foi enviada. Deseja continuar de onde parou?',
   resume: 'Retomar',
   discard: 'Descartar',
+} as const;
+
+/**
+ * Asked before an inspection goes out with a photo or a required vehicle input missing. The
+ * service stays the judge: "Enviar" sends it as it stands.
+ */
+const INCOMPLETE = {
+  header: 'Enviar vistoria incompleta?',
+  back: 'Voltar',
+  send: 'Enviar',
 } as const;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the 24 photo operations, assigned from the slot table in the constructor
@@ -74,6 +86,7 @@ export class InspectPage extends ScreenElement {
   #asking: Promise<boolean> | undefined;
   /** While "Retomar vistoria?" is up, Back waits for its answer. */
   #resuming = false;
+  #askingToSend = false;
 
   constructor() {
     super();
@@ -181,6 +194,23 @@ export class InspectPage extends ScreenElement {
   }
 
   sendInspect(): void {
+    // A press while the question is up, or while the service has the inspection, does nothing.
+    if (this.#askingToSend || this.inspection.submission.kind === 'sending') return;
+    const missing = missingNames(this.inspection);
+    if (missing.length === 0) {
+      this.#submit();
+      return;
+    }
+    this.#askingToSend = true;
+    void this.services.overlays
+      .confirm(INCOMPLETE.header, missingSummary(missing), INCOMPLETE.back, INCOMPLETE.send)
+      .then((send) => {
+        this.#askingToSend = false;
+        if (send) this.#submit();
+      });
+  }
+
+  #submit(): void {
     const { nav } = this.services;
     void this.inspection.submit(this.token ?? '')?.then((outcome) => {
       if (outcome.kind === 'sent') {
@@ -203,6 +233,8 @@ export class InspectPage extends ScreenElement {
   /** Work entered here exists nowhere else, so a stray back gesture must not discard it. */
   confirmLeave(): Promise<boolean> {
     if (this.#resuming) return Promise.resolve(false);
+    // Leaving under the question would let "Enviar" send from a closed screen, its photos gone.
+    if (this.#askingToSend) return Promise.resolve(false);
     if (!this.inspection.hasUnsentWork) return Promise.resolve(true);
     this.#asking ??= this.services.overlays
       .confirm(DISCARD.header, DISCARD.message, DISCARD.cancel, DISCARD.confirm)

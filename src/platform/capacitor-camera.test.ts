@@ -1,9 +1,13 @@
+import type * as CameraModule from '@capacitor/camera';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PictureSource } from './camera.ts';
 
-const plugin = vi.hoisted(() => ({ takePhoto: vi.fn(), chooseFromGallery: vi.fn() }));
+const plugin = vi.hoisted(() => ({ getPhoto: vi.fn(), chooseFromGallery: vi.fn() }));
 const normalise = vi.hoisted(() => vi.fn());
-vi.mock('@capacitor/camera', () => ({ Camera: plugin }));
+vi.mock('@capacitor/camera', async (original) => ({
+  ...(await original<typeof CameraModule>()),
+  Camera: plugin,
+}));
 vi.mock('./jpeg-normalise.ts', () => ({ normalisePicture: normalise }));
 
 const { CapacitorCameraPicker } = await import('./capacitor-camera.ts');
@@ -14,7 +18,7 @@ const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
 /** The plugin's answer for a source, in its own shape. */
 function answer(source: PictureSource, webPath: string | undefined): void {
   const media = webPath === undefined ? [] : [{ type: 0, saved: false, webPath }];
-  if (source === 'camera') plugin.takePhoto.mockResolvedValue(media[0]);
+  if (source === 'camera') plugin.getPhoto.mockResolvedValue(media[0]);
   else plugin.chooseFromGallery.mockResolvedValue({ results: media });
 }
 
@@ -34,15 +38,25 @@ describe('CapacitorCameraPicker', () => {
   });
 
   it.each([
-    { source: 'camera', call: plugin.takePhoto, other: plugin.chooseFromGallery, correct: false },
-    { source: 'library', call: plugin.chooseFromGallery, other: plugin.takePhoto, correct: true },
+    {
+      source: 'camera',
+      call: plugin.getPhoto,
+      other: plugin.chooseFromGallery,
+      options: { source: 'CAMERA', resultType: 'uri', correctOrientation: false },
+    },
+    {
+      source: 'library',
+      call: plugin.chooseFromGallery,
+      other: plugin.getPhoto,
+      options: { correctOrientation: true },
+    },
   ] as const)('$source: one plugin call, its file normalised', async (row) => {
     answer(row.source, PATH);
     const picked = await new CapacitorCameraPicker().getPicture({
       source: row.source,
-      correctOrientation: row.correct,
+      correctOrientation: row.options.correctOrientation,
     });
-    expect(row.call).toHaveBeenCalledExactlyOnceWith({ correctOrientation: row.correct });
+    expect(row.call).toHaveBeenCalledExactlyOnceWith(row.options);
     expect(row.other).not.toHaveBeenCalled();
     expect(picked.kind).toBe('picked');
     const jpeg = picked.kind === 'picked' ? picked.jpeg : undefined;
@@ -53,7 +67,7 @@ describe('CapacitorCameraPicker', () => {
     [
       'backed out of the camera',
       'camera',
-      () => plugin.takePhoto.mockRejectedValue(new Error('User cancelled photos app')),
+      () => plugin.getPhoto.mockRejectedValue(new Error('User cancelled photos app')),
       'cancelled',
     ],
     ['chose nothing in the gallery', 'library', () => answer('library', undefined), 'cancelled'],

@@ -27,6 +27,17 @@ export interface DraftWrite {
   readonly state?: DraftState;
   /** `undefined` removes a slot's photo. */
   readonly photos?: ReadonlyMap<string, Blob | undefined>;
+  /**
+   * The slot whose picture the camera is about to take. Android may kill the app meanwhile and
+   * hand the picture to the next start, which no longer knows where it was to go.
+   */
+  readonly pending?: string;
+}
+
+/** The one slot waiting for the camera, of all drafts. */
+export interface PendingPhoto {
+  readonly cod: string;
+  readonly slot: string;
 }
 
 /**
@@ -37,6 +48,8 @@ export interface DraftStore {
   read(cod: string): Promise<Draft | undefined>;
   write(cod: string, change: DraftWrite): Promise<void>;
   delete(cod: string): Promise<void>;
+  /** The slot the last `pending` named, which is forgotten: a picture goes to it once at most. */
+  takePending(): Promise<PendingPhoto | undefined>;
   /** The login name recorded at the last successful login, if any. */
   inspector(): Promise<string | undefined>;
   /** Records a successful login; every draft of another inspector goes, unseen. */

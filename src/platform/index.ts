@@ -4,6 +4,7 @@ import { OrderedStore } from './key-value-store.ts';
 import { nativePlatform } from './native-platform.ts';
 import type { Platform, PlatformOptions } from './platform.ts';
 import { PreferencesKeyValueStore } from './preferences-key-value-store.ts';
+import { NO_RESTORED_PICTURES } from './restored-pictures.ts';
 import { keepAppForOffline } from './service-worker.ts';
 import { WebBackButton } from './web-back-button.ts';
 import { WebCameraPicker } from './web-camera.ts';
@@ -40,5 +41,6 @@ function webPlatform(options: PlatformOptions): Platform {
     location: new WebLocationService(options.locationTimeoutMs),
     store: new PreferencesKeyValueStore(WEB_STORE_GROUP, new PreferencesWeb()),
     backButton: new WebBackButton(),
+    restoredPictures: NO_RESTORED_PICTURES,
   };
 }

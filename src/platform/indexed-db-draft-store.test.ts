@@ -75,4 +75,17 @@ describe('IndexedDbDraftStore', () => {
     expect((await store.read('1001')) !== undefined).toBe(kept);
     expect(await store.inspector()).toBe(inspector);
   });
+
+  it('keeps the slot waiting for the camera until it is taken, once, beside the inspector', async () => {
+    await store.signIn('ana');
+    await store.write('1001', { state: stateOf('ana', 'Centro'), pending: 'traseira' });
+    await store.write('1001', { state: stateOf('ana', 'Aldeota') });
+    expect(await store.takePending()).toEqual({ cod: '1001', slot: 'traseira' });
+    expect(await store.takePending()).toBeUndefined();
+    expect(await store.inspector()).toBe('ana');
+
+    await store.write('2002', { state: stateOf('ana', 'Centro'), pending: 'frente' });
+    await store.signOut();
+    expect(await store.takePending()).toBeUndefined();
+  });
 });

@@ -1,12 +1,12 @@
 import type { DBSchema, IDBPDatabase } from 'idb';
-import type { Draft, DraftState, DraftStore, DraftWrite } from './draft-store.ts';
+import type { Draft, DraftState, DraftStore, DraftWrite, PendingPhoto } from './draft-store.ts';
 import { OperationChain } from './operation-chain.ts';
 
 interface DraftSchema extends DBSchema {
   drafts: { key: string; value: DraftState };
   /** Kept apart from the state so that a keystroke rewrites no photo. */
   photos: { key: [string, string]; value: Blob };
-  session: { key: 'inspector'; value: string };
+  session: { key: 'inspector'; value: string } | { key: 'pending'; value: PendingPhoto };
 }
 
 const STORES = ['drafts', 'photos', 'session'] as const;
@@ -43,9 +43,14 @@ export class IndexedDbDraftStore implements DraftStore {
 
   write(cod: string, change: DraftWrite): Promise<void> {
     return this.#run(async (db) => {
-      const tx = db.transaction(['drafts', 'photos'], 'readwrite');
+      const tx = db.transaction(STORES, 'readwrite');
       const puts: Promise<unknown>[] = [];
       if (change.state) puts.push(tx.objectStore('drafts').put(change.state, cod));
+      // In the same transaction as the state: a mark never names a draft that is not there.
+      if (change.pending !== undefined) {
+        const pending: PendingPhoto = { cod, slot: change.pending };
+        puts.push(tx.objectStore('session').put(pending, 'pending'));
+      }
       for (const [slot, jpeg] of change.photos ?? []) {
         const photos = tx.objectStore('photos');
         puts.push(jpeg ? photos.put(jpeg, [cod, slot]) : photos.delete([cod, slot]));
@@ -65,8 +70,18 @@ export class IndexedDbDraftStore implements DraftStore {
     });
   }
 
+  takePending(): Promise<PendingPhoto | undefined> {
+    return this.#run(async (db) => {
+      const tx = db.transaction('session', 'readwrite');
+      const session = tx.objectStore('session');
+      const [pending] = await Promise.all([session.get('pending'), session.delete('pending')]);
+      await tx.done;
+      return pending as PendingPhoto | undefined;
+    });
+  }
+
   inspector(): Promise<string | undefined> {
-    return this.#run((db) => db.get('session', 'inspector'));
+    return this.#run(async (db) => (await db.get('session', 'inspector')) as string | undefined);
   }
 
   signIn(inspector: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Draft, DraftState, DraftStore, DraftWrite } from './draft-store.ts';
+import type { Draft, DraftState, DraftStore, DraftWrite, PendingPhoto } from './draft-store.ts';
 import { OperationChain } from './operation-chain.ts';
 
 /** Test double: drafts in memory, answering on a later turn; it counts the writes it was given. */
@@ -8,6 +8,8 @@ export class MemoryDraftStore implements DraftStore {
   /** Every write, in order. */
   readonly writes: { readonly cod: string; readonly change: DraftWrite }[] = [];
   recordedInspector: string | undefined;
+  /** The slot waiting for the camera. */
+  pending: PendingPhoto | undefined;
   /** While set, every write is refused, as by a full disk. */
   refuseWrites = false;
   readonly #chain = new OperationChain();
@@ -24,6 +26,7 @@ export class MemoryDraftStore implements DraftStore {
       if (this.refuseWrites) throw new Error('QuotaExceededError');
       this.writes.push({ cod, change });
       if (change.state) this.states.set(cod, change.state);
+      if (change.pending !== undefined) this.pending = { cod, slot: change.pending };
       const photos = this.photos.get(cod) ?? new Map<string, Blob>();
       for (const [slot, jpeg] of change.photos ?? []) {
         if (jpeg) photos.set(slot, jpeg);
@@ -37,6 +40,14 @@ export class MemoryDraftStore implements DraftStore {
     return this.#run(() => {
       this.states.delete(cod);
       this.photos.delete(cod);
+    });
+  }
+
+  takePending(): Promise<PendingPhoto | undefined> {
+    return this.#run(() => {
+      const { pending } = this;
+      this.pending = undefined;
+      return pending;
     });
   }
 
@@ -55,6 +66,7 @@ export class MemoryDraftStore implements DraftStore {
     return this.#run(() => {
       this.#clear();
       this.recordedInspector = undefined;
+      this.pending = undefined;
     });
   }
 

@@ -3,6 +3,7 @@ import { CANCELLED, type CameraPicker } from './camera.ts';
 import type { KeyValueStore } from './key-value-store.ts';
 import type { LocationService } from './location.ts';
 import type { Platform, PlatformOptions } from './platform.ts';
+import type { RestoredPictures } from './restored-pictures.ts';
 
 /** Loads a module on first use only, once. */
 function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
@@ -51,6 +52,13 @@ export function nativePlatform(options: PlatformOptions): Platform {
         );
       },
     } satisfies BackButton,
+    restoredPictures: {
+      listen: (onPicture) => {
+        void import('./capacitor-restored-pictures.ts').then(({ CapacitorRestoredPictures }) =>
+          new CapacitorRestoredPictures().listen(onPicture),
+        );
+      },
+    } satisfies RestoredPictures,
   };
 }
 

@@ -43,12 +43,12 @@ export class FakeOverlays implements Overlays {
     entry?.handler();
   }
 
-  /** The questions asked, header and message. */
-  readonly questions: (readonly [string, string])[] = [];
+  /** The questions asked, header and message (or its list of lines). */
+  readonly questions: (readonly [string, string | readonly string[]])[] = [];
   /** What every question is answered: the confirming button unless set otherwise. */
   answer = true;
 
-  confirm(header: string, message: string): Promise<boolean> {
+  confirm(header: string, message: string | readonly string[]): Promise<boolean> {
     this.questions.push([header, message]);
     return Promise.resolve(this.answer);
   }

@@ -17,10 +17,13 @@ export interface Overlays {
   showLoading(message: string): Loading;
   /** A sheet of entries and a cancel entry; choosing one closes the sheet first. */
   presentActionSheet(header: string, entries: readonly SheetEntry[], cancelText: string): void;
-  /** A question with two answers; resolves `true` for the confirming one. */
+  /**
+   * A question with two answers; resolves `true` for the confirming one, `false` for the other
+   * or when it is closed. A list of lines is shown as a list, each line as text.
+   */
   confirm(
     header: string,
-    message: string,
+    message: string | readonly string[],
     cancelText: string,
     confirmText: string,
   ): Promise<boolean>;
@@ -29,6 +32,15 @@ export interface Overlays {
 }
 
 let overlayIds = 0;
+
+/** A message as a paragraph, or a list of lines as a list; either way as text. */
+function messageOf(message: string | readonly string[]): TemplateResult {
+  return typeof message === 'string'
+    ? html`<p class="overlay-message">${message}</p>`
+    : html`<ul class="overlay-list">
+        ${message.map((line) => html`<li>${line}</li>`)}
+      </ul>`;
+}
 
 /**
  * Overlays on native `<dialog>` elements. Each overlay is its own dialog, opened with
@@ -104,7 +116,7 @@ export class DialogOverlays implements Overlays {
 
   confirm(
     header: string,
-    message: string,
+    message: string | readonly string[],
     cancelText: string,
     confirmText: string,
   ): Promise<boolean> {
@@ -131,14 +143,14 @@ export class DialogOverlays implements Overlays {
   /** A header, a message and a row of buttons: the alert and the question. */
   #ask(
     header: string,
-    message: string,
+    message: string | readonly string[],
     actions: (close: () => void) => TemplateResult[],
   ): HTMLDialogElement {
     const dialog = this.#open(
       'alert',
       (close) => html`
         <h2 class="overlay-header">${header}</h2>
-        <p class="overlay-message">${message}</p>
+        ${messageOf(message)}
         <div class="overlay-actions">${actions(close)}</div>
       `,
     );

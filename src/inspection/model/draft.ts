@@ -54,6 +54,16 @@ export class DraftKeeper {
     });
   }
 
+  /**
+   * Writes the draft as it stands with `slot` marked as waiting for the camera, so that a picture
+   * the next start receives (Android having killed the app meanwhile) finds its way back. The
+   * write in flight, if any, goes first.
+   */
+  async pend(slot: string): Promise<void> {
+    await this.#writing;
+    await this.#write(slot);
+  }
+
   /** Deletes the draft, after the write in flight; a later change writes it anew. */
   delete(): Promise<void> {
     this.#queued = false;
@@ -67,7 +77,7 @@ export class DraftKeeper {
     );
   }
 
-  async #write(): Promise<void> {
+  async #write(pending?: string): Promise<void> {
     const generation = this.#generation;
     const { state, photos } = this.#snapshot();
     const changed = new Map<string, Blob | undefined>();
@@ -75,7 +85,11 @@ export class DraftKeeper {
       if (this.#written.get(slot) !== jpeg) changed.set(slot, jpeg);
     }
     try {
-      await this.#store.write(this.#cod, { state, photos: changed });
+      await this.#store.write(this.#cod, {
+        state,
+        photos: changed,
+        ...(pending === undefined ? {} : { pending }),
+      });
       this.#failed = false;
       if (generation !== this.#generation) return;
       for (const [slot, jpeg] of changed) {

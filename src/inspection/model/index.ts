@@ -9,6 +9,7 @@ export {
   type PrefillOutcome,
   type SubmitOutcome,
 } from './inspection.ts';
+export { missingNames, missingSummary, type SendReadiness } from './missing.ts';
 export { photoOperations, type PhotoOperations } from './photo-operations.ts';
 export {
   PHOTO_SLOTS,

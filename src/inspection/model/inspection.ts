@@ -71,11 +71,19 @@ export class Inspection {
   constructor(services: InspectionServices, changed: () => void) {
     this.#services = services;
     this.#changed = changed;
-    this.photos = new PhotoSlots(services, this.record, () => {
-      this.#touched = true;
-      changed();
-      this.#save();
-    });
+    this.photos = new PhotoSlots(
+      services,
+      this.record,
+      () => {
+        this.#touched = true;
+        changed();
+        this.#save();
+      },
+      {
+        leaving: (key) => this.#keeper?.pend(key) ?? Promise.resolve(),
+        back: () => this.#cameraBack(),
+      },
+    );
   }
 
   /**
@@ -257,6 +265,16 @@ export class Inspection {
   /** Gives back what the photos hold; called when the screen closes. */
   dispose(): void {
     this.photos.dispose();
+  }
+
+  /**
+   * The picture came back to this very start: no later start is to receive it. A draft written
+   * only for the trip (the inspection untouched, the camera cancelled) goes again.
+   */
+  #cameraBack(): void {
+    const { drafts } = this.#services;
+    void drafts.takePending().catch((error: unknown) => console.warn('Rascunho', String(error)));
+    if (!this.hasUnsentWork) void this.#keeper?.delete();
   }
 
   #fieldSet(field: string): void {

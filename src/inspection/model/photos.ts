@@ -1,4 +1,4 @@
-import type { PictureSource } from '../../platform/camera.ts';
+import type { PickedPicture, PictureSource } from '../../platform/camera.ts';
 import type { DataService } from '../../service/data-service.ts';
 import type { PhotoField } from '../../service/protocol.ts';
 import { LOADING_LOCATION } from '../../shell/messages.ts';
@@ -42,6 +42,16 @@ export const SHEET = {
   cancel: 'Cancelar',
 } as const;
 
+/** What the inspection does around each trip to the camera. */
+export interface CameraTrip {
+  /** Runs before the camera opens; the camera waits for it, whatever becomes of it. */
+  leaving(key: PhotoSlotKey): Promise<void>;
+  /** Runs once the camera's answer has been dealt with, whatever it was. */
+  back(): void;
+}
+
+const NO_TRIP: CameraTrip = { leaving: () => Promise.resolve(), back: () => {} };
+
 interface Held {
   readonly jpeg: Blob;
   /** The thumbnail's object URL, revoked as soon as nothing shows these bytes any more. */
@@ -57,13 +67,20 @@ export class PhotoSlots {
   readonly #services: PhotoServices;
   readonly #record: InspectionRecord;
   readonly #changed: () => void;
+  readonly #trip: CameraTrip;
   #disposed = false;
 
   /** `changed` runs whenever a slot's photo or stamp changes. */
-  constructor(services: PhotoServices, record: InspectionRecord, changed: () => void) {
+  constructor(
+    services: PhotoServices,
+    record: InspectionRecord,
+    changed: () => void,
+    trip: CameraTrip = NO_TRIP,
+  ) {
     this.#services = services;
     this.#record = record;
     this.#changed = changed;
+    this.#trip = trip;
   }
 
   /** The slot's thumbnail URL, absent until its first picture. */
@@ -97,20 +114,27 @@ export class PhotoSlots {
 
   take(key: PhotoSlotKey, source: PictureSource): void {
     const request = { source, correctOrientation: source === 'library' };
-    void this.#services.camera.getPicture(request).then((picked) => {
-      // A picture arriving after the screen closed has nowhere to go.
-      if (this.#disposed) return;
-      if (picked.kind === 'cancelled') return;
-      if (picked.kind === 'invalid') {
-        this.#services.overlays.presentAlert(INVALID_PICTURE.header, INVALID_PICTURE.message);
-        return;
-      }
-      this.#hold(key, picked.jpeg);
-      // A new picture must never travel with the position of the one it replaced.
-      this.#record.set(slotOf(key).stamp, '');
-      this.#changed();
-      this.fix(key);
-    });
+    const { camera } = this.#services;
+    const opened = this.#trip.leaving(key).then(
+      () => camera.getPicture(request),
+      () => camera.getPicture(request),
+    );
+    void opened.then((picked) => this.#arrived(key, picked)).finally(() => this.#trip.back());
+  }
+
+  #arrived(key: PhotoSlotKey, picked: PickedPicture): void {
+    // A picture arriving after the screen closed has nowhere to go.
+    if (this.#disposed) return;
+    if (picked.kind === 'cancelled') return;
+    if (picked.kind === 'invalid') {
+      this.#services.overlays.presentAlert(INVALID_PICTURE.header, INVALID_PICTURE.message);
+      return;
+    }
+    this.#hold(key, picked.jpeg);
+    // A new picture must never travel with the position of the one it replaced.
+    this.#record.set(slotOf(key).stamp, '');
+    this.#changed();
+    this.fix(key);
   }
 
   fix(key: PhotoSlotKey): void {

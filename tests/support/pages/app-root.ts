@@ -46,6 +46,18 @@ export class App {
     await expectExactText(this.alert.locator('.overlay-message'), message);
   }
 
+  /** The phone's back gesture, which the web app takes from the browser's history. */
+  async goBack(): Promise<void> {
+    await this.page.goBack();
+  }
+
+  /** Lets the page run what a reply just started, up to its next frame. */
+  async settle(): Promise<void> {
+    await this.page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+    );
+  }
+
   async closeAlert(): Promise<void> {
     await this.alert.getByRole('button', { name: 'OK' }).click();
     await expect(this.alert).toHaveCount(0);

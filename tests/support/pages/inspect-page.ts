@@ -32,16 +32,54 @@ export class InspectForm {
     return this.screen.getByLabel(label, { exact: true });
   }
 
+  /** Opens "Ajuste as informações diversas", unless it is open already. */
   async openData(): Promise<void> {
-    await this.screen.getByText('Ajuste as informações diversas', { exact: true }).click();
+    await this.#open('Ajuste as informações diversas');
   }
 
+  /** Opens "Ajuste os resultados", unless it is open already. */
   async openResults(): Promise<void> {
-    await this.screen.getByText('Ajuste os resultados', { exact: true }).click();
+    await this.#open('Ajuste os resultados');
   }
 
+  async #open(header: string): Promise<void> {
+    const summary = this.screen.getByText(header, { exact: true });
+    const section = this.screen
+      .locator('details')
+      .filter({ has: this.app.page.getByText(header, { exact: true }) });
+    if ((await section.getAttribute('open')) === null) await summary.click();
+    await expect(section).toHaveAttribute('open');
+  }
+
+  /** "ENVIAR VISTORIA ", answering "Enviar" when the inspection is incomplete. */
   async send(): Promise<void> {
+    await this.press();
+    // The press raises the question in its own click handler, so it is up by now or never.
+    if ((await this.question.count()) > 0) await this.answer('Enviar');
+  }
+
+  /** "ENVIAR VISTORIA " alone. */
+  async press(): Promise<void> {
     await this.screen.getByRole('button', { name: 'ENVIAR VISTORIA' }).click();
+  }
+
+  /** The question raised before an incomplete inspection is sent. */
+  get question(): Locator {
+    return this.app.alert.filter({
+      has: this.app.page.getByRole('heading', { name: 'Enviar vistoria incompleta?', exact: true }),
+    });
+  }
+
+  /** The lines of the question, each exactly as shown. */
+  missing(): Promise<string[]> {
+    return this.question
+      .locator('li')
+      .evaluateAll((items) => items.map((item) => item.textContent));
+  }
+
+  async answer(button: 'Voltar' | 'Enviar'): Promise<void> {
+    await this.question.getByRole('button', { name: button, exact: true }).click();
+    await expect(this.question).toHaveCount(0);
   }
 
   async back(): Promise<void> {

@@ -1,0 +1,162 @@
+import { fileURLToPath } from 'node:url';
+import type { Request } from '@playwright/test';
+import { VEHICLE_TYPES } from '../src/inspection/inspect-fields.ts';
+import { PHOTO_SLOTS } from '../src/inspection/model/index.ts';
+import { expect, test } from './support/fixtures.ts';
+import { ENDPOINT, isAction } from './support/multipart.ts';
+import { OverlayLog } from './support/overlay-log.ts';
+import { InspectForm, marker, receivedOnce } from './support/pages/inspect-page.ts';
+import { PhotoCard } from './support/pages/photo-card.ts';
+
+const PICTURE = fileURLToPath(new URL('./fixtures/foto-pequena.jpg', import.meta.url));
+const HERE = { latitude: -3.7318616, longitude: -38.5266704 };
+
+/** The vehicle inputs that order 1001 leaves empty, in screen order. */
+const LEFT_EMPTY_BY_1001 = [
+  'Área Livre:',
+  'Pass em Pé:',
+  'Pass Sentados:',
+  'Capacidade Total Pass:',
+  'Fabricante/Modelo Chassi:',
+  'Fabricante/Modelo Carroceria:',
+  'Ano Encarroçamento (Art. 10):',
+  'Serviço Comp. (Radial, Regional ou Crajubar):',
+  'Área de Operação:',
+  'Ano Tacógrafo:',
+  'Modelo Tacógrafo:',
+  'Marca Tacógrafo:',
+  'Número Tacógrafo:',
+] as const;
+
+/** What the screen would send now: the record's JSON and each slot's bytes as a data URL. */
+function pending(form: InspectForm): Promise<{ vistoria: string; photos: string[] }> {
+  return form.screen.evaluate(
+    async (screen, keys) => {
+      const inspect = screen as HTMLElementTagNameMap['app-inspect'];
+      const dataUrl = (jpeg: Blob | undefined) =>
+        jpeg === undefined
+          ? Promise.resolve('undefined')
+          : new Promise<string>((resolve) => {
+              const reader = new FileReader();
+              reader.onload = () => resolve(reader.result as string);
+              reader.readAsDataURL(jpeg);
+            });
+      return {
+        vistoria: inspect.vistoria.toJson(),
+        photos: await Promise.all(keys.map((key) => dataUrl(inspect.photos.jpeg(key)))),
+      };
+    },
+    PHOTO_SLOTS.map((slot) => slot.key),
+  );
+}
+
+/** The submissions the page sends from now on. Their Blob body shows only through a route. */
+async function submissions(form: InspectForm): Promise<Request[]> {
+  const seen: Request[] = [];
+  await form.app.page.route(ENDPOINT, (route, request) => {
+    if (isAction('667')(request)) seen.push(request);
+    return route.fallback();
+  });
+  return seen;
+}
+
+test.describe('the question before an incomplete inspection goes out', () => {
+  test('"Voltar" sends nothing and changes nothing; a press or a back gesture under it does nothing', async ({
+    app,
+  }) => {
+    const form = new InspectForm(app);
+    const mark = marker();
+    await form.open('1001');
+    const sent = await submissions(form);
+    await form.openData();
+    await form.control('Número Tacógrafo:').fill(mark);
+    await form.press();
+    await expect(form.question).toHaveCount(1);
+    expect(await form.missing()).toEqual([
+      'Tipo de veículo (Art. 7º):',
+      'Área Livre:',
+      'Pass em Pé:',
+      'Pass Sentados:',
+      'Capacidade Total Pass:',
+      'e mais 14',
+    ]);
+    // The modal question leaves the footer inert to a tap; a click that gets there all the same
+    // must not raise a second question.
+    await form.screen.locator('footer button').dispatchEvent('click');
+    await expect(app.alert).toHaveCount(1);
+    // Nor does the back gesture leave the screen from under it.
+    await app.page.goBack();
+    await expect(app.alert).toHaveCount(1);
+    await form.answer('Voltar');
+    await expect(app.alert).toHaveCount(0);
+    await app.expectScreen('app-inspect');
+    await expect(form.control('Número Tacógrafo:')).toHaveValue(mark);
+    const button = form.screen.locator('footer button');
+    expect((await button.textContent())?.trim()).toBe('ENVIAR VISTORIA');
+    // Had "Voltar" sent anything, it would have gone out before the one sent now.
+    await form.send();
+    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    expect(sent).toHaveLength(1);
+    await receivedOnce(form, mark);
+  });
+
+  test('"Enviar" sends what the press would have sent', async ({ app, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(HERE);
+    const form = new InspectForm(app);
+    const photos = new PhotoCard(form);
+    const mark = marker();
+    await form.open('3003');
+    await photos.take('Foto Lateral 2', 'Buscar na Galeria', PICTURE);
+    await expect(app.loading).toHaveCount(0);
+    await form.openData();
+    await form.control('Placa:').fill('   ');
+    await form.control('Cor:').fill('');
+    await form.control('Número Tacógrafo:').fill(mark);
+    const expected = await pending(form);
+    await form.press();
+    // The plate of blanks counts as missing; what was typed is sent all the same.
+    expect(await form.missing()).toEqual([
+      'Tipo de veículo (Art. 7º):',
+      'Placa:',
+      'Chassi:',
+      'Cor:',
+      'Área Livre:',
+      'e mais 18',
+    ]);
+    await form.answer('Enviar');
+    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    const received = await receivedOnce(form, mark);
+    expect(received.vistoria).toBe(expected.vistoria);
+    expect(JSON.parse(received.vistoria)).toMatchObject({ placa_nf: '   ', cor: '' });
+    expect(PHOTO_SLOTS.map((slot) => received.photos[slot.requestField])).toEqual(expected.photos);
+    expect(expected.photos[3]).toMatch(/^data:image\/jpeg;base64,/);
+  });
+
+  test('a complete inspection goes out at once', async ({ app, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(HERE);
+    const overlays = await OverlayLog.install(app.page);
+    const form = new InspectForm(app);
+    const photos = new PhotoCard(form);
+    const mark = marker();
+    await form.open('1001');
+    for (const slot of PHOTO_SLOTS) {
+      await photos.take(slot.button, 'Buscar na Galeria', PICTURE);
+      await expect(app.loading).toHaveCount(0);
+    }
+    await form.openData();
+    await form.control('Tipo de veículo (Art. 7º):').selectOption(VEHICLE_TYPES[0] ?? '');
+    for (const label of LEFT_EMPTY_BY_1001) await form.control(label).fill('1');
+    await form.control('Número Tacógrafo:').fill(mark);
+    await overlays.take();
+    await form.press();
+    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    const raised = await overlays.take();
+    expect(raised.map((overlay) => overlay.text)).toEqual([expect.stringMatching(/^Sucesso!/)]);
+    const received = await receivedOnce(form, mark);
+    for (const slot of PHOTO_SLOTS) {
+      expect(received.photos[slot.requestField]).toMatch(/^data:image\/jpeg;base64,/);
+    }
+  });
+});
