@@ -7,7 +7,14 @@ import { residentGrowth } from './memory.ts';
 import { profiling, type Profile } from './profile.ts';
 import { BASELINE_PATHS, type BenchSite } from './site.ts';
 import { rendererPid, tracingTasks } from './trace.ts';
-import { PHOTO_BUTTONS, SENT_MESSAGE, openInspection, pickPhoto, sendButton } from './ui.ts';
+import {
+  PHOTO_BUTTONS,
+  SENT_MESSAGE,
+  completeVehicleData,
+  openInspection,
+  pickPhoto,
+  sendButton,
+} from './ui.ts';
 import type { TappedPost, WireTap } from './wire-tap.ts';
 
 /** The results with which the service accepts an inspection. */
@@ -97,6 +104,7 @@ async function withPhotos<T>(
     baseURL,
     async (page) => {
       await openInspection(page);
+      await completeVehicleData(page);
       for (const [i, slot] of PHOTO_BUTTONS.entries()) await pickPhoto(page, slot, files[i] ?? '');
       return work(page);
     },

@@ -19,6 +19,7 @@ export const PHOTO_BUTTONS = [
   'Foto Interna 2',
 ] as const;
 
+export const DATA_SECTION = 'Ajuste as informações diversas';
 export const RESULTS_SECTION = 'Ajuste os resultados';
 export const SEND_BUTTON = 'ENVIAR VISTORIA';
 export const SENT_MESSAGE = 'Vistoria enviada!';
@@ -80,4 +81,22 @@ export async function pickPhoto(page: Page, slot: string, file: string): Promise
 
 export function sendButton(page: Page): Locator {
   return page.getByRole('button', { name: SEND_BUTTON, exact: true });
+}
+
+/**
+ * Gives every required vehicle input still blank a value, so that the send goes out at the press
+ * as a complete inspection's does, with no question about what is missing.
+ */
+export async function completeVehicleData(page: Page): Promise<void> {
+  const section = page.locator('details', {
+    has: page.getByText(DATA_SECTION, { exact: true }),
+  });
+  if (!(await section.evaluate((details: HTMLDetailsElement) => details.open))) {
+    await page.getByText(DATA_SECTION, { exact: true }).click();
+  }
+  for (const box of await section.locator('input[required]').all()) {
+    if ((await box.inputValue()).trim() === '') await box.fill('1');
+  }
+  const type = section.locator('select[required]');
+  if ((await type.inputValue()) === '') await type.selectOption({ index: 1 });
 }
