@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
 import type { PhotoSlotKey } from '../src/inspection/model/index.ts';
 import { expect, test } from './support/fixtures.ts';
+import { jpegSize, type Size } from './support/jpeg-size.ts';
 import { ENDPOINT, field, isAction } from './support/multipart.ts';
 import { OverlayLog } from './support/overlay-log.ts';
 import type { App } from './support/pages/app-root.ts';
@@ -77,8 +78,6 @@ const NO_POSITION = {
   message:
     'Não foi possível obter a posição do aparelho. A foto foi guardada sem coordenadas; tire a foto de novo para registrá-las.',
 };
-
-type Size = [width: number, height: number];
 
 /** How the phone answers a position request during the test. */
 type Whereabouts = 'here' | 'unavailable' | 'denied';
@@ -163,18 +162,6 @@ function jpegBytes(photo: string | undefined): Buffer {
   const bytes = Buffer.from(photo?.slice(JPEG_DATA_URL.length) ?? '', 'base64');
   expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   return bytes;
-}
-
-/** The pixel size in a JPEG's frame header: what is stored, before any EXIF turn. */
-function jpegSize(bytes: Buffer): Size {
-  let at = 2;
-  while (at + 9 < bytes.length) {
-    const kind = bytes[at + 1] ?? 0;
-    const isFrame = kind >= 0xc0 && kind <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(kind);
-    if (isFrame) return [bytes.readUInt16BE(at + 7), bytes.readUInt16BE(at + 5)];
-    at += 2 + bytes.readUInt16BE(at + 2);
-  }
-  throw new Error('no frame header in the JPEG');
 }
 
 test.describe('vehicle photos', () => {

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { photoPath } from '../standin/received-page.ts';
 import { EXIF_TAGS, frameHeader, jpegHead, pngHead, withExif } from './fixtures/pictures.ts';
 import { expect, test } from './support/fixtures.ts';
+import { jpegSize, type Size } from './support/jpeg-size.ts';
 import { OverlayLog } from './support/overlay-log.ts';
 import type { App } from './support/pages/app-root.ts';
 import { InspectForm, marker, receivedOnce } from './support/pages/inspect-page.ts';
@@ -14,8 +15,6 @@ const INVALID_PICTURE = {
   header: 'Imagem inválida',
   message: 'Não foi possível ler esta imagem. Tente outra foto.',
 };
-
-type Size = [width: number, height: number];
 
 /** The alert's texts exactly as they stand, blanks included. */
 function alertTexts(app: App) {
@@ -94,18 +93,6 @@ async function marked(form: InspectForm): Promise<string> {
   await form.openData();
   await form.control('Cor:').fill(mark);
   return mark;
-}
-
-/** The stored size in a JPEG's frame header. */
-function jpegSize(bytes: Buffer): Size {
-  let at = 2;
-  while (at + 9 < bytes.length) {
-    const kind = bytes[at + 1] ?? 0;
-    const isFrame = kind >= 0xc0 && kind <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(kind);
-    if (isFrame) return [bytes.readUInt16BE(at + 7), bytes.readUInt16BE(at + 5)];
-    at += 2 + bytes.readUInt16BE(at + 2);
-  }
-  throw new Error('no frame header in the JPEG');
 }
 
 test.describe('pictures on their way in', () => {
