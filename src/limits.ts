@@ -14,4 +14,6 @@ export const LIMITS = {
   replyAfterUploadMs: 120_000 * scale,
   /** A location fix, permission prompt included. */
   locationMs: 20_000 * scale,
+  /** A draft operation while an open page of an older build keeps the drafts from upgrading. */
+  draftsBlockedMs: 3_000 * scale,
 } as const;

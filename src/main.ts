@@ -25,7 +25,12 @@ try {
 
 const root = document.querySelector('app-root') ?? document.body.appendChild(new AppRoot());
 root.routes = ROUTES;
-const platform = createPlatform({ locationTimeoutMs: LIMITS.locationMs });
+const platform = createPlatform({
+  locationTimeoutMs: LIMITS.locationMs,
+  draftsBlockedMs: LIMITS.draftsBlockedMs,
+  draftSummariser: () =>
+    import('./inspection/model/draft-counts.ts').then(({ draftCounts }) => draftCounts),
+});
 const overlays = new DialogOverlays(root.overlayLayer);
 const nav = new StackNavigator(root, () =>
   overlays.presentAlert(NO_CONNECTION.header, NO_CONNECTION.message),
@@ -41,6 +46,7 @@ root.services = {
   camera: platform.camera,
   location: platform.location,
   drafts,
+  space: platform.space,
 };
 bindBackButton(platform.backButton, nav, overlays);
 // A photo taken while Android had killed the app goes to the draft slot that was waiting for it.

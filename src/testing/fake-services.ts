@@ -8,6 +8,7 @@ import { FakeLocationService } from './fake-location.ts';
 import { FakeNavigator } from './fake-navigator.ts';
 import { FakeOverlays } from './fake-overlays.ts';
 import { FakeService } from './fake-service.ts';
+import { FakeStorageSpace } from './fake-storage-space.ts';
 import { MemoryDraftStore } from './memory-draft-store.ts';
 import { MemoryKeyValueStore } from './memory-key-value-store.ts';
 
@@ -20,6 +21,7 @@ export interface FakeServices {
   readonly camera: FakeCameraPicker;
   readonly location: FakeLocationService;
   readonly drafts: MemoryDraftStore;
+  readonly space: FakeStorageSpace;
   readonly services: AppServices;
 }
 
@@ -30,7 +32,8 @@ export function fakeServices(): FakeServices {
   const overlays = new FakeOverlays();
   const camera = new FakeCameraPicker();
   const location = new FakeLocationService();
-  const drafts = new MemoryDraftStore();
+  const space = new FakeStorageSpace();
+  const drafts = new MemoryDraftStore({ space });
   const services: AppServices = {
     data: service.client(),
     session: new SessionStore(new OrderedStore(store)),
@@ -39,8 +42,9 @@ export function fakeServices(): FakeServices {
     camera,
     location,
     drafts,
+    space,
   };
-  return { service, store, nav, overlays, camera, location, drafts, services };
+  return { service, store, nav, overlays, camera, location, drafts, space, services };
 }
 
 /**
