@@ -11,7 +11,8 @@ import type { RouteTable } from './shell/routes.ts';
 export const ROUTES: RouteTable = retryingLoaders({
   login: () => Promise.resolve(LoginPageModule),
   home: () => Promise.resolve(HomePageModule),
-  inspect: () => import('./inspection/inspect-page-module.ts').then((m) => m.InspectPageModule),
+  inspect: () =>
+    import('./inspection/view/inspect-page-module.ts').then((m) => m.InspectPageModule),
   control: () => import('./screens/status/control-page-module.ts').then((m) => m.ControlPageModule),
   info: () => import('./screens/status/info-page-module.ts').then((m) => m.InfoPageModule),
 });

@@ -16,7 +16,7 @@ export {
   type PhotoOperationName,
   type PhotoSlot,
   type PhotoSlotKey,
-} from './photo-slots.ts';
+} from '../form/photo-slots.ts';
 export { INVALID_PICTURE, NO_POSITION, PhotoSlots, type PhotoSubmission } from './photos.ts';
 export { shownText } from './shown.ts';
 export { submitLabel, type SubmissionState } from './submission.ts';

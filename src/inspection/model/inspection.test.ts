@@ -5,7 +5,7 @@ import { MemoryDraftStore } from '../../platform/memory-draft-store.ts';
 import { Pending, type Failure } from '../../service/pending.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { FakeOverlays } from '../../shell/fake-overlays.ts';
-import { OWNER_INPUTS, VEHICLE_INPUTS } from '../inspect-fields.ts';
+import { OWNER_INPUTS, VEHICLE_INPUTS } from '../form/inspect-fields.ts';
 import { Inspection, type InspectionServices } from './inspection.ts';
 import { submitLabel } from './submission.ts';
 

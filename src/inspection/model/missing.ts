@@ -1,6 +1,6 @@
-import { VEHICLE_INPUTS, VEHICLE_TYPES, VEHICLE_TYPE_SELECT } from '../inspect-fields.ts';
-import type { InspectionRecord } from '../record.ts';
-import { PHOTO_SLOTS, type PhotoSlotKey } from './photo-slots.ts';
+import { VEHICLE_INPUTS, VEHICLE_TYPES, VEHICLE_TYPE_SELECT } from '../form/inspect-fields.ts';
+import type { InspectionRecord } from './record.ts';
+import { PHOTO_SLOTS, type PhotoSlotKey } from '../form/photo-slots.ts';
 import { shownText } from './shown.ts';
 
 /** What the question before sending reads of an inspection. */

@@ -1,4 +1,4 @@
-import { PHOTO_SLOTS, type PhotoOperationName } from './photo-slots.ts';
+import { PHOTO_SLOTS, type PhotoOperationName } from '../form/photo-slots.ts';
 import type { PhotoSlots } from './photos.ts';
 
 /** The inspection screen's 24 photo operations, by the names the slot table gives them. */

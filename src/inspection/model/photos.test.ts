@@ -3,9 +3,9 @@ import type { PickedPicture } from '../../platform/camera.ts';
 import { FakeCameraPicker } from '../../platform/fake-camera.ts';
 import { FakeLocationService } from '../../platform/fake-location.ts';
 import { FakeOverlays } from '../../shell/fake-overlays.ts';
-import { InspectionRecord } from '../record.ts';
+import { InspectionRecord } from './record.ts';
 import { photoOperations } from './photo-operations.ts';
-import { PHOTO_SLOTS, type PhotoOperationName, type PhotoSlotKey } from './photo-slots.ts';
+import { PHOTO_SLOTS, type PhotoOperationName, type PhotoSlotKey } from '../form/photo-slots.ts';
 import { INVALID_PICTURE, NO_POSITION, PhotoSlots } from './photos.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

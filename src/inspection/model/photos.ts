@@ -3,8 +3,8 @@ import type { DataService } from '../../service/data-service.ts';
 import type { PhotoField } from '../../service/protocol.ts';
 import { LOADING_LOCATION } from '../../shell/messages.ts';
 import type { AppServices } from '../../shell/services.ts';
-import type { InspectionRecord } from '../record.ts';
-import { PHOTO_SLOTS, type PhotoSlot, type PhotoSlotKey } from './photo-slots.ts';
+import type { InspectionRecord } from './record.ts';
+import { PHOTO_SLOTS, type PhotoSlot, type PhotoSlotKey } from '../form/photo-slots.ts';
 import { formatStamp } from './stamp.ts';
 
 /**

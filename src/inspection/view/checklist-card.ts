@@ -1,6 +1,6 @@
 import { LitElement, html } from 'lit';
-import { ANSWER_SETS, CHECKLIST } from './checklist-items.ts';
-import type { InspectionRecord } from './record.ts';
+import { ANSWER_SETS, CHECKLIST } from '../form/checklist-items.ts';
+import type { InspectionRecord } from '../model/record.ts';
 
 let groups = 0;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatStamp } from './model/stamp.ts';
+import { formatStamp } from '../model/stamp.ts';
 import { NO_STAMP, stampDisplay } from './stamp-display.ts';
 
 describe('stampDisplay', () => {

@@ -1,5 +1,5 @@
 import { LitElement, html } from 'lit';
-import { PHOTO_SLOTS, type PhotoOperations, type PhotoSlotKey } from './model/index.ts';
+import { PHOTO_SLOTS, type PhotoOperations, type PhotoSlotKey } from '../model/index.ts';
 import { PLACEHOLDER_URLS } from './placeholders.ts';
 import { stampDisplay } from './stamp-display.ts';
 

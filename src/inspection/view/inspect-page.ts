@@ -1,9 +1,9 @@
 import { html, nothing } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
-import { LOADING_LOCATION, failureMessage } from '../shell/messages.ts';
-import { ScreenElement } from '../shell/screen.ts';
-import { footerButton, icon, icons, toolbar } from '../shell/toolbar.ts';
+import { LOADING_LOCATION, failureMessage } from '../../shell/messages.ts';
+import { ScreenElement } from '../../shell/screen.ts';
+import { footerButton, icon, icons, toolbar } from '../../shell/toolbar.ts';
 import './checklist-card.ts';
 import { moveOnEnter } from './enter-key.ts';
 import {
@@ -16,7 +16,7 @@ import {
   VEHICLE_INPUTS,
   VEHICLE_TYPES,
   VEHICLE_TYPE_SELECT,
-} from './inspect-fields.ts';
+} from '../form/inspect-fields.ts';
 import {
   Inspection,
   PHOTO_SLOTS,
@@ -27,10 +27,10 @@ import {
   submitLabel,
   type PhotoOperations,
   type PhotoSlots,
-} from './model/index.ts';
+} from '../model/index.ts';
 import './photo-card.ts';
 import type { Stamps, Thumbnails } from './photo-card.ts';
-import type { InspectionRecord } from './record.ts';
+import type { InspectionRecord } from '../model/record.ts';
 
 const DISCARD = {
   header: 'Descartar vistoria?',
