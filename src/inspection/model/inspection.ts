@@ -14,10 +14,7 @@ import { IDLE, percent, type SubmissionState } from './submission.ts';
 import { upperCase, upperCased, type Typed } from './upper-case.ts';
 
 /** What the inspection uses of the shared services. */
-export type InspectionServices = Pick<
-  AppServices,
-  'camera' | 'location' | 'overlays' | 'drafts'
-> & {
+export type InspectionServices = Pick<AppServices, 'camera' | 'location' | 'drafts'> & {
   readonly data: Pick<DataService, 'loadInspect' | 'createInspect'> &
     Partial<Pick<DataService, 'preparePhoto'>>;
 };
