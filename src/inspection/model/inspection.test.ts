@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeCameraPicker } from '../../platform/fake-camera.ts';
-import { FakeLocationService } from '../../platform/fake-location.ts';
-import { MemoryDraftStore } from '../../platform/memory-draft-store.ts';
+import { FakeCameraPicker } from '../../testing/fake-camera.ts';
+import { FakeLocationService } from '../../testing/fake-location.ts';
+import { MemoryDraftStore } from '../../testing/memory-draft-store.ts';
 import { Pending, type Failure } from '../../service/pending.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { OWNER_INPUTS, VEHICLE_INPUTS } from '../form/inspect-fields.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { PickedPicture } from '../../platform/camera.ts';
-import { FakeCameraPicker } from '../../platform/fake-camera.ts';
-import { FakeLocationService } from '../../platform/fake-location.ts';
+import type { PickedPicture } from '../../platform/camera/camera.ts';
+import { FakeCameraPicker } from '../../testing/fake-camera.ts';
+import { FakeLocationService } from '../../testing/fake-location.ts';
 import { PhotoSlots, type FixOutcome, type TakeOutcome } from './photos.ts';
 import { InspectionRecord } from './record.ts';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PickedPicture } from '../../platform/camera.ts';
-import { FakeCameraPicker } from '../../platform/fake-camera.ts';
-import { FakeLocationService } from '../../platform/fake-location.ts';
-import { FakeOverlays } from '../../shell/fake-overlays.ts';
+import type { PickedPicture } from '../../platform/camera/camera.ts';
+import { FakeCameraPicker } from '../../testing/fake-camera.ts';
+import { FakeLocationService } from '../../testing/fake-location.ts';
+import { FakeOverlays } from '../../testing/fake-overlays.ts';
 import { LOADING_LOCATION } from '../../shell/messages.ts';
 import { PHOTO_SLOTS, type PhotoOperationName, type PhotoSlotKey } from '../form/photo-slots.ts';
 import { INVALID_PICTURE, NO_POSITION, SHEET } from '../form/texts.ts';

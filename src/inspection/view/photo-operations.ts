@@ -2,7 +2,7 @@ import type { PhotoOperationName, PhotoSlotKey } from '../form/photo-slots.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 import { INVALID_PICTURE, NO_POSITION, SHEET } from '../form/texts.ts';
 import type { PhotoSlots } from '../model/photos.ts';
-import type { PictureSource } from '../../platform/camera.ts';
+import type { PictureSource } from '../../platform/camera/camera.ts';
 import { LOADING_LOCATION } from '../../shell/messages.ts';
 import type { Overlays } from '../../shell/overlays.ts';
 
