@@ -16,7 +16,7 @@ export interface Platform {
 
 export interface PlatformOptions {
   /** How long a position fix may take before it counts as failed. */
-  readonly locationTimeoutMs?: number;
+  readonly locationTimeoutMs: number;
   /** How long a draft operation waits while an older build's open page blocks the upgrade. */
   readonly draftsBlockedMs: number;
   /** The inspection's rules that count a draft's answers, loaded with the first draft. */

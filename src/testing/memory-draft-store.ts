@@ -213,7 +213,7 @@ export class MemoryDraftStore implements DraftStore {
   }
 
   available(): Promise<boolean> {
-    return this.#chain.then(() => Promise.resolve(!this.unavailable));
+    return this.#chain.run(() => Promise.resolve(!this.unavailable));
   }
 
   #purge(now: number): void {
@@ -225,7 +225,7 @@ export class MemoryDraftStore implements DraftStore {
   }
 
   #run<T>(step: () => T): Promise<T> {
-    return this.#chain.then(async () => {
+    return this.#chain.run(async () => {
       await Promise.resolve();
       if (this.unavailable) throw new DraftStoreError('unavailable');
       return step();

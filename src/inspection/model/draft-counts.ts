@@ -1,5 +1,5 @@
 import type { DraftCounts, DraftState } from '../../platform/storage/draft-store.ts';
-import { CHECKLIST } from '../checklist-items.ts';
+import { CHECKLIST } from '../form/checklist-items.ts';
 
 const CHECKLIST_FIELDS: ReadonlySet<string> = new Set(
   CHECKLIST.flatMap((section) => section.items.map((item) => item.field)),

@@ -286,7 +286,7 @@ export class IndexedDbDraftStore implements DraftStore {
   }
 
   available(): Promise<boolean> {
-    return this.#chain.then(() =>
+    return this.#chain.run(() =>
       this.#connection().then(
         () => true,
         () => false,
@@ -311,7 +311,7 @@ export class IndexedDbDraftStore implements DraftStore {
    * (site data cleared, a newer build waiting to upgrade) before the store was told.
    */
   #run<T>(step: (db: Db) => Promise<T>): Promise<T> {
-    return this.#chain.then(async () => {
+    return this.#chain.run(async () => {
       const db = await this.#connection();
       try {
         return await step(db);

@@ -1,5 +1,8 @@
-import { LitElement, html } from 'lit';
-import { PHOTO_SLOTS, type PhotoOperations, type PhotoSlotKey } from './model/index.ts';
+import { html } from 'lit';
+import { LightElement } from '../../shell/light-element.ts';
+import { PHOTO_SLOTS, type PhotoSlotKey } from '../form/photo-slots.ts';
+import type { PhotoOperations } from './photo-operations.ts';
+import { PHOTO_CARD_TITLE } from '../form/texts.ts';
 import { PLACEHOLDER_URLS } from './placeholders.ts';
 import { stampDisplay } from './stamp-display.ts';
 
@@ -14,7 +17,7 @@ export type Stamps = Readonly<Partial<Record<PhotoSlotKey, string>>>;
  * and, under it, where the photo was taken. The thumbnail raises the same sheet for a finger;
  * keyboards and screen readers have the button.
  */
-export class PhotoCard extends LitElement {
+export class PhotoCard extends LightElement {
   static override properties = {
     operations: { attribute: false },
     thumbnails: { attribute: false },
@@ -34,14 +37,10 @@ export class PhotoCard extends LitElement {
     this.stamps = {};
   }
 
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
   protected override render(): unknown {
     const operations = this.operations;
     return html`<section class="card photo-card">
-      <h2 class="card-title">Fotos</h2>
+      <h2 class="card-title">${PHOTO_CARD_TITLE}</h2>
       ${PHOTO_SLOTS.map((slot) => {
         const open = () => operations?.[slot.operations.open]();
         return html`<div class="photo-row">

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isFilled, InspectionRecord } from './record.ts';
 import type { JsonValue } from './record.ts';
-import { ORDER_FIELDS } from './record-fields.ts';
+import { ORDER_FIELDS } from '../form/record-fields.ts';
 
 /** The record's JSON as ordered member names and values, which a parse keeps for these keys. */
 function members(record: InspectionRecord): [string, unknown][] {
@@ -84,7 +84,9 @@ describe('fill from the service order', () => {
     ['missing', undefined],
   ])('leaves all order fields without a value when RDATA is %s', (_kind, rdata) => {
     const record = filled(rdata);
-    expect(keys(record)).toEqual(freshKeys.filter((name) => !ORDER_FIELDS.includes(name)));
+    expect(keys(record)).toEqual(
+      freshKeys.filter((name) => !(ORDER_FIELDS as readonly string[]).includes(name)),
+    );
     expect(ORDER_FIELDS.filter((name) => record.get(name) !== undefined)).toEqual([]);
   });
 
