@@ -41,6 +41,7 @@ root.services = {
   camera: platform.camera,
   location: platform.location,
   drafts,
+  network: platform.network,
 };
 bindBackButton(platform.backButton, nav, overlays);
 // A photo taken while Android had killed the app goes to the draft slot that was waiting for it.
