@@ -30,6 +30,10 @@ export function nativePlatform(options: PlatformOptions): Platform {
     const { PreferencesKeyValueStore } = await import('./storage/preferences-key-value-store.ts');
     return new PreferencesKeyValueStore();
   });
+  const backButton = onFirstUse(async () => {
+    const { CapacitorBackButton } = await import('./back-button/capacitor-back-button.ts');
+    return new CapacitorBackButton();
+  });
   return {
     camera: {
       getPicture: (request) =>
@@ -49,9 +53,10 @@ export function nativePlatform(options: PlatformOptions): Platform {
     } satisfies KeyValueStore,
     backButton: {
       listen: (onBack) => {
-        void import('./back-button/capacitor-back-button.ts').then(({ CapacitorBackButton }) =>
-          new CapacitorBackButton().listen(onBack),
-        );
+        void backButton().then((button) => button.listen(onBack));
+      },
+      leaveApp: () => {
+        void backButton().then((button) => button.leaveApp());
       },
     } satisfies BackButton,
     restoredPictures: {
