@@ -3,6 +3,7 @@ import type { CameraPicker } from './camera/camera.ts';
 import type { RestoredPictures } from './camera/restored-pictures.ts';
 import type { LocationService } from './location/location.ts';
 import type { DraftSummariser } from './storage/draft-store.ts';
+import type { NetworkStatus } from './network/network.ts';
 import type { KeyValueStore } from './storage/key-value-store.ts';
 
 /** The device services the shell hands to the screens. */
@@ -12,6 +13,7 @@ export interface Platform {
   readonly store: KeyValueStore;
   readonly backButton: BackButton;
   readonly restoredPictures: RestoredPictures;
+  readonly network: NetworkStatus;
 }
 
 export interface PlatformOptions {
