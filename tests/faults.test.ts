@@ -1,6 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import type { Request, Route } from '@playwright/test';
-import { ERROR_HEADER, NO_CONNECTION, SERVICE_ERROR } from '../src/shell/messages.ts';
+import {
+  ERROR_HEADER,
+  NO_CONNECTION,
+  SERVICE_ERROR,
+  WAIT_FOR_SEND,
+} from '../src/shell/messages.ts';
 import { DEMO_LOGIN, DEMO_NAME, DEMO_PASSWORD } from '../standin/demo-data.ts';
 import { startCutReplies, type CutReplies } from './support/cut-reply.ts';
 import { expect, test } from './support/fixtures.ts';
@@ -13,7 +18,7 @@ import type { HomePage } from './support/pages/home-page.ts';
 import { InspectForm, marker } from './support/pages/inspect-page.ts';
 import type { LoginPage } from './support/pages/login-page.ts';
 import { PhotoCard } from './support/pages/photo-card.ts';
-import { DISCARD, INCOMPLETE, SENT, SHEET } from '../src/inspection/form/texts.ts';
+import { INCOMPLETE, SENT, SHEET } from '../src/inspection/form/texts.ts';
 
 // Every operation a screen calls, against every way the service can fail it. The test build
 // runs the app's limits at a tenth: a request under the indicator is given up after 3 s, the
@@ -501,20 +506,17 @@ const OPERATIONS: readonly Operation[] = [
       await scene.app.expectScreen('app-info');
       await receivedOnce(scene);
     },
-    // Still handled after the inspection was discarded: the success leads on from home.
+    // The screen cannot be left while the service has the inspection: its reply is told there.
     late: async (scene) => {
       const { app, form } = scene;
       await form.back();
-      await told(app, {
-        header: DISCARD.header,
-        message: 'Os dados preenchidos e as fotos desta vistoria serão perdidos.',
-      });
-      await app.alert.getByRole('button', { name: 'Descartar' }).click();
-      await app.expectScreen('app-home');
+      await told(app, WAIT_FOR_SEND);
+      await app.closeAlert();
+      await app.expectScreen('app-inspect');
       scene.release();
       await told(app, { header: SENT.header, message: SENT.message });
       await app.expectScreen('app-info');
-      expect(await app.stack()).toEqual(['app-login', 'app-home', 'app-info']);
+      expect(await app.stack()).toEqual(['app-login', 'app-home', 'app-inspect', 'app-info']);
       await receivedOnce(scene);
     },
   },
