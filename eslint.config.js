@@ -5,9 +5,15 @@ import playwright from 'eslint-plugin-playwright';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-/** Unit tests (Vitest in Node) and screen tests (Vitest in the browser). */
-const VITEST_FILES = ['**/*.test.ts'];
-/** Browser tests (Playwright). */
+/** Unit tests (Vitest in Node) and screen tests (Vitest in the browser), as vitest.config.ts finds them. */
+const VITEST_FILES = [
+  '*.test.ts',
+  'src/**/*.test.ts',
+  'standin/**/*.test.ts',
+  'tools/**/*.test.ts',
+  'tests/support/**/*.test.ts',
+];
+/** Browser tests (Playwright) and their support code. */
 const PLAYWRIGHT_FILES = ['tests/**/*.ts'];
 /** Code that runs in Node: the stand-in, the tests' own side, the benchmarks, the tools, configs. */
 const NODE_FILES = [
@@ -97,7 +103,6 @@ export default defineConfig(
   tseslint.configs.strictTypeChecked,
   {
     languageOptions: {
-      globals: globals.browser,
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
@@ -110,8 +115,17 @@ export default defineConfig(
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
     },
   },
-  { files: NODE_FILES, languageOptions: { globals: globals.node } },
+  {
+    files: ['src/**/*.ts', 'bench/baseline/**/*.js'],
+    ignores: ['src/**/*.test.ts', '!src/**/*.screen.test.ts', 'src/**/*.worker.ts'],
+    languageOptions: { globals: globals.browser },
+  },
   { files: ['src/**/*.worker.ts'], languageOptions: { globals: globals.worker } },
+  {
+    files: NODE_FILES,
+    ignores: ['src/**/*.screen.test.ts'],
+    languageOptions: { globals: globals.node },
+  },
   {
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.test.ts', 'src/testing/**'],
@@ -128,7 +142,6 @@ export default defineConfig(
   },
   {
     files: VITEST_FILES,
-    ignores: PLAYWRIGHT_FILES,
     extends: [vitest.configs.recommended],
     rules: {
       // A table's rows are its cases: a row's kind chooses what it expects.
@@ -141,6 +154,7 @@ export default defineConfig(
   },
   {
     files: PLAYWRIGHT_FILES,
+    ignores: VITEST_FILES,
     extends: [playwright.configs['flat/recommended']],
     rules: {
       // As in the unit tables: a row's kind chooses what it expects.
