@@ -1,6 +1,6 @@
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The project's own configuration, without type information: a fixture is no file of a program.
 const eslint = new ESLint({
@@ -27,6 +27,9 @@ const PLATFORM = 'The device services know nothing of the layers above them.';
 const BRIDGE = 'The worker bridge imports nothing of the app.';
 
 describe('the layering, as the linter holds it', () => {
+  // Loading the configuration and its plugins takes seconds on a busy machine, once.
+  beforeAll(() => eslint.calculateConfigForFile('src/main.ts'), 60_000);
+
   it.each<[path: string, code: string, faults: string[]]>([
     ['src/service/x.ts', "import { LIMITS } from '../limits.ts';", [SERVICE]],
     ['src/service/x.ts', "import type { Page } from '../shell/screen.ts';", [SERVICE]],
