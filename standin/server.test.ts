@@ -8,7 +8,7 @@ import { PHOTO_FIELDS } from '../src/service/protocol.ts';
 import { MESSAGES } from './actions.ts';
 import { DEMO_LOGIN, DEMO_NAME, DEMO_PASSWORD, ORDER_FIELDS } from './demo-data.ts';
 import { FORM_MESSAGES, MiB } from './form.ts';
-import { APP_CSP, createStandin, type Standin } from './server.ts';
+import { appCsp, createStandin, type Standin } from './server.ts';
 import type { ReceivedInspection } from './store.ts';
 
 /** One inspection of the JSON list: each photo by its kind, a picture with its address. */
@@ -524,7 +524,7 @@ describe('the app files', () => {
   ])('serves %s with its type and the policy', async (path, type, body) => {
     const response = await fetch(`${standin.url}${path}`);
     expect(response.headers.get('content-type')).toBe(type);
-    expect(response.headers.get('content-security-policy')).toBe(APP_CSP);
+    expect(response.headers.get('content-security-policy')).toBe(appCsp());
     expect(await response.text()).toBe(body);
   });
 
