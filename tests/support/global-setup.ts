@@ -1,6 +1,7 @@
 import { build } from 'vite';
 import { createStandin } from '../../standin/server.ts';
 import { readDevKey } from '../../standin/settings.ts';
+import { LARGE_BODIES_AT_ONCE } from '../../standin/upload-slots.ts';
 
 /**
  * One stand-in with an in-memory database serves the whole run, and the app is built against
@@ -9,7 +10,14 @@ import { readDevKey } from '../../standin/settings.ts';
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const appKey = readDevKey();
-  const standin = await createStandin({ dbPath: ':memory:', appDir: 'dist-test', appKey, port: 0 });
+  const standin = await createStandin({
+    dbPath: ':memory:',
+    appDir: 'dist-test',
+    appKey,
+    port: 0,
+    // Every browser of the run is one client address, loopback: each test is a phone of its own.
+    limits: { largeBodiesPerClient: LARGE_BODIES_AT_ONCE },
+  });
   process.env['VITE_API_URL'] = `${standin.url}/api/api.php`;
   process.env['VITE_APP_KEY'] = appKey;
   // Every limit at a tenth: a position fix gets 2 s, long enough for a real one; a request that
