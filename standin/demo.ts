@@ -38,6 +38,16 @@ export async function startDemoStandin(port: number, host: string): Promise<Stan
   });
 }
 
+/**
+ * The address this machine's own browser reaches `url` at: a stand-in listening on every
+ * interface (HOST=0.0.0.0 or ::, for phones on the network) is at localhost here.
+ */
+export function localUrl(url: string): string {
+  const local = new URL(url);
+  if (local.hostname === '0.0.0.0' || local.hostname === '[::]') local.hostname = 'localhost';
+  return local.origin;
+}
+
 /** Where the app is opened and the demo data to try it with. */
 export function announce(appUrl: string): void {
   const width = Math.max(...DEMO_ORDERS.map(({ order }) => order.nr_os.length), 16);
