@@ -1,0 +1,103 @@
+import { LitElement, html } from 'lit';
+import { ANSWER_SETS, CHECKLIST } from '../form/checklist-items.ts';
+import { CHECKLIST_CARD_TITLE } from '../form/texts.ts';
+import type { InspectionRecord } from '../model/record.ts';
+
+let groups = 0;
+
+/**
+ * The "Resultados" card: 87 native radio groups, each bound to its `r_` field and drawn as a
+ * segmented control. It renders once; a tap writes its one field and nothing re-renders, which
+ * keeps taps instant on a cheap phone.
+ */
+export class ChecklistCard extends LitElement {
+  static override properties = { record: { attribute: false } };
+
+  /** The inspection record whose `r_` fields the items show and write. */
+  declare record: InspectionRecord | undefined;
+
+  /** Radio names must be unique in the document, and two inspections may be open at once. */
+  readonly #prefix = `checklist${++groups}-`;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  #pick(event: Event): void {
+    const input = event.target;
+    if (!(input instanceof HTMLInputElement) || input.type !== 'radio' || !this.record) return;
+    this.record.set(input.name.slice(this.#prefix.length), input.value);
+  }
+
+  /**
+   * Jumps by scrolling, not by a link: a fragment would add a history entry, and the phone's
+   * back gesture would then leave the inspection instead of undoing the jump.
+   */
+  #jump(index: number): void {
+    const label = this.querySelectorAll<HTMLElement>('.checklist-section')[index];
+    if (!label?.parentElement) return;
+    label.parentElement.scrollIntoView({ block: 'start' });
+    label.focus({ preventScroll: true });
+  }
+
+  /**
+   * Each section's item count sizes its place while it is out of view. It is set through the
+   * object model because the page's policy refuses style attributes.
+   */
+  protected override updated(): void {
+    this.querySelectorAll<HTMLElement>('.checklist-group').forEach((group, index) => {
+      group.style.setProperty('--items', String(CHECKLIST[index]?.items.length ?? 0));
+    });
+  }
+
+  protected override render(): unknown {
+    const record = this.record;
+    if (!record) return null;
+    return html`<section class="card checklist" @change=${this.#pick}>
+      <h2 class="card-title">${CHECKLIST_CARD_TITLE}</h2>
+      <nav class="checklist-jumps">
+        ${CHECKLIST.map(
+          (section, index) =>
+            html`<button type="button" class="checklist-jump" @click=${() => this.#jump(index)}>
+              ${section.label}
+            </button>`,
+        )}
+      </nav>
+      ${CHECKLIST.map(
+        (section) =>
+          html`<div class="checklist-group">
+            <h3 class="checklist-section" tabindex="-1">${section.label}</h3>
+            ${section.items.map((item) => {
+              const current = record.get(item.field);
+              const name = this.#prefix + item.field;
+              return html`<fieldset class="checklist-item">
+                <legend class="checklist-header">${item.header}</legend>
+                ${ANSWER_SETS[item.answers].map(
+                  (option) =>
+                    html`<label class="segment"
+                      ><span class="segment-text"
+                        ><input
+                          class="segment-input"
+                          type="radio"
+                          name=${name}
+                          .value=${option.value}
+                          .checked=${current === option.value}
+                        />${option.label}</span
+                      ></label
+                    >`,
+                )}
+              </fieldset>`;
+            })}
+          </div>`,
+      )}
+    </section>`;
+  }
+}
+
+customElements.define('app-checklist', ChecklistCard);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-checklist': ChecklistCard;
+  }
+}

@@ -1,0 +1,357 @@
+import { html, nothing } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
+import { live } from 'lit/directives/live.js';
+import { ERROR_HEADER, LOADING_LOCATION, failureMessage } from '../../shell/messages.ts';
+import { ScreenElement } from '../../shell/screen.ts';
+import { footerButton, icon, icons, toolbar } from '../../shell/toolbar.ts';
+import './checklist-card.ts';
+import { moveOnEnter } from './enter-key.ts';
+import {
+  INPUT_KEYBOARDS,
+  OWNER_INPUTS,
+  VEHICLE_INPUTS,
+  VEHICLE_TYPES,
+  VEHICLE_TYPE_SELECT,
+} from '../form/inspect-fields.ts';
+import {
+  DATA_SECTION_TITLE,
+  DISCARD,
+  INCOMPLETE,
+  OWNER_CARD_TITLE,
+  RESULTS_SECTION_TITLE,
+  RESUME,
+  SENT,
+  VEHICLE_CARD_TITLE,
+  inspectionTitle,
+} from '../form/texts.ts';
+import {
+  Inspection,
+  PHOTO_SLOTS,
+  missingNames,
+  missingSummary,
+  shownText,
+  submitLabel,
+  type PhotoSlots,
+} from '../model/index.ts';
+import { photoOperations, type PhotoOperations } from './photo-operations.ts';
+import './photo-card.ts';
+import type { Stamps, Thumbnails } from './photo-card.ts';
+import type { InspectionRecord } from '../model/record.ts';
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the 24 photo operations, assigned from the slot table in the constructor
+export interface InspectPage extends PhotoOperations {}
+
+/**
+ * The inspection of one service order. It shows its `Inspection` and tells the inspector what
+ * came of it (alerts, the loading indicator, moves); the form's rules are the model's.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
+export class InspectPage extends ScreenElement {
+  static override properties = {
+    ...ScreenElement.properties,
+    cod_sol: { state: true },
+  };
+
+  override readonly hasBackButton = true;
+
+  /** The OS number from the route parameter `cod`; unset when it is missing or empty. */
+  declare cod_sol: string | undefined;
+  /** The session token read at start. */
+  token: string | undefined;
+  /** The technical managers, held as received. */
+  managers: unknown;
+  /** The states, held as received. */
+  ufs: unknown;
+
+  #inspection: Inspection | undefined;
+  #asking: Promise<boolean> | undefined;
+  /** While "Retomar vistoria?" is up, Back waits for its answer. */
+  #resuming = false;
+  #askingToSend = false;
+
+  constructor() {
+    super();
+    Object.assign(
+      this,
+      photoOperations(() => ({ slots: this.photos, overlays: this.services.overlays })),
+    );
+  }
+
+  /**
+   * The draft on the phone survives a reload or a closed tab; only while it lags behind the
+   * screen (a write pending, or the store refusing) would leaving lose anything.
+   */
+  readonly #holdPage = (event: BeforeUnloadEvent): void => {
+    if (!this.inspection.kept) event.preventDefault();
+  };
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    window.addEventListener('beforeunload', this.#holdPage);
+  }
+
+  override disconnectedCallback(): void {
+    window.removeEventListener('beforeunload', this.#holdPage);
+    // A closed screen shows no thumbnail again.
+    this.#inspection?.dispose();
+    super.disconnectedCallback();
+  }
+
+  /** The inspection this screen shows, made once the shell has handed in the services. */
+  get inspection(): Inspection {
+    this.#inspection ??= new Inspection(this.services, () => this.requestUpdate());
+    return this.#inspection;
+  }
+
+  /** The inspection record, owned by this screen for its whole life. */
+  get vistoria(): InspectionRecord {
+    return this.inspection.record;
+  }
+
+  /** The six photo slots of the inspection. */
+  get photos(): PhotoSlots {
+    return this.inspection.photos;
+  }
+
+  override start(): void {
+    const cod = this.params['cod'];
+    if (cod) this.cod_sol = cod;
+    // Without an order number there is nothing to prefill or keep: the form is filled by hand.
+    const found = this.cod_sol === undefined ? false : this.inspection.open(this.cod_sol);
+    void Promise.all([this.services.session.readToken(), found]).then(([token, draft]) => {
+      this.token = token;
+      this.loadMangers(token ?? '');
+      if (this.cod_sol !== undefined) {
+        if (draft) this.#askResume(token ?? '', this.cod_sol);
+        else this.getRequest(token ?? '', this.cod_sol);
+      }
+      this.getDistricts(token ?? '');
+    });
+  }
+
+  /**
+   * A resumed draft already holds what the prefill gave and what the inspector changed since,
+   * so it is not prefilled again: the order's values would overwrite the inspector's. One whose
+   * prefill never arrived asks for it now, and keeps every field the inspector set.
+   */
+  #askResume(token: string, cod: string): void {
+    this.#resuming = true;
+    void this.services.overlays
+      .confirm(RESUME.header, RESUME.message, RESUME.resume, RESUME.discard)
+      .then((discard) => {
+        this.#resuming = false;
+        if (!discard) {
+          this.inspection.resume();
+          // The checklist renders once and holds the same record: it must read it afresh.
+          this.querySelector('app-checklist')?.requestUpdate();
+          if (!this.inspection.prefilled) this.getRequest(token, cod);
+          return;
+        }
+        void this.inspection.discard();
+        this.getRequest(token, cod);
+      });
+  }
+
+  loadMangers(token: string): void {
+    this.services.data
+      .loadTecnicalManager(token)
+      .subscribe((reply) => (this.managers = reply.RDATA));
+  }
+
+  getDistricts(token: string): void {
+    this.services.data.getDistricts(token).subscribe((reply) => (this.ufs = reply.RDATA));
+  }
+
+  getRequest(token: string, cod_sol: string): void {
+    const loading = this.services.overlays.showLoading(LOADING_LOCATION);
+    void this.inspection.prefill(token, cod_sol).then((outcome) => {
+      loading.dismiss();
+      if (outcome.kind === 'refused') this.presentAlert(ERROR_HEADER, outcome.message);
+      if (outcome.kind === 'failed') {
+        const { header, message } = failureMessage(outcome.failure);
+        this.presentAlert(header, message);
+      }
+    });
+  }
+
+  sendInspect(): void {
+    // A press while the question is up, or while the service has the inspection, does nothing.
+    if (this.#askingToSend || this.inspection.submission.kind === 'sending') return;
+    const missing = missingNames(this.inspection);
+    if (missing.length === 0) {
+      this.#submit();
+      return;
+    }
+    this.#askingToSend = true;
+    void this.services.overlays
+      .confirm(INCOMPLETE.header, missingSummary(missing), INCOMPLETE.back, INCOMPLETE.send)
+      .then((send) => {
+        this.#askingToSend = false;
+        if (send) this.#submit();
+      });
+  }
+
+  #submit(): void {
+    const { nav } = this.services;
+    void this.inspection.submit(this.token ?? '')?.then((outcome) => {
+      if (outcome.kind === 'sent') {
+        this.presentAlert(SENT.header, SENT.message);
+        nav.forward('info');
+      } else if (outcome.kind === 'refused') {
+        this.presentAlert(ERROR_HEADER, outcome.message);
+      } else {
+        // Nothing entered is lost: the next press sends it all again.
+        const { header, message } = failureMessage(outcome.failure);
+        this.presentAlert(header, message);
+      }
+    });
+  }
+
+  presentAlert(header: string, message: string): void {
+    this.services.overlays.presentAlert(header, message);
+  }
+
+  /** Work entered here exists nowhere else, so a stray back gesture must not discard it. */
+  confirmLeave(): Promise<boolean> {
+    if (this.#resuming) return Promise.resolve(false);
+    // Leaving under the question would let "Enviar" send from a closed screen, its photos gone.
+    if (this.#askingToSend) return Promise.resolve(false);
+    if (!this.inspection.hasUnsentWork) return Promise.resolve(true);
+    this.#asking ??= this.services.overlays
+      .confirm(DISCARD.header, DISCARD.message, DISCARD.cancel, DISCARD.confirm)
+      .then((discard) => {
+        if (discard) void this.inspection.discard();
+        return discard;
+      })
+      .finally(() => (this.#asking = undefined));
+    return this.#asking;
+  }
+
+  #typeVehicle(field: string, event: InputEvent): void {
+    const input = event.target as HTMLInputElement;
+    const shown = this.inspection.typeVehicle(field, {
+      value: input.value,
+      caret: input.selectionStart,
+    });
+    if (input.value === shown.value) return;
+    input.value = shown.value;
+    input.setSelectionRange(shown.caret, shown.caret);
+  }
+
+  #stamps(): Stamps {
+    return Object.fromEntries(
+      PHOTO_SLOTS.map((slot) => [slot.key, shownText(this.vistoria.get(slot.stamp))]),
+    );
+  }
+
+  #thumbnails(): Thumbnails {
+    return Object.fromEntries(
+      PHOTO_SLOTS.map((slot) => [slot.key, this.photos.thumbnail(slot.key)]),
+    );
+  }
+
+  #textInput(
+    label: string,
+    field: string,
+    options: {
+      readonly?: boolean;
+      required?: boolean;
+      placeholder?: string;
+      onInput: (e: InputEvent) => void;
+    },
+  ): unknown {
+    const id = `inspect-${field}`;
+    const keyboard = INPUT_KEYBOARDS.get(field);
+    const readonly = options.readonly ?? false;
+    return html`<div class="field">
+      <label class="field-label" for=${id}>${label}</label>
+      <div class="field-control">
+        <input
+          class="input"
+          id=${id}
+          ?readonly=${readonly}
+          ?required=${options.required ?? false}
+          placeholder=${ifDefined(options.placeholder)}
+          inputmode=${ifDefined(keyboard?.inputmode)}
+          autocapitalize=${ifDefined(keyboard?.autocapitalize)}
+          autocomplete=${ifDefined(keyboard?.autocomplete)}
+          .enterKeyHint=${keyboard?.enterkeyhint ?? ''}
+          .value=${live(shownText(this.vistoria.get(field)))}
+          @input=${options.onInput}
+        />
+        ${readonly ? html`<span class="field-lock">${icon(icons.lock)}</span>` : nothing}
+      </div>
+    </div>`;
+  }
+
+  protected override render(): unknown {
+    const inspection = this.inspection;
+    const record = inspection.record;
+    const type = record.get(VEHICLE_TYPE_SELECT.field);
+    return html`${toolbar({ title: inspectionTitle(this.cod_sol ?? ''), back: () => this.services.nav.back() })}
+      <main class="content" @input=${() => inspection.touch()} @change=${() => inspection.touch()}>
+        <details class="section" @keydown=${moveOnEnter}>
+          <summary class="section-header">${DATA_SECTION_TITLE}</summary>
+          <section class="card">
+            <h2 class="card-title">${OWNER_CARD_TITLE}</h2>
+            ${OWNER_INPUTS.map((input) =>
+              this.#textInput(input.label, input.field, {
+                readonly: inspection.locked.has(input.field),
+                ...(input.placeholder ? { placeholder: input.placeholder } : {}),
+                onInput: (e) =>
+                  inspection.typeOwner(input.field, (e.target as HTMLInputElement).value),
+              }),
+            )}
+          </section>
+          <section class="card">
+            <h2 class="card-title">${VEHICLE_CARD_TITLE}</h2>
+            <div class="field">
+              <label class="field-label" for="inspect-veiculo_tipo"
+                >${VEHICLE_TYPE_SELECT.label}</label
+              >
+              <select
+                class="select"
+                id="inspect-veiculo_tipo"
+                required
+                @change=${(e: Event) => inspection.chooseVehicleType((e.target as HTMLSelectElement).value)}
+              >
+                <option
+                  value=""
+                  disabled
+                  ?selected=${typeof type !== 'string' || !VEHICLE_TYPES.includes(type)}
+                >
+                  ${VEHICLE_TYPE_SELECT.placeholder}
+                </option>
+                ${VEHICLE_TYPES.map((option) => html`<option .value=${option} ?selected=${type === option}>${option}</option>`)}
+              </select>
+            </div>
+            ${VEHICLE_INPUTS.map((input) =>
+              this.#textInput(input.label, input.field, {
+                // Marked required as the service's forms are; nothing checks it before sending.
+                required: true,
+                onInput: (e) => this.#typeVehicle(input.field, e),
+              }),
+            )}
+          </section>
+        </details>
+        <app-photo-card
+          .operations=${this}
+          .thumbnails=${this.#thumbnails()}
+          .stamps=${this.#stamps()}
+        ></app-photo-card>
+        <details class="section">
+          <summary class="section-header">${RESULTS_SECTION_TITLE}</summary>
+          <app-checklist .record=${record}></app-checklist>
+        </details>
+      </main>
+      ${footerButton(submitLabel(inspection.submission), () => this.sendInspect())}`;
+  }
+}
+
+customElements.define('app-inspect', InspectPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-inspect': InspectPage;
+  }
+}

@@ -1,0 +1,55 @@
+import type { Loading, Overlays, SheetEntry } from '../shell/overlays.ts';
+
+/** Test double: records what was raised; sheets wait for `choose`, questions get `answer`. */
+export class FakeOverlays implements Overlays {
+  readonly alerts: (readonly [string, string])[] = [];
+  readonly loading: string[] = [];
+  sheet: { readonly header: string; readonly entries: readonly SheetEntry[] } | undefined;
+  #open = 0;
+
+  get busy(): boolean {
+    return this.#open > 0;
+  }
+
+  /** Indicators still up. */
+  get openLoading(): number {
+    return this.#open;
+  }
+
+  presentAlert(header: string, message: string): void {
+    this.alerts.push([header, message]);
+  }
+
+  showLoading(message: string): Loading {
+    this.loading.push(message);
+    this.#open++;
+    let open = true;
+    return {
+      dismiss: () => {
+        if (open) this.#open--;
+        open = false;
+      },
+    };
+  }
+
+  presentActionSheet(header: string, entries: readonly SheetEntry[]): void {
+    this.sheet = { header, entries };
+  }
+
+  /** Picks a sheet entry by its text, as a tap would; `undefined` stands for "Cancelar". */
+  choose(text: string | undefined): void {
+    const entry = this.sheet?.entries.find((candidate) => candidate.text === text);
+    this.sheet = undefined;
+    entry?.handler();
+  }
+
+  /** The questions asked, header and message (or its list of lines). */
+  readonly questions: (readonly [string, string | readonly string[]])[] = [];
+  /** What every question is answered: the confirming button unless set otherwise. */
+  answer = true;
+
+  confirm(header: string, message: string | readonly string[]): Promise<boolean> {
+    this.questions.push([header, message]);
+    return Promise.resolve(this.answer);
+  }
+}

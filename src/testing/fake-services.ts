@@ -1,0 +1,61 @@
+import { OrderedStore } from '../platform/storage/key-value-store.ts';
+import type { RouteParams } from '../shell/navigation.ts';
+import type { ScreenElement } from '../shell/screen.ts';
+import type { AppServices } from '../shell/services.ts';
+import { SessionStore } from '../shell/session.ts';
+import { FakeCameraPicker } from './fake-camera.ts';
+import { FakeLocationService } from './fake-location.ts';
+import { FakeNavigator } from './fake-navigator.ts';
+import { FakeOverlays } from './fake-overlays.ts';
+import { FakeService } from './fake-service.ts';
+import { MemoryDraftStore } from './memory-draft-store.ts';
+import { MemoryKeyValueStore } from './memory-key-value-store.ts';
+
+/** The test doubles of everything a screen uses, and the services made of them. */
+export interface FakeServices {
+  readonly service: FakeService;
+  readonly store: MemoryKeyValueStore;
+  readonly nav: FakeNavigator;
+  readonly overlays: FakeOverlays;
+  readonly camera: FakeCameraPicker;
+  readonly location: FakeLocationService;
+  readonly drafts: MemoryDraftStore;
+  readonly services: AppServices;
+}
+
+export function fakeServices(): FakeServices {
+  const service = new FakeService();
+  const store = new MemoryKeyValueStore();
+  const nav = new FakeNavigator();
+  const overlays = new FakeOverlays();
+  const camera = new FakeCameraPicker();
+  const location = new FakeLocationService();
+  const drafts = new MemoryDraftStore();
+  const services: AppServices = {
+    data: service.client(),
+    session: new SessionStore(new OrderedStore(store)),
+    nav,
+    overlays,
+    camera,
+    location,
+    drafts,
+  };
+  return { service, store, nav, overlays, camera, location, drafts, services };
+}
+
+/**
+ * Opens a screen as the shell does (services and parameters first, then the opening steps) in a
+ * page of its own, and waits for its first render.
+ */
+export async function openScreen<S extends ScreenElement>(
+  screen: S,
+  services: AppServices,
+  params: RouteParams = {},
+): Promise<S> {
+  screen.services = services;
+  screen.params = params;
+  document.body.replaceChildren(screen);
+  screen.start();
+  await screen.updateComplete;
+  return screen;
+}
