@@ -80,9 +80,13 @@ function inspectionSection(inspection: ReceivedInspection): SafeHtml {
   const duplicate =
     inspection.duplicate_of === null
       ? ''
-      : html` <span class="repetida">repetida</span> (primeira: nº ${inspection.duplicate_of})`;
+      : html`<p>
+          <span class="repetida">repetida</span> (primeira: nº ${inspection.duplicate_of})
+        </p>`;
+  // The mark stays out of the heading, whose name is the inspection's number alone.
   return html`<section>
-    <h2>Vistoria nº ${inspection.id}${duplicate}</h2>
+    <h2>Vistoria nº ${inspection.id}</h2>
+    ${duplicate}
     <p>
       Recebida em ${receivedAt(inspection.received_at)} · usuário
       <strong>${inspection.login}</strong> · OS

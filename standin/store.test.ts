@@ -105,7 +105,7 @@ describe('a received inspection', () => {
     expect(marks(sends)).toEqual(expected);
   });
 
-  it('is shown as "repetida" on the page, with the first it repeats', () => {
+  it('is shown as "repetida" below its heading, with the first it repeats', () => {
     marks([
       { at: 0, nr_os: '1001', hash: 'a' },
       { at: 1, nr_os: '1001', hash: 'b' },
@@ -113,12 +113,18 @@ describe('a received inspection', () => {
     const page = receivedPage(
       store?.inspectionPage(1, 20) ?? { page: 1, pages: 1, total: 0, inspections: [] },
     );
-    const headings = [...page.matchAll(/<h2>(.*?)<\/h2>/gs)].map((match) =>
+    const sections = [...page.matchAll(/<section>(.*?)<\/section>/gs)].map((match) =>
       (match[1] ?? '')
-        .replace(/<[^>]+>/g, '')
+        .replace(/<[^>]+>/g, ' ')
         .replace(/\s+/g, ' ')
-        .trim(),
+        .trim()
+        .replace(/ Recebida em .*/, ''),
     );
-    expect(headings).toEqual(['Vistoria nº 2 repetida (primeira: nº 1)', 'Vistoria nº 1']);
+    expect(sections).toEqual(['Vistoria nº 2 repetida (primeira: nº 1)', 'Vistoria nº 1']);
+    // The heading names the inspection alone, so that it can be found by its number.
+    expect([...page.matchAll(/<h2>(.*?)<\/h2>/gs)].map((match) => match[1])).toEqual([
+      'Vistoria nº 2',
+      'Vistoria nº 1',
+    ]);
   });
 });
