@@ -49,6 +49,11 @@ export interface ReadOptions<Refusal> {
   readonly slots: UploadSlots;
   /** The address the request came from, whose share of the slots a large body takes. */
   readonly client: string;
+  /**
+   * A body with no byte more for this long is given up, so that its slot, if it holds one, is
+   * free again long before Node's own request limit.
+   */
+  readonly idleMs: number;
 }
 
 function declaredLength(request: IncomingMessage): number {
@@ -66,6 +71,7 @@ export const FORM_MESSAGES = {
   fileParts: 'Formulário inválido: só são aceitos campos de texto.',
   tooManyFields: 'Formulário inválido: campos demais.',
   fieldTooLarge: 'Um campo do formulário excede o tamanho máximo.',
+  stalled: 'A requisição parou de chegar antes do fim.',
   tooLarge: 'A requisição excede o tamanho máximo aceito.',
   lateCredentials: 'Formulário inválido: key_app, acao e token devem vir no início da requisição.',
 } as const;
@@ -106,9 +112,13 @@ export function readForm<Refusal>(
     let settled = false;
     let received = 0;
 
+    const idle = setTimeout(() => {
+      settle({ kind: 'broken', message: FORM_MESSAGES.stalled });
+    }, options.idleMs);
     const settle = (outcome: FormOutcome<Refusal>): void => {
       if (settled) return;
       settled = true;
+      clearTimeout(idle);
       releaseSlot?.();
       if (outcome.kind !== 'read') {
         request.off('data', onData);
@@ -146,6 +156,7 @@ export function readForm<Refusal>(
     };
     const onData = (chunk: Buffer): void => {
       if (settled) return;
+      idle.refresh();
       received += chunk.length;
       if (received > REQUEST_BYTES) {
         fail(FORM_MESSAGES.tooLarge);

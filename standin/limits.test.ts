@@ -187,11 +187,6 @@ function largeSubmission(token: string): { opening: Buffer; rest: Buffer } {
   return { opening, rest };
 }
 
-/** Writes `bytes` and resolves once they have left. */
-function sendPart(sent: ClientRequest, bytes: Buffer | string): Promise<void> {
-  return new Promise((flushed) => sent.write(bytes, () => flushed()));
-}
-
 type Upload = ReturnType<typeof upload>;
 
 /**
@@ -282,18 +277,22 @@ describe('large bodies at once', () => {
 });
 
 describe('a body that stops coming', () => {
-  it('is closed after the idle limit, and its slot goes to the next', async () => {
+  it('is answered and closed after the idle limit, and its slot goes to the next', async () => {
     const strict = await createStandin({
       dbPath: ':memory:',
       appKey: KEY,
-      limits: { idleMs: 100, largeBodiesPerClient: 1 },
+      limits: { bodyIdleMs: 100, largeBodiesPerClient: 1 },
     });
     try {
       const { opening, rest } = largeSubmission(await newToken(strict));
       const declared = opening.length + rest.length;
       const stalled = upload(declared, address(3), strict);
       const closed = new Promise((done) => stalled.request.on('close', done));
-      await sendPart(stalled.request, opening);
+      stalled.request.write(opening);
+      expect(await stalled.answer).toEqual({
+        status: 200,
+        body: refused(FORM_MESSAGES.stalled),
+      });
       await closed;
 
       const next = upload(declared, address(3), strict);

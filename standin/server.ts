@@ -28,14 +28,14 @@ export interface StandinLimits {
   readonly largeBodies: number;
   /** Bodies over 1 MiB read at one time for one client address. */
   readonly largeBodiesPerClient: number;
-  /** A connection that sends nothing for this long is closed, mid-body or between requests. */
-  readonly idleMs: number;
+  /** A request whose body makes no progress for this long is answered and closed. */
+  readonly bodyIdleMs: number;
 }
 
 export const DEFAULT_LIMITS: StandinLimits = {
   largeBodies: LARGE_BODIES_AT_ONCE,
   largeBodiesPerClient: LARGE_BODIES_PER_CLIENT,
-  idleMs: 15_000,
+  bodyIdleMs: 15_000,
 };
 
 /** The headers must have arrived this long after the connection began. */
@@ -74,6 +74,7 @@ export interface StandinOptions {
 
 interface Instance extends Service {
   readonly slots: UploadSlots;
+  readonly bodyIdleMs: number;
   readonly appDir: string | undefined;
   readonly appCsp: string;
   readonly cors: CorsMode;
@@ -162,6 +163,7 @@ async function serveApi(
     check: earlyCheck(instance),
     slots: instance.slots,
     client,
+    idleMs: instance.bodyIdleMs,
   });
   switch (outcome.kind) {
     case 'read':
@@ -265,6 +267,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     appKey: options.appKey,
     attempts: new LoginAttempts(clock),
     slots: new UploadSlots(limits.largeBodies, limits.largeBodiesPerClient),
+    bodyIdleMs: limits.bodyIdleMs,
     appDir: options.appDir,
     appCsp: appCsp(
       options.serviceUrl === undefined ? undefined : new URL(options.serviceUrl).origin,
@@ -290,8 +293,6 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
       });
     },
   );
-  // A body that stops coming frees its slot then, not when Node's own limits end it.
-  server.setTimeout(limits.idleMs);
   try {
     await seedDemoData(store);
     await new Promise<void>((resolve, reject) => {

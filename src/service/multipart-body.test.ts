@@ -70,6 +70,7 @@ const STANDIN = {
   check: () => ({ kind: 'accepted', large: true }) as const,
   slots: new UploadSlots(),
   client: '127.0.0.1',
+  idleMs: 15_000,
 };
 
 function asRequest(bytes: Buffer, contentType: string): IncomingMessage {
