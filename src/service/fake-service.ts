@@ -35,7 +35,12 @@ export class FakeService {
     return new DataService(
       { api: 'https://servico.invalid/api/api.php', key: 'k'.repeat(32) },
       {
-        limits: { answerMs: 60_000, uploadStallMs: 60_000, replyAfterUploadMs: 60_000 },
+        limits: {
+          answerMs: 60_000,
+          submissionMs: 60_000,
+          uploadStallMs: 60_000,
+          replyAfterUploadMs: 60_000,
+        },
         transport: (exchange) => this.#reply(exchange),
       },
     );
