@@ -35,6 +35,24 @@ export default defineConfig(
     },
   },
   {
+    // The doubles stand in for the devices and the service in tests; the app never ships them.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: String.raw`^\.\.?/(.+/)?testing/`,
+              message: 'Test doubles are for tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js'],
     extends: [tseslint.configs.disableTypeChecked],
   },

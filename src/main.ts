@@ -4,7 +4,6 @@ import { LIMITS } from './limits.ts';
 import { DataService } from './service/data-service.ts';
 import { checkSettings, type ServiceSettings } from './service/settings.ts';
 import { createPlatform } from './platform/index.ts';
-import { IndexedDbDraftStore } from './platform/indexed-db-draft-store.ts';
 import { restorePhoto } from './inspection/model/restored-photo.ts';
 import { ROUTES } from './routes.ts';
 import { AppRoot } from './shell/app-root.ts';
@@ -32,7 +31,7 @@ const nav = new StackNavigator(root, () =>
   overlays.presentAlert(NO_CONNECTION.header, NO_CONNECTION.message),
 );
 const session = new SessionStore(platform.store);
-const drafts = new IndexedDbDraftStore();
+const drafts = platform.drafts;
 
 root.services = {
   data: new DataService(settings, { limits: LIMITS }),

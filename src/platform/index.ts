@@ -1,14 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
-import { OrderedStore } from './key-value-store.ts';
+import { WebBackButton } from './back-button/web-back-button.ts';
+import { NO_RESTORED_PICTURES } from './camera/restored-pictures.ts';
+import { WebCameraPicker } from './camera/web-camera.ts';
+import { WebLocationService } from './location/web-location.ts';
 import { nativePlatform } from './native-platform.ts';
+import { keepAppForOffline } from './offline/service-worker.ts';
 import type { Platform, PlatformOptions } from './platform.ts';
-import { PreferencesKeyValueStore } from './preferences-key-value-store.ts';
-import { NO_RESTORED_PICTURES } from './restored-pictures.ts';
-import { keepAppForOffline } from './service-worker.ts';
-import { WebBackButton } from './web-back-button.ts';
-import { WebCameraPicker } from './web-camera.ts';
-import { WebLocationService } from './web-location.ts';
+import type { DraftStore } from './storage/draft-store.ts';
+import { IndexedDbDraftStore } from './storage/indexed-db-draft-store.ts';
+import { OrderedStore } from './storage/key-value-store.ts';
+import { PreferencesKeyValueStore } from './storage/preferences-key-value-store.ts';
 
 export type { Platform, PlatformOptions } from './platform.ts';
 
@@ -17,6 +19,8 @@ const WEB_STORE_GROUP = 'velquora';
 
 /** The device services, and what the boot starts once the first screen is up. */
 export interface BootPlatform extends Platform {
+  /** The drafts: IndexedDB in a browser and in the native shells' web views alike. */
+  readonly drafts: DraftStore;
   /**
    * In a browser, registers the service worker that keeps the app for a start offline: its
    * script and its copies of every file would otherwise compete with the first screen's.
@@ -31,6 +35,7 @@ export function createPlatform(options: PlatformOptions): BootPlatform {
   return {
     ...platform,
     store: new OrderedStore(platform.store),
+    drafts: new IndexedDbDraftStore(),
     afterFirstScreen: native ? () => undefined : keepAppForOffline,
   };
 }

@@ -1,9 +1,9 @@
-import type { BackButton } from './back-button.ts';
-import { CANCELLED, type CameraPicker } from './camera.ts';
-import type { KeyValueStore } from './key-value-store.ts';
-import type { LocationService } from './location.ts';
+import type { BackButton } from './back-button/back-button.ts';
+import { CANCELLED, type CameraPicker } from './camera/camera.ts';
+import type { RestoredPictures } from './camera/restored-pictures.ts';
+import type { LocationService } from './location/location.ts';
 import type { Platform, PlatformOptions } from './platform.ts';
-import type { RestoredPictures } from './restored-pictures.ts';
+import type { KeyValueStore } from './storage/key-value-store.ts';
 
 /** Loads a module on first use only, once. */
 function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
@@ -17,15 +17,15 @@ function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
  */
 export function nativePlatform(options: PlatformOptions): Platform {
   const camera = onFirstUse(async () => {
-    const { CapacitorCameraPicker } = await import('./capacitor-camera.ts');
+    const { CapacitorCameraPicker } = await import('./camera/capacitor-camera.ts');
     return new CapacitorCameraPicker();
   });
   const location = onFirstUse(async () => {
-    const { CapacitorLocationService } = await import('./capacitor-location.ts');
+    const { CapacitorLocationService } = await import('./location/capacitor-location.ts');
     return new CapacitorLocationService(options.locationTimeoutMs);
   });
   const store = onFirstUse(async () => {
-    const { PreferencesKeyValueStore } = await import('./preferences-key-value-store.ts');
+    const { PreferencesKeyValueStore } = await import('./storage/preferences-key-value-store.ts');
     return new PreferencesKeyValueStore();
   });
   return {
@@ -47,15 +47,15 @@ export function nativePlatform(options: PlatformOptions): Platform {
     } satisfies KeyValueStore,
     backButton: {
       listen: (onBack) => {
-        void import('./capacitor-back-button.ts').then(({ CapacitorBackButton }) =>
+        void import('./back-button/capacitor-back-button.ts').then(({ CapacitorBackButton }) =>
           new CapacitorBackButton().listen(onBack),
         );
       },
     } satisfies BackButton,
     restoredPictures: {
       listen: (onPicture) => {
-        void import('./capacitor-restored-pictures.ts').then(({ CapacitorRestoredPictures }) =>
-          new CapacitorRestoredPictures().listen(onPicture),
+        void import('./camera/capacitor-restored-pictures.ts').then(
+          ({ CapacitorRestoredPictures }) => new CapacitorRestoredPictures().listen(onPicture),
         );
       },
     } satisfies RestoredPictures,

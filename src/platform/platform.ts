@@ -1,8 +1,8 @@
-import type { BackButton } from './back-button.ts';
-import type { CameraPicker } from './camera.ts';
-import type { KeyValueStore } from './key-value-store.ts';
-import type { LocationService } from './location.ts';
-import type { RestoredPictures } from './restored-pictures.ts';
+import type { BackButton } from './back-button/back-button.ts';
+import type { CameraPicker } from './camera/camera.ts';
+import type { RestoredPictures } from './camera/restored-pictures.ts';
+import type { LocationService } from './location/location.ts';
+import type { KeyValueStore } from './storage/key-value-store.ts';
 
 /** The device services the shell hands to the screens. */
 export interface Platform {

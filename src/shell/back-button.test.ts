@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeBackButton } from '../platform/fake-back-button.ts';
+import { FakeBackButton } from '../testing/fake-back-button.ts';
 import { bindBackButton } from './back-button.ts';
-import { FakeOverlays } from './fake-overlays.ts';
+import { FakeOverlays } from '../testing/fake-overlays.ts';
 import type { Overlays } from './overlays.ts';
 import { StackNavigator, type RouteName, type ScreenHost, type StackScreen } from './navigation.ts';
 

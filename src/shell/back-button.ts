@@ -1,4 +1,4 @@
-import type { BackButton } from '../platform/back-button.ts';
+import type { BackButton } from '../platform/back-button/back-button.ts';
 import type { Navigator } from './navigation.ts';
 import type { Overlays } from './overlays.ts';
 

@@ -1,7 +1,7 @@
 import type { DataService } from '../service/data-service.ts';
-import type { CameraPicker } from '../platform/camera.ts';
-import type { DraftStore } from '../platform/draft-store.ts';
-import type { LocationService } from '../platform/location.ts';
+import type { CameraPicker } from '../platform/camera/camera.ts';
+import type { DraftStore } from '../platform/storage/draft-store.ts';
+import type { LocationService } from '../platform/location/location.ts';
 import type { Navigator } from './navigation.ts';
 import type { Overlays } from './overlays.ts';
 import type { SessionStore } from './session.ts';

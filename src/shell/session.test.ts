@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OrderedStore } from '../platform/key-value-store.ts';
-import { MemoryKeyValueStore } from '../platform/memory-key-value-store.ts';
+import { OrderedStore } from '../platform/storage/key-value-store.ts';
+import { MemoryKeyValueStore } from '../testing/memory-key-value-store.ts';
 import { SessionStore } from './session.ts';
 
 function setUp(): { inner: MemoryKeyValueStore; session: SessionStore } {

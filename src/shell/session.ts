@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/key-value-store.ts';
+import type { KeyValueStore } from '../platform/storage/key-value-store.ts';
 
 const TOKEN_KEY = 'token';
 

@@ -1,4 +1,4 @@
-import type { DraftState, DraftStore } from '../../platform/draft-store.ts';
+import type { DraftState, DraftStore } from '../../platform/storage/draft-store.ts';
 
 /** What a write takes of the inspection: its state and the photo each slot holds now. */
 export interface DraftSnapshot {

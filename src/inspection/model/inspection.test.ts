@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeCameraPicker } from '../../platform/fake-camera.ts';
-import { FakeLocationService } from '../../platform/fake-location.ts';
-import { MemoryDraftStore } from '../../platform/memory-draft-store.ts';
+import { FakeCameraPicker } from '../../testing/fake-camera.ts';
+import { FakeLocationService } from '../../testing/fake-location.ts';
+import { MemoryDraftStore } from '../../testing/memory-draft-store.ts';
 import { Pending, type Failure } from '../../service/pending.ts';
 import type { ServiceReply } from '../../service/reply.ts';
-import { FakeOverlays } from '../../shell/fake-overlays.ts';
+import { FakeOverlays } from '../../testing/fake-overlays.ts';
 import { OWNER_INPUTS, VEHICLE_INPUTS } from '../inspect-fields.ts';
 import { Inspection, type InspectionServices } from './inspection.ts';
 import { submitLabel } from './submission.ts';

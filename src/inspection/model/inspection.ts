@@ -1,4 +1,4 @@
-import type { Draft } from '../../platform/draft-store.ts';
+import type { Draft } from '../../platform/storage/draft-store.ts';
 import type { DataService } from '../../service/data-service.ts';
 import type { Failure, Pending } from '../../service/pending.ts';
 import { Result, messageOf, type ServiceReply } from '../../service/reply.ts';

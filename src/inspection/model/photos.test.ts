@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PickedPicture } from '../../platform/camera.ts';
-import { FakeCameraPicker } from '../../platform/fake-camera.ts';
-import { FakeLocationService } from '../../platform/fake-location.ts';
-import { FakeOverlays } from '../../shell/fake-overlays.ts';
+import type { PickedPicture } from '../../platform/camera/camera.ts';
+import { FakeCameraPicker } from '../../testing/fake-camera.ts';
+import { FakeLocationService } from '../../testing/fake-location.ts';
+import { FakeOverlays } from '../../testing/fake-overlays.ts';
 import { InspectionRecord } from '../record.ts';
 import { photoOperations } from './photo-operations.ts';
 import { PHOTO_SLOTS, type PhotoOperationName, type PhotoSlotKey } from './photo-slots.ts';

@@ -1,4 +1,4 @@
-import type { PickedPicture, PictureSource } from '../../platform/camera.ts';
+import type { PickedPicture, PictureSource } from '../../platform/camera/camera.ts';
 import type { DataService } from '../../service/data-service.ts';
 import type { PhotoField } from '../../service/protocol.ts';
 import { LOADING_LOCATION } from '../../shell/messages.ts';

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { PickedPicture } from '../../platform/camera.ts';
-import { FakeCameraPicker } from '../../platform/fake-camera.ts';
-import { FakeLocationService } from '../../platform/fake-location.ts';
-import { FakeRestoredPictures } from '../../platform/fake-restored-pictures.ts';
-import { MemoryDraftStore } from '../../platform/memory-draft-store.ts';
+import type { PickedPicture } from '../../platform/camera/camera.ts';
+import { FakeCameraPicker } from '../../testing/fake-camera.ts';
+import { FakeLocationService } from '../../testing/fake-location.ts';
+import { FakeRestoredPictures } from '../../testing/fake-restored-pictures.ts';
+import { MemoryDraftStore } from '../../testing/memory-draft-store.ts';
 import { Pending } from '../../service/pending.ts';
 import type { ServiceReply } from '../../service/reply.ts';
-import { FakeOverlays } from '../../shell/fake-overlays.ts';
+import { FakeOverlays } from '../../testing/fake-overlays.ts';
 import { Inspection, type InspectionServices } from './inspection.ts';
 import { restorePhoto } from './restored-photo.ts';
 

@@ -1,5 +1,5 @@
-import type { PickedPicture } from '../../platform/camera.ts';
-import type { DraftStore } from '../../platform/draft-store.ts';
+import type { PickedPicture } from '../../platform/camera/camera.ts';
+import type { DraftStore } from '../../platform/storage/draft-store.ts';
 import { PHOTO_SLOTS } from './photo-slots.ts';
 
 /**

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { valueOf } from '../../service/fake-service.ts';
+import { valueOf } from '../../testing/fake-service.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { NO_CONNECTION } from '../../shell/messages.ts';
-import { fakeServices, openScreen, type FakeServices } from '../../shell/fake-services.ts';
+import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
 import { HomePage } from './home-page.ts';
 
 const title = page.getByRole('heading', { level: 1 });

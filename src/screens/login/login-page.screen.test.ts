@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { ServiceReply } from '../../service/reply.ts';
-import { fakeServices, openScreen, type FakeServices } from '../../shell/fake-services.ts';
+import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
 import { LoginPage } from './login-page.ts';
 
 const user = page.getByPlaceholder('Usuário');

@@ -1,15 +1,15 @@
-import { FakeCameraPicker } from '../platform/fake-camera.ts';
-import { FakeLocationService } from '../platform/fake-location.ts';
-import { OrderedStore } from '../platform/key-value-store.ts';
-import { MemoryDraftStore } from '../platform/memory-draft-store.ts';
-import { MemoryKeyValueStore } from '../platform/memory-key-value-store.ts';
-import { FakeService } from '../service/fake-service.ts';
+import { OrderedStore } from '../platform/storage/key-value-store.ts';
+import type { RouteParams } from '../shell/navigation.ts';
+import type { ScreenElement } from '../shell/screen.ts';
+import type { AppServices } from '../shell/services.ts';
+import { SessionStore } from '../shell/session.ts';
+import { FakeCameraPicker } from './fake-camera.ts';
+import { FakeLocationService } from './fake-location.ts';
 import { FakeNavigator } from './fake-navigator.ts';
 import { FakeOverlays } from './fake-overlays.ts';
-import type { RouteParams } from './navigation.ts';
-import type { ScreenElement } from './screen.ts';
-import type { AppServices } from './services.ts';
-import { SessionStore } from './session.ts';
+import { FakeService } from './fake-service.ts';
+import { MemoryDraftStore } from './memory-draft-store.ts';
+import { MemoryKeyValueStore } from './memory-key-value-store.ts';
 
 /** The test doubles of everything a screen uses, and the services made of them. */
 export interface FakeServices {

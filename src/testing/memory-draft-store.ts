@@ -1,5 +1,11 @@
-import type { Draft, DraftState, DraftStore, DraftWrite, PendingPhoto } from './draft-store.ts';
-import { OperationChain } from './operation-chain.ts';
+import type {
+  Draft,
+  DraftState,
+  DraftStore,
+  DraftWrite,
+  PendingPhoto,
+} from '../platform/storage/draft-store.ts';
+import { OperationChain } from '../platform/storage/operation-chain.ts';
 
 /** Test double: drafts in memory, answering on a later turn; it counts the writes it was given. */
 export class MemoryDraftStore implements DraftStore {

@@ -18,7 +18,7 @@ vi.mock('@capacitor/camera', async (original) => ({
   ...(await original<typeof CameraModule>()),
   Camera: {},
 }));
-vi.mock('./jpeg-normalise.ts', () => ({
+vi.mock('../image/jpeg-normalise.ts', () => ({
   normalisePicture: (jpeg: Blob) => Promise.resolve({ kind: 'picked', jpeg }),
 }));
 

@@ -1,5 +1,5 @@
-import type { PickedPicture } from './camera.ts';
-import type { RestoredPictures } from './restored-pictures.ts';
+import type { PickedPicture } from '../platform/camera/camera.ts';
+import type { RestoredPictures } from '../platform/camera/restored-pictures.ts';
 
 /** Test double: `deliver` stands for a picture handed to the app as it starts again. */
 export class FakeRestoredPictures implements RestoredPictures {

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './key-value-store.ts';
+import type { KeyValueStore } from '../platform/storage/key-value-store.ts';
 
 /** Test double: a store in memory that answers on a later turn, as a native store does. */
 export class MemoryKeyValueStore implements KeyValueStore {

@@ -3,10 +3,10 @@
  * long side, a JPEG of at most 900 KiB. A JPEG that already is all that is kept as it came, with
  * its EXIF capture time and device: they are evidence.
  */
-import { type Encoded, PICTURE_TASKS, type PictureTask } from './image/encode-picture.ts';
-import { planPicture } from './image/picture-budget.ts';
-import { type PictureHeader, readPictureHeader } from './image/picture-header.ts';
-import { PictureWorkerClient } from './image/picture-worker-client.ts';
+import { type Encoded, PICTURE_TASKS, type PictureTask } from './encode-picture.ts';
+import { planPicture } from './picture-budget.ts';
+import { type PictureHeader, readPictureHeader } from './picture-header.ts';
+import { PictureWorkerClient } from './picture-worker-client.ts';
 
 const JPEG = 'image/jpeg';
 const INVALID: Encoded = { kind: 'invalid' };
@@ -18,7 +18,7 @@ const HEADER_BYTES = 128 * 1024;
 const worker =
   typeof Worker === 'function' && typeof OffscreenCanvas === 'function'
     ? new PictureWorkerClient(
-        () => new Worker(new URL('./image/picture.worker.ts', import.meta.url), { type: 'module' }),
+        () => new Worker(new URL('./picture.worker.ts', import.meta.url), { type: 'module' }),
       )
     : undefined;
 

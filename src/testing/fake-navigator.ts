@@ -1,4 +1,4 @@
-import type { Navigator, RouteName, RouteParams } from './navigation.ts';
+import type { Navigator, RouteName, RouteParams } from '../shell/navigation.ts';
 
 /** One move as a screen asked for it. */
 export type Move =

@@ -1,4 +1,4 @@
-import type { BackButton } from './back-button.ts';
+import type { BackButton } from '../platform/back-button/back-button.ts';
 
 /** Test double: `press` stands for the phone's back button. */
 export class FakeBackButton implements BackButton {

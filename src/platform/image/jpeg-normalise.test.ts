@@ -8,8 +8,8 @@ import {
   pngHead,
   segment,
   webpExtendedHead,
-} from '../../tests/fixtures/pictures.ts';
-import { MAX_JPEG_BYTES } from './image/picture-budget.ts';
+} from '../../../tests/fixtures/pictures.ts';
+import { MAX_JPEG_BYTES } from './picture-budget.ts';
 import { normalisePicture } from './jpeg-normalise.ts';
 
 /** What follows a header in these files: bytes a decoder would choke on, never reached here. */

@@ -8,7 +8,7 @@ vi.mock('@capacitor/camera', async (original) => ({
   ...(await original<typeof CameraModule>()),
   Camera: plugin,
 }));
-vi.mock('./jpeg-normalise.ts', () => ({ normalisePicture: normalise }));
+vi.mock('../image/jpeg-normalise.ts', () => ({ normalisePicture: normalise }));
 
 const { CapacitorCameraPicker } = await import('./capacitor-camera.ts');
 

@@ -1,4 +1,4 @@
-import type { Loading, Overlays, SheetEntry } from './overlays.ts';
+import type { Loading, Overlays, SheetEntry } from '../shell/overlays.ts';
 
 /** Test double: records what was raised; sheets wait for `choose`, questions get `answer`. */
 export class FakeOverlays implements Overlays {

@@ -1,5 +1,10 @@
 import { AnswerQueue } from './answer-queue.ts';
-import { CANCELLED, type CameraPicker, type PickedPicture, type PictureRequest } from './camera.ts';
+import {
+  CANCELLED,
+  type CameraPicker,
+  type PickedPicture,
+  type PictureRequest,
+} from '../platform/camera/camera.ts';
 
 /** Test double: answers the queued pictures and records every request. */
 export class FakeCameraPicker implements CameraPicker {

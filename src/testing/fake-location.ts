@@ -1,5 +1,5 @@
 import { AnswerQueue } from './answer-queue.ts';
-import type { LocationService, Position } from './location.ts';
+import type { LocationService, Position } from '../platform/location/location.ts';
 
 /** Test double: answers the queued positions and counts the requests. */
 export class FakeLocationService implements LocationService {

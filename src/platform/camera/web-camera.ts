@@ -1,5 +1,5 @@
 import { CANCELLED, type CameraPicker, type PickedPicture, type PictureRequest } from './camera.ts';
-import { normalisePicture } from './jpeg-normalise.ts';
+import { normalisePicture } from '../image/jpeg-normalise.ts';
 
 type Answer = (picture: Promise<PickedPicture>) => void;
 

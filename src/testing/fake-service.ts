@@ -1,6 +1,6 @@
-import { DataService } from './data-service.ts';
-import type { ServiceReply } from './reply.ts';
-import type { Answer, Exchange } from './transport.ts';
+import { DataService } from '../service/data-service.ts';
+import type { ServiceReply } from '../service/reply.ts';
+import type { Answer, Exchange } from '../service/transport.ts';
 
 /** How the double answers one request: a reply, a failed request, or either of them later. */
 export type FakeAnswer = ServiceReply | 'fail' | Promise<ServiceReply | 'fail'>;

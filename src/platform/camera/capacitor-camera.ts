@@ -6,7 +6,7 @@ import {
   type PictureRequest,
   type PictureSource,
 } from './camera.ts';
-import { normalisePicture } from './jpeg-normalise.ts';
+import { normalisePicture } from '../image/jpeg-normalise.ts';
 
 const INVALID: PickedPicture = { kind: 'invalid' };
 
