@@ -9,6 +9,7 @@ export default defineConfig(
       'node_modules/',
       'dist/',
       'dist-test/',
+      'dist-test-preflight/',
       'data/',
       'test-results/',
       'playwright-report/',

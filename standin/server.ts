@@ -30,11 +30,19 @@ export interface StandinOptions {
   readonly host?: string;
   /** The time of day for sessions, login locks and received inspections; the system's if absent. */
   readonly clock?: Clock;
+  /**
+   * How it meets a page of another origin. Like a POST-only PHP endpoint by default: its replies
+   * let any origin read them, and a preflight is refused. 'preflight' answers preflights too.
+   */
+  readonly cors?: 'post-only' | 'preflight';
+  /** Told of each request as it arrives, before it is answered: tests count what a browser sent. */
+  readonly observe?: (method: string, path: string) => void;
 }
 
 interface Instance extends Service {
   readonly slots: UploadSlots;
   readonly appDir: string | undefined;
+  readonly cors: 'post-only' | 'preflight';
 }
 
 export interface Standin {
@@ -69,11 +77,31 @@ function notFound(response: ServerResponse): void {
   send(response, 404, 'text/plain; charset=utf-8', 'Não encontrado.');
 }
 
+/** What a browser needs to hear before it sends a POST it has to ask about first. */
+const PREFLIGHT_ANSWER = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
 async function serveApi(
   request: IncomingMessage,
   response: ServerResponse,
   instance: Instance,
 ): Promise<void> {
+  if (request.method === 'OPTIONS') {
+    request.resume();
+    if (instance.cors === 'preflight') {
+      for (const [name, value] of Object.entries(PREFLIGHT_ANSWER)) response.setHeader(name, value);
+      response.writeHead(204).end();
+    } else {
+      send(response, 405, 'text/plain; charset=utf-8', 'Método não aceito.', { Allow: 'POST' });
+    }
+    return;
+  }
+  // Read from any origin: the token and the key travel in the body, never in a cookie.
+  response.setHeader('Access-Control-Allow-Origin', '*');
   if (request.method !== 'POST') {
     sendEnvelope(
       response,
@@ -181,9 +209,11 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     attempts: new LoginAttempts(clock),
     slots: new UploadSlots(),
     appDir: options.appDir,
+    cors: options.cors ?? 'post-only',
   };
   const host = options.host ?? '127.0.0.1';
   const server = createServer((request, response) => {
+    options.observe?.(request.method ?? '', new URL(request.url ?? '/', 'http://standin.invalid').pathname);
     route(request, response, instance).catch((error: unknown) => {
       // Only the error's own text: requests carry passwords, the key and tokens.
       console.error('standin:', error instanceof Error ? error.message : 'erro desconhecido');
