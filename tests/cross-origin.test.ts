@@ -38,7 +38,8 @@ const UNCONFIRMED = {
 };
 const AGAIN = {
   header: 'Enviar de novo?',
-  message: 'O serviço pode já ter recebido esta vistoria. Enviar de novo pode registrá-la duas vezes.',
+  message:
+    'O serviço pode já ter recebido esta vistoria. Enviar de novo pode registrá-la duas vezes.',
 };
 
 function settingOf(name: string): string {
@@ -61,7 +62,7 @@ async function recordLabels(page: Page): Promise<() => Promise<string[]>> {
     const seen: string[] = [];
     Object.assign(window, { seenLabels: seen });
     new MutationObserver(() => {
-      const text = document.querySelector('app-inspect footer button')?.textContent;
+      const text = document.querySelector('app-inspect .submit-label')?.textContent;
       if (text !== undefined && text !== seen.at(-1)) seen.push(text);
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
@@ -164,9 +165,10 @@ test.describe('the app on another origin than a POST-only service', () => {
   }) => {
     const mark = marker();
     const form = await filledInspection(app, mark);
+    // Nothing else goes to the service once the form is filled in.
     let sent = 0;
     app.page.on('request', (request) => {
-      if (isAction('667')(request)) sent++;
+      if (request.url().endsWith('/api/api.php')) sent++;
     });
 
     await app.page.context().setOffline(true);

@@ -177,6 +177,7 @@ type Call = (service: DataService) => Pending<ServiceReply>;
 
 const TOKEN = 'tok-8f2a';
 const NO_PHOTOS = [undefined, undefined, undefined, undefined, undefined, undefined] as const;
+const FRONT_ONLY = [new Blob(['frente']), undefined, undefined, undefined, undefined, undefined] as const;
 const COMMON = [
   ['token', TOKEN],
   ['key_app', KEY],
@@ -359,7 +360,7 @@ describe('request headers', () => {
     {
       body: 'submission',
       call: (s) =>
-        s.createInspect(record('{}'), new Blob(['frente']), ...NO_PHOTOS.slice(1), 'tok'),
+        s.createInspect(record('{}'), ...FRONT_ONLY, 'tok'),
       plain: () => ({
         method: 'POST',
         body: new Blob(['x'], { type: 'multipart/form-data; boundary=x' }),
@@ -594,7 +595,7 @@ describe('time limits', () => {
   }
 
   const submit = (service: DataService, upload?: UploadWatch) =>
-    service.createInspect(record('{}'), new Blob(['frente']), ...NO_PHOTOS.slice(1), TOKEN, upload);
+    service.createInspect(record('{}'), ...FRONT_ONLY, TOKEN, upload);
 
   it.each(CALLS.filter((entry) => entry.operation !== 'createInspect'))(
     '$operation is given up and aborted after 30 s without an answer',
@@ -789,7 +790,7 @@ describe('the transport’s account of a failure', () => {
 
     expect(
       await deliver(
-        service.createInspect(record('{}'), new Blob(['frente']), ...NO_PHOTOS.slice(1), TOKEN),
+        service.createInspect(record('{}'), ...FRONT_ONLY, TOKEN),
       ),
     ).toEqual({ replies: [], failures: [expect.objectContaining({ kind })] });
   });

@@ -33,7 +33,10 @@ export class MethodTally {
  * The tally of the stand-in the build calls is read at `METHODS_PATH`, since the stand-in lives
  * in the test runner's process and the tests in workers of their own.
  */
-export async function serveFromOtherOrigin(appDir: string, tally: MethodTally): Promise<OtherOrigin> {
+export async function serveFromOtherOrigin(
+  appDir: string,
+  tally: MethodTally,
+): Promise<OtherOrigin> {
   const server = createServer((request, response) => {
     const { pathname } = new URL(request.url ?? '/', 'http://other-origin.invalid');
     if (pathname === METHODS_PATH) {

@@ -19,5 +19,5 @@ export {
 } from './photo-slots.ts';
 export { INVALID_PICTURE, NO_POSITION, PhotoSlots, type PhotoSubmission } from './photos.ts';
 export { shownText } from './shown.ts';
-export { submitLabel, type SubmissionState } from './submission.ts';
+export { IDLE, submitLabel, type SubmissionState } from './submission.ts';
 export type { Typed } from './upper-case.ts';
