@@ -213,7 +213,10 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
   };
   const host = options.host ?? '127.0.0.1';
   const server = createServer((request, response) => {
-    options.observe?.(request.method ?? '', new URL(request.url ?? '/', 'http://standin.invalid').pathname);
+    options.observe?.(
+      request.method ?? '',
+      new URL(request.url ?? '/', 'http://standin.invalid').pathname,
+    );
     route(request, response, instance).catch((error: unknown) => {
       // Only the error's own text: requests carry passwords, the key and tokens.
       console.error('standin:', error instanceof Error ? error.message : 'erro desconhecido');

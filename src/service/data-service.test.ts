@@ -177,7 +177,14 @@ type Call = (service: DataService) => Pending<ServiceReply>;
 
 const TOKEN = 'tok-8f2a';
 const NO_PHOTOS = [undefined, undefined, undefined, undefined, undefined, undefined] as const;
-const FRONT_ONLY = [new Blob(['frente']), undefined, undefined, undefined, undefined, undefined] as const;
+const FRONT_ONLY = [
+  new Blob(['frente']),
+  undefined,
+  undefined,
+  undefined,
+  undefined,
+  undefined,
+] as const;
 const COMMON = [
   ['token', TOKEN],
   ['key_app', KEY],
@@ -359,8 +366,7 @@ describe('request headers', () => {
     },
     {
       body: 'submission',
-      call: (s) =>
-        s.createInspect(record('{}'), ...FRONT_ONLY, 'tok'),
+      call: (s) => s.createInspect(record('{}'), ...FRONT_ONLY, 'tok'),
       plain: () => ({
         method: 'POST',
         body: new Blob(['x'], { type: 'multipart/form-data; boundary=x' }),
@@ -788,11 +794,10 @@ describe('the transport’s account of a failure', () => {
   ])('$case: the submission fails as $kind', async ({ transport, kind }) => {
     const service = new DataService({ api, key: KEY }, { limits: LIMITS, transport });
 
-    expect(
-      await deliver(
-        service.createInspect(record('{}'), ...FRONT_ONLY, TOKEN),
-      ),
-    ).toEqual({ replies: [], failures: [expect.objectContaining({ kind })] });
+    expect(await deliver(service.createInspect(record('{}'), ...FRONT_ONLY, TOKEN))).toEqual({
+      replies: [],
+      failures: [expect.objectContaining({ kind })],
+    });
   });
 
   it('sends nothing at all while the device has no network', async () => {
@@ -821,10 +826,10 @@ describe('fetch as the transport', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     },
   ])('$case: a plain POST with no credentials', async ({ body, contentType, headers }) => {
-    const calls: [string, RequestInit][] = [];
+    const calls: [RequestInfo | URL, RequestInit][] = [];
     const transport = fetchTransport(
       (input, init) => {
-        calls.push([String(input), init ?? {}]);
+        calls.push([input, init ?? {}]);
         return Promise.resolve(new Response('{}'));
       },
       () => true,

@@ -72,7 +72,9 @@ export class DataService {
     this.#limits = options.limits;
     this.#transport = options.transport ?? browserTransport;
     this.#base64 = new Base64PerBlob(options.base64 ?? defaultBase64Encoder());
-    const pageOrigin = options.pageOrigin ?? globalThis.location?.origin;
+    // Node, where the unit tests run, has no page.
+    const pageOrigin =
+      options.pageOrigin ?? (typeof location === 'undefined' ? undefined : location.origin);
     this.measuresUpload =
       settings.answersPreflight === true || new URL(settings.api).origin === pageOrigin;
   }

@@ -43,7 +43,7 @@ export class NotSent extends Error {
 /** Whether the device has a network at all; `navigator.onLine` is only ever sure when false. */
 export type OnLine = () => boolean;
 
-const deviceOnLine: OnLine = () => globalThis.navigator?.onLine !== false;
+const deviceOnLine: OnLine = () => typeof navigator === 'undefined' || navigator.onLine;
 
 /**
  * `fetch`: the platform's own client. It reports no upload progress; once the head of a reply

@@ -34,7 +34,7 @@ async function buildApp(outDir: string, settings: Readonly<Record<string, string
     await build({ mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {
     for (const [name, value] of Object.entries(saved)) {
-      if (value === undefined) delete process.env[name];
+      if (value === undefined) Reflect.deleteProperty(process.env, name);
       else process.env[name] = value;
     }
   }
