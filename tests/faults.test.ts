@@ -4,6 +4,7 @@ import { NO_CONNECTION, SERVICE_ERROR } from '../src/shell/messages.ts';
 import { DEMO_LOGIN, DEMO_NAME, DEMO_PASSWORD } from '../standin/demo-data.ts';
 import { startCutReplies, type CutReplies } from './support/cut-reply.ts';
 import { expect, test } from './support/fixtures.ts';
+import { TEST_LIMITS, TEST_LIMIT_SCALE } from './support/limits.ts';
 import { ENDPOINT, field } from './support/multipart.ts';
 import { OverlayLog } from './support/overlay-log.ts';
 import type { App } from './support/pages/app-root.ts';
@@ -14,13 +15,11 @@ import type { LoginPage } from './support/pages/login-page.ts';
 import { PhotoCard } from './support/pages/photo-card.ts';
 
 // Every operation a screen calls, against every way the service can fail it. The test build
-// runs the app's limits at a tenth (tests/support/global-setup.ts): a request under the
-// indicator is given up after 3 s, the submission 12 s after its upload.
-const SCALE = Number(process.env['VITE_LIMIT_SCALE']);
-const ANSWER_MS = 30_000 * SCALE;
-const REPLY_AFTER_UPLOAD_MS = 120_000 * SCALE;
+// runs the app's limits at a tenth: a request under the indicator is given up after 3 s, the
+// submission 12 s after its upload.
+const { answerMs: ANSWER_MS, replyAfterUploadMs: REPLY_AFTER_UPLOAD_MS } = TEST_LIMITS;
 /** The service that takes 35 s. */
-const SLOW_MS = 35_000 * SCALE;
+const SLOW_MS = 35_000 * TEST_LIMIT_SCALE;
 /** Room for a loaded machine beyond a limit, before a wait counts as stuck. */
 const SLACK_MS = 10_000;
 

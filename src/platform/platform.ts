@@ -15,5 +15,5 @@ export interface Platform {
 
 export interface PlatformOptions {
   /** How long a position fix may take before it counts as failed. */
-  readonly locationTimeoutMs?: number;
+  readonly locationTimeoutMs: number;
 }

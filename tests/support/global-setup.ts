@@ -39,6 +39,7 @@ async function buildApp(outDir: string, settings: Readonly<Record<string, string
     }
   }
 }
+import { TEST_LIMIT_SCALE } from './limits.ts';
 
 /**
  * One stand-in with an in-memory database serves the whole run, and the app is built against
@@ -59,9 +60,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   const closing: (Standin | OtherOrigin)[] = [standin];
   process.env['VITE_APP_KEY'] = appKey;
-  // Every limit at a tenth: a position fix gets 2 s, long enough for a real one; a request that
-  // is never answered is given up after 3 s instead of 30 s.
-  process.env['VITE_LIMIT_SCALE'] = '0.1';
+  process.env['VITE_LIMIT_SCALE'] = String(TEST_LIMIT_SCALE);
   await buildApp('dist-test', { VITE_API_URL: `${standin.url}/api/api.php` });
   process.env['VITE_API_URL'] = `${standin.url}/api/api.php`;
   process.env['STANDIN_URL'] = standin.url;

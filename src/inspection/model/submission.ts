@@ -1,4 +1,5 @@
 import type { Failure } from '../../service/pending.ts';
+import { AWAITING_LABEL, SENDING_LABEL, SEND_LABEL, sendingLabel } from '../form/texts.ts';
 
 /** How far a pending submission has got, as far as the app can know. */
 export type SendingProgress =
@@ -32,10 +33,6 @@ export const IDLE: SubmissionState = { kind: 'idle' };
  */
 export const MAX_UPLOADING = 90;
 
-export const SEND_LABEL = 'ENVIAR VISTORIA ';
-const SENDING_LABEL = 'Enviando vistoria…';
-const AWAITING_LABEL = 'Aguardando resposta do serviço…';
-
 /** The footer button's text: the press that sends, or how far the pending one has got. */
 export function submitLabel(state: SubmissionState): string {
   if (state.kind !== 'sending') return SEND_LABEL;
@@ -44,7 +41,7 @@ export function submitLabel(state: SubmissionState): string {
     case 'unmeasured':
       return SENDING_LABEL;
     case 'uploading':
-      return `${SENDING_LABEL} ${progress.percent}%`;
+      return sendingLabel(progress.percent);
     case 'awaiting':
       return AWAITING_LABEL;
   }

@@ -1,5 +1,5 @@
 import { LitElement, html, nothing } from 'lit';
-import { IDLE, submitLabel, type SubmissionState } from './model/index.ts';
+import { IDLE, submitLabel, type SubmissionState } from '../model/index.ts';
 
 /**
  * The inspection's footer with its one button. It shows where the submission stands on its own,
