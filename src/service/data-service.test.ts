@@ -778,21 +778,20 @@ describe('what the submission watches of its upload', () => {
   });
 });
 
-describe('the transport’s account of a failure', () => {
-  const offline = fetchTransport(
-    () => Promise.reject(new Error('fetch called')),
-    () => false,
-  );
+describe('how a submission without a reply is told', () => {
   const refused = fetchTransport(() => Promise.reject(new TypeError('Failed to fetch')));
   const notSent: Transport = () => Promise.reject(new NotSent('none of the body left'));
 
-  it.each<{ case: string; transport: Transport; kind: Failure['kind'] }>([
-    { case: 'no network at the press', transport: offline, kind: 'unsent' },
+  it.each<{ case: string; transport: Transport; onLine?: boolean; kind: Failure['kind'] }>([
+    { case: 'no network at the press', transport: refused, onLine: false, kind: 'unsent' },
     { case: 'a transport sure that nothing left', transport: notSent, kind: 'unsent' },
     // fetch says nothing of how far the body got: the service may have had all of it.
     { case: 'fetch failing', transport: refused, kind: 'network' },
-  ])('$case: the submission fails as $kind', async ({ transport, kind }) => {
-    const service = new DataService({ api, key: KEY }, { limits: LIMITS, transport });
+  ])('$case: it fails as $kind', async ({ transport, onLine = true, kind }) => {
+    const service = new DataService(
+      { api, key: KEY },
+      { limits: LIMITS, transport, onLine: () => onLine },
+    );
 
     expect(await deliver(service.createInspect(record('{}'), ...FRONT_ONLY, TOKEN))).toEqual({
       replies: [],
@@ -800,13 +799,16 @@ describe('the transport’s account of a failure', () => {
     });
   });
 
-  it('sends nothing at all while the device has no network', async () => {
-    const called = vi.fn(() => Promise.reject(new Error('fetch called')));
-    const transport = fetchTransport(called, () => false);
+  it('is not sent at all while the device has no network', async () => {
+    const transport = vi.fn(fetchTransport());
+    const service = new DataService(
+      { api, key: KEY },
+      { limits: LIMITS, transport, onLine: () => false },
+    );
 
-    await deliver(new DataService({ api, key: KEY }, { limits: LIMITS, transport }).getUser(TOKEN));
+    await deliver(service.createInspect(record('{}'), ...FRONT_ONLY, TOKEN));
 
-    expect(called).not.toHaveBeenCalled();
+    expect(transport).not.toHaveBeenCalled();
     expect(received).toEqual([]);
   });
 });
@@ -827,13 +829,10 @@ describe('fetch as the transport', () => {
     },
   ])('$case: a plain POST with no credentials', async ({ body, contentType, headers }) => {
     const calls: [RequestInfo | URL, RequestInit][] = [];
-    const transport = fetchTransport(
-      (input, init) => {
-        calls.push([input, init ?? {}]);
-        return Promise.resolve(new Response('{}'));
-      },
-      () => true,
-    );
+    const transport = fetchTransport((input, init) => {
+      calls.push([input, init ?? {}]);
+      return Promise.resolve(new Response('{}'));
+    });
     const { signal } = new AbortController();
 
     await transport({ url: api, body, signal, ...(contentType ? { contentType } : {}) });

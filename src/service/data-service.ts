@@ -46,6 +46,11 @@ export interface DataServiceOptions {
   readonly base64?: Base64Encoder;
   /** The origin the app runs on, by default the page's: on the service's own, uploads are watched. */
   readonly pageOrigin?: string;
+  /**
+   * Whether the device has a network at all, by default `navigator.onLine`, which is sure only
+   * when false: a submission pressed without one is not sent, and certainly never arrived.
+   */
+  readonly onLine?: () => boolean;
 }
 
 type ArgsOf<Name extends OperationName> =
@@ -62,6 +67,7 @@ export class DataService {
   readonly #limits: WaitLimits;
   readonly #transport: Transport;
   readonly #base64: Base64Encoder;
+  readonly #onLine: () => boolean;
 
   /**
    * Whether the submission reports how much of its body has gone. An upload listener makes the
@@ -77,6 +83,7 @@ export class DataService {
     this.#base64 = new Base64PerBlob(
       options.base64 ?? defaultBase64Encoder(options.limits.base64Worker),
     );
+    this.#onLine = options.onLine ?? deviceOnLine;
     // Node, where the unit tests run, has no page.
     const pageOrigin =
       options.pageOrigin ?? (typeof location === 'undefined' ? undefined : location.origin);
@@ -209,6 +216,9 @@ export class DataService {
     fields: readonly (readonly [string, PartValue])[],
     upload?: UploadWatch,
   ): Promise<Outcome> {
+    if (!this.#onLine()) {
+      return { ok: false, failure: { kind: 'unsent', message: 'the device has no network' } };
+    }
     let body;
     try {
       // The Blob carries the multipart type with its boundary, as a FormData body would.
@@ -293,6 +303,10 @@ export class DataService {
       );
     });
   }
+}
+
+function deviceOnLine(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine;
 }
 
 interface TimeLimit {

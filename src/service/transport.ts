@@ -40,11 +40,6 @@ export class NotSent extends Error {
   override readonly name = 'NotSent';
 }
 
-/** Whether the device has a network at all; `navigator.onLine` is only ever sure when false. */
-export type OnLine = () => boolean;
-
-const deviceOnLine: OnLine = () => typeof navigator === 'undefined' || navigator.onLine;
-
 /**
  * `fetch`: the platform's own client. It reports no upload progress; once the head of a reply
  * is in, though, the body has certainly gone. The request stays CORS-simple: a POST with a body
@@ -53,10 +48,8 @@ const deviceOnLine: OnLine = () => typeof navigator === 'undefined' || navigator
  */
 export function fetchTransport(
   fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
-  onLine: OnLine = deviceOnLine,
 ): Transport {
   return async (exchange) => {
-    if (!onLine()) throw new NotSent('the device has no network');
     // No cache mode: 'no-store' would make the HTTP layer add Pragma and Cache-Control, and the
     // request must carry no header of ours. Replies to a POST are not served from a cache anyway.
     const init: RequestInit = {
@@ -79,13 +72,9 @@ export function fetchTransport(
  * the HTTP layer hands bytes on, a report at a time; a failure before any byte was reported
  * gone is one that never reached the service.
  */
-export function xhrTransport(onLine: OnLine = deviceOnLine): Transport {
+export function xhrTransport(): Transport {
   return (exchange) =>
     new Promise((resolve, reject) => {
-      if (!onLine()) {
-        reject(new NotSent('the device has no network'));
-        return;
-      }
       const xhr = new XMLHttpRequest();
       xhr.open('POST', exchange.url);
       xhr.withCredentials = false;
