@@ -1,4 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+// The package's entry exports only the registered plugin, whose web implementation comes as a
+// chunk of its own: the token is read before any such chunk could arrive, so the class is taken
+// from its file here, and nowhere else.
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { WebBackButton } from './back-button/web-back-button.ts';
 import { NO_RESTORED_PICTURES } from './camera/restored-pictures.ts';

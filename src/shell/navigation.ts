@@ -28,8 +28,9 @@ export class ModuleLoadError extends Error {
 
 /**
  * The route table as the shell uses it. A module that failed to load is not kept as failed: the
- * next try imports it afresh, and the browser fetches it again (a failed fetch no longer stays
- * in the module map, whatwg/html#10327). Once a module has loaded, later moves take it at once.
+ * next try calls its loader again, which fetches it afresh (`lazyModule` makes that so also on
+ * engines that keep a failed import in the module map, whatwg/html#10327). Once a module has
+ * loaded, later moves take it at once.
  */
 export function retryingLoaders<M>(table: ModuleLoaders<M>): ModuleLoaders<M> {
   const entries = Object.entries(table) as [RouteName, () => Promise<M>][];

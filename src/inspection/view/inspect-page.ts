@@ -50,7 +50,6 @@ export interface InspectPage extends PhotoOperations {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
 export class InspectPage extends ScreenElement {
   static override properties = {
-    ...ScreenElement.properties,
     cod_sol: { state: true },
   };
 

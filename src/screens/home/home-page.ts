@@ -10,7 +10,6 @@ import { HOME_TEXTS } from './texts.ts';
 /** The home screen: greets the inspector and looks up a service order. */
 export class HomePage extends ScreenElement {
   static override properties = {
-    ...ScreenElement.properties,
     name: { state: true },
     ordemServico: { state: true },
   };
