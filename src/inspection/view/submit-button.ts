@@ -1,11 +1,12 @@
-import { LitElement, html, nothing } from 'lit';
+import { html, nothing } from 'lit';
+import { LightElement } from '../../shell/light-element.ts';
 import { IDLE, submitLabel, type SubmissionState } from '../model/index.ts';
 
 /**
  * The inspection's footer with its one button. It shows where the submission stands on its own,
  * so that a progress report redraws this button and nothing else of the screen.
  */
-export class SubmitButton extends LitElement {
+export class SubmitButton extends LightElement {
   static override properties = {
     state: { attribute: false },
   };
@@ -18,10 +19,6 @@ export class SubmitButton extends LitElement {
   constructor() {
     super();
     this.state = IDLE;
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
   }
 
   protected override render(): unknown {
