@@ -38,6 +38,11 @@ describe('the texts an inspector reads', () => {
       ['Erro!', 'OK', 'Voltar'],
     ],
     [
+      'shell: a move held while sending',
+      shell.WAIT_FOR_SEND,
+      { header: 'Envio em andamento', message: 'Aguarde o fim do envio.' },
+    ],
+    [
       'login',
       LOGIN_TEXTS,
       {
@@ -65,6 +70,7 @@ describe('the texts an inspector reads', () => {
         orderTitle: 'INFORME O NÚMERO DA OS',
         lookUp: 'CONSULTAR ',
         missingNumber: { header: 'Erro', message: 'Número de Os não informado' },
+        offline: 'Sem conexão — as vistorias ficam guardadas no aparelho.',
       },
     ],
     [

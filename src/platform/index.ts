@@ -8,6 +8,7 @@ import { NO_RESTORED_PICTURES } from './camera/restored-pictures.ts';
 import { WebCameraPicker } from './camera/web-camera.ts';
 import { WebLocationService } from './location/web-location.ts';
 import { nativePlatform } from './native-platform.ts';
+import { WebNetworkStatus } from './network/web-network.ts';
 import { keepAppForOffline } from './offline/service-worker.ts';
 import type { Platform, PlatformOptions } from './platform.ts';
 import type { DraftStore } from './storage/draft-store.ts';
@@ -50,5 +51,6 @@ function webPlatform(options: PlatformOptions): Platform {
     store: new PreferencesKeyValueStore(WEB_STORE_GROUP, new PreferencesWeb()),
     backButton: new WebBackButton(),
     restoredPictures: NO_RESTORED_PICTURES,
+    network: new WebNetworkStatus(),
   };
 }

@@ -244,6 +244,14 @@ export class InspectPage extends ScreenElement {
     this.services.overlays.presentAlert(header, message);
   }
 
+  /**
+   * Leaving while the service has the inspection would leave its reply to nobody, and a discard
+   * then would throw away what the service may keep.
+   */
+  mustStay(): boolean {
+    return this.inspection.submission.kind === 'sending';
+  }
+
   /** Work entered here exists nowhere else, so a stray back gesture must not discard it. */
   confirmLeave(): Promise<boolean> {
     if (this.#resuming) return Promise.resolve(false);
