@@ -39,6 +39,7 @@ async function buildApp(outDir: string, settings: Readonly<Record<string, string
     }
   }
 }
+import { LARGE_BODIES_AT_ONCE } from '../../standin/upload-slots.ts';
 import { TEST_LIMIT_SCALE } from './limits.ts';
 
 /**
@@ -56,7 +57,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     appDir: 'dist-test',
     appKey,
     port: 0,
-    observe: tally.count,
+    // Every browser of the run is one client address, loopback: each test is a phone of its own.
+    limits: { largeBodiesPerClient: LARGE_BODIES_AT_ONCE },
+    onRequest: tally.count,
   });
   const closing: (Standin | OtherOrigin)[] = [standin];
   process.env['VITE_APP_KEY'] = appKey;
@@ -75,7 +78,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       appKey,
       port: 0,
       cors: 'preflight',
-      observe: preflightTally.count,
+      onRequest: preflightTally.count,
     });
     closing.push(preflightStandin);
     await buildApp('dist-test-preflight', {

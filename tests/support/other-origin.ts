@@ -14,7 +14,7 @@ export interface OtherOrigin {
   close(): Promise<void>;
 }
 
-/** Counts what reaches one stand-in, per method; its `observe` option takes `count`. */
+/** Counts what reaches one stand-in's endpoint, per method; its `onRequest` option takes `count`. */
 export class MethodTally {
   readonly #counts = new Map<string, number>();
 
