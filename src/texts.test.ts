@@ -70,6 +70,7 @@ describe('the texts an inspector reads', () => {
         orderTitle: 'INFORME O NÚMERO DA OS',
         lookUp: 'CONSULTAR ',
         missingNumber: { header: 'Erro', message: 'Número de Os não informado' },
+        lookUpRefused: 'Erro',
         offline: 'Sem conexão — as vistorias ficam guardadas no aparelho.',
       },
     ],

@@ -85,6 +85,15 @@ describe('home screen', () => {
         .toEqual([{ move: 'forward', route: 'inspect', params: { cod: ' 7007 ' } }]);
     });
 
+    it('a refusal with a message of its own shows it under "Erro" and opens nothing', async () => {
+      const expired = 'Sessão expirada. Faça login novamente.';
+      doubles.service.answer('671', { RESULT: 'ERROR', MSG_ERRO: expired });
+      await number.fill('7007');
+      await lookUp.click();
+      await expect.poll(() => doubles.overlays.alerts).toEqual([['Erro', expired]]);
+      expect(doubles.nav.moves).toEqual([]);
+    });
+
     it('a reply that leads nowhere changes nothing and says nothing', async () => {
       // The screen traces a reply before it acts on it: once traced, the reply has been handled.
       const traced = vi.spyOn(console, 'info');

@@ -92,6 +92,8 @@ export class HomePage extends ScreenElement {
         else if (route === 'missingNumber') {
           const { header, message } = HOME_TEXTS.missingNumber;
           this.presentAlert(header, message);
+        } else if (route === 'refused') {
+          this.presentAlert(HOME_TEXTS.lookUpRefused, messageOf(reply));
         }
       },
       // No reply says nothing about the report: the inspector is told so and may press again.

@@ -1,7 +1,10 @@
-import { Result, memberOf, type ServiceReply } from '../../service/reply.ts';
+import { Result, memberOf, messageOf, type ServiceReply } from '../../service/reply.ts';
 
-/** What a report lookup leads to. */
-export type ReportRoute = 'control' | 'inspect' | 'missingNumber' | 'none';
+/**
+ * What a report lookup leads to. `refused`: the service said no with a message of its own (an
+ * ended session, say), which the inspector must read, or the press would seem to do nothing.
+ */
+export type ReportRoute = 'control' | 'inspect' | 'missingNumber' | 'refused' | 'none';
 
 /** The values of `art_vinculada` that mean "no report linked"; the text "0" is not one. */
 function isSet(art: unknown): boolean {
@@ -17,6 +20,7 @@ export function routeReport(reply: ServiceReply): ReportRoute {
   if (reply.RESULT === Result.error) {
     if (reply.MSG_ERRO === 'LAUDO_INEXISTENTE') return 'inspect';
     if (reply.MSG_ERRO === 'NR_OS_NAO_INFORMADO') return 'missingNumber';
+    if (messageOf(reply) !== '') return 'refused';
   }
   return 'none';
 }

@@ -1,3 +1,6 @@
+/** The header of the report lookup's alerts, without the "!" of the user lookup's. */
+const LOOKUP_ERROR = 'Erro';
+
 /** Every text of the home screen that the inspector reads. */
 export const HOME_TEXTS = {
   /** The title's trailing blank is shown as it stands. */
@@ -6,6 +9,8 @@ export const HOME_TEXTS = {
   subtitle: 'Para consultar situação do Laudo',
   orderTitle: 'INFORME O NÚMERO DA OS',
   lookUp: 'CONSULTAR ',
-  missingNumber: { header: 'Erro', message: 'Número de Os não informado' },
+  missingNumber: { header: LOOKUP_ERROR, message: 'Número de Os não informado' },
+  /** Over the service's own message when it refuses a lookup for another reason. */
+  lookUpRefused: LOOKUP_ERROR,
   offline: 'Sem conexão — as vistorias ficam guardadas no aparelho.',
 } as const;
