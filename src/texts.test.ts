@@ -178,5 +178,13 @@ describe('the texts an inspector reads', () => {
         send: 'Enviar',
       },
     ],
+    [
+      'inspection: draft not kept',
+      inspection.DRAFT_FAILING,
+      {
+        message: 'Não foi possível guardar esta vistoria no aparelho.',
+        retry: 'Tentar de novo',
+      },
+    ],
   ])('%s', (_, table, texts) => expect(table).toEqual(texts));
 });

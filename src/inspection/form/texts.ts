@@ -98,3 +98,9 @@ export const INCOMPLETE = {
 export function moreMissing(count: number): string {
   return `e mais ${count}`;
 }
+
+/** Under the toolbar while the phone's storage refuses the draft, until a write succeeds. */
+export const DRAFT_FAILING = {
+  message: 'Não foi possível guardar esta vistoria no aparelho.',
+  retry: 'Tentar de novo',
+} as const;

@@ -16,6 +16,7 @@ import {
 import {
   DATA_SECTION_TITLE,
   DISCARD,
+  DRAFT_FAILING,
   INCOMPLETE,
   OWNER_CARD_TITLE,
   RESULTS_SECTION_TITLE,
@@ -35,6 +36,8 @@ import {
   type PhotoSlots,
 } from '../model/index.ts';
 import { photoOperations, type PhotoOperations } from './photo-operations.ts';
+import './notice-bar.ts';
+import type { NoticeAction } from './notice-bar.ts';
 import './photo-card.ts';
 import './submit-button.ts';
 import type { Stamps, Thumbnails } from './photo-card.ts';
@@ -325,11 +328,22 @@ export class InspectPage extends ScreenElement {
     </div>`;
   }
 
+  /** What the bar under the toolbar tells, if anything: the phone is not keeping the draft. */
+  #notice(): { message: string | undefined; action: NoticeAction | undefined } {
+    if (this.inspection.draftHealth.kind === 'failing') {
+      const { message, retry } = DRAFT_FAILING;
+      return { message, action: { text: retry, run: () => this.inspection.retryDraft() } };
+    }
+    return { message: undefined, action: undefined };
+  }
+
   protected override render(): unknown {
     const inspection = this.inspection;
     const record = inspection.record;
     const type = record.get(VEHICLE_TYPE_SELECT.field);
+    const notice = this.#notice();
     return html`${toolbar({ title: inspectionTitle(this.cod_sol ?? ''), back: () => this.services.nav.back() })}
+      <app-notice-bar .message=${notice.message} .action=${notice.action}></app-notice-bar>
       <main class="content" @input=${() => inspection.touch()} @change=${() => inspection.touch()}>
         <details class="section" @keydown=${moveOnEnter}>
           <summary class="section-header">${DATA_SECTION_TITLE}</summary>
