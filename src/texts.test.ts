@@ -150,6 +150,14 @@ describe('the texts an inspector reads', () => {
       },
     ],
     [
+      'inspection: picture while sending',
+      inspection.HELD_PICTURE,
+      {
+        header: 'Vistoria em envio',
+        message: 'A foto não foi guardada: a vistoria estava sendo enviada. Tire a foto de novo.',
+      },
+    ],
+    [
       'inspection: discard',
       inspection.DISCARD,
       {

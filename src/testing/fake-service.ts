@@ -12,8 +12,8 @@ export type SentFields = readonly (readonly [string, string])[];
 /**
  * Test double of the service, as the client's transport: the screens talk to a real
  * `DataService`, and the double answers by action code. It reads the bodies sent as form data or
- * URL-encoded, which is every request but the submission. An action with no answer queued fails
- * as a request with no connection does.
+ * URL-encoded, and the submission's multipart body, whose photos show as their data URLs. An
+ * action with no answer queued fails as a request with no connection does.
  */
 export class FakeService {
   /** Every request, in the order sent. */
@@ -43,7 +43,8 @@ export class FakeService {
   }
 
   async #reply(exchange: Exchange): Promise<Answer> {
-    const fields = fieldsOf(exchange.body);
+    const { body } = exchange;
+    const fields = body instanceof Blob ? await submissionFields(body) : fieldsOf(body);
     this.sent.push(fields);
     const acao = valueOf(fields, 'acao') ?? '';
     const next = this.#answers.get(acao)?.shift() ?? this.#last.get(acao);
@@ -59,7 +60,21 @@ export function valueOf(fields: SentFields, name: string): string | undefined {
   return fields.find(([key]) => key === name)?.[1];
 }
 
-function fieldsOf(body: Exchange['body']): SentFields {
+/** The fields of the submission's own multipart body, as its parts stand in it. */
+async function submissionFields(body: Blob): Promise<SentFields> {
+  const text = await body.text();
+  const boundary = text.slice(0, text.indexOf('\r\n'));
+  return text
+    .split(boundary)
+    .slice(1, -1)
+    .map((part) => {
+      const head = part.slice(0, part.indexOf('\r\n\r\n'));
+      const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
+      return [name, part.slice(head.length + 4, -2)] as const;
+    });
+}
+
+function fieldsOf(body: FormData | string): SentFields {
   if (body instanceof FormData) {
     // Every field of the protocol is a text part; a file part shows as its name.
     return [...body.entries()].map(

@@ -69,6 +69,12 @@ export const INVALID_PICTURE = {
   message: 'Não foi possível ler esta imagem. Tente outra foto.',
 } as const;
 
+/** A picture that came back from the camera after the inspection had gone out. */
+export const HELD_PICTURE = {
+  header: 'Vistoria em envio',
+  message: 'A foto não foi guardada: a vistoria estava sendo enviada. Tire a foto de novo.',
+} as const;
+
 export const DISCARD = {
   header: 'Descartar vistoria?',
   message: 'Os dados preenchidos e as fotos desta vistoria serão perdidos.',

@@ -281,6 +281,63 @@ describe('Inspection', () => {
       expect(inspection.kept).toBe(true);
     });
 
+    describe('while a submission is pending', () => {
+      it.each<[string, (inspection: Inspection) => unknown]>([
+        ['an owner input', (i) => i.typeOwner('bairro', 'Aldeota')],
+        ['a vehicle input', (i) => i.typeVehicle('cor', { value: 'azul', caret: 4 })],
+        ['the vehicle type', (i) => i.chooseVehicleType('VI- MICROÔNIBUS')],
+        ['a checklist answer’s touch', (i) => i.touch()],
+        ['a new photo', (i) => i.photos.take('traseira', 'camera')],
+      ])('%s changes nothing, sent or kept; a failure gives the form back', async (_, edit) => {
+        inspection.typeVehicle('cor', { value: 'branca', caret: 6 });
+        await settle();
+        const sent = inspection.record.entries();
+        const kept = drafts.writes.length;
+        camera.answer({ kind: 'picked', jpeg: new Blob(['nova']) });
+        const done = inspection.submit('tok');
+        expect(inspection.held).toBe(true);
+        await edit(inspection);
+        await settle();
+        expect(inspection.record.entries()).toEqual(sent);
+        expect(inspection.photos.jpeg('traseira')).toBeUndefined();
+        expect(drafts.writes).toHaveLength(kept);
+        expect(camera.requests).toEqual([]);
+
+        data.calls[0]?.answer({ ok: false, failure: UNSENT });
+        await done;
+        expect(inspection.held).toBe(false);
+        expect(inspection.record.entries()).toEqual(sent);
+        inspection.typeVehicle('cor', { value: 'azul', caret: 4 });
+        expect(inspection.record.get('cor')).toBe('AZUL');
+      });
+
+      it('a vehicle input typed into shows the field as it went', () => {
+        inspection.typeVehicle('cor', { value: 'branca', caret: 6 });
+        void inspection.submit('tok');
+        expect(inspection.typeVehicle('cor', { value: 'BRANCAx', caret: 7 })).toEqual({
+          value: 'BRANCA',
+          caret: 6,
+        });
+      });
+
+      it('a picture or a position that comes back from an earlier trip is not taken in', async () => {
+        let picture: (picked: { kind: 'picked'; jpeg: Blob }) => void = () => undefined;
+        camera.answer(new Promise((resolve) => (picture = resolve)));
+        const trip = inspection.photos.take('frente', 'camera');
+        await settle();
+        let position: (fix: { latitude: number; longitude: number }) => void = () => undefined;
+        location.answer(new Promise((resolve) => (position = resolve)));
+        const fix = inspection.photos.fix('lateral1');
+        void inspection.submit('tok');
+        picture({ kind: 'picked', jpeg: new Blob(['tarde']) });
+        position({ latitude: -3.7, longitude: -38.5 });
+        expect(await trip).toEqual({ kind: 'held' });
+        expect(await fix).toEqual({ kind: 'no-position' });
+        expect(inspection.photos.jpeg('frente')).toBeUndefined();
+        expect(inspection.record.get('gps_foto_lateral1')).toBe('');
+      });
+    });
+
     it('coalesces a burst: one write in flight and one more with the latest state', async () => {
       for (const text of ['A', 'AB', 'ABC', 'ABCD', 'ABCDE']) {
         inspection.typeVehicle('placa_nf', { value: text, caret: text.length });

@@ -17,6 +17,7 @@ import {
   type SendingProgress,
   type SubmissionState,
 } from './submission.ts';
+import { shownText } from './shown.ts';
 import { upperCase, upperCased, type Typed } from './upper-case.ts';
 
 function warned(error: unknown): undefined {
@@ -98,6 +99,7 @@ export class Inspection {
         leaving: (key) => this.#keeper?.pend(key) ?? Promise.resolve(),
         back: () => this.#cameraBack(),
       },
+      () => this.held,
     );
   }
 
@@ -192,20 +194,38 @@ export class Inspection {
     return this.#submission;
   }
 
+  /**
+   * While a submission is pending the inspection holds still: what the service gets is what the
+   * phone keeps, so that a failure gives back exactly what was sent and a success deletes
+   * nothing the service did not receive. Every change is refused until the reply.
+   */
+  get held(): boolean {
+    return this.#submission.kind === 'sending';
+  }
+
   /** The inspector entered or changed something (a keystroke, a choice, a checklist answer). */
   touch(): void {
+    if (this.held) return;
     this.#touched = true;
     this.#save();
   }
 
   /** Owner inputs store exactly what is typed. */
   typeOwner(field: string, value: string): void {
+    if (this.held) return;
     this.#touched = true;
     this.record.set(field, value);
   }
 
-  /** Vehicle inputs store the upper-cased text; the answer is what the input is to show. */
+  /**
+   * Vehicle inputs store the upper-cased text; the answer is what the input is to show: the
+   * field as it stands when the inspection is held.
+   */
   typeVehicle(field: string, typed: Typed): Typed {
+    if (this.held) {
+      const value = shownText(this.record.get(field));
+      return { value, caret: value.length };
+    }
     this.#touched = true;
     const shown = upperCased(typed);
     this.record.set(field, shown.value);
@@ -214,6 +234,7 @@ export class Inspection {
 
   /** The service keeps the vehicle type twice: as chosen, and upper-cased. */
   chooseVehicleType(value: string): void {
+    if (this.held) return;
     this.#touched = true;
     this.record.set(VEHICLE_TYPE_SELECT.field, value);
     this.record.set(VEHICLE_TYPE_SELECT.upperField, upperCase(value));

@@ -22,7 +22,11 @@ export type PhotoSubmission = Readonly<Record<PhotoField, Blob | undefined>>;
  * has nowhere to go and counts as cancelled.
  */
 export type TakeOutcome =
-  { readonly kind: 'picked' } | { readonly kind: 'cancelled' } | { readonly kind: 'invalid' };
+  | { readonly kind: 'picked' }
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'invalid' }
+  /** The inspection went out while the camera was open: the picture was not taken in. */
+  | { readonly kind: 'held' };
 
 /** How asking for the phone's position ended; without one the slot's stamp stays as it was. */
 export type FixOutcome = { readonly kind: 'stamped' } | { readonly kind: 'no-position' };
@@ -53,19 +57,30 @@ export class PhotoSlots {
   readonly #record: InspectionRecord;
   readonly #changed: () => void;
   readonly #trip: CameraTrip;
+  readonly #held: () => boolean;
   #disposed = false;
 
-  /** `changed` runs whenever a slot's photo or stamp changes. */
+  /**
+   * `changed` runs whenever a slot's photo or stamp changes. While `held` answers true (the
+   * inspection is being sent) no camera opens, and no picture or position is taken in.
+   */
   constructor(
     services: PhotoServices,
     record: InspectionRecord,
     changed: () => void,
     trip: CameraTrip = NO_TRIP,
+    held: () => boolean = () => false,
   ) {
     this.#services = services;
     this.#record = record;
     this.#changed = changed;
     this.#trip = trip;
+    this.#held = held;
+  }
+
+  /** Whether the slots take nothing in now: the inspection is being sent. */
+  get held(): boolean {
+    return this.#held();
   }
 
   /** The slot's thumbnail URL, absent until its first picture. */
@@ -90,6 +105,7 @@ export class PhotoSlots {
    * and empties its stamp; the caller asks for the position with `fix`.
    */
   async take(key: PhotoSlotKey, source: PictureSource): Promise<TakeOutcome> {
+    if (this.#held()) return { kind: 'cancelled' };
     const request = { source, correctOrientation: source === 'library' };
     const { camera } = this.#services;
     const opened = this.#trip.leaving(key).then(
@@ -106,6 +122,9 @@ export class PhotoSlots {
   #arrived(key: PhotoSlotKey, picked: PickedPicture): TakeOutcome {
     if (this.#disposed || picked.kind === 'cancelled') return { kind: 'cancelled' };
     if (picked.kind === 'invalid') return { kind: 'invalid' };
+    // The outbox may send the inspection while the camera is open; taking the picture in now
+    // would change what was sent.
+    if (this.#held()) return { kind: 'held' };
     this.#hold(key, picked.jpeg);
     // A new picture must never travel with the position of the one it replaced.
     this.#record.set(slotOf(key).stamp, '');
@@ -116,7 +135,8 @@ export class PhotoSlots {
   /** Stamps the slot with where the phone is now. */
   async fix(key: PhotoSlotKey): Promise<FixOutcome> {
     const position = await this.#services.location.getCurrentPosition();
-    if (!position) return { kind: 'no-position' };
+    // The photo went out without this position: so it stays, and the inspector is told so.
+    if (!position || this.#held()) return { kind: 'no-position' };
     this.#record.set(slotOf(key).stamp, formatStamp(position));
     // The slot's row shows where its photo was taken.
     this.#changed();

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
-import { DRAFT_FAILING } from '../form/texts.ts';
+import type { ServiceReply } from '../../service/reply.ts';
+import { PHOTO_SLOTS } from '../form/photo-slots.ts';
+import { DRAFT_FAILING, SENT } from '../form/texts.ts';
 import { InspectPage } from './inspect-page.ts';
 
 const INSPECTOR = 'inspetor';
@@ -54,5 +56,60 @@ describe('the inspection screen keeping its draft', () => {
       'ABC1D234',
     ]);
     await expect.poll(() => screen.inspection.kept).toBe(true);
+  });
+
+  describe('while it is sent', () => {
+    const colour = page.getByLabelText('Cor:', { exact: true });
+    const owner = page.getByLabelText('Proprietário', { exact: true });
+    const type = page.getByLabelText('Tipo de veículo (Art. 7º):', { exact: true });
+    const send = page.getByRole('button', { name: 'ENVIAR VISTORIA' });
+    let reply: (answer: ServiceReply | 'fail') => void;
+
+    beforeEach(async () => {
+      doubles.service.answer('667', new Promise((resolve) => (reply = resolve)));
+      doubles.overlays.answer = true;
+      await page.getByText('Ajuste os resultados', { exact: true }).click();
+      await colour.fill('branca');
+      await expect.poll(() => screen.inspection.kept).toBe(true);
+      await send.click();
+      await expect.poll(() => doubles.service.sentWith('667')).toHaveLength(1);
+    });
+
+    /** Every control of the form that the inspector could change something with. */
+    const controls = () => [
+      colour,
+      owner,
+      type,
+      page.getByRole('radio').first(),
+      ...PHOTO_SLOTS.map((slot) => page.getByRole('button', { name: slot.button })),
+    ];
+
+    it('holds every input, answer and photo button, and the draft stays as it went', async () => {
+      for (const control of controls()) await expect.element(control).toBeDisabled();
+      const sent = structuredClone(doubles.drafts.draft(INSPECTOR, COD)?.state);
+      // A tap on a thumbnail raises no sheet, and nothing typed gets in.
+      page
+        .getByRole('img', { name: PHOTO_SLOTS[0].button })
+        .element()
+        .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      const input = colour.element() as HTMLInputElement;
+      input.value = 'AZUL';
+      input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+      expect(doubles.overlays.sheet).toBeUndefined();
+      expect(screen.vistoria.get('cor')).toBe('BRANCA');
+      expect(doubles.drafts.draft(INSPECTOR, COD)?.state).toEqual(sent);
+
+      reply('fail');
+      for (const control of controls()) await expect.element(control).toBeEnabled();
+      expect(screen.vistoria.get('cor')).toBe('BRANCA');
+      await colour.fill('azul');
+      expect(screen.vistoria.get('cor')).toBe('AZUL');
+    });
+
+    it('a success deletes the draft', async () => {
+      reply({ RESULT: 'SUCESS' });
+      await expect.poll(() => doubles.overlays.alerts).toContainEqual([SENT.header, SENT.message]);
+      await expect.poll(() => doubles.drafts.draft(INSPECTOR, COD)).toBeUndefined();
+    });
   });
 });

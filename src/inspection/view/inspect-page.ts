@@ -345,59 +345,61 @@ export class InspectPage extends ScreenElement {
     return html`${toolbar({ title: inspectionTitle(this.cod_sol ?? ''), back: () => this.services.nav.back() })}
       <app-notice-bar .message=${notice.message} .action=${notice.action}></app-notice-bar>
       <main class="content" @input=${() => inspection.touch()} @change=${() => inspection.touch()}>
-        <details class="section" @keydown=${moveOnEnter}>
-          <summary class="section-header">${DATA_SECTION_TITLE}</summary>
-          <section class="card">
-            <h2 class="card-title">${OWNER_CARD_TITLE}</h2>
-            ${OWNER_INPUTS.map((input) =>
-              this.#textInput(input.label, input.field, {
-                readonly: inspection.locked.has(input.field),
-                ...(input.placeholder ? { placeholder: input.placeholder } : {}),
-                onInput: (e) =>
-                  inspection.typeOwner(input.field, (e.target as HTMLInputElement).value),
-              }),
-            )}
-          </section>
-          <section class="card">
-            <h2 class="card-title">${VEHICLE_CARD_TITLE}</h2>
-            <div class="field">
-              <label class="field-label" for="inspect-veiculo_tipo"
-                >${VEHICLE_TYPE_SELECT.label}</label
-              >
-              <select
-                class="select"
-                id="inspect-veiculo_tipo"
-                required
-                @change=${(e: Event) => inspection.chooseVehicleType((e.target as HTMLSelectElement).value)}
-              >
-                <option
-                  value=""
-                  disabled
-                  ?selected=${typeof type !== 'string' || !VEHICLE_TYPES.includes(type)}
+        <fieldset class="form-hold" ?disabled=${inspection.held}>
+          <details class="section" @keydown=${moveOnEnter}>
+            <summary class="section-header">${DATA_SECTION_TITLE}</summary>
+            <section class="card">
+              <h2 class="card-title">${OWNER_CARD_TITLE}</h2>
+              ${OWNER_INPUTS.map((input) =>
+                this.#textInput(input.label, input.field, {
+                  readonly: inspection.locked.has(input.field),
+                  ...(input.placeholder ? { placeholder: input.placeholder } : {}),
+                  onInput: (e) =>
+                    inspection.typeOwner(input.field, (e.target as HTMLInputElement).value),
+                }),
+              )}
+            </section>
+            <section class="card">
+              <h2 class="card-title">${VEHICLE_CARD_TITLE}</h2>
+              <div class="field">
+                <label class="field-label" for="inspect-veiculo_tipo"
+                  >${VEHICLE_TYPE_SELECT.label}</label
                 >
-                  ${VEHICLE_TYPE_SELECT.placeholder}
-                </option>
-                ${VEHICLE_TYPES.map((option) => html`<option .value=${option} ?selected=${type === option}>${option}</option>`)}
-              </select>
-            </div>
-            ${VEHICLE_INPUTS.map((input) =>
-              this.#textInput(input.label, input.field, {
-                // Marked required as the service's forms are; nothing checks it before sending.
-                required: true,
-                onInput: (e) => this.#typeVehicle(input.field, e),
-              }),
-            )}
-          </section>
-        </details>
-        <app-photo-card
-          .operations=${this}
-          .thumbnails=${this.#thumbnails()}
-          .stamps=${this.#stamps()}
-        ></app-photo-card>
-        <details class="section">
-          <summary class="section-header">${RESULTS_SECTION_TITLE}</summary>
-          <app-checklist .record=${record}></app-checklist>
-        </details>
+                <select
+                  class="select"
+                  id="inspect-veiculo_tipo"
+                  required
+                  @change=${(e: Event) => inspection.chooseVehicleType((e.target as HTMLSelectElement).value)}
+                >
+                  <option
+                    value=""
+                    disabled
+                    ?selected=${typeof type !== 'string' || !VEHICLE_TYPES.includes(type)}
+                  >
+                    ${VEHICLE_TYPE_SELECT.placeholder}
+                  </option>
+                  ${VEHICLE_TYPES.map((option) => html`<option .value=${option} ?selected=${type === option}>${option}</option>`)}
+                </select>
+              </div>
+              ${VEHICLE_INPUTS.map((input) =>
+                this.#textInput(input.label, input.field, {
+                  // Marked required as the service's forms are; nothing checks it before sending.
+                  required: true,
+                  onInput: (e) => this.#typeVehicle(input.field, e),
+                }),
+              )}
+            </section>
+          </details>
+          <app-photo-card
+            .operations=${this}
+            .thumbnails=${this.#thumbnails()}
+            .stamps=${this.#stamps()}
+          ></app-photo-card>
+          <details class="section">
+            <summary class="section-header">${RESULTS_SECTION_TITLE}</summary>
+            <app-checklist .record=${record}></app-checklist>
+          </details>
+        </fieldset>
       </main>
       <app-submit-button
         .state=${inspection.submission}

@@ -1,6 +1,6 @@
 import type { PhotoOperationName, PhotoSlotKey } from '../form/photo-slots.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
-import { INVALID_PICTURE, NO_POSITION, SHEET } from '../form/texts.ts';
+import { HELD_PICTURE, INVALID_PICTURE, NO_POSITION, SHEET } from '../form/texts.ts';
 import type { PhotoSlots } from '../model/photos.ts';
 import type { PictureSource } from '../../platform/camera/camera.ts';
 import { LOADING_LOCATION } from '../../shell/messages.ts';
@@ -40,14 +40,18 @@ export function photoOperations(scene: () => PhotoScene): PhotoOperations {
     void slots.take(key, source).then((outcome) => {
       if (outcome.kind === 'invalid') {
         overlays.presentAlert(INVALID_PICTURE.header, INVALID_PICTURE.message);
+      } else if (outcome.kind === 'held') {
+        overlays.presentAlert(HELD_PICTURE.header, HELD_PICTURE.message);
       } else if (outcome.kind === 'picked') fix(key);
     });
   };
 
   for (const { key, operations: names } of PHOTO_SLOTS) {
-    // "Cancelar" changes nothing.
-    operations[names.open] = () =>
-      scene().overlays.presentActionSheet(
+    // "Cancelar" changes nothing. While the inspection is sent, its photos stay as they went.
+    operations[names.open] = () => {
+      const { slots, overlays } = scene();
+      if (slots.held) return;
+      overlays.presentActionSheet(
         SHEET.header,
         [
           { text: SHEET.camera, handler: () => operations[names.camera]() },
@@ -55,6 +59,7 @@ export function photoOperations(scene: () => PhotoScene): PhotoOperations {
         ],
         SHEET.cancel,
       );
+    };
     operations[names.camera] = () => take(key, 'camera');
     operations[names.gallery] = () => take(key, 'library');
     operations[names.position] = () => fix(key);
