@@ -15,11 +15,9 @@ export class PhotoCard {
   constructor(readonly form: InspectForm) {}
 
   get card(): Locator {
-    return this.form.screen
-      .locator('section')
-      .filter({
-        has: this.form.app.page.getByRole('heading', { name: PHOTO_CARD_TITLE, exact: true }),
-      });
+    return this.form.screen.locator('section').filter({
+      has: this.form.app.page.getByRole('heading', { name: PHOTO_CARD_TITLE, exact: true }),
+    });
   }
 
   button(slot: string): Locator {
