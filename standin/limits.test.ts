@@ -23,7 +23,7 @@ beforeAll(async () => {
     dbPath: ':memory:',
     appKey: KEY,
     clock: () => now,
-    observe: () => {
+    onRequest: () => {
       requestsSeen += 1;
       onArrival?.();
     },

@@ -64,7 +64,7 @@ export interface StandinOptions {
   /** Any of `DEFAULT_LIMITS` changed. */
   readonly limits?: Partial<StandinLimits>;
   /** Told of each request's method and path as it arrives: tests count what a browser sent. */
-  readonly observe?: (method: string, path: string) => void;
+  readonly onRequest?: (method: string, path: string) => void;
 }
 
 interface Instance extends Service {
@@ -272,7 +272,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
       connectionsCheckingInterval: TIMEOUT_CHECK_MS,
     },
     (request, response) => {
-      options.observe?.(
+      options.onRequest?.(
         request.method ?? '',
         new URL(request.url ?? '/', 'http://standin.invalid').pathname,
       );
