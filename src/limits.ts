@@ -24,6 +24,11 @@ export interface Limits {
   /** A draft operation while an open page of an older build keeps the drafts from upgrading. */
   readonly draftsBlockedMs: number;
   /**
+   * "Abrir aqui" waiting for the window that has the inspection to finish its write and let go;
+   * a frozen tab never does, and then its lock is taken from it.
+   */
+  readonly writerTakeOverMs: number;
+  /**
    * The picture worker. A picture not back in time is given up as unreadable: on a cheap phone
    * the largest one allowed takes some seconds, a worker that has not answered in a minute never
    * will. Photos come in bursts of six; an idle worker is kept a while for the next.
@@ -43,6 +48,7 @@ export function limitsAt(scale: number): Limits {
     replyAfterUploadMs: ms(120_000),
     locationMs: ms(20_000),
     draftsBlockedMs: ms(3_000),
+    writerTakeOverMs: ms(3_000),
     pictureWorker: { answerMs: ms(60_000), idleMs: ms(10_000) },
     base64Worker: { answerMs: ms(20_000), idleMs: ms(10_000) },
   };

@@ -28,6 +28,7 @@ root.routes = ROUTES;
 const platform = createPlatform({
   locationTimeoutMs: LIMITS.locationMs,
   draftsBlockedMs: LIMITS.draftsBlockedMs,
+  writerTakeOverMs: LIMITS.writerTakeOverMs,
   draftSummariser: () =>
     import('./inspection/model/draft-counts.ts').then(({ draftCounts }) => draftCounts),
 });
@@ -51,6 +52,7 @@ root.services = {
   drafts,
   space: platform.space,
   network: platform.network,
+  locks: platform.locks,
 };
 bindBackButton(platform.backButton, nav, overlays);
 // A photo taken while Android had killed the app goes to the draft slot that was waiting for it.

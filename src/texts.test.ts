@@ -187,6 +187,16 @@ describe('the texts an inspector reads', () => {
       },
     ],
     [
+      'inspection: another window',
+      inspection.OTHER_WINDOW,
+      {
+        elsewhere: 'Esta vistoria está aberta em outra janela.',
+        takenOver:
+          'Esta vistoria foi aberta em outra janela; o que mudar aqui não é mais guardado.',
+        openHere: 'Abrir aqui',
+      },
+    ],
+    [
       'inspection: draft not kept',
       inspection.DRAFT_FAILING,
       {

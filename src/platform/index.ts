@@ -7,6 +7,8 @@ import { WebBackButton } from './back-button/web-back-button.ts';
 import { NO_RESTORED_PICTURES } from './camera/restored-pictures.ts';
 import { WebCameraPicker } from './camera/web-camera.ts';
 import { WebLocationService } from './location/web-location.ts';
+import { WebWriterLocks } from './locks/web-writer-locks.ts';
+import { ONE_WINDOW, type WriterLocks } from './locks/writer-locks.ts';
 import { nativePlatform } from './native-platform.ts';
 import { WebNetworkStatus } from './network/web-network.ts';
 import { keepAppForOffline } from './offline/service-worker.ts';
@@ -29,6 +31,8 @@ export interface BootPlatform extends Platform {
   readonly drafts: DraftStore;
   /** The Storage API, in the native shells' web views as well. */
   readonly space: StorageSpace;
+  /** Web Locks among a browser's tabs and windows; a native shell has one window. */
+  readonly locks: WriterLocks;
   /**
    * In a browser, registers the service worker that keeps the app for a start offline: its
    * script and its copies of every file would otherwise compete with the first screen's.
@@ -50,6 +54,7 @@ export function createPlatform(options: PlatformOptions): BootPlatform {
       blockedMs: options.draftsBlockedMs,
     }),
     space,
+    locks: native ? ONE_WINDOW : new WebWriterLocks(options.writerTakeOverMs),
     afterFirstScreen: native ? () => undefined : keepAppForOffline,
   };
 }

@@ -21,6 +21,8 @@ export interface PlatformOptions {
   readonly locationTimeoutMs: number;
   /** How long a draft operation waits while an older build's open page blocks the upgrade. */
   readonly draftsBlockedMs: number;
+  /** How long "Abrir aqui" waits for the window that has the inspection to let go. */
+  readonly writerTakeOverMs: number;
   /** The inspection's rules that count a draft's answers, loaded with the first draft. */
   readonly draftSummariser: () => Promise<DraftSummariser>;
 }

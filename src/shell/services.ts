@@ -1,5 +1,6 @@
 import type { DataService } from '../service/data-service.ts';
 import type { CameraPicker } from '../platform/camera/camera.ts';
+import type { WriterLocks } from '../platform/locks/writer-locks.ts';
 import type { DraftStore } from '../platform/storage/draft-store.ts';
 import type { LocationService } from '../platform/location/location.ts';
 import type { StorageSpace } from '../platform/storage/storage-space.ts';
@@ -22,4 +23,6 @@ export interface AppServices {
   readonly space: StorageSpace;
   /** Whether the phone reports a connection. */
   readonly network: NetworkStatus;
+  /** Which window writes which inspection: one at a time. */
+  readonly locks: WriterLocks;
 }

@@ -10,6 +10,7 @@ import { FakeNetworkStatus } from './fake-network.ts';
 import { FakeOverlays } from './fake-overlays.ts';
 import { FakeService } from './fake-service.ts';
 import { FakeStorageSpace } from './fake-storage-space.ts';
+import { FakeWriterLocks } from './fake-writer-locks.ts';
 import { MemoryDraftStore } from './memory-draft-store.ts';
 import { MemoryKeyValueStore } from './memory-key-value-store.ts';
 
@@ -24,6 +25,7 @@ export interface FakeServices {
   readonly drafts: MemoryDraftStore;
   readonly space: FakeStorageSpace;
   readonly network: FakeNetworkStatus;
+  readonly locks: FakeWriterLocks;
   readonly services: AppServices;
 }
 
@@ -37,6 +39,7 @@ export function fakeServices(): FakeServices {
   const space = new FakeStorageSpace();
   const drafts = new MemoryDraftStore({ space });
   const network = new FakeNetworkStatus();
+  const locks = new FakeWriterLocks();
   const services: AppServices = {
     data: service.client(),
     session: new SessionStore(new OrderedStore(store)),
@@ -47,8 +50,21 @@ export function fakeServices(): FakeServices {
     drafts,
     space,
     network,
+    locks,
   };
-  return { service, store, nav, overlays, camera, location, drafts, space, network, services };
+  return {
+    service,
+    store,
+    nav,
+    overlays,
+    camera,
+    location,
+    drafts,
+    space,
+    network,
+    locks,
+    services,
+  };
 }
 
 /**

@@ -105,6 +105,16 @@ export function moreMissing(count: number): string {
   return `e mais ${count}`;
 }
 
+/**
+ * Under the toolbar while another window of the app writes this inspection: opened there first
+ * (`elsewhere`), or taken over from here (`takenOver`). "Abrir aqui" makes this one the writer.
+ */
+export const OTHER_WINDOW = {
+  elsewhere: 'Esta vistoria está aberta em outra janela.',
+  takenOver: 'Esta vistoria foi aberta em outra janela; o que mudar aqui não é mais guardado.',
+  openHere: 'Abrir aqui',
+} as const;
+
 /** Under the toolbar while the phone's storage refuses the draft, until a write succeeds. */
 export const DRAFT_FAILING = {
   message: 'Não foi possível guardar esta vistoria no aparelho.',

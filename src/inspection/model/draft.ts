@@ -45,6 +45,8 @@ export class DraftKeeper {
   #health: DraftHealth = OK;
   /** A deletion starts a new generation; a write of an older one records nothing. */
   #generation = 0;
+  /** Another window writes this draft now: this keeper writes nothing more. */
+  #stopped = false;
 
   constructor(
     store: DraftStore,
@@ -75,6 +77,7 @@ export class DraftKeeper {
 
   /** Something changed: write it now, or once the write in flight is done. */
   save(): void {
+    if (this.#stopped) return;
     if (this.#writing) {
       this.#queued = true;
       return;
@@ -101,6 +104,15 @@ export class DraftKeeper {
   async pend(slot: string): Promise<void> {
     await this.#writing;
     await this.#write(slot);
+  }
+
+  /**
+   * Lands what is under way and queued, then writes nothing more: another window takes the
+   * draft over and reads it once this answers.
+   */
+  async stop(): Promise<void> {
+    while (this.#writing) await this.#writing;
+    this.#stopped = true;
   }
 
   /** Deletes the draft, after the write in flight; a later change writes it anew. */

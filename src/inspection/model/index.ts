@@ -8,6 +8,8 @@ export {
   type InspectionServices,
   type PrefillOutcome,
   type SubmitOutcome,
+  type Writer,
+  writerLockName,
 } from './inspection.ts';
 export { missingNames, missingSummary, type SendReadiness } from './missing.ts';
 export {

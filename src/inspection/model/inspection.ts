@@ -1,4 +1,5 @@
-import type { Draft } from '../../platform/storage/draft-store.ts';
+import { ONE_WINDOW, type WriterHold } from '../../platform/locks/writer-locks.ts';
+import { inspectorKey, type Draft } from '../../platform/storage/draft-store.ts';
 import type { DataService } from '../../service/data-service.ts';
 import type { Failure, Pending } from '../../service/pending.ts';
 import { Result, messageOf, type ServiceReply } from '../../service/reply.ts';
@@ -25,11 +26,23 @@ function warned(error: unknown): undefined {
   return undefined;
 }
 
-/** What the inspection uses of the shared services. */
-export type InspectionServices = Pick<AppServices, 'camera' | 'location' | 'drafts'> & {
-  readonly data: Pick<DataService, 'loadInspect' | 'createInspect' | 'measuresUpload'> &
-    Partial<Pick<DataService, 'preparePhoto'>>;
-};
+/** What the inspection uses of the shared services; without `locks`, its window is the only one. */
+export type InspectionServices = Pick<AppServices, 'camera' | 'location' | 'drafts'> &
+  Partial<Pick<AppServices, 'locks'>> & {
+    readonly data: Pick<DataService, 'loadInspect' | 'createInspect' | 'measuresUpload'> &
+      Partial<Pick<DataService, 'preparePhoto'>>;
+  };
+
+/**
+ * Which window writes this inspection's draft: this one, another one that had it open first
+ * (`elsewhere`), or another one that took it over from this one (`taken`).
+ */
+export type Writer = 'here' | 'elsewhere' | 'taken';
+
+/** The lock of one inspector's inspection of one order, the same in every window. */
+export function writerLockName(inspector: string, cod: string): string {
+  return `velquora-vistoria:${inspectorKey(inspector)}:${cod}`;
+}
 
 /** How the prefill ended. A refusal keeps the record at its defaults. */
 export type PrefillOutcome =
@@ -82,6 +95,11 @@ export class Inspection {
   #prefilled = false;
   #keeper: DraftKeeper | undefined;
   #found: Draft | undefined;
+  #writer: Writer = 'here';
+  #hold: WriterHold | undefined;
+  #lockName: string | undefined;
+  #inspector = '';
+  #cod = '';
 
   constructor(services: InspectionServices, changed: () => void, progressed = changed) {
     this.#services = services;
@@ -109,15 +127,66 @@ export class Inspection {
    * of another inspector is not seen, and stays for that inspector.
    */
   async open(cod: string): Promise<boolean> {
-    const { drafts } = this.#services;
+    const { drafts, locks = ONE_WINDOW } = this.#services;
     const inspector = (await drafts.inspector().catch(warned)) ?? '';
+    this.#inspector = inspector;
+    this.#cod = cod;
+    this.#lockName = writerLockName(inspector, cod);
+    // Locks that fail leave the inspector working: one window is then the likely case.
+    const hold = await locks.claim(this.#lockName).catch(() => ONE_WINDOW.claim(cod));
+    if (!hold) {
+      // The other window's draft is none of this one's to resume, nor to write over.
+      this.#writer = 'elsewhere';
+      this.#changed();
+      return false;
+    }
+    this.#adopt(hold);
     const draft = await drafts.read(inspector, cod).catch(warned);
-    this.#keeper = new DraftKeeper(drafts, inspector, cod, () => this.#snapshot(), {
-      ...(draft ? { written: draft.photos } : {}),
-      healthChanged: this.#changed,
-    });
+    this.#keep(draft);
     this.#found = draft;
     return draft !== undefined;
+  }
+
+  /** Which window writes this inspection's draft. */
+  get writer(): Writer {
+    return this.#writer;
+  }
+
+  /**
+   * "Abrir aqui": this window becomes the writer, once the other one has stopped, and shows the
+   * draft as the other one left it.
+   */
+  async takeOver(): Promise<void> {
+    const { drafts, locks = ONE_WINDOW } = this.#services;
+    if (this.#writer === 'here' || this.#lockName === undefined) return;
+    this.#adopt(await locks.takeOver(this.#lockName));
+    const draft = await drafts.read(this.#inspector, this.#cod).catch(warned);
+    this.#keep(draft);
+    this.#found = draft;
+    this.#writer = 'here';
+    if (draft) this.resume();
+    else this.#changed();
+  }
+
+  #adopt(hold: WriterHold): void {
+    this.#hold = hold;
+    hold.onTaken(async () => {
+      // Nothing more gets in here; what was typed a moment ago still lands before the other
+      // window reads the draft.
+      this.#writer = 'taken';
+      this.#changed();
+      await this.#keeper?.stop();
+    });
+  }
+
+  #keep(draft: Draft | undefined): void {
+    this.#keeper = new DraftKeeper(
+      this.#services.drafts,
+      this.#inspector,
+      this.#cod,
+      () => this.#snapshot(),
+      { ...(draft ? { written: draft.photos } : {}), healthChanged: this.#changed },
+    );
   }
 
   /** Takes up the draft `open` found: record, stamps, photos, read-only inputs, touched state. */
@@ -139,9 +208,10 @@ export class Inspection {
     this.#changed();
   }
 
-  /** Deletes the draft kept of this inspection ("Descartar"). */
+  /** Deletes the draft kept of this inspection ("Descartar"); another window's is not this one's. */
   discard(): Promise<void> {
     this.#found = undefined;
+    if (this.#writer !== 'here') return Promise.resolve();
     return this.#keeper?.delete() ?? Promise.resolve();
   }
 
@@ -167,6 +237,8 @@ export class Inspection {
 
   /** Whether closing the app now would lose nothing: no unsent work, or all of it on the phone. */
   get kept(): boolean {
+    // Another window writes the draft: what this one showed went there before it stopped.
+    if (this.#writer !== 'here') return true;
     return !this.hasUnsentWork || (this.#keeper?.kept ?? false);
   }
 
@@ -197,10 +269,11 @@ export class Inspection {
   /**
    * While a submission is pending the inspection holds still: what the service gets is what the
    * phone keeps, so that a failure gives back exactly what was sent and a success deletes
-   * nothing the service did not receive. Every change is refused until the reply.
+   * nothing the service did not receive. Every change is refused until the reply, and for as
+   * long as another window writes the draft.
    */
   get held(): boolean {
-    return this.#submission.kind === 'sending';
+    return this.#submission.kind === 'sending' || this.#writer !== 'here';
   }
 
   /** The inspector entered or changed something (a keystroke, a choice, a checklist answer). */
@@ -271,6 +344,8 @@ export class Inspection {
   submit(token: string, { again = false } = {}): Promise<SubmitOutcome> | undefined {
     const { kind } = this.#submission;
     if (kind === 'sending' || (kind === 'unconfirmed' && !again)) return undefined;
+    // Sent from two windows, one order would reach the service twice.
+    if (this.#writer !== 'here') return undefined;
     const photos = this.photos.submission();
     const { data } = this.#services;
     this.#show({
@@ -315,6 +390,7 @@ export class Inspection {
   /** Gives back what the photos hold; called when the screen closes. */
   dispose(): void {
     this.photos.dispose();
+    this.#hold?.release();
   }
 
   /**
@@ -333,7 +409,7 @@ export class Inspection {
   }
 
   #save(): void {
-    if (this.hasUnsentWork) this.#keeper?.save();
+    if (this.hasUnsentWork && this.#writer === 'here') this.#keeper?.save();
   }
 
   #snapshot(): DraftSnapshot {

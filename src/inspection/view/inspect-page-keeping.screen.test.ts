@@ -3,7 +3,9 @@ import { page } from 'vitest/browser';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
-import { DRAFT_FAILING, SENT } from '../form/texts.ts';
+import { writerLockName } from '../model/index.ts';
+import { InspectionRecord } from '../model/record.ts';
+import { DRAFT_FAILING, OTHER_WINDOW, RESUME, SENT } from '../form/texts.ts';
 import { InspectPage } from './inspect-page.ts';
 
 const INSPECTOR = 'inspetor';
@@ -111,5 +113,95 @@ describe('the inspection screen keeping its draft', () => {
       await expect.poll(() => doubles.overlays.alerts).toContainEqual([SENT.header, SENT.message]);
       await expect.poll(() => doubles.drafts.draft(INSPECTOR, COD)).toBeUndefined();
     });
+  });
+});
+
+describe('the inspection screen and another window', () => {
+  const lock = writerLockName(INSPECTOR, COD);
+  const openHere = page.getByRole('button', { name: OTHER_WINDOW.openHere });
+  let doubles: FakeServices;
+
+  beforeEach(async () => {
+    doubles = fakeServices();
+    doubles.store.entries.set('token', 'T1');
+    doubles.service.answer('30', { RESULT: 'SUCESS', RDATA: [] });
+    doubles.service.answer('23', { RESULT: 'SUCESS', RDATA: [] });
+    doubles.service.answer('100', { RESULT: 'SUCESS', RDATA: {} });
+    await doubles.drafts.signIn(INSPECTOR);
+  });
+
+  /** The draft as the other window left it: "Placa:" typed there. */
+  async function writtenElsewhere(plateThere: string): Promise<void> {
+    const record = InspectionRecord.create();
+    record.set('placa_nf', plateThere);
+    await doubles.drafts.write(INSPECTOR, COD, {
+      state: {
+        fields: record.entries(),
+        locked: [],
+        touchedFields: ['placa_nf'],
+        touched: true,
+        prefilled: true,
+      },
+    });
+  }
+
+  async function open(): Promise<InspectPage> {
+    const screen = await openScreen(new InspectPage(), doubles.services, { cod: COD });
+    await expect.poll(() => doubles.overlays.openLoading).toBe(0);
+    await page.getByText('Ajuste as informações diversas', { exact: true }).click();
+    return screen;
+  }
+
+  it('open there first: held here, until "Abrir aqui" brings the draft as it was left', async () => {
+    await writtenElsewhere('ABC1D23');
+    doubles.locks.elsewhere.add(lock);
+    const screen = await open();
+    await expect.element(notice).toBeInTheDocument();
+    expect(notice.element().querySelector('p')?.textContent).toBe(OTHER_WINDOW.elsewhere);
+    await expect.element(plate).toBeDisabled();
+    // Neither asked to resume nor written over: the draft is the other window's.
+    expect(doubles.overlays.questions).toEqual([]);
+    await expect.poll(() => screen.inspection.prefilled).toBe(true);
+    const before = doubles.drafts.writes.length;
+    await screen.sendInspect();
+    expect(doubles.service.sentWith('667')).toEqual([]);
+    expect(doubles.drafts.writes).toHaveLength(before);
+    expect(await screen.confirmLeave()).toBe(true);
+
+    await openHere.click();
+    await expect.element(notice).not.toBeInTheDocument();
+    await expect.element(plate).toHaveValue('ABC1D23');
+    await plate.fill('xyz9');
+    await expect
+      .poll(() => doubles.drafts.draft(INSPECTOR, COD)?.state.fields)
+      .toContainEqual(['placa_nf', 'XYZ9']);
+    expect(doubles.overlays.questions).not.toContainEqual([RESUME.header, RESUME.message]);
+  });
+
+  it('taken over from here: what was typed lands first, then nothing more is written', async () => {
+    const screen = await open();
+    await plate.fill('abc1d23');
+    const taken = doubles.locks.takeFromHere(lock);
+    await taken;
+    expect(doubles.drafts.draft(INSPECTOR, COD)?.state.fields).toContainEqual([
+      'placa_nf',
+      'ABC1D23',
+    ]);
+    await expect.element(notice).toBeInTheDocument();
+    expect(notice.element().querySelector('p')?.textContent).toBe(OTHER_WINDOW.takenOver);
+    await expect.element(plate).toBeDisabled();
+    const written = doubles.drafts.writes.length;
+    screen.inspection.typeVehicle('placa_nf', { value: 'OUTRA', caret: 5 });
+    screen.inspection.touch();
+    expect(doubles.drafts.writes).toHaveLength(written);
+    // Leaving asks nothing: discarding here would delete the other window's draft.
+    expect(await screen.confirmLeave()).toBe(true);
+    expect(doubles.drafts.draft(INSPECTOR, COD)).toBeDefined();
+  });
+
+  it('closing the screen gives the inspection up', async () => {
+    await open();
+    document.body.replaceChildren();
+    expect(doubles.locks.holds.get(lock)?.released).toBe(true);
   });
 });

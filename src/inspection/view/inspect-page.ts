@@ -18,6 +18,7 @@ import {
   DISCARD,
   DRAFT_FAILING,
   INCOMPLETE,
+  OTHER_WINDOW,
   OWNER_CARD_TITLE,
   RESULTS_SECTION_TITLE,
   RESUME,
@@ -261,6 +262,8 @@ export class InspectPage extends ScreenElement {
     // Leaving under the question would let "Enviar" send from a closed screen, its photos gone.
     if (this.#askingToSend) return Promise.resolve(false);
     if (!this.inspection.hasUnsentWork) return Promise.resolve(true);
+    // The other window has the draft: there is nothing here to discard, nor to lose.
+    if (this.inspection.writer !== 'here') return Promise.resolve(true);
     this.#asking ??= this.services.overlays
       .confirm(DISCARD.header, DISCARD.message, DISCARD.cancel, DISCARD.confirm)
       .then((discard) => {
@@ -328,13 +331,30 @@ export class InspectPage extends ScreenElement {
     </div>`;
   }
 
-  /** What the bar under the toolbar tells, if anything: the phone is not keeping the draft. */
+  /**
+   * What the bar under the toolbar tells, if anything: another window writes the inspection, or
+   * the phone is not keeping the draft.
+   */
   #notice(): { message: string | undefined; action: NoticeAction | undefined } {
+    const { writer } = this.inspection;
+    if (writer !== 'here') {
+      const { elsewhere, takenOver, openHere } = OTHER_WINDOW;
+      return {
+        message: writer === 'elsewhere' ? elsewhere : takenOver,
+        action: { text: openHere, run: () => void this.#takeOver() },
+      };
+    }
     if (this.inspection.draftHealth.kind === 'failing') {
       const { message, retry } = DRAFT_FAILING;
       return { message, action: { text: retry, run: () => this.inspection.retryDraft() } };
     }
     return { message: undefined, action: undefined };
+  }
+
+  async #takeOver(): Promise<void> {
+    await this.inspection.takeOver();
+    // The checklist renders once and holds the same record: it must read it afresh.
+    this.querySelector('app-checklist')?.requestUpdate();
   }
 
   protected override render(): unknown {

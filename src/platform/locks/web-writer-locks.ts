@@ -1,0 +1,132 @@
+import { ONE_WINDOW, type WriterHold, type WriterLocks } from './writer-locks.ts';
+
+/** The channel on which a window says that it takes an inspection over. */
+const CHANNEL = 'velquora-vistorias';
+
+interface Taking {
+  readonly kind: 'taking';
+  readonly name: string;
+}
+
+function isTaking(data: unknown): data is Taking {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as Partial<Taking>).kind === 'taking' &&
+    typeof (data as Partial<Taking>).name === 'string'
+  );
+}
+
+class LockHold implements WriterHold {
+  #stop: () => Promise<void> = () => Promise.resolve();
+  #ended = false;
+  #let: () => void = () => undefined;
+  /** Settles when the lock may go: the lock's callback returns it. */
+  readonly ended = new Promise<void>((resolve) => (this.#let = resolve));
+
+  onTaken(stop: () => Promise<void>): void {
+    this.#stop = stop;
+  }
+
+  release(): void {
+    this.#ended = true;
+    this.#let();
+  }
+
+  /** Another window takes over, by asking or by stealing the lock: stop, then let go. */
+  async taken(): Promise<void> {
+    if (this.#ended) return;
+    this.#ended = true;
+    try {
+      await this.#stop();
+    } finally {
+      this.#let();
+    }
+  }
+}
+
+/**
+ * Web Locks, one per inspection, shared by every tab and window of the app's origin. Taking
+ * over asks on a `BroadcastChannel` first, so that the holder finishes its write and lets go;
+ * a holder that does not answer in time (a frozen tab) has its lock stolen, which it learns from
+ * its lock request failing. Without Web Locks (outside a secure context) the window is taken to
+ * be the only one.
+ */
+export class WebWriterLocks implements WriterLocks {
+  readonly #locks: LockManager | undefined;
+  readonly #channel: BroadcastChannel | undefined;
+  readonly #takeOverMs: number;
+  readonly #holds = new Map<string, LockHold>();
+  /** Each inspection's latest lock request of this window, until the lock manager is done with it. */
+  readonly #freeing = new Map<string, Promise<void>>();
+
+  constructor(
+    takeOverMs: number,
+    // Absent outside a secure context, whatever the DOM types say.
+    locks = navigator.locks as LockManager | undefined,
+    channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : undefined,
+  ) {
+    this.#locks = locks;
+    this.#channel = channel;
+    this.#takeOverMs = takeOverMs;
+    channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
+      if (isTaking(event.data)) void this.#holds.get(event.data.name)?.taken();
+    });
+  }
+
+  async claim(name: string): Promise<WriterHold | undefined> {
+    if (!this.#locks) return ONE_WINDOW.claim(name);
+    // This window's own screen of the same inspection, just closed, is no other window.
+    await this.#freeing.get(name);
+    return this.#request(name, { ifAvailable: true });
+  }
+
+  async takeOver(name: string): Promise<WriterHold> {
+    if (!this.#locks) return ONE_WINDOW.takeOver(name);
+    this.#channel?.postMessage({ kind: 'taking', name } satisfies Taking);
+    try {
+      const hold = await this.#request(name, { signal: AbortSignal.timeout(this.#takeOverMs) });
+      if (hold) return hold;
+    } catch {
+      // The holder did not let go in time.
+    }
+    const stolen = await this.#request(name, { steal: true });
+    if (!stolen) throw new Error(`lock ${name} not granted`);
+    return stolen;
+  }
+
+  #request(name: string, options: LockOptions): Promise<LockHold | undefined> {
+    const locks = this.#locks;
+    if (!locks) return Promise.resolve(undefined);
+    return new Promise((resolve, reject) => {
+      let hold: LockHold | undefined;
+      const done = locks
+        .request(name, options, (lock) => {
+          if (!lock) {
+            resolve(undefined);
+            return undefined;
+          }
+          const granted = new LockHold();
+          hold = granted;
+          this.#holds.set(name, granted);
+          resolve(granted);
+          return granted.ended.then(() => {
+            if (this.#holds.get(name) === granted) this.#holds.delete(name);
+          });
+        })
+        .then(
+          () => undefined,
+          (error: unknown) => {
+            // Granted and then stolen: the holder is told, as when asked. Never granted: the
+            // request itself failed or was given up.
+            if (hold) void hold.taken();
+            else reject(error instanceof Error ? error : new Error(String(error)));
+          },
+        );
+      this.#freeing.set(name, done);
+      void done.then(() => {
+        if (this.#freeing.get(name) === done) this.#freeing.delete(name);
+      });
+    });
+  }
+}

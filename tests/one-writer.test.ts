@@ -1,0 +1,58 @@
+import { OTHER_WINDOW, RESUME } from '../src/inspection/form/texts.ts';
+import { expect, test } from './support/fixtures.ts';
+import { App, expectExactText } from './support/pages/app-root.ts';
+import { HomePage } from './support/pages/home-page.ts';
+import { InspectForm } from './support/pages/inspect-page.ts';
+
+const OS = '1001';
+
+/** The bar under the inspection's toolbar, its message exactly. */
+async function expectNotice(app: App, message: string): Promise<void> {
+  await expectExactText(app.screen.getByRole('alert').locator('p'), message);
+}
+
+test('two tabs on one order: the second waits, takes over, and the first stops writing', async ({
+  app,
+  context,
+}) => {
+  const first = new InspectForm(app);
+  await first.open(OS);
+  await first.openData();
+  await first.control('Cor:').fill('verde');
+
+  // The same inspector, logged in still, opens the order in a second tab.
+  const secondApp = new App(await context.newPage());
+  await secondApp.open();
+  await secondApp.expectScreen('app-home');
+  await expect(secondApp.loading).toHaveCount(0);
+  await new HomePage(secondApp).lookUp(OS);
+  await secondApp.expectScreen('app-inspect');
+  await expect(secondApp.loading).toHaveCount(0);
+  const second = new InspectForm(secondApp);
+  await expectNotice(secondApp, OTHER_WINDOW.elsewhere);
+  await expect(secondApp.alert).toHaveCount(0);
+  await second.openData();
+  await expect(second.control('Cor:')).toBeDisabled();
+
+  // The first tab goes on; "Abrir aqui" brings its last keystroke along.
+  await first.control('Cor:').fill('verde claro');
+  await secondApp.screen.getByRole('button', { name: OTHER_WINDOW.openHere }).click();
+  await expect(secondApp.screen.getByRole('alert')).toHaveCount(0);
+  await expect(second.control('Cor:')).toHaveValue('VERDE CLARO');
+  await expect(second.control('Cor:')).toBeEnabled();
+  await expectNotice(app, OTHER_WINDOW.takenOver);
+  await expect(first.control('Cor:')).toBeDisabled();
+  await second.control('Cor:').fill('azul');
+
+  // Once the second tab is closed, the draft is what it left, and the first may take it back.
+  await secondApp.page.close();
+  await app.screen.getByRole('button', { name: OTHER_WINDOW.openHere }).click();
+  await expect(first.control('Cor:')).toHaveValue('AZUL');
+  await app.page.reload();
+  await app.expectScreen('app-home');
+  await new HomePage(app).lookUp(OS);
+  await expectExactText(app.alert.locator('.overlay-header'), RESUME.header);
+  await app.alert.getByRole('button', { name: RESUME.resume, exact: true }).click();
+  await first.openData();
+  await expect(first.control('Cor:')).toHaveValue('AZUL');
+});
