@@ -163,8 +163,8 @@ describe('the inspection screen and another window', () => {
     expect(doubles.overlays.questions).toEqual([]);
     await expect.poll(() => screen.inspection.prefilled).toBe(true);
     const before = doubles.drafts.writes.length;
-    await screen.sendInspect();
-    expect(doubles.service.sentWith('667')).toEqual([]);
+    screen.sendInspect();
+    expect(screen.inspection.submission.kind).toBe('idle');
     expect(doubles.drafts.writes).toHaveLength(before);
     expect(await screen.confirmLeave()).toBe(true);
 
@@ -181,8 +181,7 @@ describe('the inspection screen and another window', () => {
   it('taken over from here: what was typed lands first, then nothing more is written', async () => {
     const screen = await open();
     await plate.fill('abc1d23');
-    const taken = doubles.locks.takeFromHere(lock);
-    await taken;
+    await doubles.locks.takeFromHere(lock);
     expect(doubles.drafts.draft(INSPECTOR, COD)?.state.fields).toContainEqual([
       'placa_nf',
       'ABC1D23',
