@@ -165,6 +165,7 @@ describe('the inspection screen and another window', () => {
     const before = doubles.drafts.writes.length;
     screen.sendInspect();
     expect(screen.inspection.submission.kind).toBe('idle');
+    expect(doubles.overlays.questions).toEqual([]);
     expect(doubles.drafts.writes).toHaveLength(before);
     expect(await screen.confirmLeave()).toBe(true);
 

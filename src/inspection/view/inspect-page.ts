@@ -184,8 +184,10 @@ export class InspectPage extends ScreenElement {
   }
 
   sendInspect(): void {
-    // A press while a question is up, or while the service has the inspection, does nothing.
+    // A press while a question is up, while the service has the inspection, or while another
+    // window writes it (the bar says so), does nothing.
     if (this.#askingToSend || this.inspection.submission.kind === 'sending') return;
+    if (this.inspection.writer !== 'here') return;
     if (this.inspection.submission.kind === 'unconfirmed') {
       const { header, message, cancel, confirm } = SEND_AGAIN;
       this.#ask(header, message, cancel, confirm, () => this.#sendChecked(true));
