@@ -164,6 +164,7 @@ describe('the texts an inspector reads', () => {
         header: 'Descartar vistoria?',
         message: 'Os dados preenchidos e as fotos desta vistoria serão perdidos.',
         cancel: 'Cancelar',
+        keep: 'Manter rascunho',
         confirm: 'Descartar',
       },
     ],

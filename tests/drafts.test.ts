@@ -9,7 +9,8 @@ import type { HomePage } from './support/pages/home-page.ts';
 import { InspectForm, sendUnanswered } from './support/pages/inspect-page.ts';
 import type { LoginPage } from './support/pages/login-page.ts';
 import { PhotoCard } from './support/pages/photo-card.ts';
-import { RESUME, SENT, SHEET } from '../src/inspection/form/texts.ts';
+import { DISCARD, RESUME, SENT, SHEET } from '../src/inspection/form/texts.ts';
+import { HOME_TEXTS } from '../src/screens/home/texts.ts';
 import { ERROR_HEADER } from '../src/shell/messages.ts';
 
 const SMALL = fileURLToPath(new URL('./fixtures/foto-pequena.jpg', import.meta.url));
@@ -303,3 +304,40 @@ for (const { store, refuse, held } of CLOSING) {
     }
   });
 }
+
+test('"Manter rascunho" leaves the draft for the same inspector after an ended session', async ({
+  app,
+  home,
+  login,
+}) => {
+  const form = await work(app);
+  await form.back();
+  await app.expectAlert(DISCARD.header, DISCARD.message);
+  await app.alert.getByRole('button', { name: DISCARD.keep, exact: true }).click();
+  await app.expectScreen('app-home');
+  expect(await keptDraft(app.page, OS)).toMatchObject({ inspector: 'inspetor', photos: 1 });
+
+  // The session ends at the service: the lookup says so, and the inspector logs in again.
+  const expired = 'Sessão expirada. Faça login novamente.';
+  await app.page.route(
+    ENDPOINT,
+    (route, request) =>
+      isAction('671')(request)
+        ? route.fulfill({ json: { RESULT: 'ERROR', MSG_ERRO: expired } })
+        : route.fallback(),
+    { times: 1 },
+  );
+  await home.lookUp(OS);
+  await app.expectAlert(HOME_TEXTS.lookUpRefused, expired);
+  await app.closeAlert();
+  await home.logout.click();
+  await app.expectScreen('app-login');
+  await login.submit();
+  await app.expectScreen('app-home');
+  await expect(app.loading).toHaveCount(0);
+  await home.lookUp(OS);
+  await expectQuestion(app);
+  await app.alert.getByRole('button', { name: RESUME.resume, exact: true }).click();
+  await form.openData();
+  await expect(form.control('Área Livre:')).toHaveValue('LIVRE 12');
+});

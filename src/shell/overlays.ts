@@ -28,6 +28,12 @@ export interface Overlays {
     cancelText: string,
     confirmText: string,
   ): Promise<boolean>;
+  /**
+   * A question with more than two answers, a button each in the order given, the last drawn as
+   * the one that cannot be undone; resolves the text of the one pressed, or the first one's
+   * when the question is closed.
+   */
+  ask(header: string, message: string, answers: readonly [string, ...string[]]): Promise<string>;
   /** True while a loading indicator is up and the screen below may not be used. */
   readonly busy: boolean;
   /**
@@ -153,6 +159,31 @@ export class DialogOverlays implements Overlays {
         </button>`,
       ]);
       dialog.addEventListener('close', () => resolve(false));
+    });
+  }
+
+  ask(header: string, message: string, answers: readonly [string, ...string[]]): Promise<string> {
+    return new Promise((resolve) => {
+      const dialog = this.#ask(header, message, (close) =>
+        answers.map(
+          (answer, index) =>
+            html`<button
+              type="button"
+              class=${
+                index === answers.length - 1
+                  ? 'button button--text button--danger'
+                  : 'button button--text'
+              }
+              @click=${() => {
+                resolve(answer);
+                close();
+              }}
+            >
+              ${answer}
+            </button>`,
+        ),
+      );
+      dialog.addEventListener('close', () => resolve(answers[0]));
     });
   }
 

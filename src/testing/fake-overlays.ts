@@ -59,6 +59,18 @@ export class FakeOverlays implements Overlays {
     return new Promise((resolve) => this.#openQuestions.push(resolve));
   }
 
+  /** What every question of more than two answers gets: the text of one, else the first. */
+  choice: string | undefined;
+  /** The answers each such question offered, in order. */
+  readonly offered: (readonly string[])[] = [];
+
+  ask(header: string, message: string, answers: readonly [string, ...string[]]): Promise<string> {
+    this.questions.push([header, message]);
+    this.offered.push(answers);
+    const { choice } = this;
+    return Promise.resolve(choice !== undefined && answers.includes(choice) ? choice : answers[0]);
+  }
+
   /** Answers the newest open question, as a tap on one of its two buttons. */
   reply(answer: boolean): void {
     this.#openQuestions.pop()?.(answer);

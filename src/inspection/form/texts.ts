@@ -75,10 +75,12 @@ export const HELD_PICTURE = {
   message: 'A foto não foi guardada: a vistoria estava sendo enviada. Tire a foto de novo.',
 } as const;
 
+/** `keep` is offered while the phone holds the draft: it leaves, and the list keeps it. */
 export const DISCARD = {
   header: 'Descartar vistoria?',
   message: 'Os dados preenchidos e as fotos desta vistoria serão perdidos.',
   cancel: 'Cancelar',
+  keep: 'Manter rascunho',
   confirm: 'Descartar',
 } as const;
 

@@ -5,7 +5,7 @@ import type { ServiceReply } from '../../service/reply.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 import { writerLockName } from '../model/index.ts';
 import { InspectionRecord } from '../model/record.ts';
-import { DRAFT_FAILING, OTHER_WINDOW, RESUME, SENT } from '../form/texts.ts';
+import { DISCARD, DRAFT_FAILING, OTHER_WINDOW, RESUME, SENT } from '../form/texts.ts';
 import { InspectPage } from './inspect-page.ts';
 
 const INSPECTOR = 'inspetor';
@@ -58,6 +58,30 @@ describe('the inspection screen keeping its draft', () => {
       'ABC1D234',
     ]);
     await expect.poll(() => screen.inspection.kept).toBe(true);
+  });
+
+  it.each<{ answer: string; leaves: boolean; draftKept: boolean }>([
+    { answer: DISCARD.keep, leaves: true, draftKept: true },
+    { answer: DISCARD.confirm, leaves: true, draftKept: false },
+    { answer: DISCARD.cancel, leaves: false, draftKept: true },
+  ])('leaving a kept draft offers to keep it: "$answer"', async ({ answer, leaves, draftKept }) => {
+    await plate.fill('abc1d23');
+    await expect.poll(() => screen.inspection.kept).toBe(true);
+    doubles.overlays.choice = answer;
+    expect(await screen.confirmLeave()).toBe(leaves);
+    expect(doubles.overlays.offered).toEqual([[DISCARD.cancel, DISCARD.keep, DISCARD.confirm]]);
+    expect(doubles.overlays.questions).toEqual([[DISCARD.header, DISCARD.message]]);
+    await expect.poll(() => doubles.drafts.draft(INSPECTOR, COD) !== undefined).toBe(draftKept);
+  });
+
+  it('leaving while the phone is not keeping the draft offers no keeping', async () => {
+    doubles.drafts.refuseWrites = 'quota';
+    await plate.fill('abc1d23');
+    await expect.element(notice).toBeInTheDocument();
+    doubles.overlays.answer = false;
+    expect(await screen.confirmLeave()).toBe(false);
+    expect(doubles.overlays.offered).toEqual([]);
+    expect(doubles.overlays.questions).toEqual([[DISCARD.header, DISCARD.message]]);
   });
 
   describe('while it is sent', () => {

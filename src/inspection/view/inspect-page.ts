@@ -266,14 +266,26 @@ export class InspectPage extends ScreenElement {
     if (!this.inspection.hasUnsentWork) return Promise.resolve(true);
     // The other window has the draft: there is nothing here to discard, nor to lose.
     if (this.inspection.writer !== 'here') return Promise.resolve(true);
-    this.#asking ??= this.services.overlays
-      .confirm(DISCARD.header, DISCARD.message, DISCARD.cancel, DISCARD.confirm)
-      .then((discard) => {
-        if (discard) void this.inspection.discard();
-        return discard;
+    this.#asking ??= this.#askDiscard()
+      .then((answer) => {
+        if (answer === DISCARD.confirm) void this.inspection.discard();
+        return answer !== DISCARD.cancel;
       })
       .finally(() => (this.#asking = undefined));
     return this.#asking;
+  }
+
+  /**
+   * With the draft on the phone, leaving may keep it for later (an ended session, another order
+   * first); while the phone is not keeping it, leaving can only throw the work away.
+   */
+  #askDiscard(): Promise<string> {
+    const { overlays } = this.services;
+    const { header, message, cancel, keep, confirm } = DISCARD;
+    if (this.inspection.kept) return overlays.ask(header, message, [cancel, keep, confirm]);
+    return overlays
+      .confirm(header, message, cancel, confirm)
+      .then((discard) => (discard ? confirm : cancel));
   }
 
   #typeVehicle(field: string, event: InputEvent): void {

@@ -51,7 +51,7 @@ export class Checklist {
           });
         } else if (
           element.children.length === 0 &&
-          !element.closest('fieldset, summary, h2') &&
+          !element.closest('fieldset:not(.form-hold), summary, h2') &&
           element.textContent.trim() !== ''
         ) {
           section = element.textContent;
