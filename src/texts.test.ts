@@ -72,6 +72,7 @@ describe('the texts an inspector reads', () => {
         missingNumber: { header: 'Erro', message: 'Número de Os não informado' },
         lookUpRefused: 'Erro',
         offline: 'Sem conexão — as vistorias ficam guardadas no aparelho.',
+        lowSpace: 'Pouco espaço no aparelho',
       },
     ],
     [

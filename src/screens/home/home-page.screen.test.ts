@@ -163,3 +163,24 @@ describe('home screen without a connection', () => {
     await expect.element(notice).toBeInTheDocument();
   });
 });
+
+describe('home screen and the phone’s storage', () => {
+  const notice = page.getByRole('status');
+
+  it.each<[string, boolean]>([
+    ['under 50 MB left says so', true],
+    ['with room left says nothing', false],
+  ])('%s', async (_name, low) => {
+    const doubles = fakeServices();
+    doubles.space.low = low;
+    doubles.service.answer('4', { RESULT: 'SUCESS', RDATA: { nome: 'Ana' } });
+    await openScreen(new HomePage(), doubles.services);
+    await expect.poll(() => doubles.overlays.openLoading).toBe(0);
+    if (low) {
+      await expect.element(notice).toBeInTheDocument();
+      expect(notice.element().textContent).toBe('Pouco espaço no aparelho');
+    } else {
+      await expect.element(notice).not.toBeInTheDocument();
+    }
+  });
+});

@@ -13,6 +13,7 @@ export class HomePage extends ScreenElement {
     name: { state: true },
     ordemServico: { state: true },
     online: { state: true },
+    lowSpace: { state: true },
   };
 
   /** The session token read at start-up; absent when the store holds none. */
@@ -25,6 +26,8 @@ export class HomePage extends ScreenElement {
   declare ordemServico: string;
   /** Whether the phone reports a connection; without one the screen says so. */
   declare online: boolean;
+  /** Whether the phone has under 50 MB left for the app: photos may then not be kept. */
+  declare lowSpace: boolean;
   /** A report lookup on its way takes no second press: a double tap would open two screens. */
   #lookup: 'idle' | 'pending' = 'idle';
 
@@ -34,6 +37,7 @@ export class HomePage extends ScreenElement {
     super();
     this.ordemServico = '';
     this.online = true;
+    this.lowSpace = false;
   }
 
   override connectedCallback(): void {
@@ -53,6 +57,7 @@ export class HomePage extends ScreenElement {
       this.token = token;
       this.getUser(token);
     });
+    void this.services.space.lowOnSpace().then((low) => (this.lowSpace = low));
   }
 
   getUser(token: string | undefined): void {
@@ -132,6 +137,7 @@ export class HomePage extends ScreenElement {
     return html`${toolbar({ title: HOME_TEXTS.greeting(this.name), end: logout })}
       <main class="content">
         ${this.online ? nothing : html`<p class="notice" role="status">${HOME_TEXTS.offline}</p>`}
+        ${this.lowSpace ? html`<p class="notice" role="status">${HOME_TEXTS.lowSpace}</p>` : nothing}
         <section class="card">
           <p class="card-subtitle">${HOME_TEXTS.subtitle}</p>
           <h2 class="card-title" id="home-os-title">${HOME_TEXTS.orderTitle}</h2>

@@ -13,4 +13,6 @@ export const HOME_TEXTS = {
   /** Over the service's own message when it refuses a lookup for another reason. */
   lookUpRefused: LOOKUP_ERROR,
   offline: 'Sem conexão — as vistorias ficam guardadas no aparelho.',
+  /** Under 50 MB left: the next photos may not be kept. */
+  lowSpace: 'Pouco espaço no aparelho',
 } as const;
