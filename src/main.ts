@@ -7,6 +7,7 @@ import { createPlatform } from './platform/index.ts';
 import { restorePhoto } from './inspection/model/restored-photo.ts';
 import { ROUTES } from './routes.ts';
 import { AppRoot } from './shell/app-root.ts';
+import { AppUpdate } from './shell/app-update.ts';
 import { bindBackButton } from './shell/back-button.ts';
 import { NO_CONNECTION } from './shell/messages.ts';
 import { StackNavigator, prefetch } from './shell/navigation.ts';
@@ -32,6 +33,7 @@ const nav = new StackNavigator(root, () =>
 );
 const session = new SessionStore(platform.store);
 const drafts = platform.drafts;
+const appUpdate = new AppUpdate();
 
 root.services = {
   data: new DataService(settings, { limits: LIMITS }),
@@ -41,6 +43,7 @@ root.services = {
   camera: platform.camera,
   location: platform.location,
   drafts,
+  appUpdate,
 };
 bindBackButton(platform.backButton, nav, overlays);
 // A photo taken while Android had killed the app goes to the draft slot that was waiting for it.
@@ -61,7 +64,11 @@ void session
     requestAnimationFrame(() =>
       setTimeout(() => {
         prefetch(ROUTES);
-        platform.afterFirstScreen();
+        platform.afterFirstScreen({
+          checkEveryMs: LIMITS.updateCheckMs,
+          activateMs: LIMITS.updateActivateMs,
+          onUpdateWaiting: (activate) => appUpdate.offer(activate),
+        });
       }),
     ),
   );

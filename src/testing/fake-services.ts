@@ -1,4 +1,5 @@
 import { OrderedStore } from '../platform/storage/key-value-store.ts';
+import { AppUpdate } from '../shell/app-update.ts';
 import type { RouteParams } from '../shell/navigation.ts';
 import type { ScreenElement } from '../shell/screen.ts';
 import type { AppServices } from '../shell/services.ts';
@@ -20,6 +21,7 @@ export interface FakeServices {
   readonly camera: FakeCameraPicker;
   readonly location: FakeLocationService;
   readonly drafts: MemoryDraftStore;
+  readonly appUpdate: AppUpdate;
   readonly services: AppServices;
 }
 
@@ -31,6 +33,7 @@ export function fakeServices(): FakeServices {
   const camera = new FakeCameraPicker();
   const location = new FakeLocationService();
   const drafts = new MemoryDraftStore();
+  const appUpdate = new AppUpdate();
   const services: AppServices = {
     data: service.client(),
     session: new SessionStore(new OrderedStore(store)),
@@ -39,8 +42,9 @@ export function fakeServices(): FakeServices {
     camera,
     location,
     drafts,
+    appUpdate,
   };
-  return { service, store, nav, overlays, camera, location, drafts, services };
+  return { service, store, nav, overlays, camera, location, drafts, appUpdate, services };
 }
 
 /**

@@ -7,4 +7,5 @@ export const HOME_TEXTS = {
   orderTitle: 'INFORME O NÚMERO DA OS',
   lookUp: 'CONSULTAR ',
   missingNumber: { header: 'Erro', message: 'Número de Os não informado' },
+  update: { notice: 'Nova versão disponível', activate: 'Atualizar' },
 } as const;
