@@ -502,20 +502,17 @@ const OPERATIONS: readonly Operation[] = [
       await scene.app.expectScreen('app-info');
       await receivedOnce(scene);
     },
-    // Still handled after the inspection was discarded: the success leads on from home.
+    // The screen cannot be left while the service has the inspection: its reply is told there.
     late: async (scene) => {
       const { app, form } = scene;
       await form.back();
-      await told(app, {
-        header: 'Descartar vistoria?',
-        message: 'Os dados preenchidos e as fotos desta vistoria serão perdidos.',
-      });
-      await app.alert.getByRole('button', { name: 'Descartar' }).click();
-      await app.expectScreen('app-home');
+      await told(app, { header: 'Envio em andamento', message: 'Aguarde o fim do envio.' });
+      await app.closeAlert();
+      await app.expectScreen('app-inspect');
       scene.release();
       await told(app, { header: 'Sucesso!', message: 'Vistoria enviada!' });
       await app.expectScreen('app-info');
-      expect(await app.stack()).toEqual(['app-login', 'app-home', 'app-info']);
+      expect(await app.stack()).toEqual(['app-login', 'app-home', 'app-inspect', 'app-info']);
       await receivedOnce(scene);
     },
   },

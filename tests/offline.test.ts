@@ -219,7 +219,7 @@ test.describe('installed web app', () => {
 
         await new InspectForm(app).back();
         await app.expectScreen('app-home');
-        const notice = home.screen.getByRole('status');
+        const notice = home.screen.getByRole('status').filter({ hasText: UPDATE.notice });
         await expectExactText(notice.locator('p'), UPDATE.notice);
         await expectExactText(notice.getByRole('button'), UPDATE.activate);
         expect(await version(app.page)).toBe(unanswered);

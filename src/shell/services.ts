@@ -3,6 +3,7 @@ import type { CameraPicker } from '../platform/camera/camera.ts';
 import type { DraftStore } from '../platform/storage/draft-store.ts';
 import type { LocationService } from '../platform/location/location.ts';
 import type { AppUpdate } from './app-update.ts';
+import type { NetworkStatus } from '../platform/network/network.ts';
 import type { Navigator } from './navigation.ts';
 import type { Overlays } from './overlays.ts';
 import type { SessionStore } from './session.ts';
@@ -19,4 +20,6 @@ export interface AppServices {
   readonly drafts: DraftStore;
   /** A new version of the installed web app, waiting for the inspector's word. */
   readonly appUpdate: AppUpdate;
+  /** Whether the phone reports a connection. */
+  readonly network: NetworkStatus;
 }

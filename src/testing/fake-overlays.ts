@@ -45,11 +45,38 @@ export class FakeOverlays implements Overlays {
 
   /** The questions asked, header and message (or its list of lines). */
   readonly questions: (readonly [string, string | readonly string[]])[] = [];
-  /** What every question is answered: the confirming button unless set otherwise. */
-  answer = true;
+  /**
+   * What every question is answered: the confirming button unless set otherwise; `'open'`
+   * leaves each question up until `reply` or `closeTop`.
+   */
+  answer: boolean | 'open' = true;
+  readonly #openQuestions: ((answer: boolean) => void)[] = [];
 
   confirm(header: string, message: string | readonly string[]): Promise<boolean> {
     this.questions.push([header, message]);
-    return Promise.resolve(this.answer);
+    const { answer } = this;
+    if (answer !== 'open') return Promise.resolve(answer);
+    return new Promise((resolve) => this.#openQuestions.push(resolve));
+  }
+
+  /** Answers the newest open question, as a tap on one of its two buttons. */
+  reply(answer: boolean): void {
+    this.#openQuestions.pop()?.(answer);
+  }
+
+  /** Questions still up. */
+  get openQuestions(): number {
+    return this.#openQuestions.length;
+  }
+
+  /** The sheet counts as newer than any question: the screens never raise both at once. */
+  closeTop(): boolean {
+    if (this.sheet) {
+      this.sheet = undefined;
+      return true;
+    }
+    const question = this.#openQuestions.pop();
+    question?.(false);
+    return question !== undefined;
   }
 }

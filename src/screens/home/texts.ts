@@ -8,4 +8,5 @@ export const HOME_TEXTS = {
   lookUp: 'CONSULTAR ',
   missingNumber: { header: 'Erro', message: 'Número de Os não informado' },
   update: { notice: 'Nova versão disponível', activate: 'Atualizar' },
+  offline: 'Sem conexão — as vistorias ficam guardadas no aparelho.',
 } as const;
