@@ -26,7 +26,12 @@ try {
 
 const root = document.querySelector('app-root') ?? document.body.appendChild(new AppRoot());
 root.routes = ROUTES;
-const platform = createPlatform({ locationTimeoutMs: LIMITS.locationMs });
+const platform = createPlatform({
+  locationTimeoutMs: LIMITS.locationMs,
+  draftsBlockedMs: LIMITS.draftsBlockedMs,
+  draftSummariser: () =>
+    import('./inspection/model/draft-counts.ts').then(({ draftCounts }) => draftCounts),
+});
 const overlays = new DialogOverlays(root.overlayLayer);
 const nav = new StackNavigator(
   root,
@@ -38,7 +43,8 @@ const drafts = platform.drafts;
 const appUpdate = new AppUpdate();
 
 root.services = {
-  data: new DataService(settings, { limits: LIMITS }),
+  // A submission pressed while the phone reports no connection is not sent at all.
+  data: new DataService(settings, { limits: LIMITS, onLine: () => platform.network.online }),
   session,
   nav,
   overlays,
@@ -46,6 +52,7 @@ root.services = {
   location: platform.location,
   drafts,
   appUpdate,
+  space: platform.space,
   network: platform.network,
 };
 bindBackButton(platform.backButton, nav, overlays);

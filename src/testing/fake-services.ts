@@ -10,6 +10,7 @@ import { FakeNavigator } from './fake-navigator.ts';
 import { FakeNetworkStatus } from './fake-network.ts';
 import { FakeOverlays } from './fake-overlays.ts';
 import { FakeService } from './fake-service.ts';
+import { FakeStorageSpace } from './fake-storage-space.ts';
 import { MemoryDraftStore } from './memory-draft-store.ts';
 import { MemoryKeyValueStore } from './memory-key-value-store.ts';
 
@@ -23,6 +24,7 @@ export interface FakeServices {
   readonly location: FakeLocationService;
   readonly drafts: MemoryDraftStore;
   readonly appUpdate: AppUpdate;
+  readonly space: FakeStorageSpace;
   readonly network: FakeNetworkStatus;
   readonly services: AppServices;
 }
@@ -34,7 +36,8 @@ export function fakeServices(): FakeServices {
   const overlays = new FakeOverlays();
   const camera = new FakeCameraPicker();
   const location = new FakeLocationService();
-  const drafts = new MemoryDraftStore();
+  const space = new FakeStorageSpace();
+  const drafts = new MemoryDraftStore({ space });
   const appUpdate = new AppUpdate();
   const network = new FakeNetworkStatus();
   const services: AppServices = {
@@ -45,10 +48,23 @@ export function fakeServices(): FakeServices {
     camera,
     location,
     drafts,
+    space,
     appUpdate,
     network,
   };
-  return { service, store, nav, overlays, camera, location, drafts, appUpdate, network, services };
+  return {
+    service,
+    store,
+    nav,
+    overlays,
+    camera,
+    location,
+    drafts,
+    space,
+    appUpdate,
+    network,
+    services,
+  };
 }
 
 /**

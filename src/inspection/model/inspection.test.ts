@@ -3,9 +3,10 @@ import { FakeCameraPicker } from '../../testing/fake-camera.ts';
 import { FakeLocationService } from '../../testing/fake-location.ts';
 import { MemoryDraftStore } from '../../testing/memory-draft-store.ts';
 import { Pending, type Failure } from '../../service/pending.ts';
+import type { UploadWatch } from '../../service/transport.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { OWNER_INPUTS, VEHICLE_INPUTS } from '../form/inspect-fields.ts';
-import { Inspection, type InspectionServices } from './inspection.ts';
+import { Inspection, type InspectionServices, type SubmitOutcome } from './inspection.ts';
 import { submitLabel } from './submission.ts';
 import { SEND_LABEL } from '../form/texts.ts';
 
@@ -16,15 +17,17 @@ type Data = InspectionServices['data'];
 /** The service as the inspection sees it: each call waits until the test answers it. */
 class HeldData implements Data {
   readonly calls: { name: string; args: unknown[]; answer: (outcome: Outcome) => void }[] = [];
-  /** The progress callback of the latest submission. */
-  progress: (sent: number, total: number) => void = () => {};
+  /** Whether the submission's upload is watched, as the client says for its origin. */
+  measuresUpload = true;
+  /** What the latest submission is told of its upload. */
+  upload: UploadWatch = { progress: () => {}, done: () => {} };
 
   loadInspect(...args: Parameters<Data['loadInspect']>): Pending<ServiceReply> {
     return this.#held('loadInspect', args);
   }
 
   createInspect(...args: Parameters<Data['createInspect']>): Pending<ServiceReply> {
-    this.progress = args[8] ?? (() => {});
+    if (args[8]) this.upload = args[8];
     return this.#held('createInspect', args);
   }
 
@@ -35,6 +38,7 @@ class HeldData implements Data {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const NETWORK: Failure = { kind: 'network', message: 'offline' };
+const UNSENT: Failure = { kind: 'unsent', message: 'offline' };
 
 describe('Inspection', () => {
   let data: HeldData;
@@ -115,16 +119,79 @@ describe('Inspection', () => {
       const first = inspection.submit('tok');
       expect(inspection.submit('tok')).toBeUndefined();
       expect(data.calls).toHaveLength(1);
-      expect(submitLabel(inspection.submission)).toBe('Enviando vistoria… 0%');
-      data.progress(1, 3);
-      expect(submitLabel(inspection.submission)).toBe('Enviando vistoria… 33%');
-      data.progress(3, 3);
-      expect(submitLabel(inspection.submission)).toBe('Enviando vistoria… 100%');
 
       data.calls[0]?.answer({ ok: true, value: { RESULT: 'SUCESS' } });
       expect(await first).toEqual({ kind: 'sent' });
       expect(inspection.submission).toEqual({ kind: 'idle' });
       expect(inspection.sent).toBe(true);
+    });
+
+    it('a watched upload shows its share, held at 90 % until it ends, then the wait', () => {
+      let progressed = 0;
+      const watched = new Inspection(
+        services,
+        () => changes++,
+        () => progressed++,
+      );
+      void watched.submit('tok');
+      const shown: string[] = [submitLabel(watched.submission)];
+      const report = (step: () => void) => {
+        step();
+        shown.push(submitLabel(watched.submission));
+      };
+      report(() => data.upload.progress(1, 3));
+      // A report of no more than before, or a share over 90, changes nothing shown.
+      report(() => data.upload.progress(1, 3));
+      report(() => data.upload.progress(28, 30));
+      report(() => data.upload.progress(30, 30));
+      report(() => data.upload.done());
+      report(() => data.upload.progress(30, 30));
+
+      expect(shown).toEqual([
+        'Enviando vistoria… 0%',
+        'Enviando vistoria… 33%',
+        'Enviando vistoria… 33%',
+        'Enviando vistoria… 90%',
+        'Enviando vistoria… 90%',
+        'Aguardando resposta do serviço…',
+        'Aguardando resposta do serviço…',
+      ]);
+      // The rest of the screen is not redrawn for a percentage.
+      expect([changes, progressed]).toEqual([1, 3]);
+    });
+
+    it('an upload that cannot be watched shows only that it is under way', () => {
+      data.measuresUpload = false;
+      void inspection.submit('tok');
+      expect(submitLabel(inspection.submission)).toBe('Enviando vistoria…');
+    });
+
+    it.each<[Failure['kind'], SubmitOutcome['kind']]>([
+      ['unsent', 'failed'],
+      ['status', 'failed'],
+      ['body', 'failed'],
+      ['network', 'unconfirmed'],
+      ['timeout', 'unconfirmed'],
+    ])('a %s failure leaves the submission %s', async (failureKind, outcomeKind) => {
+      const failure: Failure = { kind: failureKind, message: failureKind };
+      const first = inspection.submit('tok');
+      data.calls[0]?.answer({ ok: false, failure });
+
+      expect(await first).toEqual({ kind: outcomeKind, failure });
+      expect(inspection.submission).toEqual({ kind: outcomeKind, failure });
+      expect(submitLabel(inspection.submission)).toBe('ENVIAR VISTORIA ');
+    });
+
+    it('an unconfirmed submission goes again only when told to, and then as a new press', async () => {
+      const first = inspection.submit('tok');
+      data.calls[0]?.answer({ ok: false, failure: { kind: 'timeout', message: 'no reply' } });
+      await first;
+
+      expect(inspection.submit('tok')).toBeUndefined();
+      expect(data.calls).toHaveLength(1);
+      expect(inspection.submit('tok', { again: true })).toBeDefined();
+      expect(data.calls).toHaveLength(2);
+      expect(inspection.submission.kind).toBe('sending');
     });
 
     it('sends the record as it stands and each slot\u2019s bytes, none for an empty slot', async () => {
@@ -154,7 +221,7 @@ describe('Inspection', () => {
         { kind: 'refused', message: 'OS suspensa' },
         false,
       ],
-      ['a failure', { ok: false, failure: NETWORK }, { kind: 'failed', failure: NETWORK }, true],
+      ['a failure', { ok: false, failure: UNSENT }, { kind: 'failed', failure: UNSENT }, true],
     ])('after %s the button is back and the next press sends again', async (...row) => {
       const [, reply, outcome, failed] = row;
       const first = inspection.submit('tok');
@@ -208,8 +275,7 @@ describe('Inspection', () => {
       expect(drafts.writes).toEqual([]);
       inspection.typeOwner('bairro', 'Centro');
       await settle();
-      const state = drafts.states.get(COD);
-      expect(state?.inspector).toBe('ana');
+      const state = drafts.draft('ana', COD)?.state;
       expect(state?.fields).toEqual(inspection.record.entries());
       expect(state?.touchedFields).toEqual(['bairro']);
       expect(inspection.kept).toBe(true);
@@ -222,7 +288,7 @@ describe('Inspection', () => {
       expect(inspection.kept).toBe(false);
       await settle();
       expect(drafts.writes).toHaveLength(2);
-      expect(new Map(drafts.states.get(COD)?.fields).get('placa_nf')).toBe('ABCDE');
+      expect(new Map(drafts.draft('ana', COD)?.state.fields).get('placa_nf')).toBe('ABCDE');
       expect(inspection.kept).toBe(true);
     });
 
@@ -232,9 +298,8 @@ describe('Inspection', () => {
         inspection.typeOwner('bairro', text);
         await settle();
       }
-      const withPhotos = drafts.writes.filter(({ change }) => (change.photos?.size ?? 0) > 0);
-      expect(withPhotos).toHaveLength(1);
-      expect(drafts.photos.get(COD)?.get('frente')).toBe(inspection.photos.jpeg('frente'));
+      expect(drafts.writes.filter(({ kind }) => kind === 'photo')).toHaveLength(1);
+      expect(drafts.draft('ana', COD)?.photos.get('frente')).toBe(inspection.photos.jpeg('frente'));
     });
 
     it('is taken up by the next inspection of the same order as it was left', async () => {
@@ -290,19 +355,27 @@ describe('Inspection', () => {
       expect([...next.locked]).toEqual(['uf']);
       expect(next.prefilled).toBe(true);
       await settle();
-      expect(new Map(drafts.states.get(COD)?.fields).get('uf')).toBe('CE');
+      expect(new Map(drafts.draft('ana', COD)?.state.fields).get('uf')).toBe('CE');
       next.dispose();
     });
 
-    it.each<[string, boolean, (inspection: Inspection, data: HeldData) => Promise<unknown>]>([
-      ['an accepted submission', false, (it, held) => answered(it, held, { RESULT: 'INFO' })],
-      ['a refused submission', true, (it, held) => answered(it, held, { RESULT: 'ERROR' })],
-      ['"Descartar"', false, (it) => it.discard()],
-    ])('after %s the store keeps it: %s', async (_case, kept, step) => {
+    it.each<
+      [string, boolean, string[], (inspection: Inspection, data: HeldData) => Promise<unknown>]
+    >([
+      [
+        'an accepted submission',
+        false,
+        [COD],
+        (it, held) => answered(it, held, { RESULT: 'INFO' }),
+      ],
+      ['a refused submission', true, [], (it, held) => answered(it, held, { RESULT: 'ERROR' })],
+      ['"Descartar"', false, [], (it) => it.discard()],
+    ])('after %s the store keeps it: %s; recorded as sent: %j', async (_case, kept, sent, step) => {
       inspection.typeOwner('bairro', 'Centro');
       await step(inspection, data);
       await settle();
-      expect(drafts.states.has(COD)).toBe(kept);
+      expect(drafts.draft('ana', COD) !== undefined).toBe(kept);
+      expect(drafts.sentRecords.map((record) => record.sent.cod)).toEqual(sent);
     });
 
     it('is not written again once sent', async () => {
@@ -311,29 +384,62 @@ describe('Inspection', () => {
       inspection.typeOwner('bairro', 'Centro 2');
       inspection.touch();
       await settle();
-      expect(drafts.states.has(COD)).toBe(false);
+      expect(drafts.draft('ana', COD)).toBeUndefined();
       expect(inspection.kept).toBe(true);
     });
 
-    it('refused by the store, is not kept, and the next change writes it all', async () => {
-      drafts.refuseWrites = true;
+    it('refused by the store, is not kept, says why, and the next change writes it all', async () => {
+      drafts.refuseWrites = 'quota';
       await photographed('frente', 'frente');
       expect(inspection.kept).toBe(false);
-      drafts.refuseWrites = false;
+      expect(inspection.draftHealth).toEqual({ kind: 'failing', reason: 'quota' });
+      drafts.refuseWrites = undefined;
+      const shown = changes;
       inspection.typeOwner('bairro', 'Centro');
       await settle();
       expect(inspection.kept).toBe(true);
-      expect(drafts.photos.get(COD)?.get('frente')).toBe(inspection.photos.jpeg('frente'));
+      expect(inspection.draftHealth).toEqual({ kind: 'ok' });
+      expect(changes).toBeGreaterThan(shown);
+      expect(drafts.draft('ana', COD)?.photos.get('frente')).toBe(inspection.photos.jpeg('frente'));
     });
 
-    it('of another inspector is deleted unseen', async () => {
+    it('keeps the text when a photo does not fit, and tries the photo again only when asked', async () => {
+      drafts.refusePhotos = 'quota';
+      await photographed('frente', 'frente');
       inspection.typeOwner('bairro', 'Centro');
       await settle();
-      drafts.recordedInspector = 'bia';
-      const next = new Inspection(services, () => {});
-      expect(await next.open(COD)).toBe(false);
+      expect(new Map(drafts.draft('ana', COD)?.state.fields).get('bairro')).toBe('Centro');
+      expect(inspection.draftHealth).toEqual({ kind: 'failing', reason: 'quota' });
+      expect(inspection.kept).toBe(false);
+      // Every keystroke would otherwise copy the photo again, to fail again.
+      expect(drafts.writes.filter(({ kind }) => kind === 'photo')).toEqual([]);
+
+      drafts.refusePhotos = undefined;
+      inspection.retryDraft();
       await settle();
-      expect(drafts.states.has(COD)).toBe(false);
+      expect(drafts.draft('ana', COD)?.photos.get('frente')).toBe(inspection.photos.jpeg('frente'));
+      expect([inspection.kept, inspection.draftHealth]).toEqual([true, { kind: 'ok' }]);
+    });
+
+    it('written again whole when the store lost it (site data cleared), photos included', async () => {
+      await photographed('frente', 'frente');
+      drafts.drafts.clear();
+      inspection.typeOwner('bairro', 'Centro');
+      await settle();
+      expect(drafts.draft('ana', COD)?.photos.get('frente')).toBe(inspection.photos.jpeg('frente'));
+    });
+
+    it.each([
+      ['another inspector', 'bia', false],
+      ['the same inspector, other case and blanks', ' ANA ', true],
+    ])('opened by %s: found %s, and kept', async (_case, login, found) => {
+      inspection.typeOwner('bairro', 'Centro');
+      await settle();
+      drafts.recordedInspector = login;
+      const next = new Inspection(services, () => {});
+      expect(await next.open(COD)).toBe(found);
+      await settle();
+      expect(drafts.draft('ana', COD)).toBeDefined();
     });
   });
 });

@@ -6,16 +6,27 @@ import type { AppServices } from '../../shell/services.ts';
 import { trace } from '../../shell/trace.ts';
 import { VEHICLE_TYPE_SELECT } from '../form/inspect-fields.ts';
 import { InspectionRecord, type JsonValue } from './record.ts';
-import { DraftKeeper, type DraftSnapshot } from './draft.ts';
+import { DraftKeeper, type DraftHealth, type DraftSnapshot } from './draft.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 import { PhotoSlots } from './photos.ts';
 import { lockedFields } from './read-only.ts';
-import { IDLE, percent, type SubmissionState } from './submission.ts';
+import {
+  IDLE,
+  afterFailure,
+  uploadingShare,
+  type SendingProgress,
+  type SubmissionState,
+} from './submission.ts';
 import { upperCase, upperCased, type Typed } from './upper-case.ts';
+
+function warned(error: unknown): undefined {
+  console.warn('Rascunho', String(error));
+  return undefined;
+}
 
 /** What the inspection uses of the shared services. */
 export type InspectionServices = Pick<AppServices, 'camera' | 'location' | 'drafts'> & {
-  readonly data: Pick<DataService, 'loadInspect' | 'createInspect'> &
+  readonly data: Pick<DataService, 'loadInspect' | 'createInspect' | 'measuresUpload'> &
     Partial<Pick<DataService, 'preparePhoto'>>;
 };
 
@@ -25,11 +36,15 @@ export type PrefillOutcome =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'failed'; readonly failure: Failure };
 
-/** How one submission ended. After a refusal or a failure everything entered is still here. */
+/**
+ * How one submission ended. After a refusal or a failure everything entered is still here;
+ * `unconfirmed` is a failure after which the service may have the inspection all the same.
+ */
 export type SubmitOutcome =
   | { readonly kind: 'sent' }
   | { readonly kind: 'refused'; readonly message: string }
-  | { readonly kind: 'failed'; readonly failure: Failure };
+  | { readonly kind: 'failed'; readonly failure: Failure }
+  | { readonly kind: 'unconfirmed'; readonly failure: Failure };
 
 function replyOf(
   pending: Pending<ServiceReply>,
@@ -46,7 +61,8 @@ function replyOf(
  * One inspection, without its screen: the record, the photos, which owner inputs are read-only,
  * whether anything was entered or sent, and the submission. The screen shows it and tells the
  * inspector; every rule of the form lives here. `changed` runs after each change the screen
- * shows.
+ * shows, `progressed` instead of it when only the pending submission's progress moved, which
+ * may be many times a second.
  */
 export class Inspection {
   /** The record the service receives; the checklist writes its `r_` fields directly. */
@@ -56,6 +72,7 @@ export class Inspection {
 
   readonly #services: InspectionServices;
   readonly #changed: () => void;
+  readonly #progressed: () => void;
   #locked: ReadonlySet<string> = new Set();
   #touched = false;
   #sent = false;
@@ -65,9 +82,10 @@ export class Inspection {
   #keeper: DraftKeeper | undefined;
   #found: Draft | undefined;
 
-  constructor(services: InspectionServices, changed: () => void) {
+  constructor(services: InspectionServices, changed: () => void, progressed = changed) {
     this.#services = services;
     this.#changed = changed;
+    this.#progressed = progressed;
     this.photos = new PhotoSlots(
       services,
       this.record,
@@ -86,21 +104,18 @@ export class Inspection {
   /**
    * Keeps this inspection on the phone under its OS number from now on, and answers whether a
    * draft of the same inspector waits there (`resume` takes it up, `discard` drops it). A draft
-   * of another inspector goes unseen.
+   * of another inspector is not seen, and stays for that inspector.
    */
   async open(cod: string): Promise<boolean> {
     const { drafts } = this.#services;
-    const [inspector, draft] = await Promise.all([drafts.inspector(), drafts.read(cod)]).catch(
-      (error: unknown) => {
-        console.warn('Rascunho', String(error));
-        return [undefined, undefined] as const;
-      },
-    );
-    const kept = draft?.state.inspector === inspector ? draft : undefined;
-    this.#keeper = new DraftKeeper(drafts, cod, () => this.#snapshot(inspector), kept?.photos);
-    if (draft && !kept) void this.#keeper.delete();
-    this.#found = kept;
-    return kept !== undefined;
+    const inspector = (await drafts.inspector().catch(warned)) ?? '';
+    const draft = await drafts.read(inspector, cod).catch(warned);
+    this.#keeper = new DraftKeeper(drafts, inspector, cod, () => this.#snapshot(), {
+      ...(draft ? { written: draft.photos } : {}),
+      healthChanged: this.#changed,
+    });
+    this.#found = draft;
+    return draft !== undefined;
   }
 
   /** Takes up the draft `open` found: record, stamps, photos, read-only inputs, touched state. */
@@ -126,6 +141,16 @@ export class Inspection {
   discard(): Promise<void> {
     this.#found = undefined;
     return this.#keeper?.delete() ?? Promise.resolve();
+  }
+
+  /** Whether the phone holds what was entered, as far as the store could write it. */
+  get draftHealth(): DraftHealth {
+    return this.#keeper?.health ?? { kind: 'ok' };
+  }
+
+  /** Writes the draft again after a failure ("Tentar de novo"). */
+  retryDraft(): void {
+    this.#keeper?.retry();
   }
 
   /** Whether the order's data reached the record: a resumed draft may still lack it. */
@@ -219,13 +244,19 @@ export class Inspection {
 
   /**
    * Sends the record as it stands now with the photos. While a submission is pending a press
-   * sends nothing and gets `undefined`: one press, one inspection.
+   * sends nothing and gets `undefined`: one press, one inspection. After an unconfirmed one it
+   * sends only when told `again`, which the inspector must have chosen.
    */
-  submit(token: string): Promise<SubmitOutcome> | undefined {
-    if (this.#submission.kind === 'sending') return undefined;
+  submit(token: string, { again = false } = {}): Promise<SubmitOutcome> | undefined {
+    const { kind } = this.#submission;
+    if (kind === 'sending' || (kind === 'unconfirmed' && !again)) return undefined;
     const photos = this.photos.submission();
-    this.#show({ kind: 'sending', progress: 0 });
-    const pending = this.#services.data.createInspect(
+    const { data } = this.#services;
+    this.#show({
+      kind: 'sending',
+      progress: data.measuresUpload ? { kind: 'uploading', percent: 0 } : { kind: 'unmeasured' },
+    });
+    const pending = data.createInspect(
       this.record,
       photos.foto_veiculo_frente,
       photos.foto_veiculo_traseira,
@@ -234,25 +265,26 @@ export class Inspection {
       photos.foto_veiculo_interna1,
       photos.foto_veiculo_interna2,
       token,
-      (sent, total) => {
-        const progress = percent(sent, total);
-        // The upload reports many times a second; the screen changes only with the percentage.
-        if (this.#submission.kind === 'sending' && this.#submission.progress !== progress) {
-          this.#show({ kind: 'sending', progress });
-        }
+      {
+        progress: (sent, total) =>
+          this.#progress({ kind: 'uploading', percent: uploadingShare(sent, total) }),
+        done: () => this.#progress({ kind: 'awaiting' }),
       },
     );
     return replyOf(pending).then((outcome): SubmitOutcome => {
       if (!outcome.ok) {
-        this.#show({ kind: 'failed', failure: outcome.failure });
-        return { kind: 'failed', failure: outcome.failure };
+        const state = afterFailure(outcome.failure);
+        this.#show(state);
+        return state.kind === 'unconfirmed'
+          ? { kind: 'unconfirmed', failure: outcome.failure }
+          : { kind: 'failed', failure: outcome.failure };
       }
       trace('Resposta Vistoria', outcome.reply.RESULT);
       const { RESULT } = outcome.reply;
       const accepted = RESULT === Result.success || RESULT === Result.info;
       if (accepted) {
         this.#sent = true;
-        void this.#keeper?.delete();
+        void this.#keeper?.sent(Date.now());
       }
       this.#show(IDLE);
       return accepted ? { kind: 'sent' } : { kind: 'refused', message: messageOf(outcome.reply) };
@@ -283,10 +315,9 @@ export class Inspection {
     if (this.hasUnsentWork) this.#keeper?.save();
   }
 
-  #snapshot(inspector: string | undefined): DraftSnapshot {
+  #snapshot(): DraftSnapshot {
     return {
       state: {
-        inspector,
         fields: this.record.entries(),
         locked: [...this.#locked],
         touchedFields: [...this.#touchedFields],
@@ -300,5 +331,16 @@ export class Inspection {
   #show(state: SubmissionState): void {
     this.#submission = state;
     this.#changed();
+  }
+
+  /** The upload reports many times a second; only a change of what is shown goes on. */
+  #progress(progress: SendingProgress): void {
+    const current = this.#submission;
+    if (current.kind !== 'sending' || current.progress.kind === 'awaiting') return;
+    if (progress.kind === 'uploading' && current.progress.kind === 'uploading') {
+      if (progress.percent <= current.progress.percent) return;
+    }
+    this.#submission = { kind: 'sending', progress };
+    this.#progressed();
   }
 }
