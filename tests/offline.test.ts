@@ -11,6 +11,7 @@ import { HomePage } from './support/pages/home-page.ts';
 import { InspectForm } from './support/pages/inspect-page.ts';
 import { LoginPage } from './support/pages/login-page.ts';
 import { ENDPOINT, isAction } from './support/multipart.ts';
+import { DATA_SECTION_TITLE } from '../src/inspection/form/texts.ts';
 
 const UPDATE = { notice: 'Nova versão disponível', activate: 'Atualizar' };
 
@@ -88,7 +89,7 @@ test.describe('installed web app', () => {
     await home.lookUp('1001');
     await app.expectScreen('app-inspect');
     await expect(
-      app.page.locator('app-inspect').getByText('Ajuste as informações diversas', { exact: true }),
+      app.page.locator('app-inspect').getByText(DATA_SECTION_TITLE, { exact: true }),
     ).toBeVisible();
   });
 
