@@ -1,4 +1,4 @@
-import type { Loading, Overlays, SheetEntry } from '../shell/overlays.ts';
+import type { Loading, Overlays, QuestionLine, SheetEntry } from '../shell/overlays.ts';
 
 /** Test double: records what was raised; sheets wait for `choose`, questions get `answer`. */
 export class FakeOverlays implements Overlays {
@@ -43,13 +43,30 @@ export class FakeOverlays implements Overlays {
     entry?.handler();
   }
 
-  /** The questions asked, header and message (or its list of lines). */
+  /** The questions asked, header and message (or its lines, each as its text). */
   readonly questions: (readonly [string, string | readonly string[]])[] = [];
-  /** What every question is answered: the confirming button unless set otherwise. */
-  answer = true;
+  /**
+   * What every question is answered: the confirming button unless set otherwise, or the place
+   * in its list with this text, which is gone to once the question has closed.
+   */
+  answer: boolean | string = true;
 
-  confirm(header: string, message: string | readonly string[]): Promise<boolean> {
-    this.questions.push([header, message]);
-    return Promise.resolve(this.answer);
+  confirm(header: string, message: string | readonly QuestionLine[]): Promise<boolean> {
+    const lines = typeof message === 'string' ? message : message.map(lineText);
+    this.questions.push([header, lines]);
+    const answer = this.answer;
+    if (typeof answer === 'boolean') return Promise.resolve(answer);
+    const place = typeof message === 'string' ? undefined : message.find(isPlace(answer));
+    if (!place) throw new Error(`No place "${answer}" in the question "${header}"`);
+    return Promise.resolve(false).finally(() => place.go());
   }
+}
+
+function lineText(line: QuestionLine): string {
+  return typeof line === 'string' ? line : line.text;
+}
+
+function isPlace(text: string) {
+  return (line: QuestionLine): line is Exclude<QuestionLine, string> =>
+    typeof line !== 'string' && line.text === text;
 }
