@@ -13,7 +13,7 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['*.test.ts', 'src/**/*.test.ts', 'standin/**/*.test.ts'],
+          include: ['*.test.ts', 'src/**/*.test.ts', 'standin/**/*.test.ts', 'tools/**/*.test.ts'],
           exclude: [SCREEN_TESTS],
           environment: 'node',
         },

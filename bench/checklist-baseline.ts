@@ -1,4 +1,4 @@
-import { ANSWER_SETS, CHECKLIST } from '../src/inspection/checklist-items.ts';
+import { ANSWER_SETS, CHECKLIST } from '../src/inspection/form/checklist-items.ts';
 import { RESULTS_SECTION } from './ui.ts';
 
 const ESCAPES: Readonly<Record<string, string>> = {

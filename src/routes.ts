@@ -1,17 +1,25 @@
 import { HomePageModule } from './screens/home/home-page-module.ts';
 import { LoginPageModule } from './screens/login/login-page-module.ts';
 import { retryingLoaders } from './shell/navigation.ts';
-import type { RouteTable } from './shell/routes.ts';
+import type { ScreenModule } from './shell/screen.ts';
 
 /**
- * The route table. Login and home are in the entry itself, since one of them is the first
- * screen and a second round-trip for its code would hold up the start; the others are loaded
- * the first time their route is reached, or earlier in the background.
+ * Each route's screen module. Login and home are in the entry itself, since one of them is the
+ * first screen and a second round-trip for its code would hold up the start; the others are
+ * loaded the first time their route is reached, or earlier in the background. The route names
+ * are this table's keys.
  */
-export const ROUTES: RouteTable = retryingLoaders({
+const LOADERS = {
   login: () => Promise.resolve(LoginPageModule),
   home: () => Promise.resolve(HomePageModule),
-  inspect: () => import('./inspection/inspect-page-module.ts').then((m) => m.InspectPageModule),
+  inspect: () =>
+    import('./inspection/view/inspect-page-module.ts').then((m) => m.InspectPageModule),
   control: () => import('./screens/status/control-page-module.ts').then((m) => m.ControlPageModule),
   info: () => import('./screens/status/info-page-module.ts').then((m) => m.InfoPageModule),
-});
+} satisfies Readonly<Record<string, () => Promise<ScreenModule>>>;
+
+/** The app's routes. */
+export type RouteName = keyof typeof LOADERS;
+
+/** The route table that `main.ts` hands to the shell. */
+export const ROUTES = retryingLoaders<ScreenModule>(LOADERS);

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Request } from '@playwright/test';
-import { VEHICLE_TYPES } from '../src/inspection/inspect-fields.ts';
+import { VEHICLE_TYPES } from '../src/inspection/form/inspect-fields.ts';
 import { PHOTO_SLOTS } from '../src/inspection/model/index.ts';
 import { expect, test } from './support/fixtures.ts';
 import { ENDPOINT, isAction } from './support/multipart.ts';

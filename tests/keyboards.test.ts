@@ -1,4 +1,4 @@
-import { INPUT_KEYBOARDS } from '../src/inspection/inspect-fields.ts';
+import { INPUT_KEYBOARDS } from '../src/inspection/form/inspect-fields.ts';
 import { expect, test } from './support/fixtures.ts';
 import { field, isAction } from './support/multipart.ts';
 import { InspectForm } from './support/pages/inspect-page.ts';

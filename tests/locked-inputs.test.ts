@@ -1,4 +1,4 @@
-import { OWNER_INPUTS } from '../src/inspection/inspect-fields.ts';
+import { OWNER_INPUTS } from '../src/inspection/form/inspect-fields.ts';
 import { expect, test } from './support/fixtures.ts';
 import { InspectForm } from './support/pages/inspect-page.ts';
 

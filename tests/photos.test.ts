@@ -8,7 +8,7 @@ import { OverlayLog } from './support/overlay-log.ts';
 import type { App } from './support/pages/app-root.ts';
 import { InspectForm, marker, receivedOnce, sendUnanswered } from './support/pages/inspect-page.ts';
 import { PhotoCard, type Picture, type SheetEntry } from './support/pages/photo-card.ts';
-import type { InspectPage } from '../src/inspection/inspect-page.ts';
+import type { InspectPage } from '../src/inspection/view/inspect-page.ts';
 
 /** The slots in screen order, which is also the order of the request's photo fields. */
 const SLOTS = [

@@ -1,6 +1,14 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { photoPath } from '../standin/received-page.ts';
-import { EXIF_TAGS, frameHeader, jpegHead, pngHead, withExif } from './fixtures/pictures.ts';
+import {
+  EXIF_TAGS,
+  exifSegments,
+  frameHeader,
+  jpegHead,
+  pngHead,
+  readExif,
+  withExif,
+} from './fixtures/pictures.ts';
 import { expect, test } from './support/fixtures.ts';
 import { jpegSize, type Size } from './support/jpeg-size.ts';
 import { OverlayLog } from './support/overlay-log.ts';
@@ -74,6 +82,42 @@ async function drawnJpeg(page: Page, [width, height]: Size, grain: boolean): Pro
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
+const CAPTURE = [
+  [EXIF_TAGS.dateTimeOriginal, '2026:12:23 09:41:07'],
+  [EXIF_TAGS.offsetTimeOriginal, '-03:00'],
+] as const;
+const GPS = [
+  [EXIF_TAGS.gpsLatitudeRef, 'S'],
+  [EXIF_TAGS.gpsLongitudeRef, 'W'],
+] as const;
+
+/**
+ * Which end of `drawnJpeg`'s gradient two corners of a JPEG show, decoded by the page: blue where
+ * the drawing began, yellow where it ended. The grain is averaged out over a patch.
+ */
+async function cornerColours(page: Page, jpeg: Buffer) {
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2D canvas');
+    context.drawImage(bitmap, 0, 0);
+    const patch = 48;
+    const end = (x: number, y: number) => {
+      const { data } = context.getImageData(x, y, patch, patch);
+      let red = 0;
+      for (let at = 0; at < data.length; at += 4) red += data[at] ?? 0;
+      const mean = red / (patch * patch);
+      return mean < 100 ? 'blue' : mean > 180 ? 'yellow' : `red ${Math.round(mean)}`;
+    };
+    return {
+      topRight: end(bitmap.width - patch, 0),
+      bottomLeft: end(0, bitmap.height - patch),
+    };
+  }, jpeg.toString('base64'));
+}
+
 /**
  * Sends the inspection and reads back the slot's photo as the stand-in stored it: its bytes, or
  * nothing for a slot sent without one.
@@ -142,6 +186,55 @@ test.describe('pictures on their way in', () => {
     const [width, height] = jpegSize(bytes);
     expect(width).toBeLessThanOrEqual(2048);
     expect(width / height).toBeCloseTo(4 / 3, 2);
+  });
+
+  test("a 12 MP photo turned by EXIF arrives upright within 900 KiB with the camera's EXIF", async ({
+    app,
+    context,
+  }) => {
+    const { form, photos } = await openInspection(app, context);
+    const mark = await marked(form);
+    const thumbnail = await drawnJpeg(app.page, [160, 120], false);
+    const picture = Buffer.from(
+      withExif(
+        await drawnJpeg(app.page, [4000, 3000], true),
+        [
+          [EXIF_TAGS.make, 'motorola'],
+          [EXIF_TAGS.model, 'moto g(8)'],
+          [EXIF_TAGS.orientation, 6],
+        ],
+        'II',
+        { exif: CAPTURE, gps: GPS, thumbnail },
+      ),
+    );
+    await photos.take(SLOT.button, 'Tirar Foto', {
+      name: 'IMG_20261223_094107.jpg',
+      mimeType: 'image/jpeg',
+      buffer: picture,
+    });
+    await expect(app.loading).toHaveCount(0);
+    const bytes = await sentAndStored(form, mark);
+    if (!bytes) throw new Error('the photo did not arrive');
+    expect(bytes.length).toBeLessThanOrEqual(MAX_JPEG_BYTES);
+    // Stored 4000 × 3000 and turned a quarter clockwise: portrait, the drawn top left at top right.
+    const [width, height] = jpegSize(bytes);
+    expect(height).toBeLessThanOrEqual(2048);
+    expect(width / height).toBeCloseTo(3 / 4, 2);
+    expect(await cornerColours(app.page, bytes)).toEqual({
+      topRight: 'blue',
+      bottomLeft: 'yellow',
+    });
+    const segments = exifSegments(bytes);
+    expect(segments).toHaveLength(1);
+    const [segment] = segments;
+    if (!segment) return;
+    const exif = readExif(segment);
+    expect(exif.ifd0.get(EXIF_TAGS.orientation)).toBe(1);
+    expect(exif.ifd0.get(EXIF_TAGS.make)).toBe('motorola');
+    expect(exif.ifd0.get(EXIF_TAGS.model)).toBe('moto g(8)');
+    expect(exif.exif).toEqual(new Map(CAPTURE));
+    expect(exif.gps).toEqual(new Map(GPS));
+    expect(exif.next).toBe(0);
   });
 
   test.describe('a picture that cannot be read changes nothing', () => {

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { build } from 'vite';
 import config from '../playwright.config.ts';
-import { OWNER_CARD_TITLE } from '../src/inspection/inspect-fields.ts';
+import { OWNER_CARD_TITLE } from '../src/inspection/form/texts.ts';
 import { PHOTO_SLOTS } from '../src/inspection/model/index.ts';
 import { createStandin } from '../standin/server.ts';
 import { readDevKey } from '../standin/settings.ts';

@@ -1,10 +1,19 @@
 import { readFile } from 'node:fs/promises';
 import config from '../capacitor.config.ts';
+import {
+  CAPACITOR_PACKAGES,
+  androidProblems,
+  major,
+  majorProblems,
+  swiftPackageProblems,
+} from './native-rules.ts';
 
 /**
- * Checks what `npm run native:sync` left in the two shells: the synced configuration, the
- * plugins, the permissions with their Portuguese usage texts, and that neither shell allows
- * plain HTTP. CI runs it after the sync; it needs no Android SDK and no Xcode.
+ * Checks what `npm run native:sync` left in the two shells: one Capacitor major in every
+ * package, the Gradle and Swift package files against that major's rules, the synced
+ * configuration, the plugins, the permissions with their Portuguese usage texts, and that
+ * neither shell allows plain HTTP. CI runs it after the sync; it needs no Android SDK and no
+ * Xcode.
  */
 const ROOT = new URL('../', import.meta.url);
 
@@ -82,6 +91,47 @@ async function checkWebApp(dir: string, origin: string): Promise<void> {
   );
 }
 
+async function installedVersions(): Promise<Record<string, string | undefined>> {
+  const versions: Record<string, string | undefined> = {};
+  for (const name of CAPACITOR_PACKAGES) {
+    const manifest = await read(`node_modules/${name}/package.json`);
+    versions[name] = manifest ? (JSON.parse(manifest) as { version?: string }).version : undefined;
+  }
+  return versions;
+}
+
+/** The build files of the modules that the Android shell's Gradle settings include, by path. */
+async function androidLibraries(settings: string): Promise<Record<string, string>> {
+  const libraries: Record<string, string> = {};
+  for (const [, dir = ''] of settings.matchAll(/projectDir = new File\('([^']+)'\)/g)) {
+    const path = new URL(dir, new URL('android/', ROOT)).pathname.slice(ROOT.pathname.length);
+    libraries[`${path}/build.gradle`] = await read(`${path}/build.gradle`);
+  }
+  return libraries;
+}
+
+async function checkVersions(): Promise<void> {
+  const versions = await installedVersions();
+  problems.push(...majorProblems(versions));
+  const coreMajor = major(versions['@capacitor/core'] ?? '');
+  if (coreMajor === undefined) return;
+  const shell = {
+    rootBuild: await read('android/build.gradle'),
+    variables: await read('android/variables.gradle'),
+    wrapperProperties: await read('android/gradle/wrapper/gradle-wrapper.properties'),
+  };
+  const libraries = await androidLibraries(await read('android/capacitor.settings.gradle'));
+  problems.push(...androidProblems(coreMajor, shell, libraries));
+  const swiftPackages: Record<string, string> = {
+    'ios/App/CapApp-SPM/Package.swift': await read('ios/App/CapApp-SPM/Package.swift'),
+  };
+  for (const plugin of PLUGINS) {
+    const path = `node_modules/${plugin}/Package.swift`;
+    swiftPackages[path] = await read(path);
+  }
+  problems.push(...swiftPackageProblems(coreMajor, swiftPackages));
+}
+
 async function checkAndroid(): Promise<void> {
   await checkSyncedConfig('android/app/src/main/assets/capacitor.config.json');
   await checkWebApp('android/app/src/main/assets/public', ORIGINS.android);
@@ -144,10 +194,11 @@ async function checkIos(): Promise<void> {
   );
 }
 
+await checkVersions();
 await checkAndroid();
 await checkIos();
 if (problems.length > 0) {
   console.error(`The native shells are not as they should be:\n- ${problems.join('\n- ')}`);
   process.exit(1);
 }
-console.info('Native shells: configuration, plugins and permissions as expected.');
+console.info('Native shells: versions, configuration, plugins and permissions as expected.');

@@ -9,6 +9,15 @@ export const NO_CONNECTION = {
   message: 'Não foi possível conectar ao serviço. Verifique sua conexão e tente novamente.',
 } as const;
 
+/** The toolbar's way back. */
+export const BACK = 'Voltar';
+
+/** An alert's one button. */
+export const ALERT_OK = 'OK';
+
+/** The header of an alert that tells what the service refused, in the service's own words. */
+export const ERROR_HEADER = 'Erro!';
+
 export const LOADING = 'Carregando...';
 export const LOADING_LOCATION = 'Carregando Geolocalização...';
 

@@ -1,5 +1,7 @@
-/** The five routes of the app. */
-export type RouteName = 'login' | 'home' | 'inspect' | 'control' | 'info';
+import type { RouteName } from '../routes.ts';
+
+// The route names are the keys of the composition root's table: adding a screen names it there only.
+export type { RouteName };
 
 /** Named text parameters of a move; the app uses one, `cod`. */
 export type RouteParams = Readonly<Record<string, string>>;

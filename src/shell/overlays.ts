@@ -1,4 +1,5 @@
 import { html, render, type TemplateResult } from 'lit';
+import { ALERT_OK } from './messages.ts';
 
 /** An open loading indicator; only the screen that showed it dismisses it. */
 export interface Loading {
@@ -83,7 +84,7 @@ export class DialogOverlays implements Overlays {
 
   presentAlert(header: string, message: string): void {
     this.#ask(header, messageOf(message), (close) => [
-      html`<button type="button" class="button button--text" @click=${close}>OK</button>`,
+      html`<button type="button" class="button button--text" @click=${close}>${ALERT_OK}</button>`,
     ]);
   }
 

@@ -1,4 +1,5 @@
 import { html, nothing, svg, type TemplateResult } from 'lit';
+import { BACK } from './messages.ts';
 
 const BACK_ARROW = svg`<path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" />`;
 const LOG_OUT = svg`<path d="M10 17l1.4-1.4-2.6-2.6H20v-2H8.8l2.6-2.6L10 7l-5 5zM4 5h8V3H4a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h8v-2H4z" />`;
@@ -26,7 +27,7 @@ export function toolbar({ title, back, end }: ToolbarOptions): TemplateResult {
     ${
       back
         ? html`<button type="button" class="toolbar-button" @click=${back}>
-            ${icon(icons.backArrow)}<span>Voltar</span>
+            ${icon(icons.backArrow)}<span>${BACK}</span>
           </button>`
         : nothing
     }

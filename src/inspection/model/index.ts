@@ -10,14 +10,13 @@ export {
   type SubmitOutcome,
 } from './inspection.ts';
 export { missingNames, missingSummary, type SendReadiness } from './missing.ts';
-export { photoOperations, type PhotoOperations } from './photo-operations.ts';
 export {
   PHOTO_SLOTS,
   type PhotoOperationName,
   type PhotoSlot,
   type PhotoSlotKey,
-} from './photo-slots.ts';
-export { INVALID_PICTURE, NO_POSITION, PhotoSlots, type PhotoSubmission } from './photos.ts';
+} from '../form/photo-slots.ts';
+export { PhotoSlots, type FixOutcome, type PhotoSubmission, type TakeOutcome } from './photos.ts';
 export { shownText } from './shown.ts';
 export { submitLabel, type SubmissionState } from './submission.ts';
 export type { Typed } from './upper-case.ts';

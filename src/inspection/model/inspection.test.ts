@@ -4,8 +4,7 @@ import { FakeLocationService } from '../../testing/fake-location.ts';
 import { MemoryDraftStore } from '../../testing/memory-draft-store.ts';
 import { Pending, type Failure } from '../../service/pending.ts';
 import type { ServiceReply } from '../../service/reply.ts';
-import { FakeOverlays } from '../../testing/fake-overlays.ts';
-import { OWNER_INPUTS, VEHICLE_INPUTS } from '../inspect-fields.ts';
+import { OWNER_INPUTS, VEHICLE_INPUTS } from '../form/inspect-fields.ts';
 import { Inspection, type InspectionServices } from './inspection.ts';
 import { submitLabel } from './submission.ts';
 
@@ -51,7 +50,7 @@ describe('Inspection', () => {
     location = new FakeLocationService();
     drafts = new MemoryDraftStore();
     changes = 0;
-    services = { data, camera, location, overlays: new FakeOverlays(), drafts };
+    services = { data, camera, location, drafts };
     inspection = new Inspection(services, () => changes++);
   });
 
@@ -129,7 +128,7 @@ describe('Inspection', () => {
 
     it('sends the record as it stands and each slot\u2019s bytes, none for an empty slot', async () => {
       camera.answer({ kind: 'picked', jpeg: new Blob(['lateral1']) });
-      inspection.photos.take('lateral1', 'camera');
+      await inspection.photos.take('lateral1', 'camera');
       await settle();
       inspection.typeOwner('cep', '60000-000');
       void inspection.submit('tok');
@@ -172,7 +171,7 @@ describe('Inspection', () => {
     it('a photo counts as work, and an accepted submission ends it', async () => {
       expect(inspection.hasUnsentWork).toBe(false);
       camera.answer({ kind: 'picked', jpeg: new Blob(['x']) });
-      inspection.photos.take('frente', 'camera');
+      await inspection.photos.take('frente', 'camera');
       await settle();
       expect(inspection.hasUnsentWork).toBe(true);
       const done = inspection.submit('tok');
@@ -193,8 +192,9 @@ describe('Inspection', () => {
     async function photographed(key: 'frente' | 'lateral1', bytes: string): Promise<void> {
       camera.answer({ kind: 'picked', jpeg: new Blob([bytes]) });
       location.answer({ latitude: -3.7319, longitude: -38.5267 });
-      inspection.photos.take(key, 'camera');
-      await settle();
+      if ((await inspection.photos.take(key, 'camera')).kind === 'picked') {
+        await inspection.photos.fix(key);
+      }
     }
 
     beforeEach(async () => {

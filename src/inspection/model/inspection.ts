@@ -4,20 +4,17 @@ import type { Failure, Pending } from '../../service/pending.ts';
 import { Result, messageOf, type ServiceReply } from '../../service/reply.ts';
 import type { AppServices } from '../../shell/services.ts';
 import { trace } from '../../shell/trace.ts';
-import { VEHICLE_TYPE_SELECT } from '../inspect-fields.ts';
-import { InspectionRecord, type JsonValue } from '../record.ts';
+import { VEHICLE_TYPE_SELECT } from '../form/inspect-fields.ts';
+import { InspectionRecord, type JsonValue } from './record.ts';
 import { DraftKeeper, type DraftSnapshot } from './draft.ts';
-import { PHOTO_SLOTS } from './photo-slots.ts';
+import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 import { PhotoSlots } from './photos.ts';
 import { lockedFields } from './read-only.ts';
 import { IDLE, percent, type SubmissionState } from './submission.ts';
 import { upperCase, upperCased, type Typed } from './upper-case.ts';
 
 /** What the inspection uses of the shared services. */
-export type InspectionServices = Pick<
-  AppServices,
-  'camera' | 'location' | 'overlays' | 'drafts'
-> & {
+export type InspectionServices = Pick<AppServices, 'camera' | 'location' | 'drafts'> & {
   readonly data: Pick<DataService, 'loadInspect' | 'createInspect'> &
     Partial<Pick<DataService, 'preparePhoto'>>;
 };

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { VEHICLE_INPUTS, VEHICLE_TYPE_SELECT } from '../inspect-fields.ts';
-import { InspectionRecord, type JsonValue } from '../record.ts';
+import { VEHICLE_INPUTS, VEHICLE_TYPE_SELECT } from '../form/inspect-fields.ts';
+import { InspectionRecord, type JsonValue } from './record.ts';
 import { missingNames, missingSummary, type SendReadiness } from './missing.ts';
-import { PHOTO_SLOTS, type PhotoSlotKey } from './photo-slots.ts';
+import { PHOTO_SLOTS, type PhotoSlotKey } from '../form/photo-slots.ts';
 
 const JPEG = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
 

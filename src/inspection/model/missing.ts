@@ -1,6 +1,7 @@
-import { VEHICLE_INPUTS, VEHICLE_TYPES, VEHICLE_TYPE_SELECT } from '../inspect-fields.ts';
-import type { InspectionRecord } from '../record.ts';
-import { PHOTO_SLOTS, type PhotoSlotKey } from './photo-slots.ts';
+import { VEHICLE_INPUTS, VEHICLE_TYPES, VEHICLE_TYPE_SELECT } from '../form/inspect-fields.ts';
+import type { InspectionRecord } from './record.ts';
+import { PHOTO_SLOTS, type PhotoSlotKey } from '../form/photo-slots.ts';
+import { moreMissing } from '../form/texts.ts';
 import { shownText } from './shown.ts';
 
 /** What the question before sending reads of an inspection. */
@@ -43,5 +44,5 @@ export function missingNames(inspection: SendReadiness): string[] {
 /** The lines of the question: the first names, then how many more there are. */
 export function missingSummary(names: readonly string[]): string[] {
   if (names.length <= MISSING_NAMES_SHOWN) return [...names];
-  return [...names.slice(0, MISSING_NAMES_SHOWN), `e mais ${names.length - MISSING_NAMES_SHOWN}`];
+  return [...names.slice(0, MISSING_NAMES_SHOWN), moreMissing(names.length - MISSING_NAMES_SHOWN)];
 }

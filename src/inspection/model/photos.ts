@@ -1,46 +1,31 @@
 import type { PickedPicture, PictureSource } from '../../platform/camera/camera.ts';
 import type { DataService } from '../../service/data-service.ts';
 import type { PhotoField } from '../../service/protocol.ts';
-import { LOADING_LOCATION } from '../../shell/messages.ts';
 import type { AppServices } from '../../shell/services.ts';
-import type { InspectionRecord } from '../record.ts';
-import { PHOTO_SLOTS, type PhotoSlot, type PhotoSlotKey } from './photo-slots.ts';
+import type { InspectionRecord } from './record.ts';
+import { PHOTO_SLOTS, type PhotoSlot, type PhotoSlotKey } from '../form/photo-slots.ts';
 import { formatStamp } from './stamp.ts';
 
 /**
  * What the photo slots use of the shared services. Where the client can make a photo's text for
  * the submission ahead of the send, the slots ask it to as each photo arrives.
  */
-export type PhotoServices = Pick<AppServices, 'camera' | 'location' | 'overlays'> & {
+export type PhotoServices = Pick<AppServices, 'camera' | 'location'> & {
   readonly data?: Partial<Pick<DataService, 'preparePhoto'>>;
 };
 
 /** The six photos of a submission by request field; a slot without a picture has none. */
 export type PhotoSubmission = Readonly<Record<PhotoField, Blob | undefined>>;
 
-/** How a slot's sheet reaches the two ways of taking a picture. */
-export interface SheetChoices {
-  readonly camera: () => void;
-  readonly gallery: () => void;
-}
+/**
+ * How a trip to the camera or the gallery ended. A picture that arrives after the screen closed
+ * has nowhere to go and counts as cancelled.
+ */
+export type TakeOutcome =
+  { readonly kind: 'picked' } | { readonly kind: 'cancelled' } | { readonly kind: 'invalid' };
 
-export const NO_POSITION = {
-  header: 'Sem localização',
-  message:
-    'Não foi possível obter a posição do aparelho. A foto foi guardada sem coordenadas; tire a foto de novo para registrá-las.',
-} as const;
-
-export const INVALID_PICTURE = {
-  header: 'Imagem inválida',
-  message: 'Não foi possível ler esta imagem. Tente outra foto.',
-} as const;
-
-export const SHEET = {
-  header: 'Envie sua imagem',
-  camera: 'Tirar Foto',
-  gallery: 'Buscar na Galeria',
-  cancel: 'Cancelar',
-} as const;
+/** How asking for the phone's position ended; without one the slot's stamp stays as it was. */
+export type FixOutcome = { readonly kind: 'stamped' } | { readonly kind: 'no-position' };
 
 /** What the inspection does around each trip to the camera. */
 export interface CameraTrip {
@@ -100,54 +85,42 @@ export class PhotoSlots {
     ) as Record<PhotoField, Blob | undefined>;
   }
 
-  /** Raises the slot's sheet; its entries run `choices`. "Cancelar" changes nothing. */
-  offer(choices: SheetChoices): void {
-    this.#services.overlays.presentActionSheet(
-      SHEET.header,
-      [
-        { text: SHEET.camera, handler: choices.camera },
-        { text: SHEET.gallery, handler: choices.gallery },
-      ],
-      SHEET.cancel,
-    );
-  }
-
-  take(key: PhotoSlotKey, source: PictureSource): void {
+  /**
+   * Asks the camera or the gallery for the slot's picture. A new one replaces the slot's photo
+   * and empties its stamp; the caller asks for the position with `fix`.
+   */
+  async take(key: PhotoSlotKey, source: PictureSource): Promise<TakeOutcome> {
     const request = { source, correctOrientation: source === 'library' };
     const { camera } = this.#services;
     const opened = this.#trip.leaving(key).then(
       () => camera.getPicture(request),
       () => camera.getPicture(request),
     );
-    void opened.then((picked) => this.#arrived(key, picked)).finally(() => this.#trip.back());
+    try {
+      return this.#arrived(key, await opened);
+    } finally {
+      this.#trip.back();
+    }
   }
 
-  #arrived(key: PhotoSlotKey, picked: PickedPicture): void {
-    // A picture arriving after the screen closed has nowhere to go.
-    if (this.#disposed) return;
-    if (picked.kind === 'cancelled') return;
-    if (picked.kind === 'invalid') {
-      this.#services.overlays.presentAlert(INVALID_PICTURE.header, INVALID_PICTURE.message);
-      return;
-    }
+  #arrived(key: PhotoSlotKey, picked: PickedPicture): TakeOutcome {
+    if (this.#disposed || picked.kind === 'cancelled') return { kind: 'cancelled' };
+    if (picked.kind === 'invalid') return { kind: 'invalid' };
     this.#hold(key, picked.jpeg);
     // A new picture must never travel with the position of the one it replaced.
     this.#record.set(slotOf(key).stamp, '');
     this.#changed();
-    this.fix(key);
+    return { kind: 'picked' };
   }
 
-  fix(key: PhotoSlotKey): void {
-    const { overlays, location } = this.#services;
-    const loading = overlays.showLoading(LOADING_LOCATION);
-    void location.getCurrentPosition().then((position) => {
-      loading.dismiss();
-      if (position) {
-        this.#record.set(slotOf(key).stamp, formatStamp(position));
-        // The slot's row shows where its photo was taken.
-        this.#changed();
-      } else overlays.presentAlert(NO_POSITION.header, NO_POSITION.message);
-    });
+  /** Stamps the slot with where the phone is now. */
+  async fix(key: PhotoSlotKey): Promise<FixOutcome> {
+    const position = await this.#services.location.getCurrentPosition();
+    if (!position) return { kind: 'no-position' };
+    this.#record.set(slotOf(key).stamp, formatStamp(position));
+    // The slot's row shows where its photo was taken.
+    this.#changed();
+    return { kind: 'stamped' };
   }
 
   /** Puts back a photo kept from an earlier session; its stamp is in the record already. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OWNER_INPUTS } from '../inspect-fields.ts';
-import { InspectionRecord, type JsonValue } from '../record.ts';
+import { OWNER_INPUTS } from '../form/inspect-fields.ts';
+import { InspectionRecord, type JsonValue } from './record.ts';
 import { lockedFields } from './read-only.ts';
 
 function filledWith(value: JsonValue): InspectionRecord {

@@ -1,5 +1,5 @@
-import { OWNER_INPUTS } from '../inspect-fields.ts';
-import { isFilled, type InspectionRecord } from '../record.ts';
+import { OWNER_INPUTS } from '../form/inspect-fields.ts';
+import { isFilled, type InspectionRecord } from './record.ts';
 
 /**
  * The owner inputs that the prefill makes read-only: each lockable one whose field the order

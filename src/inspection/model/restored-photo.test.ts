@@ -6,7 +6,6 @@ import { FakeRestoredPictures } from '../../testing/fake-restored-pictures.ts';
 import { MemoryDraftStore } from '../../testing/memory-draft-store.ts';
 import { Pending } from '../../service/pending.ts';
 import type { ServiceReply } from '../../service/reply.ts';
-import { FakeOverlays } from '../../testing/fake-overlays.ts';
 import { Inspection, type InspectionServices } from './inspection.ts';
 import { restorePhoto } from './restored-photo.ts';
 
@@ -43,7 +42,7 @@ describe('a photo taken while Android killed the app', () => {
 
   function servicesWith(camera: FakeCameraPicker): InspectionServices {
     const location = new FakeLocationService();
-    return { data, camera, location, overlays: new FakeOverlays(), drafts };
+    return { data, camera, location, drafts };
   }
 
   /** Opens the OS and takes the rear photo with `camera`, an earlier photo's stamp still set. */
@@ -53,7 +52,8 @@ describe('a photo taken while Android killed the app', () => {
     inspection.typeOwner('bairro', 'Centro');
     inspection.record.set('gps_foto_traseira', OLD_STAMP);
     await settle();
-    inspection.photos.take('traseira', 'camera');
+    // The camera never answers: the app is killed while it is open.
+    void inspection.photos.take('traseira', 'camera');
     await settle();
     return inspection;
   }
@@ -132,7 +132,7 @@ describe('a photo taken while Android killed the app', () => {
       camera.answer(picked);
       const inspection = new Inspection(servicesWith(camera), () => {});
       await inspection.open(COD);
-      inspection.photos.take('traseira', 'camera');
+      await inspection.photos.take('traseira', 'camera');
       await settle();
       await settle();
       expect(drafts.pending).toBeUndefined();

@@ -1,6 +1,6 @@
 import type { PickedPicture } from '../../platform/camera/camera.ts';
 import type { DraftStore } from '../../platform/storage/draft-store.ts';
-import { PHOTO_SLOTS } from './photo-slots.ts';
+import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 
 /**
  * Puts a picture that reached this start (Android killed the app while the camera was open)

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../record.ts';
+import type { JsonValue } from './record.ts';
 
 /** How a value from the service order shows in a text input: as received, numbers as text. */
 export function shownText(value: JsonValue | undefined): string {

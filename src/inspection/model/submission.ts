@@ -1,4 +1,5 @@
 import type { Failure } from '../../service/pending.ts';
+import { SEND_LABEL, sendingLabel } from '../form/texts.ts';
 
 /** Where the inspection's submission stands. */
 export type SubmissionState =
@@ -9,11 +10,9 @@ export type SubmissionState =
 
 export const IDLE: SubmissionState = { kind: 'idle' };
 
-export const SEND_LABEL = 'ENVIAR VISTORIA ';
-
 /** The footer button's text: the press that sends, or how far the pending one has got. */
 export function submitLabel(state: SubmissionState): string {
-  return state.kind === 'sending' ? `Enviando vistoria… ${state.progress}%` : SEND_LABEL;
+  return state.kind === 'sending' ? sendingLabel(state.progress) : SEND_LABEL;
 }
 
 /** Upload progress as a whole percentage, never past 100; nothing known yet is 0. */

@@ -1,3 +1,4 @@
+import { readCameraExif, withCameraExif } from './camera-exif.ts';
 import { type JpegCanvas, type Size, encodeWithinBudget } from './picture-budget.ts';
 
 export type Encoded =
@@ -7,7 +8,8 @@ const JPEG = 'image/jpeg';
 const INVALID: Encoded = { kind: 'invalid' };
 
 /**
- * Decodes the picture upright, brings it within the photo budget and encodes it as JPEG. Runs in
+ * Decodes the picture upright, brings it within the photo budget and encodes it as JPEG, with the
+ * camera's EXIF carried over (its bytes count against the budget). Runs in
  * the picture worker, or on the page where there is none. A picture the browser cannot decode is
  * `invalid`; a canvas that cannot draw or encode throws, so that the caller may try elsewhere.
  */
@@ -20,7 +22,9 @@ export async function encodePicture(picture: Blob): Promise<Encoded> {
   }
   const surface = drawingSurface();
   try {
-    return { kind: 'picked', jpeg: await encodeWithinBudget(bitmap, onSurface(surface, bitmap)) };
+    const exif = await readCameraExif(picture);
+    const canvas = onSurface(surface, bitmap, exif);
+    return { kind: 'picked', jpeg: await encodeWithinBudget(bitmap, canvas) };
   } finally {
     bitmap.close();
     // WebViews keep a canvas's pixels until it is collected; a zero size gives them back now.
@@ -84,7 +88,11 @@ function drawingSurface(): Surface {
   };
 }
 
-function onSurface(surface: Surface, bitmap: ImageBitmap): JpegCanvas {
+function onSurface(
+  surface: Surface,
+  bitmap: ImageBitmap,
+  exif: Uint8Array<ArrayBuffer> | undefined,
+): JpegCanvas {
   return {
     draw({ width, height }: Size) {
       const { canvas, context } = surface;
@@ -96,6 +104,9 @@ function onSurface(surface: Surface, bitmap: ImageBitmap): JpegCanvas {
       context.imageSmoothingQuality = 'high';
       context.drawImage(bitmap, 0, 0, width, height);
     },
-    encode: (quality) => surface.toJpeg(quality),
+    encode: async (quality) => {
+      const jpeg = await surface.toJpeg(quality);
+      return exif ? withCameraExif(jpeg, exif) : jpeg;
+    },
   };
 }

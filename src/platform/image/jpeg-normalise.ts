@@ -1,7 +1,8 @@
 /**
  * Every picture the app takes passes through here on its way in: upright, at most 2048 px on its
  * long side, a JPEG of at most 900 KiB. A JPEG that already is all that is kept as it came, with
- * its EXIF capture time and device: they are evidence.
+ * its EXIF capture time and device: they are evidence; one encoded anew gets the camera's EXIF
+ * back.
  */
 import { type Encoded, PICTURE_TASKS, type PictureTask } from './encode-picture.ts';
 import { planPicture } from './picture-budget.ts';

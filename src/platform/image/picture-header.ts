@@ -4,6 +4,8 @@
  * a JPEG that needs no work is told apart from one that does.
  */
 
+import { APP1, TIFF_START, isExif, jpegSegments, segmentData } from './jpeg-segments.ts';
+
 export type PictureFormat = 'jpeg' | 'png' | 'webp' | 'gif' | 'bmp';
 
 export type PictureHeader =
@@ -72,42 +74,21 @@ function isFrame(marker: number): boolean {
   return marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
 }
 
-/** Markers that stand alone, with no length after them: TEM and the restart markers. */
-function standsAlone(marker: number): boolean {
-  return marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7);
-}
-
-const SOS = 0xda;
-const EOI = 0xd9;
-const APP1 = 0xe1;
-
 function readJpeg(view: DataView): PictureHeader {
   let orientation: number | undefined;
-  let at = 2;
-  for (;;) {
-    if (view.getUint8(at) !== 0xff) return UNKNOWN;
-    // Any number of 0xFF may pad before a marker.
-    while (view.getUint8(at + 1) === 0xff) at++;
-    const marker = view.getUint8(at + 1);
-    at += 2;
-    if (standsAlone(marker)) continue;
-    // Scan data or the end before any frame header: nothing says how large the picture is.
-    if (marker === SOS || marker === EOI) return UNKNOWN;
-    const length = view.getUint16(at);
-    if (length < 2) return UNKNOWN;
+  for (const segment of jpegSegments(view)) {
+    const { marker, start } = segment;
     if (isFrame(marker)) {
-      return read('jpeg', view.getUint16(at + 5), view.getUint16(at + 3), orientation ?? 1);
+      return read('jpeg', view.getUint16(start + 7), view.getUint16(start + 5), orientation ?? 1);
     }
     if (marker === APP1 && orientation === undefined) {
-      orientation = exifOrientation(
-        new DataView(view.buffer, view.byteOffset + at + 2, length - 2),
-      );
+      orientation = exifOrientation(segmentData(view, segment));
     }
-    at += length;
   }
+  // Scan data, the end, or no marker before any frame header: nothing says how large it is.
+  return UNKNOWN;
 }
 
-const EXIF_SIGNATURE = ascii('Exif\0\0');
 const ORIENTATION_TAG = 0x0112;
 const SHORT_TYPE = 3;
 
@@ -117,9 +98,8 @@ const SHORT_TYPE = 3;
  * take it.
  */
 function exifOrientation(segment: DataView): number | undefined {
-  if (segment.byteLength < EXIF_SIGNATURE.length) return undefined;
-  if (!EXIF_SIGNATURE.every((byte, at) => segment.getUint8(at) === byte)) return undefined;
-  const tiff = EXIF_SIGNATURE.length;
+  if (!isExif(segment)) return undefined;
+  const tiff = TIFF_START;
   try {
     const order = segment.getUint16(tiff);
     if (order !== 0x4949 && order !== 0x4d4d) return 1;

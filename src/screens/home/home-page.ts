@@ -1,10 +1,11 @@
 import { html } from 'lit';
 import { Result, memberOf, messageOf } from '../../service/reply.ts';
-import { LOADING, failureMessage } from '../../shell/messages.ts';
+import { ERROR_HEADER, LOADING, failureMessage } from '../../shell/messages.ts';
 import { ScreenElement } from '../../shell/screen.ts';
 import { icon, icons, footerButton, toolbar } from '../../shell/toolbar.ts';
 import { trace } from '../../shell/trace.ts';
 import { routeReport } from './report-routing.ts';
+import { HOME_TEXTS } from './texts.ts';
 
 /** The home screen: greets the inspector and looks up a service order. */
 export class HomePage extends ScreenElement {
@@ -50,7 +51,7 @@ export class HomePage extends ScreenElement {
           this.name = typeof nome === 'string' ? nome : undefined;
           return;
         }
-        this.presentAlert('Erro!', messageOf(reply));
+        this.presentAlert(ERROR_HEADER, messageOf(reply));
         session.clear();
         loading.dismiss();
         nav.replace('/login');
@@ -71,7 +72,10 @@ export class HomePage extends ScreenElement {
         trace('Resposta Laudo', reply);
         const route = routeReport(reply);
         if (route === 'control' || route === 'inspect') nav.forward(route, { cod: nr_os });
-        else if (route === 'missingNumber') this.presentAlert('Erro', 'Número de Os não informado');
+        else if (route === 'missingNumber') {
+          const { header, message } = HOME_TEXTS.missingNumber;
+          this.presentAlert(header, message);
+        }
       },
       // No reply says nothing about the report: the inspector is told so and may press again.
       (failure) => {
@@ -100,17 +104,17 @@ export class HomePage extends ScreenElement {
     const logout = html`<button
       type="button"
       class="toolbar-button"
-      aria-label="Sair"
-      title="Sair"
+      aria-label=${HOME_TEXTS.logOut}
+      title=${HOME_TEXTS.logOut}
       @click=${() => this.logOut()}
     >
       ${icon(icons.logOut)}
     </button>`;
-    return html`${toolbar({ title: `Olá ${this.name || 'visitante'} `, end: logout })}
+    return html`${toolbar({ title: HOME_TEXTS.greeting(this.name), end: logout })}
       <main class="content">
         <section class="card">
-          <p class="card-subtitle">Para consultar situação do Laudo</p>
-          <h2 class="card-title" id="home-os-title">INFORME O NÚMERO DA OS</h2>
+          <p class="card-subtitle">${HOME_TEXTS.subtitle}</p>
+          <h2 class="card-title" id="home-os-title">${HOME_TEXTS.orderTitle}</h2>
           <input
             class="input"
             aria-labelledby="home-os-title"
@@ -120,7 +124,7 @@ export class HomePage extends ScreenElement {
           />
         </section>
       </main>
-      ${footerButton('CONSULTAR ', () => this.send(this.ordemServico))}`;
+      ${footerButton(HOME_TEXTS.lookUp, () => this.send(this.ordemServico))}`;
   }
 }
 

@@ -1,9 +1,10 @@
 import { html } from 'lit';
 import logoUrl from '../../assets/imgs/logo-noback-velquora.png';
 import { Result, messageOf } from '../../service/reply.ts';
-import { LOADING, failureMessage } from '../../shell/messages.ts';
+import { ERROR_HEADER, LOADING, failureMessage } from '../../shell/messages.ts';
 import { ScreenElement } from '../../shell/screen.ts';
 import { trace } from '../../shell/trace.ts';
+import { LOGIN_TEXTS } from './texts.ts';
 
 /** The login screen: user name and password, sent exactly as typed. */
 export class LoginPage extends ScreenElement {
@@ -48,7 +49,7 @@ export class LoginPage extends ScreenElement {
           drafts.signIn(user).catch((error: unknown) => console.warn('Rascunho', String(error)));
           nav.forward('home');
         } else {
-          this.presentAlert('Erro!', messageOf(reply));
+          this.presentAlert(ERROR_HEADER, messageOf(reply));
         }
         // Last, so that the alert is what the inspector sees once the indicator is gone.
         loading.dismiss();
@@ -73,15 +74,15 @@ export class LoginPage extends ScreenElement {
 
   protected override render(): unknown {
     return html`<main class="page-centred">
-      <img class="login-logo" src=${logoUrl} alt="Velquora-CE" width="480" height="160" />
+      <img class="login-logo" src=${logoUrl} alt=${LOGIN_TEXTS.logo} width="480" height="160" />
       <form class="card" @submit=${this.#submit}>
-        <h1 class="card-title">Acessar o App</h1>
+        <h1 class="card-title">${LOGIN_TEXTS.title}</h1>
         <label class="field">
-          <span class="visually-hidden">Usuário</span>
+          <span class="visually-hidden">${LOGIN_TEXTS.user}</span>
           <input
             class="input"
             name="user"
-            placeholder="Usuário"
+            placeholder=${LOGIN_TEXTS.user}
             autocomplete="username"
             autocapitalize="none"
             spellcheck="false"
@@ -91,12 +92,12 @@ export class LoginPage extends ScreenElement {
           />
         </label>
         <label class="field">
-          <span class="visually-hidden">Senha</span>
+          <span class="visually-hidden">${LOGIN_TEXTS.password}</span>
           <input
             class="input"
             type="password"
             name="password"
-            placeholder="Senha"
+            placeholder=${LOGIN_TEXTS.password}
             autocomplete="current-password"
             required
             .value=${this.password}
@@ -104,7 +105,7 @@ export class LoginPage extends ScreenElement {
           />
         </label>
         <button class="button button--block button--large" type="submit" ?disabled=${!this.valid}>
-          Entrar
+          ${LOGIN_TEXTS.submit}
         </button>
       </form>
     </main>`;

@@ -2,9 +2,7 @@ import { html, type PropertyValues } from 'lit';
 import { ScreenElement } from '../../shell/screen.ts';
 import { toolbar } from '../../shell/toolbar.ts';
 
-/** Shown exactly, its blanks included: no break or indent of the template may reach the text. */
-const ISSUED =
-  ' O seu laudo foi emitido, para mais informações entre em contato com a Velquora-CE. ';
+import { STATUS_TEXTS } from './texts.ts';
 
 /** The issued-report screen. It also answers a lookup that failed, with the same texts. */
 export class ControlPage extends ScreenElement {
@@ -23,14 +21,14 @@ export class ControlPage extends ScreenElement {
 
   protected override render(): unknown {
     return html`${toolbar({
-        title: `LAUDO: ${this.cod_sol ?? ''}`,
+        title: STATUS_TEXTS.issuedTitle(this.cod_sol ?? ''),
         back: () => this.services.nav.back(),
       })}
       <main class="content">
         <section class="card">
-          <h2 class="card-title">Resultado</h2>
-          <p class="status-label">Laudo Emitido</p>
-          <p class="status-text">${ISSUED}</p>
+          <h2 class="card-title">${STATUS_TEXTS.result}</h2>
+          <p class="status-label">${STATUS_TEXTS.issued}</p>
+          <p class="status-text">${STATUS_TEXTS.issuedNotice}</p>
         </section>
       </main>`;
   }

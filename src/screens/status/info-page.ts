@@ -2,9 +2,7 @@ import { html } from 'lit';
 import { ScreenElement } from '../../shell/screen.ts';
 import { footerButton, toolbar } from '../../shell/toolbar.ts';
 
-/** Shown exactly, its blanks included: no break or indent of the template may reach the text. */
-const AWAITING =
-  ' A velquora recebeu sua solicitação e está validando as informações. Em breve o resultado do laudo será liberado. ';
+import { STATUS_TEXTS } from './texts.ts';
 
 /** The awaiting-report screen, shown once an inspection has been received. */
 export class InfoPage extends ScreenElement {
@@ -13,15 +11,15 @@ export class InfoPage extends ScreenElement {
   }
 
   protected override render(): unknown {
-    return html`${toolbar({ title: 'info' })}
+    return html`${toolbar({ title: STATUS_TEXTS.awaitingTitle })}
       <main class="content">
         <section class="card">
-          <h2 class="card-title">Resultado</h2>
-          <p class="status-label">Aguardando emisão do laudo</p>
-          <p class="status-text">${AWAITING}</p>
+          <h2 class="card-title">${STATUS_TEXTS.result}</h2>
+          <p class="status-label">${STATUS_TEXTS.awaiting}</p>
+          <p class="status-text">${STATUS_TEXTS.awaitingNotice}</p>
         </section>
       </main>
-      ${footerButton('INICIO ', () => this.goHome())}`;
+      ${footerButton(STATUS_TEXTS.home, () => this.goHome())}`;
   }
 }
 

@@ -1,61 +1,42 @@
 import { html, nothing } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
-import { LOADING_LOCATION, failureMessage } from '../shell/messages.ts';
-import { ScreenElement } from '../shell/screen.ts';
-import { footerButton, icon, icons, toolbar } from '../shell/toolbar.ts';
+import { ERROR_HEADER, LOADING_LOCATION, failureMessage } from '../../shell/messages.ts';
+import { ScreenElement } from '../../shell/screen.ts';
+import { footerButton, icon, icons, toolbar } from '../../shell/toolbar.ts';
 import './checklist-card.ts';
 import { moveOnEnter } from './enter-key.ts';
 import {
-  DATA_SECTION_TITLE,
   INPUT_KEYBOARDS,
-  OWNER_CARD_TITLE,
   OWNER_INPUTS,
-  RESULTS_SECTION_TITLE,
-  VEHICLE_CARD_TITLE,
   VEHICLE_INPUTS,
   VEHICLE_TYPES,
   VEHICLE_TYPE_SELECT,
-} from './inspect-fields.ts';
+} from '../form/inspect-fields.ts';
+import {
+  DATA_SECTION_TITLE,
+  DISCARD,
+  INCOMPLETE,
+  OWNER_CARD_TITLE,
+  RESULTS_SECTION_TITLE,
+  RESUME,
+  SENT,
+  VEHICLE_CARD_TITLE,
+  inspectionTitle,
+} from '../form/texts.ts';
 import {
   Inspection,
   PHOTO_SLOTS,
   missingNames,
   missingSummary,
-  photoOperations,
   shownText,
   submitLabel,
-  type PhotoOperations,
   type PhotoSlots,
-} from './model/index.ts';
+} from '../model/index.ts';
+import { photoOperations, type PhotoOperations } from './photo-operations.ts';
 import './photo-card.ts';
 import type { Stamps, Thumbnails } from './photo-card.ts';
-import type { InspectionRecord } from './record.ts';
-
-const DISCARD = {
-  header: 'Descartar vistoria?',
-  message: 'Os dados preenchidos e as fotos desta vistoria serão perdidos.',
-  cancel: 'Cancelar',
-  confirm: 'Descartar',
-} as const;
-
-/** "Descartar" confirms, as in the question above: closing the question keeps the draft. */
-const RESUME = {
-  header: 'Retomar vistoria?',
-  message: 'Há uma vistoria desta OS que não foi enviada. Deseja continuar de onde parou?',
-  resume: 'Retomar',
-  discard: 'Descartar',
-} as const;
-
-/**
- * Asked before an inspection goes out with a photo or a required vehicle input missing. The
- * service stays the judge: "Enviar" sends it as it stands.
- */
-const INCOMPLETE = {
-  header: 'Enviar vistoria incompleta?',
-  back: 'Voltar',
-  send: 'Enviar',
-} as const;
+import type { InspectionRecord } from '../model/record.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the 24 photo operations, assigned from the slot table in the constructor
 export interface InspectPage extends PhotoOperations {}
@@ -92,7 +73,7 @@ export class InspectPage extends ScreenElement {
     super();
     Object.assign(
       this,
-      photoOperations(() => this.photos),
+      photoOperations(() => ({ slots: this.photos, overlays: this.services.overlays })),
     );
   }
 
@@ -185,7 +166,7 @@ export class InspectPage extends ScreenElement {
     const loading = this.services.overlays.showLoading(LOADING_LOCATION);
     void this.inspection.prefill(token, cod_sol).then((outcome) => {
       loading.dismiss();
-      if (outcome.kind === 'refused') this.presentAlert('Erro!', outcome.message);
+      if (outcome.kind === 'refused') this.presentAlert(ERROR_HEADER, outcome.message);
       if (outcome.kind === 'failed') {
         const { header, message } = failureMessage(outcome.failure);
         this.presentAlert(header, message);
@@ -214,10 +195,10 @@ export class InspectPage extends ScreenElement {
     const { nav } = this.services;
     void this.inspection.submit(this.token ?? '')?.then((outcome) => {
       if (outcome.kind === 'sent') {
-        this.presentAlert('Sucesso!', 'Vistoria enviada!');
+        this.presentAlert(SENT.header, SENT.message);
         nav.forward('info');
       } else if (outcome.kind === 'refused') {
-        this.presentAlert('Erro!', outcome.message);
+        this.presentAlert(ERROR_HEADER, outcome.message);
       } else {
         // Nothing entered is lost: the next press sends it all again.
         const { header, message } = failureMessage(outcome.failure);
@@ -307,7 +288,7 @@ export class InspectPage extends ScreenElement {
     const inspection = this.inspection;
     const record = inspection.record;
     const type = record.get(VEHICLE_TYPE_SELECT.field);
-    return html`${toolbar({ title: `OS: ${this.cod_sol ?? ''}`, back: () => this.services.nav.back() })}
+    return html`${toolbar({ title: inspectionTitle(this.cod_sol ?? ''), back: () => this.services.nav.back() })}
       <main class="content" @input=${() => inspection.touch()} @change=${() => inspection.touch()}>
         <details class="section" @keydown=${moveOnEnter}>
           <summary class="section-header">${DATA_SECTION_TITLE}</summary>

@@ -1,5 +1,7 @@
 import { LitElement, html } from 'lit';
-import { PHOTO_SLOTS, type PhotoOperations, type PhotoSlotKey } from './model/index.ts';
+import { PHOTO_SLOTS, type PhotoSlotKey } from '../form/photo-slots.ts';
+import type { PhotoOperations } from './photo-operations.ts';
+import { PHOTO_CARD_TITLE } from '../form/texts.ts';
 import { PLACEHOLDER_URLS } from './placeholders.ts';
 import { stampDisplay } from './stamp-display.ts';
 
@@ -41,7 +43,7 @@ export class PhotoCard extends LitElement {
   protected override render(): unknown {
     const operations = this.operations;
     return html`<section class="card photo-card">
-      <h2 class="card-title">Fotos</h2>
+      <h2 class="card-title">${PHOTO_CARD_TITLE}</h2>
       ${PHOTO_SLOTS.map((slot) => {
         const open = () => operations?.[slot.operations.open]();
         return html`<div class="photo-row">

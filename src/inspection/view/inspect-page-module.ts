@@ -1,4 +1,4 @@
-import type { ScreenModule } from '../shell/screen.ts';
+import type { ScreenModule } from '../../shell/screen.ts';
 import { InspectPage } from './inspect-page.ts';
 
 export const InspectPageModule: ScreenModule = { path: '', screen: InspectPage };

@@ -1,5 +1,5 @@
-import type { JsonDocument } from '../service/data-service.ts';
-import { DECLARED_FIELDS, ORDER_FIELDS } from './record-fields.ts';
+import type { JsonDocument } from '../../service/data-service.ts';
+import { DECLARED_FIELDS, ORDER_FIELDS } from '../form/record-fields.ts';
 
 export type JsonValue =
   string | number | boolean | null | readonly JsonValue[] | { readonly [k: string]: JsonValue };

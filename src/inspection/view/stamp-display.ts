@@ -1,5 +1,4 @@
-/** What a photo row shows for a slot that has no position. */
-export const NO_STAMP = 'Sem localização';
+import { NO_STAMP } from '../form/texts.ts';
 
 const MINUS = '\u2212';
 

@@ -1,6 +1,7 @@
 import { LitElement, html } from 'lit';
-import { ANSWER_SETS, CHECKLIST } from './checklist-items.ts';
-import type { InspectionRecord } from './record.ts';
+import { ANSWER_SETS, CHECKLIST } from '../form/checklist-items.ts';
+import { CHECKLIST_CARD_TITLE } from '../form/texts.ts';
+import type { InspectionRecord } from '../model/record.ts';
 
 let groups = 0;
 
@@ -53,7 +54,7 @@ export class ChecklistCard extends LitElement {
     const record = this.record;
     if (!record) return null;
     return html`<section class="card checklist" @change=${this.#pick}>
-      <h2 class="card-title">Resultados</h2>
+      <h2 class="card-title">${CHECKLIST_CARD_TITLE}</h2>
       <nav class="checklist-jumps">
         ${CHECKLIST.map(
           (section, index) =>

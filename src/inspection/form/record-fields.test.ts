@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ADDED_FIELDS, DECLARED_FIELDS, ORDER_FIELDS } from './record-fields.ts';
 import { CHECKLIST } from './checklist-items.ts';
-import { PHOTO_SLOTS } from './model/photo-slots.ts';
+import { PHOTO_SLOTS } from './photo-slots.ts';
 
 const names = DECLARED_FIELDS.map((field) => field.name);
 const declared = new Set(names);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { formatStamp } from './model/stamp.ts';
-import { NO_STAMP, stampDisplay } from './stamp-display.ts';
+import { formatStamp } from '../model/stamp.ts';
+import { NO_STAMP } from '../form/texts.ts';
+import { stampDisplay } from './stamp-display.ts';
 
 describe('stampDisplay', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isFilled, InspectionRecord } from './record.ts';
 import type { JsonValue } from './record.ts';
-import { ORDER_FIELDS } from './record-fields.ts';
+import { ORDER_FIELDS } from '../form/record-fields.ts';
 
 /** The record's JSON as ordered member names and values, which a parse keeps for these keys. */
 function members(record: InspectionRecord): [string, unknown][] {

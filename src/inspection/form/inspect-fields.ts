@@ -1,10 +1,4 @@
-/** The texts and bindings of the inspection screen's owner and vehicle data. */
-
-export const DATA_SECTION_TITLE = 'Ajuste as informações diversas';
-export const RESULTS_SECTION_TITLE = 'Ajuste os resultados';
-export const OWNER_CARD_TITLE =
-  'SISTEMA DE TRANSPORTE RODOVIÁRIO INTERMUNICIPAL DE PASSAGEIROS DO ESTADO DO CEARÁ';
-export const VEHICLE_CARD_TITLE = 'Características originais do veículo';
+/** The inputs of the inspection screen's owner and vehicle data: labels, fields, keyboards. */
 
 /** The keyboard an input asks the phone for; it only helps typing, what is typed is stored. */
 export type InputMode = 'text' | 'numeric' | 'decimal' | 'tel';

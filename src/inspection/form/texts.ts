@@ -1,0 +1,79 @@
+/**
+ * Every text of the inspection screen that the inspector reads, but the labels that stand in the
+ * rows of the form's own tables (inputs, checklist items, photo slots). Blanks at either end
+ * are part of a text.
+ */
+
+/** The toolbar's title: the OS number as the route gave it. */
+export function inspectionTitle(cod: string): string {
+  return `OS: ${cod}`;
+}
+
+export const DATA_SECTION_TITLE = 'Ajuste as informações diversas';
+export const RESULTS_SECTION_TITLE = 'Ajuste os resultados';
+export const OWNER_CARD_TITLE =
+  'SISTEMA DE TRANSPORTE RODOVIÁRIO INTERMUNICIPAL DE PASSAGEIROS DO ESTADO DO CEARÁ';
+export const VEHICLE_CARD_TITLE = 'Características originais do veículo';
+export const PHOTO_CARD_TITLE = 'Fotos';
+export const CHECKLIST_CARD_TITLE = 'Resultados';
+
+/** What a photo row shows for a slot that has no position. */
+export const NO_STAMP = 'Sem localização';
+
+/** The footer button while nothing is being sent. */
+export const SEND_LABEL = 'ENVIAR VISTORIA ';
+
+/** The footer button while the submission uploads, `progress` a whole percentage. */
+export function sendingLabel(progress: number): string {
+  return `Enviando vistoria… ${progress}%`;
+}
+
+export const SENT = { header: 'Sucesso!', message: 'Vistoria enviada!' } as const;
+
+export const SHEET = {
+  header: 'Envie sua imagem',
+  camera: 'Tirar Foto',
+  gallery: 'Buscar na Galeria',
+  cancel: 'Cancelar',
+} as const;
+
+export const NO_POSITION = {
+  header: 'Sem localização',
+  message:
+    'Não foi possível obter a posição do aparelho. A foto foi guardada sem coordenadas; tire a foto de novo para registrá-las.',
+} as const;
+
+export const INVALID_PICTURE = {
+  header: 'Imagem inválida',
+  message: 'Não foi possível ler esta imagem. Tente outra foto.',
+} as const;
+
+export const DISCARD = {
+  header: 'Descartar vistoria?',
+  message: 'Os dados preenchidos e as fotos desta vistoria serão perdidos.',
+  cancel: 'Cancelar',
+  confirm: 'Descartar',
+} as const;
+
+/** "Descartar" confirms, as in the question above: closing the question keeps the draft. */
+export const RESUME = {
+  header: 'Retomar vistoria?',
+  message: 'Há uma vistoria desta OS que não foi enviada. Deseja continuar de onde parou?',
+  resume: 'Retomar',
+  discard: 'Descartar',
+} as const;
+
+/**
+ * Asked before an inspection goes out with a photo or a required vehicle input missing. The
+ * service stays the judge: "Enviar" sends it as it stands.
+ */
+export const INCOMPLETE = {
+  header: 'Enviar vistoria incompleta?',
+  back: 'Voltar',
+  send: 'Enviar',
+} as const;
+
+/** The question's last line when it names only the first of what is missing. */
+export function moreMissing(count: number): string {
+  return `e mais ${count}`;
+}

@@ -1,0 +1,63 @@
+import type { PhotoOperationName, PhotoSlotKey } from '../form/photo-slots.ts';
+import { PHOTO_SLOTS } from '../form/photo-slots.ts';
+import { INVALID_PICTURE, NO_POSITION, SHEET } from '../form/texts.ts';
+import type { PhotoSlots } from '../model/photos.ts';
+import type { PictureSource } from '../../platform/camera/camera.ts';
+import { LOADING_LOCATION } from '../../shell/messages.ts';
+import type { Overlays } from '../../shell/overlays.ts';
+
+/** The inspection screen's 24 photo operations, by the names the slot table gives them. */
+export type PhotoOperations = Readonly<Record<PhotoOperationName, () => void>>;
+
+/** What the operations work on; asked at each call, as the screen makes its slots only once it has its services. */
+export interface PhotoScene {
+  readonly slots: PhotoSlots;
+  readonly overlays: Overlays;
+}
+
+/**
+ * Builds the named operations from the slot table, and tells the inspector what came of each:
+ * the slot's sheet, the indicator while the position is asked for, an alert for a picture that
+ * cannot be read or a position that did not come. A slot's sheet runs the slot's own camera
+ * and gallery operations from this same set, so the buttons, the sheet and any caller reach a
+ * slot the same way.
+ */
+export function photoOperations(scene: () => PhotoScene): PhotoOperations {
+  const operations = {} as Record<PhotoOperationName, () => void>;
+
+  const fix = (key: PhotoSlotKey): void => {
+    const { slots, overlays } = scene();
+    const loading = overlays.showLoading(LOADING_LOCATION);
+    void slots.fix(key).then((outcome) => {
+      loading.dismiss();
+      if (outcome.kind === 'no-position')
+        overlays.presentAlert(NO_POSITION.header, NO_POSITION.message);
+    });
+  };
+
+  const take = (key: PhotoSlotKey, source: PictureSource): void => {
+    const { slots, overlays } = scene();
+    void slots.take(key, source).then((outcome) => {
+      if (outcome.kind === 'invalid') {
+        overlays.presentAlert(INVALID_PICTURE.header, INVALID_PICTURE.message);
+      } else if (outcome.kind === 'picked') fix(key);
+    });
+  };
+
+  for (const { key, operations: names } of PHOTO_SLOTS) {
+    // "Cancelar" changes nothing.
+    operations[names.open] = () =>
+      scene().overlays.presentActionSheet(
+        SHEET.header,
+        [
+          { text: SHEET.camera, handler: () => operations[names.camera]() },
+          { text: SHEET.gallery, handler: () => operations[names.gallery]() },
+        ],
+        SHEET.cancel,
+      );
+    operations[names.camera] = () => take(key, 'camera');
+    operations[names.gallery] = () => take(key, 'library');
+    operations[names.position] = () => fix(key);
+  }
+  return operations;
+}

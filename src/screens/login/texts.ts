@@ -1,0 +1,8 @@
+/** Every text of the login screen that the inspector reads. */
+export const LOGIN_TEXTS = {
+  title: 'Acessar o App',
+  logo: 'Velquora-CE',
+  user: 'Usuário',
+  password: 'Senha',
+  submit: 'Entrar',
+} as const;
