@@ -42,6 +42,11 @@ export interface Overlays {
 
 let overlayIds = 0;
 
+/** A line that leads somewhere; its text is all it holds, so that it reads exactly so. */
+function placeButton(text: string, choose: () => void): TemplateResult {
+  return html`<button type="button" class="overlay-place-button" @click=${choose}>${text}</button>`;
+}
+
 /**
  * A message as a paragraph, or a list of lines as a list; either way as text. A place in the
  * list is a button that calls `choose` with it.
@@ -56,11 +61,7 @@ function messageOf(
         ${message.map((line) =>
           typeof line === 'string'
             ? html`<li>${line}</li>`
-            : html`<li class="overlay-place">
-                <button type="button" class="overlay-place-button" @click=${() => choose?.(line)}>
-                  ${line.text}
-                </button>
-              </li>`,
+            : html`<li class="overlay-place">${placeButton(line.text, () => choose?.(line))}</li>`,
         )}
       </ul>`;
 }

@@ -1,0 +1,263 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import '../../styles/app.css';
+import { cpf, renavam, wrongLast } from '../../testing/check-digits.ts';
+import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
+import { InspectPage } from './inspect-page.ts';
+
+const NEXT_YEAR = new Date().getFullYear() + 1;
+
+/** An order that fills the vehicle card soundly and leaves the owner inputs to the inspector. */
+const ORDER = {
+  nr_os: '4242',
+  placa_nf: 'ABC1D23',
+  renavam: renavam('0118765432'),
+  chassi: '9BM384067KB123456',
+  ano_modelo: '2019/2020',
+  cor: 'BRANCA',
+  combustivel: 'DIESEL',
+} as const;
+
+const input = (label: string) => page.getByLabelText(label, { exact: true });
+
+/** The hint under an input, or null. */
+function hintOf(label: string): HTMLElement | null {
+  return input(label).element().closest('.field')?.querySelector('.field-hint') ?? null;
+}
+
+describe('inspection screen', () => {
+  let doubles: FakeServices;
+  let screen: InspectPage;
+
+  async function open(order: Readonly<Record<string, unknown>> = ORDER): Promise<void> {
+    doubles.service.answer('100', { RESULT: 'SUCESS', RDATA: order });
+    screen = await openScreen(new InspectPage(), doubles.services, { cod: '4242' });
+    await expect.poll(() => doubles.overlays.openLoading).toBe(0);
+    await expect.poll(() => doubles.service.sentWith('100')).toHaveLength(1);
+    await screen.updateComplete;
+  }
+
+  async function openData(): Promise<void> {
+    await page.getByText('Ajuste as informações diversas', { exact: true }).click();
+  }
+
+  /** Picks an answer of the item whose header is `header`, as a tap does. */
+  async function answer(header: string, label: 'SIM' | 'NÃO' | 'N/A'): Promise<void> {
+    const item = [...screen.querySelectorAll('fieldset')].find(
+      (fieldset) => fieldset.querySelector('legend')?.textContent === header,
+    );
+    const option = [...(item?.querySelectorAll('label') ?? [])].find(
+      (candidate) => candidate.textContent === label,
+    );
+    option?.querySelector('input')?.click();
+    await screen.updateComplete;
+  }
+
+  beforeEach(() => {
+    document.body.className = 'screens';
+    doubles = fakeServices();
+    doubles.store.entries.set('token', 'T1');
+  });
+
+  describe('a hint beside an input', () => {
+    beforeEach(async () => {
+      await open();
+      await openData();
+    });
+
+    it.each<[string, string, string, string]>([
+      ['Placa:', 'qwe9r8', 'QWE9R8', 'Placa fora do padrão (ABC1234 ou ABC1D23)'],
+      [
+        'Cpf/Cnpj',
+        wrongLast(cpf('418305726')),
+        wrongLast(cpf('418305726')),
+        'CPF ou CNPJ com dígito verificador errado',
+      ],
+      ['Renavam:', '0118765432', '0118765432', 'Renavam fora do padrão (11 dígitos)'],
+      [
+        'Chassi:',
+        '9bm384o67kb123456',
+        '9BM384O67KB123456',
+        'Chassi fora do padrão (17 letras e números, sem I, O ou Q)',
+      ],
+      ['Cep', '6000000', '6000000', 'CEP fora do padrão (60000-000)'],
+      ['Ano Tacógrafo:', '2207', '2207', `Ano fora do intervalo (1950 a ${NEXT_YEAR})`],
+      ['Fone', '3261-4400', '3261-4400', 'Fone fora do padrão (DDD e número, 10 ou 11 dígitos)'],
+    ])(
+      '%s: none while typing %j, its words once left, gone once mended',
+      async (label, typed, kept, words) => {
+        const box = input(label);
+        await userEvent.fill(box, typed);
+        await screen.updateComplete;
+        expect(hintOf(label)).toBeNull();
+        await userEvent.tab();
+        await screen.updateComplete;
+        const hint = hintOf(label);
+        expect(hint?.textContent).toBe(words);
+        expect(box.element().getAttribute('aria-describedby')).toBe(hint?.id);
+        // What is typed is what is sent: the hint changes nothing.
+        expect(screen.vistoria.get(box.element().id.replace('inspect-', ''))).toBe(kept);
+        await userEvent.clear(box);
+        await userEvent.tab();
+        await screen.updateComplete;
+        expect(hintOf(label)).toBeNull();
+        expect(box.element().hasAttribute('aria-describedby')).toBe(false);
+      },
+    );
+
+    it('an input left sound shows nothing', async () => {
+      await userEvent.fill(input('Placa:'), 'abc-1234');
+      await userEvent.tab();
+      await screen.updateComplete;
+      expect(hintOf('Placa:')).toBeNull();
+    });
+  });
+
+  it('an owner input locked from the order is never flagged, even with a wrong check digit', async () => {
+    await open({ ...ORDER, cpf_cgc_proprietario: wrongLast(cpf('418305726')) });
+    await openData();
+    const box = input('Cpf/Cnpj');
+    expect(box.element().hasAttribute('readonly')).toBe(true);
+    box.element().focus();
+    await userEvent.tab();
+    await screen.updateComplete;
+    expect(hintOf('Cpf/Cnpj')).toBeNull();
+    doubles.overlays.answer = false;
+    await page.getByRole('button', { name: 'ENVIAR VISTORIA' }).click();
+    expect(doubles.overlays.questions.at(-1)?.[1]).not.toContain(
+      'Cpf/Cnpj: CPF ou CNPJ com dígito verificador errado',
+    );
+  });
+
+  describe('the last look before sending', () => {
+    const press = () => page.getByRole('button', { name: 'ENVIAR VISTORIA' }).click();
+
+    beforeEach(async () => {
+      await open();
+      await openData();
+      await userEvent.fill(input('Placa:'), 'QWE9R8');
+      await answer(' Pedal de freio ', 'NÃO');
+      await answer(' Motor ', 'SIM');
+      await answer(' Carter ', 'NÃO');
+      await answer(' Eixos ', 'N/A');
+      await page.getByText('Ajuste as informações diversas', { exact: true }).click();
+    });
+
+    it('lists what is missing, then what to check, and sends nothing until "Enviar"', async () => {
+      doubles.overlays.answer = false;
+      await press();
+      expect(doubles.overlays.questions).toEqual([
+        [
+          'Enviar vistoria incompleta?',
+          [
+            'Tipo de veículo (Art. 7º):',
+            'Área Livre:',
+            'Pass em Pé:',
+            'Pass Sentados:',
+            'Capacidade Total Pass:',
+            'e mais 17',
+            'Confira:',
+            'Placa: Placa fora do padrão (ABC1234 ou ABC1D23)',
+            '2 itens NÃO',
+          ],
+        ],
+      ]);
+      expect(doubles.service.sentWith('667')).toEqual([]);
+    });
+
+    /** The element that has the focus once the line `text` was chosen. */
+    async function choose(text: string): Promise<Element | null> {
+      doubles.overlays.answer = text;
+      await press();
+      await screen.updateComplete;
+      expect(doubles.service.sentWith('667')).toEqual([]);
+      return document.activeElement;
+    }
+
+    it.each<[string, string]>([
+      ['Tipo de veículo (Art. 7º):', 'inspect-veiculo_tipo'],
+      ['Pass em Pé:', 'inspect-qtd_passageiros'],
+      ['Placa: Placa fora do padrão (ABC1234 ou ABC1D23)', 'inspect-placa_nf'],
+    ])('%j opens the data and puts the focus on its input, in view', async (line, id) => {
+      const focused = await choose(line);
+      expect(focused?.id).toBe(id);
+      expect(focused?.closest('details')?.open).toBe(true);
+      const box = focused?.getBoundingClientRect();
+      expect(box && box.top >= 0 && box.bottom <= window.innerHeight).toBe(true);
+    });
+
+    it('the plate line shows the hint beside the plate at once', async () => {
+      await choose('Placa: Placa fora do padrão (ABC1234 ou ABC1D23)');
+      expect(hintOf('Placa:')?.textContent).toBe('Placa fora do padrão (ABC1234 ou ABC1D23)');
+      expect(screen.vistoria.get('placa_nf')).toBe('QWE9R8');
+    });
+
+    it('"2 itens NÃO" opens the checklist on the first "NÃO", its header clear of the label', async () => {
+      const focused = await choose('2 itens NÃO');
+      expect(focused).toBeInstanceOf(HTMLInputElement);
+      const item = focused?.closest('fieldset');
+      expect(item?.querySelector('legend')?.textContent).toBe(' Carter ');
+      expect((focused as HTMLInputElement).value).toBe('NAO');
+      expect(item?.closest('details')?.open).toBe(true);
+      expectClearOfLabel(item);
+    });
+  });
+
+  describe('the sticky section label covers no item header', () => {
+    const content = () => screen.querySelector('.content');
+    /** The item whose header is `header`. */
+    const item = (header: string) =>
+      [...screen.querySelectorAll('fieldset')].find(
+        (fieldset) => fieldset.querySelector('legend')?.textContent === header,
+      );
+
+    beforeEach(async () => {
+      await open();
+      await page.getByText('Ajuste os resultados', { exact: true }).click();
+    });
+
+    const ITEMS: [string, 'top' | 'bottom', string][] = [
+      [' Enmbreagem ', 'bottom', 'r_transmissao_embreagem'],
+      [' Compressor carregando ', 'top', 'r_freios_compressor'],
+      [' Pedal de freio ', 'bottom', 'r_freios_pedal'],
+      [' Pedal de freio ', 'top', 'r_freios_pedal'],
+      [' Validador/posição ', 'top', 'r_cobranca_validador'],
+    ];
+
+    it.each(ITEMS)('an item shown by name: %j, from the %s', async (header, from, field) => {
+      content()?.scrollTo({ top: from === 'top' ? 0 : 1e6 });
+      screen.querySelector('app-checklist')?.showItem(field);
+      expectClearOfLabel(item(header));
+    });
+
+    it.each(ITEMS)('an answer given the focus: %j, from the %s', async (header, from) => {
+      content()?.scrollTo({ top: from === 'top' ? 0 : 1e6 });
+      item(header)?.querySelector('input')?.focus();
+      expectClearOfLabel(item(header));
+    });
+
+    it.each([
+      ['Transmissão', ' Enmbreagem '],
+      ['Freios', ' Compressor carregando '],
+      ['Posto de cobranca', ' Catraca/Posicão '],
+    ])('the jump to %s shows its first item whole', async (section, header) => {
+      content()?.scrollTo({ top: 1e6 });
+      await page.getByRole('button', { name: section, exact: true }).click();
+      expectClearOfLabel(item(header));
+    });
+  });
+});
+
+/**
+ * Whether the item's header shows whole, below the sticky label of its section and inside the
+ * window; the label stays where it sticks.
+ */
+function expectClearOfLabel(item: Element | null | undefined): void {
+  const header = item?.querySelector('legend')?.getBoundingClientRect();
+  const label = item?.closest('.checklist-group')?.querySelector('.checklist-section');
+  const labelBox = label?.getBoundingClientRect();
+  expect(header && labelBox).toBeTruthy();
+  if (!header || !labelBox) return;
+  expect(header.top).toBeGreaterThanOrEqual(labelBox.bottom - 0.5);
+  expect(header.bottom).toBeLessThanOrEqual(window.innerHeight);
+}
