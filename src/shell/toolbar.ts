@@ -8,7 +8,12 @@ const LOCK = svg`<path d="M7 10V7a5 5 0 0 1 10 0v3h1a1 1 0 0 1 1 1v10a1 1 0 0 1-
 
 const WARNING = svg`<path d="M1 21h22L12 2zm12-3h-2v-2h2zm0-4h-2v-4h2z" />`;
 
-export const icons = { backArrow: BACK_ARROW, logOut: LOG_OUT, lock: LOCK, warning: WARNING } as const;
+export const icons = {
+  backArrow: BACK_ARROW,
+  logOut: LOG_OUT,
+  lock: LOCK,
+  warning: WARNING,
+} as const;
 
 export function icon(path: TemplateResult<2>): TemplateResult {
   return html`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true">${path}</svg>`;

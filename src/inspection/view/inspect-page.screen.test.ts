@@ -224,13 +224,13 @@ describe('inspection screen', () => {
       [' Validador/posição ', 'top', 'r_cobranca_validador'],
     ];
 
-    it.each(ITEMS)('an item shown by name: %j, from the %s', async (header, from, field) => {
+    it.each(ITEMS)('an item shown by name: %j, from the %s', (header, from, field) => {
       content()?.scrollTo({ top: from === 'top' ? 0 : 1e6 });
       screen.querySelector('app-checklist')?.showItem(field);
       expectClearOfLabel(item(header));
     });
 
-    it.each(ITEMS)('an answer given the focus: %j, from the %s', async (header, from) => {
+    it.each(ITEMS)('an answer given the focus: %j, from the %s', (header, from) => {
       content()?.scrollTo({ top: from === 'top' ? 0 : 1e6 });
       item(header)?.querySelector('input')?.focus();
       expectClearOfLabel(item(header));
