@@ -63,10 +63,12 @@ export class InspectForm {
     await this.screen.getByRole('button', { name: 'ENVIAR VISTORIA' }).click();
   }
 
-  /** The question raised before an incomplete inspection is sent. */
+  /** The last look before sending: incomplete, or with something to check. */
   get question(): Locator {
     return this.app.alert.filter({
-      has: this.app.page.getByRole('heading', { name: 'Enviar vistoria incompleta?', exact: true }),
+      has: this.app.page.getByRole('heading', {
+        name: /^(Enviar vistoria incompleta\?|Enviar vistoria\?)$/,
+      }),
     });
   }
 
