@@ -4,6 +4,8 @@ import { findChromium } from './tests/support/chromium.ts';
 export default defineConfig({
   testDir: 'tests',
   testMatch: '**/*.test.ts',
+  // The test helpers' own unit tests run under Vitest.
+  testIgnore: 'support/**',
   globalSetup: './tests/support/global-setup.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,

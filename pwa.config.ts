@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { RETRY_PARAMETER } from './src/shell/lazy-module.ts';
 
 /** A colour token of the stylesheet, so that the installed app's colours follow the app's. */
 function token(name: string): string {
@@ -55,6 +56,8 @@ export function pwa(): PluginOption {
       // The stand-in's own pages share the app's origin; they are never the app.
       navigateFallbackDenylist: [/^\/api\//, /^\/recebidas/],
       cleanupOutdatedCaches: true,
+      // A route module asked for again under a retry's query is still the precached file.
+      ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${RETRY_PARAMETER}$`)],
     },
   });
 }

@@ -13,7 +13,13 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['*.test.ts', 'src/**/*.test.ts', 'standin/**/*.test.ts', 'tools/**/*.test.ts'],
+          include: [
+            '*.test.ts',
+            'src/**/*.test.ts',
+            'standin/**/*.test.ts',
+            'tools/**/*.test.ts',
+            'tests/support/**/*.test.ts',
+          ],
           exclude: [SCREEN_TESTS],
           environment: 'node',
         },

@@ -1,17 +1,44 @@
+import type { WorkerLimits } from './worker-bridge/worker-bridge.ts';
+
 /**
  * Every wait of the app ends, and these are all its limits, in milliseconds. The browser-test
  * build scales them all down (`VITE_LIMIT_SCALE`) so that a test of a wait that never ends
  * takes seconds, not minutes.
  */
-const scale = Number(import.meta.env.VITE_LIMIT_SCALE) || 1;
-
-export const LIMITS = {
+export interface Limits {
   /** A request under the loading indicator, or any other but the submission. */
-  answerMs: 30_000 * scale,
+  readonly answerMs: number;
   /** The submission's upload with no byte more gone. */
-  uploadStallMs: 60_000 * scale,
+  readonly uploadStallMs: number;
   /** The submission's reply, from the end of its upload. */
-  replyAfterUploadMs: 120_000 * scale,
+  readonly replyAfterUploadMs: number;
   /** A location fix, permission prompt included. */
-  locationMs: 20_000 * scale,
-} as const;
+  readonly locationMs: number;
+  /**
+   * The picture worker. A picture not back in time is given up as unreadable: on a cheap phone
+   * the largest one allowed takes some seconds, a worker that has not answered in a minute never
+   * will. Photos come in bursts of six; an idle worker is kept a while for the next.
+   */
+  readonly pictureWorker: WorkerLimits;
+  /** The Base64 worker: a photo takes it milliseconds, so one not back in time never will be. */
+  readonly base64Worker: WorkerLimits;
+}
+
+/** The limits with every length multiplied by `scale`. */
+export function limitsAt(scale: number): Limits {
+  const ms = (full: number) => full * scale;
+  return {
+    answerMs: ms(30_000),
+    uploadStallMs: ms(60_000),
+    replyAfterUploadMs: ms(120_000),
+    locationMs: ms(20_000),
+    pictureWorker: { answerMs: ms(60_000), idleMs: ms(10_000) },
+    base64Worker: { answerMs: ms(20_000), idleMs: ms(10_000) },
+  };
+}
+
+// The browser tests' own side imports this module in Node, where there is no `import.meta.env`;
+// it reads the scale it built the app with and calls `limitsAt` itself.
+const env = import.meta.env as Partial<ImportMetaEnv> | undefined;
+
+export const LIMITS = limitsAt(Number(env?.VITE_LIMIT_SCALE) || 1);

@@ -8,7 +8,7 @@ import { restorePhoto } from './inspection/model/restored-photo.ts';
 import { ROUTES } from './routes.ts';
 import { AppRoot } from './shell/app-root.ts';
 import { bindBackButton } from './shell/back-button.ts';
-import { NO_CONNECTION } from './shell/messages.ts';
+import { NO_CONNECTION, WAIT_FOR_SEND } from './shell/messages.ts';
 import { StackNavigator, prefetch } from './shell/navigation.ts';
 import { DialogOverlays } from './shell/overlays.ts';
 import { SessionStore } from './shell/session.ts';
@@ -27,8 +27,10 @@ const root = document.querySelector('app-root') ?? document.body.appendChild(new
 root.routes = ROUTES;
 const platform = createPlatform({ locationTimeoutMs: LIMITS.locationMs });
 const overlays = new DialogOverlays(root.overlayLayer);
-const nav = new StackNavigator(root, () =>
-  overlays.presentAlert(NO_CONNECTION.header, NO_CONNECTION.message),
+const nav = new StackNavigator(
+  root,
+  () => overlays.presentAlert(NO_CONNECTION.header, NO_CONNECTION.message),
+  () => overlays.presentAlert(WAIT_FOR_SEND.header, WAIT_FOR_SEND.message),
 );
 const session = new SessionStore(platform.store);
 const drafts = platform.drafts;
@@ -41,6 +43,7 @@ root.services = {
   camera: platform.camera,
   location: platform.location,
   drafts,
+  network: platform.network,
 };
 bindBackButton(platform.backButton, nav, overlays);
 // A photo taken while Android had killed the app goes to the draft slot that was waiting for it.

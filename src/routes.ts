@@ -1,5 +1,6 @@
 import { HomePageModule } from './screens/home/home-page-module.ts';
 import { LoginPageModule } from './screens/login/login-page-module.ts';
+import { lazyModule } from './shell/lazy-module.ts';
 import { retryingLoaders } from './shell/navigation.ts';
 import type { ScreenModule } from './shell/screen.ts';
 
@@ -12,10 +13,12 @@ import type { ScreenModule } from './shell/screen.ts';
 const LOADERS = {
   login: () => Promise.resolve(LoginPageModule),
   home: () => Promise.resolve(HomePageModule),
-  inspect: () =>
-    import('./inspection/view/inspect-page-module.ts').then((m) => m.InspectPageModule),
-  control: () => import('./screens/status/control-page-module.ts').then((m) => m.ControlPageModule),
-  info: () => import('./screens/status/info-page-module.ts').then((m) => m.InfoPageModule),
+  inspect: lazyModule(
+    () => import('./inspection/view/inspect-page-module.ts'),
+    'InspectPageModule',
+  ),
+  control: lazyModule(() => import('./screens/status/control-page-module.ts'), 'ControlPageModule'),
+  info: lazyModule(() => import('./screens/status/info-page-module.ts'), 'InfoPageModule'),
 } satisfies Readonly<Record<string, () => Promise<ScreenModule>>>;
 
 /** The app's routes. */

@@ -3,6 +3,8 @@
  * each of its routes, and the small reference lists the inspection screen loads.
  */
 
+import type { OrderField } from '../src/inspection/form/record-fields.ts';
+
 export const DEMO_LOGIN = 'inspetor';
 export const DEMO_PASSWORD = process.env['STANDIN_DEMO_PASSWORD'] ?? 'vistoria2026';
 export const DEMO_NAME = 'Maria do Socorro Lima';
@@ -20,38 +22,6 @@ export const DEMO_USERS: readonly DemoUser[] = [
   { login: DEMO_LOGIN, password: DEMO_PASSWORD, nome: DEMO_NAME },
   { login: SECOND_LOGIN, password: DEMO_PASSWORD, nome: SECOND_NAME },
 ];
-
-/** The members of a service order that the app copies into its inspection record. */
-export const ORDER_FIELDS = [
-  'nr_os',
-  'aliquota',
-  'aliquota_cofins',
-  'aliquota_csl',
-  'aliquota_ir',
-  'aliquota_pis',
-  'ano_modelo',
-  'nr_ordem',
-  'renavam',
-  'chassi',
-  'cor',
-  'combustivel',
-  'nome_proprietario',
-  'cpf_cgc_proprietario',
-  'cod_transportadora',
-  'cep',
-  'logradouro',
-  'bairro',
-  'municipio',
-  'fone_solicitante',
-  'uf',
-  'marca_modelo',
-  'potencia',
-  'cilindrada',
-  'placa_nf',
-  'art_vinculada',
-] as const;
-
-export type OrderField = (typeof ORDER_FIELDS)[number];
 
 /**
  * A service order as the real service sends it: values keep their JSON types, and a member may

@@ -169,25 +169,28 @@ test('an expired session keeps the draft for the same inspector logging in again
   await expect(form.control('Área Livre:')).toHaveValue('LIVRE 12');
 });
 
-test('the question closed without an answer (Escape) loses nothing, nor does Back: the draft is resumed', async ({
-  app,
-  home,
-}) => {
-  await work(app);
-  await reopen(app);
-  await home.lookUp(OS);
-  await expectQuestion(app);
-  // The phone's back gesture while the question is up leaves the inspection where it is.
-  await app.page.goBack();
-  await app.expectScreen('app-inspect');
-  await expectQuestion(app);
-  await app.page.keyboard.press('Escape');
-  await expect(app.alert).toHaveCount(0);
-  const form = new InspectForm(app);
-  await form.openData();
-  await expect(form.control('Área Livre:')).toHaveValue('LIVRE 12');
-  expect(await keptDraft(app.page, OS)).toMatchObject({ photos: 1 });
-});
+for (const { closing, close } of [
+  { closing: 'Escape', close: (app: App) => app.page.keyboard.press('Escape') },
+  // The phone's back gesture closes the question as its cancelling answer would.
+  { closing: 'the back gesture', close: (app: App) => app.page.goBack() },
+]) {
+  test(`the question closed by ${closing} loses nothing: the draft is resumed`, async ({
+    app,
+    home,
+  }) => {
+    await work(app);
+    await reopen(app);
+    await home.lookUp(OS);
+    await expectQuestion(app);
+    await close(app);
+    await expect(app.alert).toHaveCount(0);
+    await app.expectScreen('app-inspect');
+    const form = new InspectForm(app);
+    await form.openData();
+    await expect(form.control('Área Livre:')).toHaveValue('LIVRE 12');
+    expect(await keptDraft(app.page, OS)).toMatchObject({ photos: 1 });
+  });
+}
 
 const GONE: readonly {
   readonly after: string;

@@ -34,8 +34,9 @@ test('a route whose code fails to load says so, stays, and loads on the next pre
   app,
   home,
 }) => {
-  // Refused from the start, the background fetch included, until the test lets it through.
-  const module = '**/assets/control-page-module-*.js';
+  // Refused from the start, the background fetch and every retry's URL included, until the test
+  // lets it through.
+  const module = /\/assets\/control-page-module-[^/]*\.js(\?.*)?$/;
   await app.page.route(module, (route) => route.abort());
   await home.open();
   await home.lookUp('2002');

@@ -4,6 +4,7 @@ import { NO_CONNECTION, SERVICE_ERROR } from '../src/shell/messages.ts';
 import { DEMO_LOGIN, DEMO_NAME, DEMO_PASSWORD } from '../standin/demo-data.ts';
 import { startCutReplies, type CutReplies } from './support/cut-reply.ts';
 import { expect, test } from './support/fixtures.ts';
+import { TEST_LIMITS, TEST_LIMIT_SCALE } from './support/limits.ts';
 import { ENDPOINT, field } from './support/multipart.ts';
 import { OverlayLog } from './support/overlay-log.ts';
 import type { App } from './support/pages/app-root.ts';
@@ -14,13 +15,11 @@ import type { LoginPage } from './support/pages/login-page.ts';
 import { PhotoCard } from './support/pages/photo-card.ts';
 
 // Every operation a screen calls, against every way the service can fail it. The test build
-// runs the app's limits at a tenth (tests/support/global-setup.ts): a request under the
-// indicator is given up after 3 s, the submission 12 s after its upload.
-const SCALE = Number(process.env['VITE_LIMIT_SCALE']);
-const ANSWER_MS = 30_000 * SCALE;
-const REPLY_AFTER_UPLOAD_MS = 120_000 * SCALE;
+// runs the app's limits at a tenth: a request under the indicator is given up after 3 s, the
+// submission 12 s after its upload.
+const { answerMs: ANSWER_MS, replyAfterUploadMs: REPLY_AFTER_UPLOAD_MS } = TEST_LIMITS;
 /** The service that takes 35 s. */
-const SLOW_MS = 35_000 * SCALE;
+const SLOW_MS = 35_000 * TEST_LIMIT_SCALE;
 /** Room for a loaded machine beyond a limit, before a wait counts as stuck. */
 const SLACK_MS = 10_000;
 
@@ -503,20 +502,17 @@ const OPERATIONS: readonly Operation[] = [
       await scene.app.expectScreen('app-info');
       await receivedOnce(scene);
     },
-    // Still handled after the inspection was discarded: the success leads on from home.
+    // The screen cannot be left while the service has the inspection: its reply is told there.
     late: async (scene) => {
       const { app, form } = scene;
       await form.back();
-      await told(app, {
-        header: 'Descartar vistoria?',
-        message: 'Os dados preenchidos e as fotos desta vistoria serão perdidos.',
-      });
-      await app.alert.getByRole('button', { name: 'Descartar' }).click();
-      await app.expectScreen('app-home');
+      await told(app, { header: 'Envio em andamento', message: 'Aguarde o fim do envio.' });
+      await app.closeAlert();
+      await app.expectScreen('app-inspect');
       scene.release();
       await told(app, { header: 'Sucesso!', message: 'Vistoria enviada!' });
       await app.expectScreen('app-info');
-      expect(await app.stack()).toEqual(['app-login', 'app-home', 'app-info']);
+      expect(await app.stack()).toEqual(['app-login', 'app-home', 'app-inspect', 'app-info']);
       await receivedOnce(scene);
     },
   },

@@ -85,10 +85,8 @@ test.describe('the question before an incomplete inspection goes out', () => {
     // must not raise a second question.
     await form.screen.locator('footer button').dispatchEvent('click');
     await expect(app.alert).toHaveCount(1);
-    // Nor does the back gesture leave the screen from under it.
+    // The back gesture closes the question as "Voltar" would, and leaves the screen where it is.
     await app.page.goBack();
-    await expect(app.alert).toHaveCount(1);
-    await form.answer('Voltar');
     await expect(app.alert).toHaveCount(0);
     await app.expectScreen('app-inspect');
     await expect(form.control('Número Tacógrafo:')).toHaveValue(mark);

@@ -216,9 +216,13 @@ test.describe('inspection screen', () => {
     expect(sent).toBe(1);
   });
 
-  test('a reply arriving after "Voltar" is handled from the screen shown then', async ({ app }) => {
+  test('while the submission is on its way, neither "Voltar" nor the back gesture leaves', async ({
+    app,
+  }) => {
     const form = new InspectForm(app);
     await form.open('1001');
+    await form.openData();
+    await form.control('Cor:').fill('VERDE');
     let release = (): void => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await app.page.route(ENDPOINT, async (route, request) => {
@@ -227,12 +231,16 @@ test.describe('inspection screen', () => {
       return route.fallback();
     });
     await form.send();
-    await form.back();
-    await app.expectScreen('app-home');
+    for (const leave of [() => form.back(), () => app.goBack()]) {
+      await leave();
+      await app.expectAlert('Envio em andamento', 'Aguarde o fim do envio.');
+      await app.closeAlert();
+      await app.expectScreen('app-inspect');
+    }
     release();
     await app.expectAlert('Sucesso!', 'Vistoria enviada!');
     await app.expectScreen('app-info');
-    expect(await app.stack()).toEqual(['app-login', 'app-home', 'app-info']);
+    expect(await app.stack()).toEqual(['app-login', 'app-home', 'app-inspect', 'app-info']);
   });
 
   test('an untouched inspection goes back at once', async ({ app }) => {

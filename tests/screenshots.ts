@@ -9,6 +9,7 @@ import { OWNER_CARD_TITLE } from '../src/inspection/form/texts.ts';
 import { PHOTO_SLOTS } from '../src/inspection/model/index.ts';
 import { createStandin } from '../standin/server.ts';
 import { readDevKey } from '../standin/settings.ts';
+import { TEST_LIMIT_SCALE } from './support/limits.ts';
 import { ENDPOINT, isAction } from './support/multipart.ts';
 import { App } from './support/pages/app-root.ts';
 import { Checklist } from './support/pages/checklist.ts';
@@ -33,7 +34,7 @@ async function withSite(use: (url: string) => Promise<void>): Promise<void> {
   try {
     process.env['VITE_API_URL'] = `${standin.url}/api/api.php`;
     process.env['VITE_APP_KEY'] = appKey;
-    process.env['VITE_LOCATION_TIMEOUT_MS'] = '1500';
+    process.env['VITE_LIMIT_SCALE'] = String(TEST_LIMIT_SCALE);
     await build({
       mode: 'development',
       logLevel: 'warn',

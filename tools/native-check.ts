@@ -21,6 +21,7 @@ const PLUGINS = [
   '@capacitor/app',
   '@capacitor/camera',
   '@capacitor/geolocation',
+  '@capacitor/network',
   '@capacitor/preferences',
 ];
 

@@ -1,10 +1,14 @@
 import { Capacitor } from '@capacitor/core';
+// The package's entry exports only the registered plugin, whose web implementation comes as a
+// chunk of its own: the token is read before any such chunk could arrive, so the class is taken
+// from its file here, and nowhere else.
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { WebBackButton } from './back-button/web-back-button.ts';
 import { NO_RESTORED_PICTURES } from './camera/restored-pictures.ts';
 import { WebCameraPicker } from './camera/web-camera.ts';
 import { WebLocationService } from './location/web-location.ts';
 import { nativePlatform } from './native-platform.ts';
+import { WebNetworkStatus } from './network/web-network.ts';
 import { keepAppForOffline } from './offline/service-worker.ts';
 import type { Platform, PlatformOptions } from './platform.ts';
 import type { DraftStore } from './storage/draft-store.ts';
@@ -47,5 +51,6 @@ function webPlatform(options: PlatformOptions): Platform {
     store: new PreferencesKeyValueStore(WEB_STORE_GROUP, new PreferencesWeb()),
     backButton: new WebBackButton(),
     restoredPictures: NO_RESTORED_PICTURES,
+    network: new WebNetworkStatus(),
   };
 }

@@ -2,6 +2,8 @@ import type { BackButton } from './back-button/back-button.ts';
 import { CANCELLED, type CameraPicker } from './camera/camera.ts';
 import type { RestoredPictures } from './camera/restored-pictures.ts';
 import type { LocationService } from './location/location.ts';
+import type { NetworkStatus } from './network/network.ts';
+import { ReportedNetworkStatus } from './network/reported-network.ts';
 import type { Platform, PlatformOptions } from './platform.ts';
 import type { KeyValueStore } from './storage/key-value-store.ts';
 
@@ -28,6 +30,10 @@ export function nativePlatform(options: PlatformOptions): Platform {
     const { PreferencesKeyValueStore } = await import('./storage/preferences-key-value-store.ts');
     return new PreferencesKeyValueStore();
   });
+  const backButton = onFirstUse(async () => {
+    const { CapacitorBackButton } = await import('./back-button/capacitor-back-button.ts');
+    return new CapacitorBackButton();
+  });
   return {
     camera: {
       getPicture: (request) =>
@@ -47,9 +53,10 @@ export function nativePlatform(options: PlatformOptions): Platform {
     } satisfies KeyValueStore,
     backButton: {
       listen: (onBack) => {
-        void import('./back-button/capacitor-back-button.ts').then(({ CapacitorBackButton }) =>
-          new CapacitorBackButton().listen(onBack),
-        );
+        void backButton().then((button) => button.listen(onBack));
+      },
+      leaveApp: () => {
+        void backButton().then((button) => button.leaveApp());
       },
     } satisfies BackButton,
     restoredPictures: {
@@ -59,7 +66,24 @@ export function nativePlatform(options: PlatformOptions): Platform {
         );
       },
     } satisfies RestoredPictures,
+    network: pluginNetwork(),
   };
+}
+
+/**
+ * The web view's account until the plugin has given its own: the home screen tells the
+ * inspector about the connection from the first frame on.
+ */
+function pluginNetwork(): NetworkStatus {
+  const network = new ReportedNetworkStatus(navigator.onLine);
+  void import('./network/capacitor-network.ts')
+    .then(async ({ capacitorNetwork }) => {
+      // Listening first: a change between the two calls is not missed.
+      await capacitorNetwork.listen((online) => network.report(online));
+      network.report(await capacitorNetwork.status());
+    })
+    .catch((error: unknown) => console.warn('Rede', String(error)));
+  return network;
 }
 
 /** The picker and the location service never fail, not even when their plugin will not load. */

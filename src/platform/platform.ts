@@ -2,6 +2,7 @@ import type { BackButton } from './back-button/back-button.ts';
 import type { CameraPicker } from './camera/camera.ts';
 import type { RestoredPictures } from './camera/restored-pictures.ts';
 import type { LocationService } from './location/location.ts';
+import type { NetworkStatus } from './network/network.ts';
 import type { KeyValueStore } from './storage/key-value-store.ts';
 
 /** The device services the shell hands to the screens. */
@@ -11,9 +12,10 @@ export interface Platform {
   readonly store: KeyValueStore;
   readonly backButton: BackButton;
   readonly restoredPictures: RestoredPictures;
+  readonly network: NetworkStatus;
 }
 
 export interface PlatformOptions {
   /** How long a position fix may take before it counts as failed. */
-  readonly locationTimeoutMs?: number;
+  readonly locationTimeoutMs: number;
 }

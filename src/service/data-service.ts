@@ -1,3 +1,4 @@
+import type { WorkerLimits } from '../worker-bridge/worker-bridge.ts';
 import { Base64PerBlob, defaultBase64Encoder, type Base64Encoder } from './base64-encoder.ts';
 import { multipartBody, type PartValue } from './multipart-body.ts';
 import { Pending, type Failure } from './pending.ts';
@@ -26,6 +27,8 @@ export interface WaitLimits {
   readonly uploadStallMs: number;
   /** The submission's reply, counted from the end of its upload. */
   readonly replyAfterUploadMs: number;
+  /** The worker that makes the photos' Base64 ahead of the submission. */
+  readonly base64Worker: WorkerLimits;
 }
 
 export interface DataServiceOptions {
@@ -54,7 +57,9 @@ export class DataService {
     this.#settings = settings;
     this.#limits = options.limits;
     this.#transport = options.transport ?? browserTransport;
-    this.#base64 = new Base64PerBlob(options.base64 ?? defaultBase64Encoder());
+    this.#base64 = new Base64PerBlob(
+      options.base64 ?? defaultBase64Encoder(options.limits.base64Worker),
+    );
   }
 
   getRequests(token: string): Pending<ServiceReply> {

@@ -1,4 +1,5 @@
-import { LitElement, html } from 'lit';
+import { html } from 'lit';
+import { LightElement } from './light-element.ts';
 import type { RouteName, RouteParams, ScreenHost } from './navigation.ts';
 import type { RouteTable } from './routes.ts';
 import type { ScreenElement } from './screen.ts';
@@ -9,15 +10,11 @@ import type { AppServices } from './services.ts';
  * page, hidden, so that a covered screen keeps what was typed into it. Overlays live in a layer
  * of their own after the screens.
  */
-export class AppRoot extends LitElement implements ScreenHost<ScreenElement> {
+export class AppRoot extends LightElement implements ScreenHost<ScreenElement> {
   /** The shared services handed to each screen; set once at boot. */
   services!: AppServices;
   /** The loader of each route's screen module; set once at boot. */
   routes!: RouteTable;
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
 
   protected override render(): unknown {
     return html`<div class="screens"></div>

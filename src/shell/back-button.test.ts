@@ -75,18 +75,51 @@ describe('the phone back button', () => {
     expect(stack()).toEqual(closed ? ['home'] : ['home', 'inspect']);
   });
 
-  it.each<[string, RouteName[]]>([
-    ['login', ['login']],
-    ['home', ['login', 'home']],
-    ['info', ['home', 'inspect', 'info']],
-  ])('does nothing on %s', async (_, routes) => {
+  it.each<{ top: RouteName; routes: RouteName[]; left: number }>([
+    { top: 'login', routes: ['login'], left: 1 },
+    { top: 'home', routes: ['login', 'home'], left: 1 },
+    // The awaiting-report screen has no way back but "INICIO ".
+    { top: 'info', routes: ['home', 'inspect', 'info'], left: 0 },
+  ])('on $top, leaves the app $left times and moves nothing', async ({ routes, left }) => {
     const { nav, button, overlays, stack } = setUp(true);
     for (const route of routes) nav.forward(route);
     await nav.settled;
     button.press();
     await settle(nav);
     expect(stack()).toEqual(routes);
+    expect(button.left).toBe(left);
     expect(overlays.questions).toEqual([]);
+  });
+
+  it.each<{ open: string; raise: (overlays: Overlays) => Promise<boolean> | undefined }>([
+    {
+      open: 'the photo sheet',
+      raise: (overlays) => {
+        overlays.presentActionSheet('Envie sua imagem', [], 'Cancelar');
+        return undefined;
+      },
+    },
+    {
+      open: 'a question',
+      raise: (overlays) => overlays.confirm('Enviar vistoria incompleta?', [], 'Voltar', 'Enviar'),
+    },
+  ])('with $open up, closes only that, as its cancel would', async ({ raise }) => {
+    const { nav, button, overlays, stack } = setUp(true);
+    overlays.answer = 'open';
+    for (const route of ['home', 'inspect'] as const) nav.forward(route);
+    await nav.settled;
+    const answer = raise(overlays);
+    button.press();
+    await settle(nav);
+    expect(overlays.sheet).toBeUndefined();
+    expect(overlays.openQuestions).toBe(0);
+    if (answer) expect(await answer).toBe(false);
+    // No "Descartar vistoria?" over it: the screen underneath was not asked.
+    expect(overlays.questions.map(([header]) => header)).not.toContain(DISCARD[0]);
+    expect(stack()).toEqual(['home', 'inspect']);
+    button.press();
+    await settle(nav);
+    expect(overlays.questions.at(-1)).toEqual(DISCARD);
   });
 
   it('does nothing while a loading indicator holds the screen', async () => {

@@ -18,6 +18,12 @@ export const ALERT_OK = 'OK';
 /** The header of an alert that tells what the service refused, in the service's own words. */
 export const ERROR_HEADER = 'Erro!';
 
+/** A move that would close a screen whose submission is on its way. */
+export const WAIT_FOR_SEND = {
+  header: 'Envio em andamento',
+  message: 'Aguarde o fim do envio.',
+} as const;
+
 export const LOADING = 'Carregando...';
 export const LOADING_LOCATION = 'Carregando Geolocalização...';
 

@@ -13,6 +13,8 @@ interface FakeScreen extends StackScreen {
   readonly id: number;
   readonly params: RouteParams;
   leave?: () => Promise<boolean>;
+  /** An inspection whose submission is on its way. */
+  sending?: boolean;
 }
 
 const WITH_BACK: ReadonlySet<RouteName> = new Set(['inspect', 'control']);
@@ -36,6 +38,7 @@ function setUp(failing: Set<RouteName> = new Set()): {
   shown: FakeScreen[];
   closed: FakeScreen[];
   loadFailures: () => number;
+  held: () => number;
 } {
   let next = 0;
   const shown: FakeScreen[] = [];
@@ -49,15 +52,21 @@ function setUp(failing: Set<RouteName> = new Set()): {
       if (route !== 'inspect') return screen;
       return Object.assign(screen, {
         confirmLeave: () => screen.leave?.() ?? Promise.resolve(true),
+        mustStay: () => screen.sending === true,
       });
     },
     show: (screen) => shown.push(screen),
     close: (screen) => closed.push(screen),
   };
   let failures = 0;
-  const nav = new StackNavigator(host, () => failures++);
+  let held = 0;
+  const nav = new StackNavigator(
+    host,
+    () => failures++,
+    () => held++,
+  );
   const stack = (): string[] => nav.screens.map((s) => `${s.route}#${s.id}`);
-  return { nav, stack, shown, closed, loadFailures: () => failures };
+  return { nav, stack, shown, closed, loadFailures: () => failures, held: () => held };
 }
 
 describe('StackNavigator', () => {
@@ -140,6 +149,51 @@ describe('StackNavigator', () => {
     await nav.settled;
     expect(stack()).toEqual(['home#1', 'inspect#2', 'info#3']);
   });
+
+  it.each<{
+    move: string;
+    routes: RouteName[];
+    apply: (nav: StackNavigator<FakeScreen>) => void;
+    after: string[];
+  }>([
+    { move: 'Back', routes: ['home', 'inspect'], apply: (nav) => nav.back(), after: ['home#1'] },
+    {
+      move: 'Root("home")',
+      routes: ['home', 'inspect', 'info'],
+      apply: (nav) => nav.root('home'),
+      after: ['home#4'],
+    },
+  ])(
+    '$move closes nothing, nor asks, while a submission is on its way',
+    async ({ routes, apply, after }) => {
+      const { nav, stack, held } = setUp();
+      for (const route of routes) nav.forward(route);
+      await nav.settled;
+      const inspection = nav.screens[1];
+      if (!inspection) throw new Error('no inspection');
+      const asked: string[] = [];
+      inspection.leave = () => {
+        asked.push('asked');
+        return Promise.resolve(true);
+      };
+      inspection.sending = true;
+      const before = stack();
+
+      apply(nav);
+      await nav.settled;
+      expect(stack()).toEqual(before);
+      expect(held()).toBe(1);
+      expect(asked).toEqual([]);
+
+      inspection.sending = false;
+      apply(nav);
+      await nav.settled;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await nav.settled;
+      expect(stack()).toEqual(after);
+      expect(held()).toBe(1);
+    },
+  );
 
   it('Replace("/login") from home, over the earlier login, leaves a new login alone', async () => {
     const { nav, stack } = setUp();

@@ -28,8 +28,9 @@ export class ModuleLoadError extends Error {
 
 /**
  * The route table as the shell uses it. A module that failed to load is not kept as failed: the
- * next try imports it afresh, and the browser fetches it again (a failed fetch no longer stays
- * in the module map, whatwg/html#10327). Once a module has loaded, later moves take it at once.
+ * next try calls its loader again, which fetches it afresh (`lazyModule` makes that so also on
+ * engines that keep a failed import in the module map, whatwg/html#10327). Once a module has
+ * loaded, later moves take it at once.
  */
 export function retryingLoaders<M>(table: ModuleLoaders<M>): ModuleLoaders<M> {
   const entries = Object.entries(table) as [RouteName, () => Promise<M>][];
@@ -61,6 +62,11 @@ export interface StackScreen {
   readonly hasBackButton: boolean;
   /** Asked before Back closes the screen; `false` keeps it. */
   confirmLeave?(): Promise<boolean>;
+  /**
+   * True while closing the screen would abandon what it is doing (a submission on its way,
+   * whose reply the inspector is to hear): no move closes it, nor asks to.
+   */
+  mustStay?(): boolean;
 }
 
 /** Where screens live: the root view. */
@@ -83,13 +89,22 @@ export interface ScreenHost<S extends StackScreen> {
 export class StackNavigator<S extends StackScreen> implements Navigator {
   readonly #host: ScreenHost<S>;
   readonly #onLoadFailed: () => void;
+  readonly #onHeld: () => void;
   readonly #stack: S[] = [];
   #queue: Promise<void> = Promise.resolve();
 
-  /** `onLoadFailed` tells the inspector when a move is dropped because its code did not load. */
-  constructor(host: ScreenHost<S>, onLoadFailed: () => void = () => undefined) {
+  /**
+   * `onLoadFailed` tells the inspector when a move is dropped because its code did not load;
+   * `onHeld`, when a move is dropped because a screen it would close must stay.
+   */
+  constructor(
+    host: ScreenHost<S>,
+    onLoadFailed: () => void = () => undefined,
+    onHeld: () => void = () => undefined,
+  ) {
     this.#host = host;
     this.#onLoadFailed = onLoadFailed;
+    this.#onHeld = onHeld;
   }
 
   /** The open screens, bottom first. */
@@ -112,6 +127,7 @@ export class StackNavigator<S extends StackScreen> implements Navigator {
     this.#enqueue(() => {
       const top = this.#stack.at(-1);
       if (!top?.hasBackButton || this.#stack.length < 2) return Promise.resolve();
+      if (this.#held([top])) return Promise.resolve();
       if (!top.confirmLeave) {
         this.#closeFrom(this.#stack.length - 1);
         return Promise.resolve();
@@ -144,6 +160,7 @@ export class StackNavigator<S extends StackScreen> implements Navigator {
 
   root(route: RouteName): void {
     this.#enqueue(async () => {
+      if (this.#held(this.#stack)) return;
       const screen = await this.#host.create(route, {});
       this.#closeFrom(0);
       this.#place(screen);
@@ -152,6 +169,12 @@ export class StackNavigator<S extends StackScreen> implements Navigator {
 
   async #push(route: RouteName, params: RouteParams): Promise<void> {
     this.#place(await this.#host.create(route, params));
+  }
+
+  #held(closing: readonly S[]): boolean {
+    const held = closing.some((screen) => screen.mustStay?.() === true);
+    if (held) this.#onHeld();
+    return held;
   }
 
   #place(screen: S): void {

@@ -38,6 +38,11 @@ export interface Overlays {
   ): Promise<boolean>;
   /** True while a loading indicator is up and the screen below may not be used. */
   readonly busy: boolean;
+  /**
+   * Closes the newest alert, sheet or question as its "OK" or cancelling answer would, and
+   * answers whether one was open. A loading indicator is never closed.
+   */
+  closeTop(): boolean;
 }
 
 let overlayIds = 0;
@@ -81,6 +86,16 @@ export class DialogOverlays implements Overlays {
 
   get busy(): boolean {
     return this.#loadingCount > 0;
+  }
+
+  closeTop(): boolean {
+    const open = [...this.#layer.querySelectorAll('dialog')].filter(
+      (dialog) => dialog.open && !dialog.classList.contains('overlay--loading'),
+    );
+    const top = open.at(-1);
+    if (!top) return false;
+    this.#dismiss(top);
+    return true;
   }
 
   presentAlert(header: string, message: string): void {

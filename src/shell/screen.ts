@@ -1,13 +1,13 @@
-import { LitElement } from 'lit';
+import type { PropertyDeclarations } from 'lit';
+import { LightElement } from './light-element.ts';
 import type { RouteName, RouteParams, StackScreen } from './navigation.ts';
 import type { AppServices } from './services.ts';
 
-/**
- * The base of every screen. Screens render into the light DOM so that the app's one stylesheet
- * and the platform's own form semantics (labels, radio groups) apply without shadow roots.
- */
-export abstract class ScreenElement extends LitElement implements StackScreen {
-  static override properties = { params: { attribute: false } };
+/** The base of every screen. */
+export abstract class ScreenElement extends LightElement implements StackScreen {
+  // Declared as the general type so that a screen's own table need not repeat this one: Lit
+  // merges every class's declarations with its base's.
+  static override properties: PropertyDeclarations = { params: { attribute: false } };
 
   /** The route this screen was created for. */
   route: RouteName = 'login';
@@ -21,10 +21,6 @@ export abstract class ScreenElement extends LitElement implements StackScreen {
   constructor() {
     super();
     this.params = {};
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
   }
 
   /** The screen's opening steps; the shell runs them once, when it creates the screen. */

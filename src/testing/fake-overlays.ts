@@ -46,19 +46,43 @@ export class FakeOverlays implements Overlays {
   /** The questions asked, header and message (or its lines, each as its text). */
   readonly questions: (readonly [string, string | readonly string[]])[] = [];
   /**
-   * What every question is answered: the confirming button unless set otherwise, or the place
-   * in its list with this text, which is gone to once the question has closed.
+   * What every question is answered: the confirming button unless set otherwise; `'open'`
+   * leaves each question up until `reply` or `closeTop`; a place in its list by its text is
+   * gone to once the question has closed.
    */
-  answer: boolean | string = true;
+  answer: boolean | 'open' | { readonly place: string } = true;
+  readonly #openQuestions: ((answer: boolean) => void)[] = [];
 
   confirm(header: string, message: string | readonly QuestionLine[]): Promise<boolean> {
     const lines = typeof message === 'string' ? message : message.map(lineText);
     this.questions.push([header, lines]);
-    const answer = this.answer;
+    const { answer } = this;
     if (typeof answer === 'boolean') return Promise.resolve(answer);
-    const place = typeof message === 'string' ? undefined : message.find(isPlace(answer));
-    if (!place) throw new Error(`No place "${answer}" in the question "${header}"`);
+    if (answer === 'open') return new Promise((resolve) => this.#openQuestions.push(resolve));
+    const place = typeof message === 'string' ? undefined : message.find(isPlace(answer.place));
+    if (!place) throw new Error(`No place "${answer.place}" in the question "${header}"`);
     return Promise.resolve(false).finally(() => place.go());
+  }
+
+  /** Answers the newest open question, as a tap on one of its two buttons. */
+  reply(answer: boolean): void {
+    this.#openQuestions.pop()?.(answer);
+  }
+
+  /** Questions still up. */
+  get openQuestions(): number {
+    return this.#openQuestions.length;
+  }
+
+  /** The sheet counts as newer than any question: the screens never raise both at once. */
+  closeTop(): boolean {
+    if (this.sheet) {
+      this.sheet = undefined;
+      return true;
+    }
+    const question = this.#openQuestions.pop();
+    question?.(false);
+    return question !== undefined;
   }
 }
 

@@ -1,3 +1,4 @@
+import { LIMITS } from '../limits.ts';
 import { DataService } from '../service/data-service.ts';
 import type { ServiceReply } from '../service/reply.ts';
 import type { Answer, Exchange } from '../service/transport.ts';
@@ -30,12 +31,12 @@ export class FakeService {
     return this.sent.filter((fields) => valueOf(fields, 'acao') === acao);
   }
 
-  /** A client whose requests reach this double; its limits are long enough never to end a test. */
+  /** A client whose requests reach this double, under the app's own limits. */
   client(): DataService {
     return new DataService(
       { api: 'https://servico.invalid/api/api.php', key: 'k'.repeat(32) },
       {
-        limits: { answerMs: 60_000, uploadStallMs: 60_000, replyAfterUploadMs: 60_000 },
+        limits: LIMITS,
         transport: (exchange) => this.#reply(exchange),
       },
     );

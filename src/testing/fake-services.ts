@@ -6,6 +6,7 @@ import { SessionStore } from '../shell/session.ts';
 import { FakeCameraPicker } from './fake-camera.ts';
 import { FakeLocationService } from './fake-location.ts';
 import { FakeNavigator } from './fake-navigator.ts';
+import { FakeNetworkStatus } from './fake-network.ts';
 import { FakeOverlays } from './fake-overlays.ts';
 import { FakeService } from './fake-service.ts';
 import { MemoryDraftStore } from './memory-draft-store.ts';
@@ -20,6 +21,7 @@ export interface FakeServices {
   readonly camera: FakeCameraPicker;
   readonly location: FakeLocationService;
   readonly drafts: MemoryDraftStore;
+  readonly network: FakeNetworkStatus;
   readonly services: AppServices;
 }
 
@@ -31,6 +33,7 @@ export function fakeServices(): FakeServices {
   const camera = new FakeCameraPicker();
   const location = new FakeLocationService();
   const drafts = new MemoryDraftStore();
+  const network = new FakeNetworkStatus();
   const services: AppServices = {
     data: service.client(),
     session: new SessionStore(new OrderedStore(store)),
@@ -39,8 +42,9 @@ export function fakeServices(): FakeServices {
     camera,
     location,
     drafts,
+    network,
   };
-  return { service, store, nav, overlays, camera, location, drafts, services };
+  return { service, store, nav, overlays, camera, location, drafts, network, services };
 }
 
 /**

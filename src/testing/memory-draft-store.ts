@@ -82,7 +82,7 @@ export class MemoryDraftStore implements DraftStore {
   }
 
   #run<T>(step: () => T): Promise<T> {
-    return this.#chain.then(async () => {
+    return this.#chain.run(async () => {
       await Promise.resolve();
       return step();
     });

@@ -1,6 +1,7 @@
 import { build } from 'vite';
 import { createStandin } from '../../standin/server.ts';
 import { readDevKey } from '../../standin/settings.ts';
+import { TEST_LIMIT_SCALE } from './limits.ts';
 
 /**
  * One stand-in with an in-memory database serves the whole run, and the app is built against
@@ -12,9 +13,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const standin = await createStandin({ dbPath: ':memory:', appDir: 'dist-test', appKey, port: 0 });
   process.env['VITE_API_URL'] = `${standin.url}/api/api.php`;
   process.env['VITE_APP_KEY'] = appKey;
-  // Every limit at a tenth: a position fix gets 2 s, long enough for a real one; a request that
-  // is never answered is given up after 3 s instead of 30 s.
-  process.env['VITE_LIMIT_SCALE'] = '0.1';
+  process.env['VITE_LIMIT_SCALE'] = String(TEST_LIMIT_SCALE);
   await build({
     mode: 'development',
     logLevel: 'warn',

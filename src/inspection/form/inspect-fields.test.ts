@@ -28,7 +28,9 @@ describe('inspection screen fields', () => {
   });
 
   it('fills every owner input from the order and locks all but the carrier code', () => {
-    expect(OWNER_INPUTS.filter((input) => !ORDER_FIELDS.includes(input.field))).toEqual([]);
+    expect(
+      OWNER_INPUTS.filter((input) => !(ORDER_FIELDS as readonly string[]).includes(input.field)),
+    ).toEqual([]);
     expect(OWNER_INPUTS.filter((input) => !input.lockable).map((input) => input.label)).toEqual([
       'Código transportadora',
     ]);

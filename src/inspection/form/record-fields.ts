@@ -139,7 +139,7 @@ export const DECLARED_FIELDS: readonly DeclaredField[] = RUNS.flatMap(([value, .
 );
 
 /** The fields that the service order fills, in the order the fill sets them. */
-export const ORDER_FIELDS: readonly string[] = [
+export const ORDER_FIELDS = [
   'nr_os',
   'aliquota',
   'aliquota_cofins',
@@ -166,7 +166,10 @@ export const ORDER_FIELDS: readonly string[] = [
   'cilindrada',
   'placa_nf',
   'art_vinculada',
-];
+] as const;
+
+/** A member of the service order that the record takes. */
+export type OrderField = (typeof ORDER_FIELDS)[number];
 
 /** Fields the screen writes that are not declared: they exist only once first set. */
 export const ADDED_FIELDS: readonly string[] = [

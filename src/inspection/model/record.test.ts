@@ -84,7 +84,9 @@ describe('fill from the service order', () => {
     ['missing', undefined],
   ])('leaves all order fields without a value when RDATA is %s', (_kind, rdata) => {
     const record = filled(rdata);
-    expect(keys(record)).toEqual(freshKeys.filter((name) => !ORDER_FIELDS.includes(name)));
+    expect(keys(record)).toEqual(
+      freshKeys.filter((name) => !(ORDER_FIELDS as readonly string[]).includes(name)),
+    );
     expect(ORDER_FIELDS.filter((name) => record.get(name) !== undefined)).toEqual([]);
   });
 

@@ -1,8 +1,4 @@
-/** A position as the location service reports it, in decimal degrees. */
-export interface Position {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+import type { Position } from '../../platform/location/location.ts';
 
 /** The text stored as a photo's position stamp: latitude, a comma, longitude, nothing else. */
 export function formatStamp(position: Position): string {

@@ -1,4 +1,5 @@
-import { LitElement, html } from 'lit';
+import { html } from 'lit';
+import { LightElement } from '../../shell/light-element.ts';
 import { ANSWER_SETS, CHECKLIST } from '../form/checklist-items.ts';
 import { CHECKLIST_CARD_TITLE } from '../form/texts.ts';
 import type { InspectionRecord } from '../model/record.ts';
@@ -10,7 +11,7 @@ let groups = 0;
  * segmented control. It renders once; a tap writes its one field and nothing re-renders, which
  * keeps taps instant on a cheap phone.
  */
-export class ChecklistCard extends LitElement {
+export class ChecklistCard extends LightElement {
   static override properties = { record: { attribute: false } };
 
   /** The inspection record whose `r_` fields the items show and write. */
@@ -18,10 +19,6 @@ export class ChecklistCard extends LitElement {
 
   /** Radio names must be unique in the document, and two inspections may be open at once. */
   readonly #prefix = `checklist${++groups}-`;
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
 
   #pick(event: Event): void {
     const input = event.target;

@@ -167,7 +167,7 @@ describe('inspection screen', () => {
 
     /** The element that has the focus once the line `text` was chosen. */
     async function choose(text: string): Promise<Element | null> {
-      doubles.overlays.answer = text;
+      doubles.overlays.answer = { place: text };
       await press();
       await screen.updateComplete;
       expect(doubles.service.sentWith('667')).toEqual([]);

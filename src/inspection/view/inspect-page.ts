@@ -63,7 +63,6 @@ export interface InspectPage extends PhotoOperations {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
 export class InspectPage extends ScreenElement {
   static override properties = {
-    ...ScreenElement.properties,
     cod_sol: { state: true },
   };
 
@@ -286,6 +285,14 @@ export class InspectPage extends ScreenElement {
 
   presentAlert(header: string, message: string): void {
     this.services.overlays.presentAlert(header, message);
+  }
+
+  /**
+   * Leaving while the service has the inspection would leave its reply to nobody, and a discard
+   * then would throw away what the service may keep.
+   */
+  mustStay(): boolean {
+    return this.inspection.submission.kind === 'sending';
   }
 
   /** Work entered here exists nowhere else, so a stray back gesture must not discard it. */

@@ -1,4 +1,5 @@
-import { LitElement, html } from 'lit';
+import { html } from 'lit';
+import { LightElement } from '../../shell/light-element.ts';
 import { PHOTO_SLOTS, type PhotoSlotKey } from '../form/photo-slots.ts';
 import type { PhotoOperations } from './photo-operations.ts';
 import { PHOTO_CARD_TITLE } from '../form/texts.ts';
@@ -16,7 +17,7 @@ export type Stamps = Readonly<Partial<Record<PhotoSlotKey, string>>>;
  * and, under it, where the photo was taken. The thumbnail raises the same sheet for a finger;
  * keyboards and screen readers have the button.
  */
-export class PhotoCard extends LitElement {
+export class PhotoCard extends LightElement {
   static override properties = {
     operations: { attribute: false },
     thumbnails: { attribute: false },
@@ -34,10 +35,6 @@ export class PhotoCard extends LitElement {
     super();
     this.thumbnails = {};
     this.stamps = {};
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
   }
 
   /** Brings the row of `slot` into view with the focus on its button. */

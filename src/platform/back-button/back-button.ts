@@ -5,4 +5,9 @@ export interface BackButton {
    * page, close the app): the shell decides what back means.
    */
   listen(onBack: () => void): void;
+  /**
+   * What back does on a first screen (login, home): Android users expect it to leave the app,
+   * so the native shells send it to the background; a browser tab stays where it is.
+   */
+  leaveApp(): void;
 }

@@ -9,4 +9,9 @@ export class CapacitorBackButton implements BackButton {
   listen(onBack: () => void): void {
     void App.addListener('backButton', () => onBack());
   }
+
+  leaveApp(): void {
+    // Minimised, not exited: whatever is open stays as it was when the inspector comes back.
+    App.minimizeApp().catch((error: unknown) => console.warn('Voltar', String(error)));
+  }
 }

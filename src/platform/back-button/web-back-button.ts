@@ -21,4 +21,7 @@ export class WebBackButton implements BackButton {
       onBack();
     });
   }
+
+  /** A web page cannot close its own tab, and leaving the page would end the app's state. */
+  leaveApp(): void {}
 }

@@ -52,6 +52,17 @@ export const PICTURE_TASKS = { check: checkPicture, encode: encodePicture } as c
 /** `check`: the picture back as it is if it decodes; `encode`: brought within the budget. */
 export type PictureTask = keyof typeof PICTURE_TASKS;
 
+/** A picture and what to do with it; to a worker the Blob crosses as a handle, not as bytes. */
+export interface PictureJob {
+  readonly task: PictureTask;
+  readonly picture: Blob;
+}
+
+/** The job done here: in the picture worker, or on the page. */
+export function runPictureJob({ task, picture }: PictureJob): Promise<Encoded> {
+  return PICTURE_TASKS[task](picture);
+}
+
 interface Surface {
   readonly canvas: OffscreenCanvas | HTMLCanvasElement;
   readonly context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;

@@ -4,10 +4,10 @@
  * its EXIF capture time and device: they are evidence; one encoded anew gets the camera's EXIF
  * back.
  */
-import { type Encoded, PICTURE_TASKS, type PictureTask } from './encode-picture.ts';
+import { type Encoded, type PictureTask, runPictureJob } from './encode-picture.ts';
 import { planPicture } from './picture-budget.ts';
 import { type PictureHeader, readPictureHeader } from './picture-header.ts';
-import { PictureWorkerClient } from './picture-worker-client.ts';
+import { pictureWorkerClient } from './picture-worker-client.ts';
 
 const JPEG = 'image/jpeg';
 const INVALID: Encoded = { kind: 'invalid' };
@@ -18,7 +18,7 @@ const HEADER_BYTES = 128 * 1024;
 /** Decoding and encoding take a phone a second or more: the page must not wait on them. */
 const worker =
   typeof Worker === 'function' && typeof OffscreenCanvas === 'function'
-    ? new PictureWorkerClient(
+    ? pictureWorkerClient(
         () => new Worker(new URL('./picture.worker.ts', import.meta.url), { type: 'module' }),
       )
     : undefined;
@@ -45,10 +45,8 @@ export async function normalisePicture(picture: Blob): Promise<Encoded> {
 }
 
 /** In the worker where there is one that works, else on the page as a last resort. */
-async function offThePage(task: PictureTask, picture: Blob): Promise<Encoded> {
-  const result = worker ? await worker.run(task, picture) : undefined;
-  if (result && result.kind !== 'failed') return result;
-  return PICTURE_TASKS[task](picture);
+function offThePage(task: PictureTask, picture: Blob): Promise<Encoded> {
+  return worker ? worker.run({ task, picture }) : runPictureJob({ task, picture });
 }
 
 async function readHeader(picture: Blob): Promise<PictureHeader> {

@@ -1,17 +1,13 @@
 import { Geolocation } from '@capacitor/geolocation';
 import type { LocationService, Position } from './location.ts';
-import {
-  answerWithin,
-  DEFAULT_LOCATION_TIMEOUT_MS,
-  positionOf,
-  positionOptions,
-} from './position-request.ts';
+import { answerWithin, positionOf, positionOptions } from './position-request.ts';
 
 /** Location in the native shells, through the Geolocation plugin. */
 export class CapacitorLocationService implements LocationService {
   readonly #timeoutMs: number;
 
-  constructor(timeoutMs = DEFAULT_LOCATION_TIMEOUT_MS) {
+  /** `timeoutMs`: how long a fix may take, permission prompt included, before it fails. */
+  constructor(timeoutMs: number) {
     this.#timeoutMs = timeoutMs;
   }
 

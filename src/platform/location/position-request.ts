@@ -1,8 +1,5 @@
 import type { Position } from './location.ts';
 
-/** How long a fix may take, permission prompt included, before it counts as failed. */
-export const DEFAULT_LOCATION_TIMEOUT_MS = 20_000;
-
 /** The request both location services send: a fresh position, coarse accuracy is enough. */
 export function positionOptions(timeoutMs: number): PositionOptions {
   return { enableHighAccuracy: false, maximumAge: 0, timeout: timeoutMs };

@@ -1,20 +1,13 @@
 import type { LocationService, Position } from './location.ts';
-import {
-  answerWithin,
-  DEFAULT_LOCATION_TIMEOUT_MS,
-  positionOf,
-  positionOptions,
-} from './position-request.ts';
+import { answerWithin, positionOf, positionOptions } from './position-request.ts';
 
 /** Browser location through `navigator.geolocation`. */
 export class WebLocationService implements LocationService {
   readonly #timeoutMs: number;
   readonly #geolocation: Geolocation;
 
-  constructor(
-    timeoutMs = DEFAULT_LOCATION_TIMEOUT_MS,
-    geolocation: Geolocation = navigator.geolocation,
-  ) {
+  /** `timeoutMs`: how long a fix may take, permission prompt included, before it fails. */
+  constructor(timeoutMs: number, geolocation: Geolocation = navigator.geolocation) {
     this.#timeoutMs = timeoutMs;
     this.#geolocation = geolocation;
   }

@@ -103,7 +103,7 @@ export class IndexedDbDraftStore implements DraftStore {
   }
 
   #run<T>(step: (db: IDBPDatabase<DraftSchema>) => Promise<T>): Promise<T> {
-    return this.#chain.then(async () => step(await this.#open()));
+    return this.#chain.run(async () => step(await this.#open()));
   }
 
   #open(): Promise<IDBPDatabase<DraftSchema>> {

@@ -23,14 +23,14 @@ export class OrderedStore implements KeyValueStore {
   }
 
   get(key: string): Promise<string | undefined> {
-    return this.#chain.then(() => this.#inner.get(key));
+    return this.#chain.run(() => this.#inner.get(key));
   }
 
   set(key: string, value: string): Promise<void> {
-    return this.#chain.then(() => this.#inner.set(key, value));
+    return this.#chain.run(() => this.#inner.set(key, value));
   }
 
   clear(): Promise<void> {
-    return this.#chain.then(() => this.#inner.clear());
+    return this.#chain.run(() => this.#inner.clear());
   }
 }

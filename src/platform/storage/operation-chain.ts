@@ -2,7 +2,7 @@
 export class OperationChain {
   #tail: Promise<unknown> = Promise.resolve();
 
-  then<T>(step: () => Promise<T>): Promise<T> {
+  run<T>(step: () => Promise<T>): Promise<T> {
     const result = this.#tail.then(step, step);
     this.#tail = result.catch(() => undefined);
     return result;

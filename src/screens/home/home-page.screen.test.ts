@@ -134,3 +134,23 @@ describe('home screen', () => {
     });
   });
 });
+
+describe('home screen without a connection', () => {
+  const notice = page.getByRole('status');
+
+  it('says so from the start while the phone reports none, and no more once it returns', async () => {
+    const doubles = fakeServices();
+    doubles.network.set(false);
+    doubles.service.answer('4', 'fail');
+    await openScreen(new HomePage(), doubles.services);
+
+    await expect.element(notice).toBeInTheDocument();
+    expect(notice.element().textContent).toBe(
+      'Sem conexão — as vistorias ficam guardadas no aparelho.',
+    );
+    doubles.network.set(true);
+    await expect.element(notice).not.toBeInTheDocument();
+    doubles.network.set(false);
+    await expect.element(notice).toBeInTheDocument();
+  });
+});

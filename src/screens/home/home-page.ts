@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { Result, memberOf, messageOf } from '../../service/reply.ts';
 import { ERROR_HEADER, LOADING, failureMessage } from '../../shell/messages.ts';
 import { ScreenElement } from '../../shell/screen.ts';
@@ -10,9 +10,9 @@ import { HOME_TEXTS } from './texts.ts';
 /** The home screen: greets the inspector and looks up a service order. */
 export class HomePage extends ScreenElement {
   static override properties = {
-    ...ScreenElement.properties,
     name: { state: true },
     ordemServico: { state: true },
+    online: { state: true },
   };
 
   /** The session token read at start-up; absent when the store holds none. */
@@ -23,12 +23,29 @@ export class HomePage extends ScreenElement {
   declare name: string | undefined;
   /** The OS number as typed. */
   declare ordemServico: string;
+  /** Whether the phone reports a connection; without one the screen says so. */
+  declare online: boolean;
   /** A report lookup on its way takes no second press: a double tap would open two screens. */
   #lookup: 'idle' | 'pending' = 'idle';
+
+  #stopListening: (() => void) | undefined;
 
   constructor() {
     super();
     this.ordemServico = '';
+    this.online = true;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    const { network } = this.services;
+    this.online = network.online;
+    this.#stopListening = network.listen((online) => (this.online = online));
+  }
+
+  override disconnectedCallback(): void {
+    this.#stopListening?.();
+    super.disconnectedCallback();
   }
 
   override start(): void {
@@ -112,6 +129,7 @@ export class HomePage extends ScreenElement {
     </button>`;
     return html`${toolbar({ title: HOME_TEXTS.greeting(this.name), end: logout })}
       <main class="content">
+        ${this.online ? nothing : html`<p class="notice" role="status">${HOME_TEXTS.offline}</p>`}
         <section class="card">
           <p class="card-subtitle">${HOME_TEXTS.subtitle}</p>
           <h2 class="card-title" id="home-os-title">${HOME_TEXTS.orderTitle}</h2>

@@ -7,4 +7,5 @@ export const HOME_TEXTS = {
   orderTitle: 'INFORME O NÚMERO DA OS',
   lookUp: 'CONSULTAR ',
   missingNumber: { header: 'Erro', message: 'Número de Os não informado' },
+  offline: 'Sem conexão — as vistorias ficam guardadas no aparelho.',
 } as const;

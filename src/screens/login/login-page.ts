@@ -9,7 +9,6 @@ import { LOGIN_TEXTS } from './texts.ts';
 /** The login screen: user name and password, sent exactly as typed. */
 export class LoginPage extends ScreenElement {
   static override properties = {
-    ...ScreenElement.properties,
     user: { state: true },
     password: { state: true },
   };

@@ -6,7 +6,7 @@ import { STATUS_TEXTS } from './texts.ts';
 
 /** The issued-report screen. It also answers a lookup that failed, with the same texts. */
 export class ControlPage extends ScreenElement {
-  static override properties = { ...ScreenElement.properties, cod_sol: { state: true } };
+  static override properties = { cod_sol: { state: true } };
 
   override readonly hasBackButton = true;
 

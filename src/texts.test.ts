@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest';
+import * as inspection from './inspection/form/texts.ts';
+import { HOME_TEXTS } from './screens/home/texts.ts';
+import { LOGIN_TEXTS } from './screens/login/texts.ts';
+import { STATUS_TEXTS } from './screens/status/texts.ts';
+import * as shell from './shell/messages.ts';
+
+/**
+ * Each text an inspector reads, written out once. Every other test compares what a screen shows
+ * with the tables' constants, so a slip in a table would pass there: it fails here.
+ */
+describe('the texts an inspector reads', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'shell: no connection',
+      shell.NO_CONNECTION,
+      {
+        header: 'Sem conexão',
+        message: 'Não foi possível conectar ao serviço. Verifique sua conexão e tente novamente.',
+      },
+    ],
+    [
+      'shell: service error',
+      shell.SERVICE_ERROR,
+      {
+        header: 'Erro no serviço',
+        message: 'O serviço respondeu de forma inesperada. Tente novamente em instantes.',
+      },
+    ],
+    [
+      'shell: loading',
+      [shell.LOADING, shell.LOADING_LOCATION],
+      ['Carregando...', 'Carregando Geolocalização...'],
+    ],
+    [
+      'shell: error, OK, back',
+      [shell.ERROR_HEADER, shell.ALERT_OK, shell.BACK],
+      ['Erro!', 'OK', 'Voltar'],
+    ],
+    [
+      'shell: a move held while sending',
+      shell.WAIT_FOR_SEND,
+      { header: 'Envio em andamento', message: 'Aguarde o fim do envio.' },
+    ],
+    [
+      'login',
+      LOGIN_TEXTS,
+      {
+        title: 'Acessar o App',
+        logo: 'Velquora-CE',
+        user: 'Usuário',
+        password: 'Senha',
+        submit: 'Entrar',
+      },
+    ],
+    [
+      'home',
+      {
+        ...HOME_TEXTS,
+        greeting: [
+          HOME_TEXTS.greeting('Ana'),
+          HOME_TEXTS.greeting(undefined),
+          HOME_TEXTS.greeting(''),
+        ],
+      },
+      {
+        greeting: ['Olá Ana ', 'Olá visitante ', 'Olá visitante '],
+        logOut: 'Sair',
+        subtitle: 'Para consultar situação do Laudo',
+        orderTitle: 'INFORME O NÚMERO DA OS',
+        lookUp: 'CONSULTAR ',
+        missingNumber: { header: 'Erro', message: 'Número de Os não informado' },
+        offline: 'Sem conexão — as vistorias ficam guardadas no aparelho.',
+      },
+    ],
+    [
+      'status',
+      { ...STATUS_TEXTS, issuedTitle: STATUS_TEXTS.issuedTitle(' 2002') },
+      {
+        issuedTitle: 'LAUDO:  2002',
+        result: 'Resultado',
+        issued: 'Laudo Emitido',
+        issuedNotice:
+          ' O seu laudo foi emitido, para mais informações entre em contato com a Velquora-CE. ',
+        awaitingTitle: 'info',
+        awaiting: 'Aguardando emisão do laudo',
+        awaitingNotice:
+          ' A velquora recebeu sua solicitação e está validando as informações. Em breve o resultado do laudo será liberado. ',
+        home: 'INICIO ',
+      },
+    ],
+    [
+      'inspection: titles',
+      [
+        inspection.inspectionTitle('1001'),
+        inspection.DATA_SECTION_TITLE,
+        inspection.RESULTS_SECTION_TITLE,
+        inspection.OWNER_CARD_TITLE,
+        inspection.VEHICLE_CARD_TITLE,
+        inspection.PHOTO_CARD_TITLE,
+        inspection.CHECKLIST_CARD_TITLE,
+      ],
+      [
+        'OS: 1001',
+        'Ajuste as informações diversas',
+        'Ajuste os resultados',
+        'SISTEMA DE TRANSPORTE RODOVIÁRIO INTERMUNICIPAL DE PASSAGEIROS DO ESTADO DO CEARÁ',
+        'Características originais do veículo',
+        'Fotos',
+        'Resultados',
+      ],
+    ],
+    [
+      'inspection: footer and stamp',
+      [
+        inspection.SEND_LABEL,
+        inspection.sendingLabel(42),
+        inspection.NO_STAMP,
+        inspection.moreMissing(3),
+      ],
+      ['ENVIAR VISTORIA ', 'Enviando vistoria… 42%', 'Sem localização', 'e mais 3'],
+    ],
+    ['inspection: sent', inspection.SENT, { header: 'Sucesso!', message: 'Vistoria enviada!' }],
+    [
+      'inspection: sheet',
+      inspection.SHEET,
+      {
+        header: 'Envie sua imagem',
+        camera: 'Tirar Foto',
+        gallery: 'Buscar na Galeria',
+        cancel: 'Cancelar',
+      },
+    ],
+    [
+      'inspection: no position',
+      inspection.NO_POSITION,
+      {
+        header: 'Sem localização',
+        message:
+          'Não foi possível obter a posição do aparelho. A foto foi guardada sem coordenadas; tire a foto de novo para registrá-las.',
+      },
+    ],
+    [
+      'inspection: invalid picture',
+      inspection.INVALID_PICTURE,
+      {
+        header: 'Imagem inválida',
+        message: 'Não foi possível ler esta imagem. Tente outra foto.',
+      },
+    ],
+    [
+      'inspection: discard',
+      inspection.DISCARD,
+      {
+        header: 'Descartar vistoria?',
+        message: 'Os dados preenchidos e as fotos desta vistoria serão perdidos.',
+        cancel: 'Cancelar',
+        confirm: 'Descartar',
+      },
+    ],
+    [
+      'inspection: resume',
+      inspection.RESUME,
+      {
+        header: 'Retomar vistoria?',
+        message: 'Há uma vistoria desta OS que não foi enviada. Deseja continuar de onde parou?',
+        resume: 'Retomar',
+        discard: 'Descartar',
+      },
+    ],
+    [
+      'inspection: incomplete',
+      inspection.INCOMPLETE,
+      {
+        header: 'Enviar vistoria incompleta?',
+        back: 'Voltar',
+        send: 'Enviar',
+      },
+    ],
+  ])('%s', (_, table, texts) => expect(table).toEqual(texts));
+});
