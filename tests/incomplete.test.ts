@@ -8,6 +8,14 @@ import { OverlayLog } from './support/overlay-log.ts';
 import { Checklist } from './support/pages/checklist.ts';
 import { InspectForm, marker, receivedOnce } from './support/pages/inspect-page.ts';
 import { PhotoCard } from './support/pages/photo-card.ts';
+import {
+  FIELD_HINTS,
+  LAST_LOOK,
+  SENT,
+  SHEET,
+  faultCount,
+  hintLine,
+} from '../src/inspection/form/texts.ts';
 
 const PICTURE = fileURLToPath(new URL('./fixtures/foto-pequena.jpg', import.meta.url));
 const HERE = { latitude: -3.7318616, longitude: -38.5266704 };
@@ -94,7 +102,7 @@ test.describe('the question before an incomplete inspection goes out', () => {
     expect((await button.textContent())?.trim()).toBe('ENVIAR VISTORIA');
     // Had "Voltar" sent anything, it would have gone out before the one sent now.
     await form.send();
-    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    await app.expectAlert(SENT.header, SENT.message);
     expect(sent).toHaveLength(1);
     await receivedOnce(form, mark);
   });
@@ -106,7 +114,7 @@ test.describe('the question before an incomplete inspection goes out', () => {
     const photos = new PhotoCard(form);
     const mark = marker();
     await form.open('3003');
-    await photos.take('Foto Lateral 2', 'Buscar na Galeria', PICTURE);
+    await photos.take('Foto Lateral 2', SHEET.gallery, PICTURE);
     await expect(app.loading).toHaveCount(0);
     await form.openData();
     await form.control('Placa:').fill('   ');
@@ -124,7 +132,7 @@ test.describe('the question before an incomplete inspection goes out', () => {
       'e mais 18',
     ]);
     await form.answer('Enviar');
-    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    await app.expectAlert(SENT.header, SENT.message);
     const received = await receivedOnce(form, mark);
     expect(received.vistoria).toBe(expected.vistoria);
     expect(JSON.parse(received.vistoria)).toMatchObject({ placa_nf: '   ', cor: '' });
@@ -141,7 +149,7 @@ test.describe('the question before an incomplete inspection goes out', () => {
     const mark = marker();
     await form.open('1001');
     for (const slot of PHOTO_SLOTS) {
-      await photos.take(slot.button, 'Buscar na Galeria', PICTURE);
+      await photos.take(slot.button, SHEET.gallery, PICTURE);
       await expect(app.loading).toHaveCount(0);
     }
     await form.openData();
@@ -153,7 +161,7 @@ test.describe('the question before an incomplete inspection goes out', () => {
     await form.control('Número Tacógrafo:').fill(mark);
     await overlays.take();
     await form.press();
-    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    await app.expectAlert(SENT.header, SENT.message);
     const raised = await overlays.take();
     expect(raised.map((overlay) => overlay.text)).toEqual([expect.stringMatching(/^Sucesso!/)]);
     const received = await receivedOnce(form, mark);
@@ -191,19 +199,18 @@ test('a bad plate and two "NÃO": the last look leads to the plate, and "Enviar"
   await expect(hint).toHaveCount(0);
   await plate.press('Tab');
   await expect(hint).toHaveCount(1);
-  expect(await hint.textContent()).toBe('Placa fora do padrão (ABC1234 ou ABC1D23)');
-  await expect(plate).toHaveAccessibleDescription('Placa fora do padrão (ABC1234 ou ABC1D23)');
+  expect(await hint.textContent()).toBe(FIELD_HINTS.plate());
+  await expect(plate).toHaveAccessibleDescription(FIELD_HINTS.plate());
   await form.openResults();
   await checklist.pick(' Pedal de freio ', 'NÃO');
   await checklist.pick(' Buzina funcionando ', 'NÃO');
 
-  const look = ['Confira:', 'Placa: Placa fora do padrão (ABC1234 ou ABC1D23)', '2 itens NÃO'];
+  const badPlate = hintLine('Placa:', FIELD_HINTS.plate());
+  const look = [LAST_LOOK.check, badPlate, faultCount(2)];
   await form.press();
-  await expect(form.question.getByRole('heading')).toHaveText('Enviar vistoria?');
+  await expect(form.question.getByRole('heading')).toHaveText(LAST_LOOK.header);
   expect(await form.missing()).toEqual(look);
-  await form.question
-    .getByRole('button', { name: 'Placa: Placa fora do padrão (ABC1234 ou ABC1D23)' })
-    .click();
+  await form.question.getByRole('button', { name: badPlate, exact: true }).click();
   await expect(form.question).toHaveCount(0);
   await expect(plate).toBeFocused();
   await expect(plate).toBeInViewport();
@@ -213,7 +220,7 @@ test('a bad plate and two "NÃO": the last look leads to the plate, and "Enviar"
   await form.press();
   expect(await form.missing()).toEqual(look);
   await form.answer('Enviar');
-  await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+  await app.expectAlert(SENT.header, SENT.message);
   expect(sent).toHaveLength(1);
   const received = await receivedOnce(form, mark);
   expect(received.vistoria).toBe(expected.vistoria);

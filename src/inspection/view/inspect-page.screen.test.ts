@@ -3,9 +3,18 @@ import { page, userEvent } from 'vitest/browser';
 import '../../styles/app.css';
 import { cpf, renavam, wrongLast } from '../../testing/check-digits.ts';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
+import {
+  FIELD_HINTS,
+  INCOMPLETE,
+  LAST_LOOK,
+  faultCount,
+  hintLine,
+  moreMissing,
+} from '../form/texts.ts';
 import { InspectPage } from './inspect-page.ts';
 
-const NEXT_YEAR = new Date().getFullYear() + 1;
+const YEARS = { first: 1950, last: new Date().getFullYear() + 1 };
+const BAD_PLATE = hintLine('Placa:', FIELD_HINTS.plate());
 
 /** An order that fills the vehicle card soundly and leaves the owner inputs to the inspector. */
 const ORDER = {
@@ -66,23 +75,18 @@ describe('inspection screen', () => {
     });
 
     it.each<[string, string, string, string]>([
-      ['Placa:', 'qwe9r8', 'QWE9R8', 'Placa fora do padrão (ABC1234 ou ABC1D23)'],
+      ['Placa:', 'qwe9r8', 'QWE9R8', FIELD_HINTS.plate()],
       [
         'Cpf/Cnpj',
         wrongLast(cpf('418305726')),
         wrongLast(cpf('418305726')),
-        'CPF ou CNPJ com dígito verificador errado',
+        FIELD_HINTS.documentDigits(),
       ],
-      ['Renavam:', '0118765432', '0118765432', 'Renavam fora do padrão (11 dígitos)'],
-      [
-        'Chassi:',
-        '9bm384o67kb123456',
-        '9BM384O67KB123456',
-        'Chassi fora do padrão (17 letras e números, sem I, O ou Q)',
-      ],
-      ['Cep', '6000000', '6000000', 'CEP fora do padrão (60000-000)'],
-      ['Ano Tacógrafo:', '2207', '2207', `Ano fora do intervalo (1950 a ${NEXT_YEAR})`],
-      ['Fone', '3261-4400', '3261-4400', 'Fone fora do padrão (DDD e número, 10 ou 11 dígitos)'],
+      ['Renavam:', '0118765432', '0118765432', FIELD_HINTS.renavamLength()],
+      ['Chassi:', '9bm384o67kb123456', '9BM384O67KB123456', FIELD_HINTS.chassis()],
+      ['Cep', '6000000', '6000000', FIELD_HINTS.cep()],
+      ['Ano Tacógrafo:', '2207', '2207', FIELD_HINTS.year(YEARS)],
+      ['Fone', '3261-4400', '3261-4400', FIELD_HINTS.phone()],
     ])(
       '%s: none while typing %j, its words once left, gone once mended',
       async (label, typed, kept, words) => {
@@ -125,7 +129,7 @@ describe('inspection screen', () => {
     doubles.overlays.answer = false;
     await page.getByRole('button', { name: 'ENVIAR VISTORIA' }).click();
     expect(doubles.overlays.questions.at(-1)?.[1]).not.toContain(
-      'Cpf/Cnpj: CPF ou CNPJ com dígito verificador errado',
+      hintLine('Cpf/Cnpj', FIELD_HINTS.documentDigits()),
     );
   });
 
@@ -148,17 +152,17 @@ describe('inspection screen', () => {
       await press();
       expect(doubles.overlays.questions).toEqual([
         [
-          'Enviar vistoria incompleta?',
+          INCOMPLETE.header,
           [
             'Tipo de veículo (Art. 7º):',
             'Área Livre:',
             'Pass em Pé:',
             'Pass Sentados:',
             'Capacidade Total Pass:',
-            'e mais 17',
-            'Confira:',
-            'Placa: Placa fora do padrão (ABC1234 ou ABC1D23)',
-            '2 itens NÃO',
+            moreMissing(17),
+            LAST_LOOK.check,
+            BAD_PLATE,
+            faultCount(2),
           ],
         ],
       ]);
@@ -177,7 +181,7 @@ describe('inspection screen', () => {
     it.each<[string, string]>([
       ['Tipo de veículo (Art. 7º):', 'inspect-veiculo_tipo'],
       ['Pass em Pé:', 'inspect-qtd_passageiros'],
-      ['Placa: Placa fora do padrão (ABC1234 ou ABC1D23)', 'inspect-placa_nf'],
+      [BAD_PLATE, 'inspect-placa_nf'],
     ])('%j opens the data and puts the focus on its input, in view', async (line, id) => {
       const focused = await choose(line);
       expect(focused?.id).toBe(id);
@@ -187,13 +191,13 @@ describe('inspection screen', () => {
     });
 
     it('the plate line shows the hint beside the plate at once', async () => {
-      await choose('Placa: Placa fora do padrão (ABC1234 ou ABC1D23)');
-      expect(hintOf('Placa:')?.textContent).toBe('Placa fora do padrão (ABC1234 ou ABC1D23)');
+      await choose(BAD_PLATE);
+      expect(hintOf('Placa:')?.textContent).toBe(FIELD_HINTS.plate());
       expect(screen.vistoria.get('placa_nf')).toBe('QWE9R8');
     });
 
     it('"2 itens NÃO" opens the checklist on the first "NÃO", its header clear of the label', async () => {
-      const focused = await choose('2 itens NÃO');
+      const focused = await choose(faultCount(2));
       expect(focused).toBeInstanceOf(HTMLInputElement);
       const item = focused?.closest('fieldset');
       expect(item?.querySelector('legend')?.textContent).toBe(' Carter ');
