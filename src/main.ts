@@ -36,7 +36,8 @@ const session = new SessionStore(platform.store);
 const drafts = platform.drafts;
 
 root.services = {
-  data: new DataService(settings, { limits: LIMITS }),
+  // A submission pressed while the phone reports no connection is not sent at all.
+  data: new DataService(settings, { limits: LIMITS, onLine: () => platform.network.online }),
   session,
   nav,
   overlays,

@@ -10,12 +10,18 @@ import { DraftKeeper, type DraftSnapshot } from './draft.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 import { PhotoSlots } from './photos.ts';
 import { lockedFields } from './read-only.ts';
-import { IDLE, percent, type SubmissionState } from './submission.ts';
+import {
+  IDLE,
+  afterFailure,
+  uploadingShare,
+  type SendingProgress,
+  type SubmissionState,
+} from './submission.ts';
 import { upperCase, upperCased, type Typed } from './upper-case.ts';
 
 /** What the inspection uses of the shared services. */
 export type InspectionServices = Pick<AppServices, 'camera' | 'location' | 'drafts'> & {
-  readonly data: Pick<DataService, 'loadInspect' | 'createInspect'> &
+  readonly data: Pick<DataService, 'loadInspect' | 'createInspect' | 'measuresUpload'> &
     Partial<Pick<DataService, 'preparePhoto'>>;
 };
 
@@ -25,11 +31,15 @@ export type PrefillOutcome =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'failed'; readonly failure: Failure };
 
-/** How one submission ended. After a refusal or a failure everything entered is still here. */
+/**
+ * How one submission ended. After a refusal or a failure everything entered is still here;
+ * `unconfirmed` is a failure after which the service may have the inspection all the same.
+ */
 export type SubmitOutcome =
   | { readonly kind: 'sent' }
   | { readonly kind: 'refused'; readonly message: string }
-  | { readonly kind: 'failed'; readonly failure: Failure };
+  | { readonly kind: 'failed'; readonly failure: Failure }
+  | { readonly kind: 'unconfirmed'; readonly failure: Failure };
 
 function replyOf(
   pending: Pending<ServiceReply>,
@@ -46,7 +56,8 @@ function replyOf(
  * One inspection, without its screen: the record, the photos, which owner inputs are read-only,
  * whether anything was entered or sent, and the submission. The screen shows it and tells the
  * inspector; every rule of the form lives here. `changed` runs after each change the screen
- * shows.
+ * shows, `progressed` instead of it when only the pending submission's progress moved, which
+ * may be many times a second.
  */
 export class Inspection {
   /** The record the service receives; the checklist writes its `r_` fields directly. */
@@ -56,6 +67,7 @@ export class Inspection {
 
   readonly #services: InspectionServices;
   readonly #changed: () => void;
+  readonly #progressed: () => void;
   #locked: ReadonlySet<string> = new Set();
   #touched = false;
   #sent = false;
@@ -65,9 +77,10 @@ export class Inspection {
   #keeper: DraftKeeper | undefined;
   #found: Draft | undefined;
 
-  constructor(services: InspectionServices, changed: () => void) {
+  constructor(services: InspectionServices, changed: () => void, progressed = changed) {
     this.#services = services;
     this.#changed = changed;
+    this.#progressed = progressed;
     this.photos = new PhotoSlots(
       services,
       this.record,
@@ -219,13 +232,19 @@ export class Inspection {
 
   /**
    * Sends the record as it stands now with the photos. While a submission is pending a press
-   * sends nothing and gets `undefined`: one press, one inspection.
+   * sends nothing and gets `undefined`: one press, one inspection. After an unconfirmed one it
+   * sends only when told `again`, which the inspector must have chosen.
    */
-  submit(token: string): Promise<SubmitOutcome> | undefined {
-    if (this.#submission.kind === 'sending') return undefined;
+  submit(token: string, { again = false } = {}): Promise<SubmitOutcome> | undefined {
+    const { kind } = this.#submission;
+    if (kind === 'sending' || (kind === 'unconfirmed' && !again)) return undefined;
     const photos = this.photos.submission();
-    this.#show({ kind: 'sending', progress: 0 });
-    const pending = this.#services.data.createInspect(
+    const { data } = this.#services;
+    this.#show({
+      kind: 'sending',
+      progress: data.measuresUpload ? { kind: 'uploading', percent: 0 } : { kind: 'unmeasured' },
+    });
+    const pending = data.createInspect(
       this.record,
       photos.foto_veiculo_frente,
       photos.foto_veiculo_traseira,
@@ -234,18 +253,19 @@ export class Inspection {
       photos.foto_veiculo_interna1,
       photos.foto_veiculo_interna2,
       token,
-      (sent, total) => {
-        const progress = percent(sent, total);
-        // The upload reports many times a second; the screen changes only with the percentage.
-        if (this.#submission.kind === 'sending' && this.#submission.progress !== progress) {
-          this.#show({ kind: 'sending', progress });
-        }
+      {
+        progress: (sent, total) =>
+          this.#progress({ kind: 'uploading', percent: uploadingShare(sent, total) }),
+        done: () => this.#progress({ kind: 'awaiting' }),
       },
     );
     return replyOf(pending).then((outcome): SubmitOutcome => {
       if (!outcome.ok) {
-        this.#show({ kind: 'failed', failure: outcome.failure });
-        return { kind: 'failed', failure: outcome.failure };
+        const state = afterFailure(outcome.failure);
+        this.#show(state);
+        return state.kind === 'unconfirmed'
+          ? { kind: 'unconfirmed', failure: outcome.failure }
+          : { kind: 'failed', failure: outcome.failure };
       }
       trace('Resposta Vistoria', outcome.reply.RESULT);
       const { RESULT } = outcome.reply;
@@ -300,5 +320,16 @@ export class Inspection {
   #show(state: SubmissionState): void {
     this.#submission = state;
     this.#changed();
+  }
+
+  /** The upload reports many times a second; only a change of what is shown goes on. */
+  #progress(progress: SendingProgress): void {
+    const current = this.#submission;
+    if (current.kind !== 'sending' || current.progress.kind === 'awaiting') return;
+    if (progress.kind === 'uploading' && current.progress.kind === 'uploading') {
+      if (progress.percent <= current.progress.percent) return;
+    }
+    this.#submission = { kind: 'sending', progress };
+    this.#progressed();
   }
 }

@@ -203,7 +203,7 @@ describe('inspection screen', () => {
       expect(item?.querySelector('legend')?.textContent).toBe(' Carter ');
       expect((focused as HTMLInputElement).value).toBe('NAO');
       expect(item?.closest('details')?.open).toBe(true);
-      expectClearOfLabel(item);
+      expect(headerShowing(item)).toBe('clear');
     });
   });
 
@@ -231,13 +231,13 @@ describe('inspection screen', () => {
     it.each(ITEMS)('an item shown by name: %j, from the %s', (header, from, field) => {
       content()?.scrollTo({ top: from === 'top' ? 0 : 1e6 });
       screen.querySelector('app-checklist')?.showItem(field);
-      expectClearOfLabel(item(header));
+      expect(headerShowing(item(header))).toBe('clear');
     });
 
     it.each(ITEMS)('an answer given the focus: %j, from the %s', (header, from) => {
       content()?.scrollTo({ top: from === 'top' ? 0 : 1e6 });
       item(header)?.querySelector('input')?.focus();
-      expectClearOfLabel(item(header));
+      expect(headerShowing(item(header))).toBe('clear');
     });
 
     it.each([
@@ -247,21 +247,23 @@ describe('inspection screen', () => {
     ])('the jump to %s shows its first item whole', async (section, header) => {
       content()?.scrollTo({ top: 1e6 });
       await page.getByRole('button', { name: section, exact: true }).click();
-      expectClearOfLabel(item(header));
+      expect(headerShowing(item(header))).toBe('clear');
     });
   });
 });
 
 /**
- * Whether the item's header shows whole, below the sticky label of its section and inside the
- * window; the label stays where it sticks.
+ * How the item's header shows: "clear" when whole, below the sticky label of its section and
+ * inside the window; otherwise where it lies against them.
  */
-function expectClearOfLabel(item: Element | null | undefined): void {
+function headerShowing(item: Element | null | undefined): string {
   const header = item?.querySelector('legend')?.getBoundingClientRect();
   const label = item?.closest('.checklist-group')?.querySelector('.checklist-section');
   const labelBox = label?.getBoundingClientRect();
-  expect(header && labelBox).toBeTruthy();
-  if (!header || !labelBox) return;
-  expect(header.top).toBeGreaterThanOrEqual(labelBox.bottom - 0.5);
-  expect(header.bottom).toBeLessThanOrEqual(window.innerHeight);
+  if (!header || !labelBox) return 'no such item';
+  if (header.top < labelBox.bottom - 0.5) {
+    return `header top ${header.top} under the label, which ends at ${labelBox.bottom}`;
+  }
+  if (header.bottom > window.innerHeight) return `header bottom ${header.bottom} out of the window`;
+  return 'clear';
 }

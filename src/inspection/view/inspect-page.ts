@@ -3,7 +3,7 @@ import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
 import { ERROR_HEADER, LOADING_LOCATION, failureMessage } from '../../shell/messages.ts';
 import { ScreenElement } from '../../shell/screen.ts';
-import { footerButton, icon, icons, toolbar } from '../../shell/toolbar.ts';
+import { icon, icons, toolbar } from '../../shell/toolbar.ts';
 import './checklist-card.ts';
 import { moveOnEnter } from './enter-key.ts';
 import {
@@ -22,7 +22,9 @@ import {
   OWNER_CARD_TITLE,
   RESULTS_SECTION_TITLE,
   RESUME,
+  SEND_AGAIN,
   SENT,
+  UNCONFIRMED,
   VEHICLE_CARD_TITLE,
   faultCount,
   hintLine,
@@ -37,7 +39,6 @@ import {
   inputHint,
   lastLook,
   shownText,
-  submitLabel,
   yearRange,
   type LastLook,
   type Place,
@@ -45,6 +46,7 @@ import {
 } from '../model/index.ts';
 import { photoOperations, type PhotoOperations } from './photo-operations.ts';
 import './photo-card.ts';
+import './submit-button.ts';
 import type { Stamps, Thumbnails } from './photo-card.ts';
 import type { InspectionRecord } from '../model/record.ts';
 
@@ -118,7 +120,11 @@ export class InspectPage extends ScreenElement {
 
   /** The inspection this screen shows, made once the shell has handed in the services. */
   get inspection(): Inspection {
-    this.#inspection ??= new Inspection(this.services, () => this.requestUpdate());
+    this.#inspection ??= new Inspection(
+      this.services,
+      () => this.requestUpdate(),
+      () => this.#showProgress(),
+    );
     return this.#inspection;
   }
 
@@ -194,21 +200,26 @@ export class InspectPage extends ScreenElement {
   }
 
   sendInspect(): void {
-    // A press while the question is up, or while the service has the inspection, does nothing.
+    // A press while a question is up, or while the service has the inspection, does nothing.
     if (this.#askingToSend || this.inspection.submission.kind === 'sending') return;
-    const look = lastLook(this.inspection, thisYear());
-    if (!look) {
-      this.#submit();
+    if (this.inspection.submission.kind === 'unconfirmed') {
+      const { header, message, cancel, confirm } = SEND_AGAIN;
+      this.#ask(header, message, cancel, confirm, () => this.#sendChecked(true));
       return;
     }
-    this.#askingToSend = true;
+    this.#sendChecked(false);
+  }
+
+  /** Sends, first giving the last look when there is anything to see. */
+  #sendChecked(again: boolean): void {
+    const look = lastLook(this.inspection, thisYear());
+    if (!look) {
+      this.#submit(again);
+      return;
+    }
+    const { back, send } = INCOMPLETE;
     const header = look.missing.length > 0 ? INCOMPLETE.header : LAST_LOOK.header;
-    void this.services.overlays
-      .confirm(header, this.#lookLines(look), INCOMPLETE.back, INCOMPLETE.send)
-      .then((send) => {
-        this.#askingToSend = false;
-        if (send) this.#submit();
-      });
+    this.#ask(header, this.#lookLines(look), back, send, () => this.#submit(again));
   }
 
   /** The last look's lines: what is missing, then what to check, each leading to its place. */
@@ -267,20 +278,43 @@ export class InspectPage extends ScreenElement {
     this.requestUpdate();
   }
 
-  #submit(): void {
+  /** Raises a question before sending; `go` runs only when the inspector confirms. */
+  #ask(
+    header: string,
+    message: string | readonly QuestionLine[],
+    cancel: string,
+    confirm: string,
+    go: () => void,
+  ): void {
+    this.#askingToSend = true;
+    void this.services.overlays.confirm(header, message, cancel, confirm).then((confirmed) => {
+      this.#askingToSend = false;
+      if (confirmed) go();
+    });
+  }
+
+  #submit(again: boolean): void {
     const { nav } = this.services;
-    void this.inspection.submit(this.token ?? '')?.then((outcome) => {
+    void this.inspection.submit(this.token ?? '', { again })?.then((outcome) => {
       if (outcome.kind === 'sent') {
         this.presentAlert(SENT.header, SENT.message);
         nav.forward('info');
       } else if (outcome.kind === 'refused') {
         this.presentAlert(ERROR_HEADER, outcome.message);
+      } else if (outcome.kind === 'unconfirmed') {
+        this.presentAlert(UNCONFIRMED.header, UNCONFIRMED.message);
       } else {
         // Nothing entered is lost: the next press sends it all again.
         const { header, message } = failureMessage(outcome.failure);
         this.presentAlert(header, message);
       }
     });
+  }
+
+  /** Only the button follows the upload: redrawing the whole form for each report would cost. */
+  #showProgress(): void {
+    const button = this.querySelector('app-submit-button');
+    if (button) button.state = this.inspection.submission;
   }
 
   presentAlert(header: string, message: string): void {
@@ -434,7 +468,10 @@ export class InspectPage extends ScreenElement {
           <app-checklist .record=${record}></app-checklist>
         </details>
       </main>
-      ${footerButton(submitLabel(inspection.submission), () => this.sendInspect())}`;
+      <app-submit-button
+        .state=${inspection.submission}
+        .press=${() => this.sendInspect()}
+      ></app-submit-button>`;
   }
 }
 
