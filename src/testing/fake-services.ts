@@ -9,6 +9,7 @@ import { FakeNavigator } from './fake-navigator.ts';
 import { FakeNetworkStatus } from './fake-network.ts';
 import { FakeOverlays } from './fake-overlays.ts';
 import { FakeService } from './fake-service.ts';
+import { FakeStorageSpace } from './fake-storage-space.ts';
 import { MemoryDraftStore } from './memory-draft-store.ts';
 import { MemoryKeyValueStore } from './memory-key-value-store.ts';
 
@@ -21,6 +22,7 @@ export interface FakeServices {
   readonly camera: FakeCameraPicker;
   readonly location: FakeLocationService;
   readonly drafts: MemoryDraftStore;
+  readonly space: FakeStorageSpace;
   readonly network: FakeNetworkStatus;
   readonly services: AppServices;
 }
@@ -32,7 +34,8 @@ export function fakeServices(): FakeServices {
   const overlays = new FakeOverlays();
   const camera = new FakeCameraPicker();
   const location = new FakeLocationService();
-  const drafts = new MemoryDraftStore();
+  const space = new FakeStorageSpace();
+  const drafts = new MemoryDraftStore({ space });
   const network = new FakeNetworkStatus();
   const services: AppServices = {
     data: service.client(),
@@ -42,9 +45,10 @@ export function fakeServices(): FakeServices {
     camera,
     location,
     drafts,
+    space,
     network,
   };
-  return { service, store, nav, overlays, camera, location, drafts, network, services };
+  return { service, store, nav, overlays, camera, location, drafts, space, network, services };
 }
 
 /**
