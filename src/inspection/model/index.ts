@@ -9,6 +9,7 @@ export {
   type PrefillOutcome,
   type SubmitOutcome,
 } from './inspection.ts';
+export { FAULT, faultCounts, type FaultCounts } from './fault-counts.ts';
 export { missingNames, missingSummary, type SendReadiness } from './missing.ts';
 export {
   PHOTO_SLOTS,
