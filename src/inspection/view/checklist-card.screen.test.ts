@@ -15,22 +15,27 @@ beforeEach(async () => {
   await card.updateComplete;
 });
 
-/** The item's segment of `answer`, its text and the radio in it. */
-function segment(header: string, answer: string): HTMLElement {
-  const item = [...card.querySelectorAll('.checklist-item')].find(
+function item(header: string): HTMLElement {
+  const found = [...card.querySelectorAll<HTMLElement>('.checklist-item')].find(
     (fieldset) => fieldset.querySelector('legend')?.textContent === header,
   );
-  const text = [...(item?.querySelectorAll<HTMLElement>('.segment-text') ?? [])].find(
+  if (!found) throw new Error(`no item ${header}`);
+  return found;
+}
+
+/** The item's segment of `answer`, its text and the radio in it. */
+function segment(header: string, answer: string): HTMLElement {
+  const text = [...item(header).querySelectorAll<HTMLElement>('.segment-text')].find(
     (candidate) => candidate.textContent === answer,
   );
   if (!text) throw new Error(`no segment ${answer} of ${header}`);
   return text;
 }
 
+/** Taps the radio named by the answer alone: a drawn mark is no part of its name. */
 async function choose(header: string, answer: string): Promise<HTMLElement> {
-  const text = segment(header, answer);
-  await page.elementLocator(text).click();
-  return text;
+  await page.elementLocator(item(header)).getByRole('radio', { name: answer, exact: true }).click();
+  return segment(header, answer);
 }
 
 /** What tells a segment's answer on screen: its fill, its text's colour and weight, its mark. */
@@ -48,7 +53,7 @@ const TEXT = 'rgb(27, 31, 36)';
 
 describe('a chosen answer on the checklist', () => {
   it.each<[string, string, [string, string, string, string, string]]>([
-    [' Compressor carregando ', 'NÃO', [WARNING, WHITE, '600', '"!"', WHITE]],
+    [' Compressor carregando ', 'NÃO', [WARNING, WHITE, '600', '"!" / ""', WHITE]],
     [' Compressor carregando ', 'N/A', [MUTED, WHITE, '600', 'none', WHITE]],
     [' Compressor carregando ', 'SIM', [NAVY, WHITE, '600', 'none', WHITE]],
     [' Catraca/Posicão ', 'TRASEIRA', [NAVY, WHITE, '600', 'none', WHITE]],
@@ -61,7 +66,7 @@ describe('a chosen answer on the checklist', () => {
 
   it('differs from an unchosen one in colours only, its mark there all along in the fill', () => {
     const unchosen = drawn(segment(' Compressor carregando ', 'NÃO'));
-    expect(unchosen).toEqual([WHITE, TEXT, '600', '"!"', WHITE]);
+    expect(unchosen).toEqual([WHITE, TEXT, '600', '"!" / ""', WHITE]);
     const chosen = segment(' Compressor carregando ', 'SIM');
     const box = (text: HTMLElement): string => {
       const { width, height } = text.getBoundingClientRect();
