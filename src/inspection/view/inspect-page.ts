@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
+import { afterFrame } from '../../shell/after-frame.ts';
 import { ERROR_HEADER, LOADING_LOCATION, failureMessage } from '../../shell/messages.ts';
 import { ScreenElement } from '../../shell/screen.ts';
 import { icon, icons, toolbar } from '../../shell/toolbar.ts';
@@ -94,7 +95,11 @@ export class InspectPage extends ScreenElement {
     super();
     Object.assign(
       this,
-      photoOperations(() => ({ slots: this.photos, overlays: this.services.overlays })),
+      photoOperations(() => ({
+        slots: this.photos,
+        overlays: this.services.overlays,
+        afterFrame,
+      })),
     );
   }
 
@@ -106,13 +111,24 @@ export class InspectPage extends ScreenElement {
     if (!this.inspection.kept) event.preventDefault();
   };
 
+  /** A hidden page may be killed without another word: a change waiting for its frame goes now. */
+  readonly #keepNow = (event: Event): void => {
+    if (event.type === 'pagehide' || document.visibilityState === 'hidden') {
+      this.#inspection?.flushDraft();
+    }
+  };
+
   override connectedCallback(): void {
     super.connectedCallback();
     window.addEventListener('beforeunload', this.#holdPage);
+    window.addEventListener('pagehide', this.#keepNow);
+    document.addEventListener('visibilitychange', this.#keepNow);
   }
 
   override disconnectedCallback(): void {
     window.removeEventListener('beforeunload', this.#holdPage);
+    window.removeEventListener('pagehide', this.#keepNow);
+    document.removeEventListener('visibilitychange', this.#keepNow);
     // A closed screen shows no thumbnail again.
     this.#inspection?.dispose();
     super.disconnectedCallback();
@@ -120,11 +136,10 @@ export class InspectPage extends ScreenElement {
 
   /** The inspection this screen shows, made once the shell has handed in the services. */
   get inspection(): Inspection {
-    this.#inspection ??= new Inspection(
-      this.services,
-      () => this.requestUpdate(),
-      () => this.#showProgress(),
-    );
+    this.#inspection ??= new Inspection(this.services, () => this.requestUpdate(), {
+      progressed: () => this.#showProgress(),
+      afterFrame,
+    });
     return this.#inspection;
   }
 
@@ -278,7 +293,11 @@ export class InspectPage extends ScreenElement {
     this.requestUpdate();
   }
 
-  /** Raises a question before sending; `go` runs only when the inspector confirms. */
+  /**
+   * Raises a question before sending; `go` runs only when the inspector confirms, after the frame
+   * that takes the question away, so that closing it and building the body are two tasks. Until
+   * then a press still finds the question up.
+   */
   #ask(
     header: string,
     message: string | readonly QuestionLine[],
@@ -288,8 +307,14 @@ export class InspectPage extends ScreenElement {
   ): void {
     this.#askingToSend = true;
     void this.services.overlays.confirm(header, message, cancel, confirm).then((confirmed) => {
-      this.#askingToSend = false;
-      if (confirmed) go();
+      if (!confirmed) {
+        this.#askingToSend = false;
+        return;
+      }
+      afterFrame(() => {
+        this.#askingToSend = false;
+        go();
+      });
     });
   }
 
@@ -297,8 +322,10 @@ export class InspectPage extends ScreenElement {
     const { nav } = this.services;
     void this.inspection.submit(this.token ?? '', { again })?.then((outcome) => {
       if (outcome.kind === 'sent') {
-        this.presentAlert(SENT.header, SENT.message);
+        // The alert is raised over the screen it leaves the inspector on: raised over this one,
+        // it would restyle the whole form first.
         nav.forward('info');
+        void nav.settled.then(() => this.presentAlert(SENT.header, SENT.message));
       } else if (outcome.kind === 'refused') {
         this.presentAlert(ERROR_HEADER, outcome.message);
       } else if (outcome.kind === 'unconfirmed') {
