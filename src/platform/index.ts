@@ -11,7 +11,7 @@ import { WebWriterLocks } from './locks/web-writer-locks.ts';
 import { ONE_WINDOW, type WriterLocks } from './locks/writer-locks.ts';
 import { nativePlatform } from './native-platform.ts';
 import { WebNetworkStatus } from './network/web-network.ts';
-import { keepAppForOffline } from './offline/service-worker.ts';
+import { keepAppForOffline, type UpdateOptions } from './offline/service-worker.ts';
 import type { Platform, PlatformOptions } from './platform.ts';
 import type { DraftStore } from './storage/draft-store.ts';
 import { IndexedDbDraftStore } from './storage/indexed-db-draft-store.ts';
@@ -21,6 +21,7 @@ import type { StorageSpace } from './storage/storage-space.ts';
 import { WebStorageSpace } from './storage/web-storage-space.ts';
 
 export type { Platform, PlatformOptions } from './platform.ts';
+export type { UpdateOptions } from './offline/service-worker.ts';
 
 /** The browser's key prefix is this and a dot: the token is `velquora.token`. */
 const WEB_STORE_GROUP = 'velquora';
@@ -34,10 +35,11 @@ export interface BootPlatform extends Platform {
   /** Web Locks among a browser's tabs and windows; a native shell has one window. */
   readonly locks: WriterLocks;
   /**
-   * In a browser, registers the service worker that keeps the app for a start offline: its
-   * script and its copies of every file would otherwise compete with the first screen's.
+   * In a browser, registers the service worker that keeps the app for a start offline (its
+   * script and its copies of every file would otherwise compete with the first screen's), and
+   * looks for new versions of the app.
    */
-  afterFirstScreen(): void;
+  afterFirstScreen(updates: UpdateOptions): void;
 }
 
 /** The device services for where the app runs, chosen once at boot: a native shell or a browser. */

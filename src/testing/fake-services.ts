@@ -1,4 +1,5 @@
 import { OrderedStore } from '../platform/storage/key-value-store.ts';
+import { AppUpdate } from '../shell/app-update.ts';
 import type { RouteParams } from '../shell/navigation.ts';
 import type { ScreenElement } from '../shell/screen.ts';
 import type { AppServices } from '../shell/services.ts';
@@ -23,6 +24,7 @@ export interface FakeServices {
   readonly camera: FakeCameraPicker;
   readonly location: FakeLocationService;
   readonly drafts: MemoryDraftStore;
+  readonly appUpdate: AppUpdate;
   readonly space: FakeStorageSpace;
   readonly network: FakeNetworkStatus;
   readonly locks: FakeWriterLocks;
@@ -38,6 +40,7 @@ export function fakeServices(): FakeServices {
   const location = new FakeLocationService();
   const space = new FakeStorageSpace();
   const drafts = new MemoryDraftStore({ space });
+  const appUpdate = new AppUpdate();
   const network = new FakeNetworkStatus();
   const locks = new FakeWriterLocks();
   const services: AppServices = {
@@ -49,6 +52,7 @@ export function fakeServices(): FakeServices {
     location,
     drafts,
     space,
+    appUpdate,
     network,
     locks,
   };
@@ -61,6 +65,7 @@ export function fakeServices(): FakeServices {
     location,
     drafts,
     space,
+    appUpdate,
     network,
     locks,
     services,

@@ -9,6 +9,10 @@ import { DISCARD, DRAFT_FAILING, OTHER_WINDOW, RESUME, SENT } from '../form/text
 import { InspectPage } from './inspect-page.ts';
 
 const INSPECTOR = 'inspetor';
+
+/** Two frames: a change's draft write is issued after the next one, and answered by then. */
+const frames = () =>
+  new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 const COD = '4102';
 
 const notice = page.getByRole('alert');
@@ -45,9 +49,11 @@ describe('the inspection screen keeping its draft', () => {
     window.dispatchEvent(leaving);
     expect(leaving.defaultPrevented).toBe(true);
 
-    // A retry that fails again leaves the notice up; typing goes on all the while.
+    // A retry refused again leaves the notice up, and so does typing; once every write has
+    // been answered, the store takes them again.
     await retry.click();
     await plate.fill('abc1d234');
+    await frames();
     await expect.element(notice).toBeInTheDocument();
 
     doubles.drafts.refuseWrites = undefined;

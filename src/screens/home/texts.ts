@@ -12,6 +12,7 @@ export const HOME_TEXTS = {
   missingNumber: { header: LOOKUP_ERROR, message: 'Número de Os não informado' },
   /** Over the service's own message when it refuses a lookup for another reason. */
   lookUpRefused: LOOKUP_ERROR,
+  update: { notice: 'Nova versão disponível', activate: 'Atualizar' },
   offline: 'Sem conexão — as vistorias ficam guardadas no aparelho.',
   /** Under 50 MB left: the next photos may not be kept. */
   lowSpace: 'Pouco espaço no aparelho',
