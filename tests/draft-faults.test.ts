@@ -1,0 +1,141 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { CDPSession, Page } from '@playwright/test';
+import { DRAFT_FAILING, RESUME } from '../src/inspection/form/texts.ts';
+import { expect, test } from './support/fixtures.ts';
+import { App, expectExactText } from './support/pages/app-root.ts';
+import { HomePage } from './support/pages/home-page.ts';
+import { InspectForm } from './support/pages/inspect-page.ts';
+
+const OS = '1001';
+const DRAFTS = 'velquora-rascunhos';
+/** A build newer than any this app knows. */
+const NEWER_VERSION = 99;
+
+interface Fault {
+  readonly fault: string;
+  /** Before the app opens its drafts. */
+  readonly before?: (page: Page) => Promise<void>;
+  /** Once "Cor:" is kept: the fault strikes, and the inspector goes on. */
+  readonly strike: (page: Page, cdp: CDPSession, form: InspectForm) => Promise<void>;
+  /** Whether the screen then says that the phone is not keeping the inspection. */
+  readonly notice: boolean;
+  /**
+   * What "Cor:" holds once the app is opened again and the draft resumed; `null`: no draft
+   * is offered; absent: not opened again.
+   */
+  readonly kept?: string | null;
+}
+
+/** The page holds all it was given: leaving it would ask nothing. */
+function leavesFreely(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const leaving = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(leaving);
+    return !leaving.defaultPrevented;
+  });
+}
+
+const FAULTS: readonly Fault[] = [
+  {
+    fault: 'the site data cleared',
+    strike: async (page, cdp, form) => {
+      const origin = new URL(page.url()).origin;
+      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'indexeddb' });
+      await expect
+        .poll(() => page.evaluate(async () => (await indexedDB.databases()).length))
+        .toBe(0);
+      await form.control('Cor:').fill('azul');
+    },
+    notice: false,
+  },
+  {
+    fault: 'a newer build’s database',
+    before: (page) =>
+      page.evaluate(
+        ([name, version]) =>
+          new Promise<void>((resolve, reject) => {
+            const request = indexedDB.open(name, version);
+            request.onsuccess = () => {
+              request.result.close();
+              resolve();
+            };
+            request.onerror = () => reject(new Error(String(request.error)));
+          }),
+        [DRAFTS, NEWER_VERSION] as const,
+      ),
+    strike: async (_page, _cdp, form) => {
+      await form.control('Cor:').fill('azul');
+    },
+    notice: true,
+    kept: null,
+  },
+];
+
+for (const { fault, before, strike, notice, kept } of FAULTS) {
+  test(`under ${fault} the inspection says whether it keeps the draft`, async ({
+    playwright,
+    launchOptions,
+    baseURL,
+  }) => {
+    // A profile on disk, as on a phone: a context without one keeps its storage in memory.
+    const profile = await mkdtemp(join(tmpdir(), 'vistoria-faults-'));
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      ...launchOptions,
+      baseURL: baseURL ?? '',
+      viewport: { width: 360, height: 740 },
+      locale: 'pt-BR',
+      serviceWorkers: 'block',
+      permissions: ['geolocation'],
+      geolocation: { latitude: -3.7318616, longitude: -38.5266704 },
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const app = new App(page);
+      const cdp = await context.newCDPSession(page);
+      const home = new HomePage(app);
+      await home.open();
+      await before?.(page);
+      const form = new InspectForm(app);
+      await home.lookUp(OS);
+      await app.expectScreen('app-inspect');
+      await expect(app.loading).toHaveCount(0);
+      await form.openData();
+      await form.control('Cor:').fill('verde');
+      await strike(page, cdp, form);
+
+      const bar = app.screen.getByRole('alert');
+      if (notice) await expectExactText(bar.locator('p'), DRAFT_FAILING.message);
+      else await expect(bar).toHaveCount(0);
+      await expect(form.control('Cor:')).toHaveValue('AZUL');
+      // Under the notice leaving is held, as the photo is not kept; the text is.
+      await expect.poll(() => leavesFreely(page)).toBe(!notice);
+
+      if (kept === undefined) return;
+      await page.reload({ waitUntil: 'load' });
+      await app.expectScreen('app-home');
+      await expect(app.loading).toHaveCount(0);
+      await home.lookUp(OS);
+      await app.expectScreen('app-inspect');
+      if (kept === null) {
+        await expect(app.loading).toHaveCount(0);
+        await expect(app.alert).toHaveCount(0);
+        // The newer build's database is left as it was.
+        expect(
+          await page.evaluate(async () =>
+            (await indexedDB.databases()).map(({ name, version }) => [name, version]),
+          ),
+        ).toContainEqual([DRAFTS, NEWER_VERSION]);
+      } else {
+        await expectExactText(app.alert.locator('.overlay-header'), RESUME.header);
+        await app.alert.getByRole('button', { name: RESUME.resume, exact: true }).click();
+        await form.openData();
+        await expect(form.control('Cor:')).toHaveValue(kept);
+      }
+    } finally {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    }
+  });
+}
