@@ -6,6 +6,7 @@ import { ROUTES } from './routes.ts';
 import { LoginPage } from './screens/login/login-page.ts';
 import { DRAWN_LOGIN_ID } from './screens/login/login-markup.ts';
 import { AppRoot } from './shell/app-root.ts';
+import { AppUpdate } from './shell/app-update.ts';
 import { bindBackButton } from './shell/back-button.ts';
 import { NO_CONNECTION, WAIT_FOR_SEND } from './shell/messages.ts';
 import { StackNavigator, prefetch } from './shell/navigation.ts';
@@ -30,6 +31,7 @@ export function startApp(settings: ServiceSettings): void {
   );
   const session = new SessionStore(platform.store);
   const drafts = platform.drafts;
+  const appUpdate = new AppUpdate();
 
   root.services = {
     // A submission pressed while the phone reports no connection is not sent at all.
@@ -40,6 +42,7 @@ export function startApp(settings: ServiceSettings): void {
     camera: platform.camera,
     location: platform.location,
     drafts,
+    appUpdate,
     space: platform.space,
     network: platform.network,
   };
@@ -68,7 +71,11 @@ export function startApp(settings: ServiceSettings): void {
       requestAnimationFrame(() =>
         setTimeout(() => {
           prefetch(ROUTES);
-          platform.afterFirstScreen();
+          platform.afterFirstScreen({
+            checkEveryMs: LIMITS.updateCheckMs,
+            activateMs: LIMITS.updateActivateMs,
+            onUpdateWaiting: (activate) => appUpdate.offer(activate),
+          });
         }),
       ),
     );

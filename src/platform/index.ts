@@ -5,6 +5,7 @@ import { WebLocationService } from './location/web-location.ts';
 import { nativePlatform } from './native-platform.ts';
 import { isNativeShell } from './native-shell.ts';
 import { WebNetworkStatus } from './network/web-network.ts';
+import type { UpdateOptions } from './offline/service-worker.ts';
 import type { Platform, PlatformOptions } from './platform.ts';
 import type { DraftStore } from './storage/draft-store.ts';
 import { OrderedStore } from './storage/key-value-store.ts';
@@ -14,6 +15,7 @@ import { WebKeyValueStore } from './storage/web-key-value-store.ts';
 import { WebStorageSpace } from './storage/web-storage-space.ts';
 
 export type { Platform, PlatformOptions } from './platform.ts';
+export type { UpdateOptions } from './offline/service-worker.ts';
 
 /** The browser's key prefix is this and a dot: the token is `velquora.token`. */
 const WEB_STORE_GROUP = 'velquora';
@@ -25,10 +27,11 @@ export interface BootPlatform extends Platform {
   /** The Storage API, in the native shells' web views as well. */
   readonly space: StorageSpace;
   /**
-   * In a browser, registers the service worker that keeps the app for a start offline: its
-   * script and its copies of every file would otherwise compete with the first screen's.
+   * In a browser, registers the service worker that keeps the app for a start offline (its
+   * script and its copies of every file would otherwise compete with the first screen's), and
+   * looks for new versions of the app.
    */
-  afterFirstScreen(): void;
+  afterFirstScreen(updates: UpdateOptions): void;
 }
 
 /** The device services for where the app runs, chosen once at boot: a native shell or a browser. */
@@ -50,9 +53,9 @@ export function createPlatform(options: PlatformOptions): BootPlatform {
     space,
     afterFirstScreen: native
       ? () => undefined
-      : () =>
+      : (updates) =>
           void import('./offline/service-worker.ts').then(
-            ({ keepAppForOffline }) => keepAppForOffline(),
+            ({ keepAppForOffline }) => keepAppForOffline(updates),
             (error: unknown) => console.warn('Service worker', String(error)),
           ),
   };

@@ -1,4 +1,5 @@
 import { OrderedStore } from '../platform/storage/key-value-store.ts';
+import { AppUpdate } from '../shell/app-update.ts';
 import type { RouteParams } from '../shell/navigation.ts';
 import type { ScreenElement } from '../shell/screen.ts';
 import type { AppServices } from '../shell/services.ts';
@@ -22,6 +23,7 @@ export interface FakeServices {
   readonly camera: FakeCameraPicker;
   readonly location: FakeLocationService;
   readonly drafts: MemoryDraftStore;
+  readonly appUpdate: AppUpdate;
   readonly space: FakeStorageSpace;
   readonly network: FakeNetworkStatus;
   readonly services: AppServices;
@@ -36,6 +38,7 @@ export function fakeServices(): FakeServices {
   const location = new FakeLocationService();
   const space = new FakeStorageSpace();
   const drafts = new MemoryDraftStore({ space });
+  const appUpdate = new AppUpdate();
   const network = new FakeNetworkStatus();
   const services: AppServices = {
     data: service.client(),
@@ -46,9 +49,22 @@ export function fakeServices(): FakeServices {
     location,
     drafts,
     space,
+    appUpdate,
     network,
   };
-  return { service, store, nav, overlays, camera, location, drafts, space, network, services };
+  return {
+    service,
+    store,
+    nav,
+    overlays,
+    camera,
+    location,
+    drafts,
+    space,
+    appUpdate,
+    network,
+    services,
+  };
 }
 
 /**

@@ -6,6 +6,7 @@ import { icon, icons, footerButton, toolbar } from '../../shell/toolbar.ts';
 import { trace } from '../../shell/trace.ts';
 import { routeReport } from './report-routing.ts';
 import { HOME_TEXTS } from './texts.ts';
+import './update-notice.ts';
 
 /** The home screen: greets the inspector and looks up a service order. */
 export class HomePage extends ScreenElement {
@@ -129,6 +130,7 @@ export class HomePage extends ScreenElement {
     </button>`;
     return html`${toolbar({ title: HOME_TEXTS.greeting(this.name), end: logout })}
       <main class="content">
+        <app-update-notice .appUpdate=${this.services.appUpdate}></app-update-notice>
         ${this.online ? nothing : html`<p class="notice" role="status">${HOME_TEXTS.offline}</p>`}
         <section class="card">
           <p class="card-subtitle">${HOME_TEXTS.subtitle}</p>
