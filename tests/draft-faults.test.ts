@@ -2,11 +2,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
-import { DRAFT_FAILING, RESUME } from '../src/inspection/form/texts.ts';
+import { DRAFT_FAILING, RESUME, SHEET } from '../src/inspection/form/texts.ts';
+import { drawnJpeg } from './support/drawn-jpeg.ts';
 import { expect, test } from './support/fixtures.ts';
 import { App, expectExactText } from './support/pages/app-root.ts';
 import { HomePage } from './support/pages/home-page.ts';
 import { InspectForm } from './support/pages/inspect-page.ts';
+import { PhotoCard } from './support/pages/photo-card.ts';
 
 const OS = '1001';
 const DRAFTS = 'velquora-rascunhos';
@@ -15,8 +17,8 @@ const NEWER_VERSION = 99;
 
 interface Fault {
   readonly fault: string;
-  /** Before the app opens its drafts. */
-  readonly before?: (page: Page) => Promise<void>;
+  /** Before the app opens its drafts, on a page of its origin. */
+  readonly before?: (page: Page, cdp: CDPSession) => Promise<void>;
   /** Once "Cor:" is kept: the fault strikes, and the inspector goes on. */
   readonly strike: (page: Page, cdp: CDPSession, form: InspectForm) => Promise<void>;
   /** Whether the screen then says that the phone is not keeping the inspection. */
@@ -37,7 +39,33 @@ function leavesFreely(page: Page): Promise<boolean> {
   });
 }
 
+/** A grainy photo, well over the quota below after the app's own encoding. */
+async function largePhoto(page: Page, form: InspectForm): Promise<void> {
+  const buffer = await drawnJpeg(page, [2048, 1536], true);
+  await new PhotoCard(form).take('Foto Frente', SHEET.gallery, {
+    name: 'frente.jpg',
+    mimeType: 'image/jpeg',
+    buffer,
+  });
+  await expect(form.app.loading).toHaveCount(0);
+}
+
 const FAULTS: readonly Fault[] = [
+  {
+    // The text fits; the photo does not.
+    fault: 'the storage cut to 256 kB',
+    // A quota holds from the first time the origin's storage is opened.
+    before: async (page, cdp) => {
+      const { origin } = new URL(page.url());
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 256 * 1024 });
+    },
+    strike: async (page, _cdp, form) => {
+      await largePhoto(page, form);
+      await form.control('Cor:').fill('azul');
+    },
+    notice: true,
+    kept: 'AZUL',
+  },
   {
     fault: 'the site data cleared',
     strike: async (page, cdp, form) => {
@@ -95,8 +123,9 @@ for (const { fault, before, strike, notice, kept } of FAULTS) {
       const app = new App(page);
       const cdp = await context.newCDPSession(page);
       const home = new HomePage(app);
+      await app.open();
+      await before?.(page, cdp);
       await home.open();
-      await before?.(page);
       const form = new InspectForm(app);
       await home.lookUp(OS);
       await app.expectScreen('app-inspect');

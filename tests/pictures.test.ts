@@ -10,7 +10,8 @@ import {
   withExif,
 } from './fixtures/pictures.ts';
 import { expect, test } from './support/fixtures.ts';
-import { jpegSize, type Size } from './support/jpeg-size.ts';
+import { drawnJpeg } from './support/drawn-jpeg.ts';
+import { jpegSize } from './support/jpeg-size.ts';
 import { OverlayLog } from './support/overlay-log.ts';
 import type { App } from './support/pages/app-root.ts';
 import { InspectForm, marker, receivedOnce } from './support/pages/inspect-page.ts';
@@ -36,46 +37,6 @@ async function openInspection(app: App, context: BrowserContext) {
   await form.open('1001');
   await overlays.take();
   return { form, photos: new PhotoCard(form), overlays };
-}
-
-/**
- * A JPEG drawn by the page, as a phone would take it: `grain` adds noise in 2 px dots, which
- * downscaling does not smooth away, as low light, gravel and foliage do.
- */
-async function drawnJpeg(page: Page, [width, height]: Size, grain: boolean): Promise<Buffer> {
-  const dataUrl = await page.evaluate(
-    ([width, height, grain]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext('2d');
-      if (!context) return '';
-      const gradient = context.createLinearGradient(0, 0, width, height);
-      gradient.addColorStop(0, '#1d5c8f');
-      gradient.addColorStop(1, '#f2b632');
-      context.fillStyle = gradient;
-      context.fillRect(0, 0, width, height);
-      if (grain) {
-        const image = context.getImageData(0, 0, width, height);
-        const pixels = image.data;
-        for (let y = 0; y < height; y += 2) {
-          for (let x = 0; x < width; x += 2) {
-            const shift = (Math.random() - 0.5) * 160;
-            for (const at of [0, 4, width * 4, width * 4 + 4]) {
-              const pixel = (y * width + x) * 4 + at;
-              for (let channel = 0; channel < 3; channel++) {
-                pixels[pixel + channel] = (pixels[pixel + channel] ?? 0) + shift;
-              }
-            }
-          }
-        }
-        context.putImageData(image, 0, 0);
-      }
-      return canvas.toDataURL('image/jpeg', 0.92);
-    },
-    [width, height, grain] as const,
-  );
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
 const CAPTURE = [
