@@ -324,9 +324,10 @@ export class InspectPage extends ScreenElement {
     void this.inspection.submit(this.token ?? '', { again })?.then((outcome) => {
       if (outcome.kind === 'sent') {
         // The alert is raised over the screen it leaves the inspector on: raised over this one,
-        // it would restyle the whole form first.
+        // it would restyle the whole form first. Building that screen and raising the modal
+        // alert are two tasks, each short.
         nav.forward('info');
-        void nav.settled.then(() => this.presentAlert(SENT.header, SENT.message));
+        void nav.settled.then(() => setTimeout(() => this.presentAlert(SENT.header, SENT.message)));
       } else if (outcome.kind === 'refused') {
         this.presentAlert(ERROR_HEADER, outcome.message);
       } else if (outcome.kind === 'unconfirmed') {
