@@ -85,6 +85,8 @@ export class InspectPage extends ScreenElement {
   /** While "Retomar vistoria?" is up, Back waits for its answer. */
   #resuming = false;
   #askingToSend = false;
+  /** "Enviar" was chosen and the send waits for the frame that takes the question away. */
+  #confirmedToSend = false;
   /**
    * The hints shown beside inputs, by field: each as found when the inspector last left its
    * input, so that nothing changes under the fingers while typing.
@@ -312,8 +314,10 @@ export class InspectPage extends ScreenElement {
         this.#askingToSend = false;
         return;
       }
+      this.#confirmedToSend = true;
       afterFrame(() => {
         this.#askingToSend = false;
+        this.#confirmedToSend = false;
         go();
       });
     });
@@ -366,10 +370,11 @@ export class InspectPage extends ScreenElement {
 
   /**
    * Leaving while the service has the inspection would leave its reply to nobody, and a discard
-   * then would throw away what the service may keep.
+   * then would throw away what the service may keep. A send confirmed but not yet begun counts
+   * as on its way.
    */
   mustStay(): boolean {
-    return this.inspection.submission.kind === 'sending';
+    return this.#confirmedToSend || this.inspection.submission.kind === 'sending';
   }
 
   /** Work entered here exists nowhere else, so a stray back gesture must not discard it. */
