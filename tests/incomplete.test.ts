@@ -1,6 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import type { Request } from '@playwright/test';
-import { VEHICLE_TYPES } from '../src/inspection/form/inspect-fields.ts';
+import {
+  OWNER_INPUTS,
+  VEHICLE_INPUTS,
+  VEHICLE_TYPES,
+} from '../src/inspection/form/inspect-fields.ts';
+import { NO_PHOTO } from '../standin/photo-slots.ts';
 import { PHOTO_SLOTS } from '../src/inspection/model/index.ts';
 import { expect, test } from './support/fixtures.ts';
 import { ENDPOINT, isAction } from './support/multipart.ts';
@@ -29,25 +34,13 @@ const LEFT_EMPTY_BY_1001 = [
   'Número Tacógrafo:',
 ] as const;
 
-/** What the screen would send now: the record's JSON and each slot's bytes as a data URL. */
-function pending(form: InspectForm): Promise<{ vistoria: string; photos: string[] }> {
-  return form.screen.evaluate(
-    async (screen, keys) => {
-      const inspect = screen as HTMLElementTagNameMap['app-inspect'];
-      const dataUrl = (jpeg: Blob | undefined) =>
-        jpeg === undefined
-          ? Promise.resolve('undefined')
-          : new Promise<string>((resolve) => {
-              const reader = new FileReader();
-              reader.onload = () => resolve(reader.result as string);
-              reader.readAsDataURL(jpeg);
-            });
-      return {
-        vistoria: inspect.vistoria.toJson(),
-        photos: await Promise.all(keys.map((key) => dataUrl(inspect.photos.jpeg(key)))),
-      };
-    },
-    PHOTO_SLOTS.map((slot) => slot.key),
+/** Each owner and vehicle input's field and the value it shows now. */
+function shownInputs(form: InspectForm): Promise<[string, string][]> {
+  return Promise.all(
+    [...OWNER_INPUTS, ...VEHICLE_INPUTS].map(
+      async ({ field, label }) =>
+        [field, await form.control(label).inputValue()] as [string, string],
+    ),
   );
 }
 
@@ -112,7 +105,7 @@ test.describe('the question before an incomplete inspection goes out', () => {
     await form.control('Placa:').fill('   ');
     await form.control('Cor:').fill('');
     await form.control('Número Tacógrafo:').fill(mark);
-    const expected = await pending(form);
+    const shown = await shownInputs(form);
     await form.press();
     // The plate of blanks counts as missing; what was typed is sent all the same.
     expect(await form.missing()).toEqual([
@@ -126,10 +119,16 @@ test.describe('the question before an incomplete inspection goes out', () => {
     await form.answer('Enviar');
     await app.expectAlert(SENT.header, SENT.message);
     const received = await receivedOnce(form, mark);
-    expect(received.vistoria).toBe(expected.vistoria);
-    expect(JSON.parse(received.vistoria)).toMatchObject({ placa_nf: '   ', cor: '' });
-    expect(PHOTO_SLOTS.map((slot) => received.photos[slot.requestField])).toEqual(expected.photos);
-    expect(expected.photos[3]).toMatch(/^data:image\/jpeg;base64,/);
+    const record = JSON.parse(received.vistoria) as Record<string, unknown>;
+    // What the inputs showed is what the service holds; an input over an unset field shows nothing.
+    const held = (field: string) => `${(record[field] ?? '') as string | number}`;
+    expect(shown.map(([field]) => [field, held(field)])).toEqual(shown);
+    expect(record).toMatchObject({ placa_nf: '   ', cor: '', numero_tacografo: mark });
+    expect(PHOTO_SLOTS.map((slot) => received.photos[slot.requestField])).toEqual(
+      PHOTO_SLOTS.map((slot) =>
+        slot.key === 'lateral2' ? expect.stringMatching(/^data:image\/jpeg;base64,./) : NO_PHOTO,
+      ),
+    );
   });
 
   test('a complete inspection goes out at once', async ({ app, context }) => {
