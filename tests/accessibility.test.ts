@@ -13,7 +13,11 @@ async function violations(page: Page): Promise<string[]> {
   return found.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-test('every screen passes the accessibility rules', async ({ app, login, home }) => {
+test('the screens before the inspection pass the accessibility rules', async ({
+  app,
+  login,
+  home,
+}) => {
   await app.open();
   await app.expectScreen('app-login');
   expect(await violations(app.page), 'login').toEqual([]);
@@ -23,12 +27,25 @@ test('every screen passes the accessibility rules', async ({ app, login, home })
   await home.lookUp('2002');
   await app.expectScreen('app-control');
   expect(await violations(app.page), 'issued report').toEqual([]);
-  await app.screen.getByRole('button', { name: 'Voltar' }).click();
+});
+
+// Apart from the screens before it: axe over the whole inspection page takes seconds of its own.
+test('the inspection and its overlays pass the accessibility rules', async ({
+  app,
+  login,
+  home,
+}) => {
+  await app.open();
+  await login.submit();
   const form = new InspectForm(app);
   await home.lookUp('1001');
   await app.expectScreen('app-inspect');
   await expect(app.loading).toHaveCount(0);
   await form.openData();
+  // A hint beside an input, and in the question below a line for it to lead to.
+  await form.control('Placa:').fill('QWE9R8');
+  await form.control('Placa:').press('Tab');
+  await expect(form.screen.locator('.field-hint')).toHaveCount(1);
   await form.openResults();
   expect(await violations(app.page), 'inspection').toEqual([]);
   await form.screen.getByRole('button', { name: 'Foto Frente' }).click();

@@ -9,7 +9,11 @@ export {
   type PrefillOutcome,
   type SubmitOutcome,
 } from './inspection.ts';
-export { missingNames, missingSummary, type SendReadiness } from './missing.ts';
+export { FAULT, faultCounts, type FaultCounts } from './fault-counts.ts';
+export { hintedInputs, inputHint, type HintReadiness, type HintedInput } from './hints.ts';
+export { lastLook, type LastLook } from './last-look.ts';
+export { type Missing, type Place, type SendReadiness } from './missing.ts';
+export { yearRange } from './field-checks.ts';
 export {
   PHOTO_SLOTS,
   type PhotoOperationName,

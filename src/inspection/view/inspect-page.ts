@@ -1,6 +1,7 @@
-import { html, nothing } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
+import { afterFrame } from '../../shell/after-frame.ts';
 import { ERROR_HEADER, LOADING_LOCATION, failureMessage } from '../../shell/messages.ts';
 import { ScreenElement } from '../../shell/screen.ts';
 import { icon, icons, toolbar } from '../../shell/toolbar.ts';
@@ -16,7 +17,9 @@ import {
 import {
   DATA_SECTION_TITLE,
   DISCARD,
+  FIELD_HINTS,
   INCOMPLETE,
+  LAST_LOOK,
   OWNER_CARD_TITLE,
   RESULTS_SECTION_TITLE,
   RESUME,
@@ -24,14 +27,22 @@ import {
   SENT,
   UNCONFIRMED,
   VEHICLE_CARD_TITLE,
+  faultCount,
+  hintLine,
   inspectionTitle,
+  moreMissing,
+  type FieldHint,
 } from '../form/texts.ts';
+import type { QuestionLine } from '../../shell/overlays.ts';
 import {
   Inspection,
   PHOTO_SLOTS,
-  missingNames,
-  missingSummary,
+  inputHint,
+  lastLook,
   shownText,
+  yearRange,
+  type LastLook,
+  type Place,
   type PhotoSlots,
 } from '../model/index.ts';
 import { photoOperations, type PhotoOperations } from './photo-operations.ts';
@@ -39,6 +50,11 @@ import './photo-card.ts';
 import './submit-button.ts';
 import type { Stamps, Thumbnails } from './photo-card.ts';
 import type { InspectionRecord } from '../model/record.ts';
+
+/** The year by the phone's clock, which bounds the year inputs. */
+function thisYear(): number {
+  return new Date().getFullYear();
+}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the 24 photo operations, assigned from the slot table in the constructor
 export interface InspectPage extends PhotoOperations {}
@@ -69,12 +85,21 @@ export class InspectPage extends ScreenElement {
   /** While "Retomar vistoria?" is up, Back waits for its answer. */
   #resuming = false;
   #askingToSend = false;
+  /**
+   * The hints shown beside inputs, by field: each as found when the inspector last left its
+   * input, so that nothing changes under the fingers while typing.
+   */
+  readonly #hints = new Map<string, FieldHint>();
 
   constructor() {
     super();
     Object.assign(
       this,
-      photoOperations(() => ({ slots: this.photos, overlays: this.services.overlays })),
+      photoOperations(() => ({
+        slots: this.photos,
+        overlays: this.services.overlays,
+        afterFrame,
+      })),
     );
   }
 
@@ -86,13 +111,24 @@ export class InspectPage extends ScreenElement {
     if (!this.inspection.kept) event.preventDefault();
   };
 
+  /** A hidden page may be killed without another word: a change waiting for its frame goes now. */
+  readonly #keepNow = (event: Event): void => {
+    if (event.type === 'pagehide' || document.visibilityState === 'hidden') {
+      this.#inspection?.flushDraft();
+    }
+  };
+
   override connectedCallback(): void {
     super.connectedCallback();
     window.addEventListener('beforeunload', this.#holdPage);
+    window.addEventListener('pagehide', this.#keepNow);
+    document.addEventListener('visibilitychange', this.#keepNow);
   }
 
   override disconnectedCallback(): void {
     window.removeEventListener('beforeunload', this.#holdPage);
+    window.removeEventListener('pagehide', this.#keepNow);
+    document.removeEventListener('visibilitychange', this.#keepNow);
     // A closed screen shows no thumbnail again.
     this.#inspection?.dispose();
     super.disconnectedCallback();
@@ -100,11 +136,10 @@ export class InspectPage extends ScreenElement {
 
   /** The inspection this screen shows, made once the shell has handed in the services. */
   get inspection(): Inspection {
-    this.#inspection ??= new Inspection(
-      this.services,
-      () => this.requestUpdate(),
-      () => this.#showProgress(),
-    );
+    this.#inspection ??= new Inspection(this.services, () => this.requestUpdate(), {
+      progressed: () => this.#showProgress(),
+      afterFrame,
+    });
     return this.#inspection;
   }
 
@@ -190,29 +225,96 @@ export class InspectPage extends ScreenElement {
     this.#sendChecked(false);
   }
 
-  /** Sends, first asking whether to when something is missing. */
+  /** Sends, first giving the last look when there is anything to see. */
   #sendChecked(again: boolean): void {
-    const missing = missingNames(this.inspection);
-    if (missing.length === 0) {
+    const look = lastLook(this.inspection, thisYear());
+    if (!look) {
       this.#submit(again);
       return;
     }
-    const { header, back, send } = INCOMPLETE;
-    this.#ask(header, missingSummary(missing), back, send, () => this.#submit(again));
+    const { back, send } = INCOMPLETE;
+    const header = look.missing.length > 0 ? INCOMPLETE.header : LAST_LOOK.header;
+    this.#ask(header, this.#lookLines(look), back, send, () => this.#submit(again));
   }
 
-  /** Raises a question before sending; `go` runs only when the inspector confirms. */
+  /** The last look's lines: what is missing, then what to check, each leading to its place. */
+  #lookLines(look: LastLook): QuestionLine[] {
+    const to = (text: string, place: Place): QuestionLine => ({
+      text,
+      go: () => this.#goTo(place),
+    });
+    const years = yearRange(thisYear());
+    return [
+      ...look.missing.map((missing) => to(missing.name, missing.place)),
+      ...(look.moreMissing > 0 ? [moreMissing(look.moreMissing)] : []),
+      ...(look.hinted.length > 0 || look.faults > 0 ? [LAST_LOOK.check] : []),
+      ...look.hinted.map((input) =>
+        to(hintLine(input.label, FIELD_HINTS[input.hint](years)), {
+          kind: 'input',
+          field: input.field,
+        }),
+      ),
+      ...(look.firstFault === undefined
+        ? []
+        : [to(faultCount(look.faults), { kind: 'item', field: look.firstFault })]),
+    ];
+  }
+
+  /**
+   * Opens the section that holds `place` and brings it into view with the focus on it. An
+   * input the last look names for its text shows its hint at once, as if just left.
+   */
+  #goTo(place: Place): void {
+    if (place.kind === 'item') {
+      const checklist = this.querySelector('app-checklist');
+      openSection(checklist);
+      checklist?.showItem(place.field);
+      return;
+    }
+    if (place.kind === 'photo') {
+      const card = this.querySelector('app-photo-card');
+      card?.showSlot(place.slot);
+      return;
+    }
+    this.#leave(place.field);
+    const control = this.querySelector<HTMLElement>(`#inspect-${place.field}`);
+    if (!control) return;
+    openSection(control);
+    control.scrollIntoView({ block: 'center' });
+    control.focus({ preventScroll: true });
+  }
+
+  /** The inspector left an input: its hint, if it has one, now shows what it holds. */
+  #leave(field: string): void {
+    const hint = inputHint(this.inspection, field, thisYear());
+    if (hint === this.#hints.get(field)) return;
+    if (hint) this.#hints.set(field, hint);
+    else this.#hints.delete(field);
+    this.requestUpdate();
+  }
+
+  /**
+   * Raises a question before sending; `go` runs only when the inspector confirms, after the frame
+   * that takes the question away, so that closing it and building the body are two tasks. Until
+   * then a press still finds the question up.
+   */
   #ask(
     header: string,
-    message: string | readonly string[],
+    message: string | readonly QuestionLine[],
     cancel: string,
     confirm: string,
     go: () => void,
   ): void {
     this.#askingToSend = true;
     void this.services.overlays.confirm(header, message, cancel, confirm).then((confirmed) => {
-      this.#askingToSend = false;
-      if (confirmed) go();
+      if (!confirmed) {
+        this.#askingToSend = false;
+        return;
+      }
+      afterFrame(() => {
+        this.#askingToSend = false;
+        go();
+      });
     });
   }
 
@@ -220,8 +322,10 @@ export class InspectPage extends ScreenElement {
     const { nav } = this.services;
     void this.inspection.submit(this.token ?? '', { again })?.then((outcome) => {
       if (outcome.kind === 'sent') {
-        this.presentAlert(SENT.header, SENT.message);
+        // The alert is raised over the screen it leaves the inspector on: raised over this one,
+        // it would restyle the whole form first.
         nav.forward('info');
+        void nav.settled.then(() => this.presentAlert(SENT.header, SENT.message));
       } else if (outcome.kind === 'refused') {
         this.presentAlert(ERROR_HEADER, outcome.message);
       } else if (outcome.kind === 'unconfirmed') {
@@ -304,12 +408,16 @@ export class InspectPage extends ScreenElement {
     const id = `inspect-${field}`;
     const keyboard = INPUT_KEYBOARDS.get(field);
     const readonly = options.readonly ?? false;
+    // A locked input holds the order's value, which is never flagged.
+    const hint = readonly ? undefined : this.#hints.get(field);
+    const hintId = `${id}-hint`;
     return html`<div class="field">
       <label class="field-label" for=${id}>${label}</label>
       <div class="field-control">
         <input
-          class="input"
+          class=${hint ? 'input input--hinted' : 'input'}
           id=${id}
+          aria-describedby=${ifDefined(hint ? hintId : undefined)}
           ?readonly=${readonly}
           ?required=${options.required ?? false}
           placeholder=${ifDefined(options.placeholder)}
@@ -319,9 +427,11 @@ export class InspectPage extends ScreenElement {
           .enterKeyHint=${keyboard?.enterkeyhint ?? ''}
           .value=${live(shownText(this.vistoria.get(field)))}
           @input=${options.onInput}
+          @blur=${() => this.#leave(field)}
         />
         ${readonly ? html`<span class="field-lock">${icon(icons.lock)}</span>` : nothing}
       </div>
+      ${hint ? hintView(hintId, FIELD_HINTS[hint](yearRange(thisYear()))) : nothing}
     </div>`;
   }
 
@@ -390,6 +500,17 @@ export class InspectPage extends ScreenElement {
         .press=${() => this.sendInspect()}
       ></app-submit-button>`;
   }
+}
+
+/** The words under an input, with a mark so that they do not rest on colour alone. */
+function hintView(id: string, words: string): TemplateResult {
+  return html`<p class="field-hint" id=${id}>${icon(icons.warning)}<span>${words}</span></p>`;
+}
+
+/** Opens the collapsible section around `element`, so that it can be seen. */
+function openSection(element: Element | null): void {
+  const section = element?.closest('details');
+  if (section) section.open = true;
 }
 
 customElements.define('app-inspect', InspectPage);
