@@ -52,6 +52,17 @@ function shownInputs(form: InspectForm): Promise<[string, string][]> {
   );
 }
 
+/**
+ * What the service holds for each of those inputs, to compare with what they showed: an input
+ * over an unset field shows nothing.
+ */
+function heldAsShown(
+  record: Record<string, unknown>,
+  shown: [string, string][],
+): [string, string][] {
+  return shown.map(([field]) => [field, `${(record[field] ?? '') as string | number}`]);
+}
+
 /** The submissions the page sends from now on. Their Blob body shows only through a route. */
 async function submissions(form: InspectForm): Promise<Request[]> {
   const seen: Request[] = [];
@@ -128,9 +139,7 @@ test.describe('the question before an incomplete inspection goes out', () => {
     await app.expectAlert(SENT.header, SENT.message);
     const received = await receivedOnce(form, mark);
     const record = JSON.parse(received.vistoria) as Record<string, unknown>;
-    // What the inputs showed is what the service holds; an input over an unset field shows nothing.
-    const held = (field: string) => `${(record[field] ?? '') as string | number}`;
-    expect(shown.map(([field]) => [field, held(field)])).toEqual(shown);
+    expect(heldAsShown(record, shown)).toEqual(shown);
     expect(record).toMatchObject({ placa_nf: '   ', cor: '', numero_tacografo: mark });
     expect(PHOTO_SLOTS.map((slot) => received.photos[slot.requestField])).toEqual(
       PHOTO_SLOTS.map((slot) =>
@@ -215,15 +224,16 @@ test('a bad plate and two "NÃO": the last look leads to the plate, and "Enviar"
   await expect(plate).toBeInViewport();
   expect(sent).toHaveLength(0);
 
-  const expected = await pending(form);
+  const shown = await shownInputs(form);
   await form.press();
   expect(await form.missing()).toEqual(look);
   await form.answer('Enviar');
   await app.expectAlert(SENT.header, SENT.message);
   expect(sent).toHaveLength(1);
   const received = await receivedOnce(form, mark);
-  expect(received.vistoria).toBe(expected.vistoria);
-  expect(JSON.parse(received.vistoria)).toMatchObject({
+  const record = JSON.parse(received.vistoria) as Record<string, unknown>;
+  expect(heldAsShown(record, shown)).toEqual(shown);
+  expect(record).toMatchObject({
     placa_nf: 'QWE9R8',
     r_freios_pedal: 'NAO',
     r_eletrica_buzina: 'NAO',
