@@ -18,7 +18,7 @@ import type { HomePage } from './support/pages/home-page.ts';
 import { InspectForm, marker } from './support/pages/inspect-page.ts';
 import type { LoginPage } from './support/pages/login-page.ts';
 import { PhotoCard } from './support/pages/photo-card.ts';
-import { INCOMPLETE, SENT, SHEET } from '../src/inspection/form/texts.ts';
+import { INCOMPLETE, SEND_AGAIN, SENT, SHEET, UNCONFIRMED } from '../src/inspection/form/texts.ts';
 
 // Every way the service can fail a request, against the submission (its own transport, its
 // upload, its longer limit) and against one operation that goes as `fetch` alone: the others'
@@ -198,17 +198,6 @@ async function told(app: App, alert: Told, timeout?: number): Promise<void> {
   await app.expectAlert(alert.header, alert.message);
 }
 
-const UNCONFIRMED: Told = {
-  header: 'Sem resposta do serviço',
-  message: 'A vistoria pode ter chegado ao serviço. Confira antes de enviar de novo.',
-};
-
-const SEND_AGAIN: Told = {
-  header: 'Enviar de novo?',
-  message:
-    'O serviço pode já ter recebido esta vistoria. Enviar de novo pode registrá-la duas vezes.',
-};
-
 const EMPTY_REFUSAL: Told = { header: ERROR_HEADER, message: '' };
 
 /** A modal step cannot be left: the back gesture is held while the indicator is up. */
@@ -305,7 +294,7 @@ const OPERATIONS: readonly Operation[] = [
       await app.expectScreen('app-inspect');
       await workKept(scene);
       await form.send();
-      await told(app, { header: SENT.header, message: SENT.message });
+      await told(app, SENT);
       expect(sent()).toBe(2);
       await receivedOnce(scene);
     },
@@ -317,14 +306,14 @@ const OPERATIONS: readonly Operation[] = [
         await workKept(scene);
         await form.press();
         await told(app, SEND_AGAIN);
-        await app.alert.getByRole('button', { name: 'Cancelar', exact: true }).click();
+        await app.alert.getByRole('button', { name: SEND_AGAIN.cancel, exact: true }).click();
         await expect(app.alert).toHaveCount(0);
         await form.press();
         await told(app, SEND_AGAIN);
-        await app.alert.getByRole('button', { name: 'Enviar de novo', exact: true }).click();
+        await app.alert.getByRole('button', { name: SEND_AGAIN.confirm, exact: true }).click();
         await expect(form.question).toBeVisible();
         await form.answer('Enviar');
-        await told(app, { header: 'Sucesso!', message: 'Vistoria enviada!' });
+        await told(app, SENT);
         expect(sent()).toBe(2);
         await receivedOnce(scene);
       },
@@ -335,13 +324,13 @@ const OPERATIONS: readonly Operation[] = [
       await app.closeAlert();
       await workKept(scene);
       await form.send();
-      await told(app, { header: SENT.header, message: SENT.message });
+      await told(app, SENT);
       expect(sent()).toBe(2);
       await receivedOnce(scene);
     },
     // Well within the limit after the upload: the submission waits for it.
     slow: async (scene) => {
-      await told(scene.app, { header: SENT.header, message: SENT.message }, SLACK_MS);
+      await told(scene.app, SENT, SLACK_MS);
       await scene.app.expectScreen('app-info');
       await receivedOnce(scene);
     },
@@ -353,7 +342,7 @@ const OPERATIONS: readonly Operation[] = [
       await app.closeAlert();
       await app.expectScreen('app-inspect');
       scene.release();
-      await told(app, { header: SENT.header, message: SENT.message });
+      await told(app, SENT);
       await app.expectScreen('app-info');
       expect(await app.stack()).toEqual(['app-login', 'app-home', 'app-inspect', 'app-info']);
       await receivedOnce(scene);
