@@ -62,6 +62,8 @@ function replyOf(
 export interface InspectionPacing {
   /** Runs instead of `changed` when only the pending submission's progress moved. */
   readonly progressed?: () => void;
+  /** Runs instead of `changed` when only a photo slot's picture or stamp changed. */
+  readonly photosChanged?: () => void;
   /**
    * Where the work a change causes (the draft's write, a photo's Base64) is to run, so that the
    * change is drawn first; at once unless given.
@@ -101,23 +103,25 @@ export class Inspection {
   constructor(
     services: InspectionServices,
     changed: () => void,
-    { progressed = changed, afterFrame = atOnce }: InspectionPacing = {},
+    { progressed = changed, photosChanged = changed, afterFrame = atOnce }: InspectionPacing = {},
   ) {
     this.#services = services;
     this.#changed = changed;
     this.#progressed = progressed;
     this.#afterFrame = afterFrame;
-    const { preparePhoto } = services.data;
+    const { data } = services;
     this.photos = new PhotoSlots(
       {
         ...services,
         // The photo's Base64 is worker work, but starting it is not: after the thumbnail's frame.
-        data: preparePhoto ? { preparePhoto: (jpeg) => afterFrame(() => preparePhoto(jpeg)) } : {},
+        data: data.preparePhoto
+          ? { preparePhoto: (jpeg) => afterFrame(() => data.preparePhoto?.(jpeg)) }
+          : {},
       },
       this.record,
       () => {
         this.#touched = true;
-        changed();
+        photosChanged();
         this.#save();
       },
       {

@@ -138,6 +138,7 @@ export class InspectPage extends ScreenElement {
   get inspection(): Inspection {
     this.#inspection ??= new Inspection(this.services, () => this.requestUpdate(), {
       progressed: () => this.#showProgress(),
+      photosChanged: () => this.#showPhotos(),
       afterFrame,
     });
     return this.#inspection;
@@ -336,6 +337,20 @@ export class InspectPage extends ScreenElement {
         this.presentAlert(header, message);
       }
     });
+  }
+
+  /**
+   * A picture or a stamp redraws its card alone: the whole form's template, its 30 inputs and
+   * the rest, would otherwise be gone through again in the very task that shows the thumbnail.
+   */
+  #showPhotos(): void {
+    const card = this.querySelector('app-photo-card');
+    if (!card) {
+      this.requestUpdate();
+      return;
+    }
+    card.thumbnails = this.#thumbnails();
+    card.stamps = this.#stamps();
   }
 
   /** Only the button follows the upload: redrawing the whole form for each report would cost. */
