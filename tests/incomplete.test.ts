@@ -18,7 +18,7 @@ import {
   LAST_LOOK,
   SENT,
   SHEET,
-  faultCount,
+  checklistFaults,
   hintLine,
 } from '../src/inspection/form/texts.ts';
 
@@ -214,7 +214,7 @@ test('a bad plate and two "NÃO": the last look leads to the plate, and "Enviar"
   await checklist.pick(' Buzina funcionando ', 'NÃO');
 
   const badPlate = hintLine('Placa:', FIELD_HINTS.plate());
-  const look = [LAST_LOOK.check, badPlate, faultCount(2)];
+  const look = [LAST_LOOK.check, badPlate, checklistFaults(2)];
   await form.press();
   await expect(form.question.getByRole('heading')).toHaveText(LAST_LOOK.header);
   expect(await form.missing()).toEqual(look);
