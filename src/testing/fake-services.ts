@@ -1,3 +1,4 @@
+import type { Limits } from '../limits.ts';
 import { OrderedStore } from '../platform/storage/key-value-store.ts';
 import { AppUpdate } from '../shell/app-update.ts';
 import type { RouteParams } from '../shell/navigation.ts';
@@ -31,7 +32,8 @@ export interface FakeServices {
   readonly services: AppServices;
 }
 
-export function fakeServices(): FakeServices {
+/** `limits`: the client's, shorter than the app's where a row waits one out. */
+export function fakeServices({ limits }: { limits?: Limits } = {}): FakeServices {
   const service = new FakeService();
   const store = new MemoryKeyValueStore();
   const nav = new FakeNavigator();
@@ -44,7 +46,7 @@ export function fakeServices(): FakeServices {
   const network = new FakeNetworkStatus();
   const locks = new FakeWriterLocks();
   const services: AppServices = {
-    data: service.client(),
+    data: service.client(limits),
     session: new SessionStore(new OrderedStore(store)),
     nav,
     overlays,

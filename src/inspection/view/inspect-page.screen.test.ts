@@ -10,7 +10,7 @@ import {
   FIELD_HINTS,
   INCOMPLETE,
   LAST_LOOK,
-  faultCount,
+  checklistFaults,
   hintLine,
   moreMissing,
 } from '../form/texts.ts';
@@ -168,7 +168,7 @@ describe('inspection screen', () => {
             moreMissing(17),
             LAST_LOOK.check,
             BAD_PLATE,
-            faultCount(2),
+            checklistFaults(2),
           ],
         ],
       ]);
@@ -203,7 +203,7 @@ describe('inspection screen', () => {
     });
 
     it('"2 itens NÃO" opens the checklist on the first "NÃO", its header clear of the label', async () => {
-      const focused = await choose(faultCount(2));
+      const focused = await choose(checklistFaults(2));
       expect(focused).toBeInstanceOf(HTMLInputElement);
       const item = focused?.closest('fieldset');
       expect(item?.querySelector('legend')?.textContent).toBe(' Carter ');

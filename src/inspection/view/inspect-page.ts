@@ -29,7 +29,7 @@ import {
   SENT,
   UNCONFIRMED,
   VEHICLE_CARD_TITLE,
-  faultCount,
+  checklistFaults,
   hintLine,
   inspectionTitle,
   moreMissing,
@@ -89,6 +89,8 @@ export class InspectPage extends ScreenElement {
   /** While "Retomar vistoria?" is up, Back waits for its answer. */
   #resuming = false;
   #askingToSend = false;
+  /** "Enviar" was chosen and the send waits for the frame that takes the question away. */
+  #confirmedToSend = false;
   /**
    * The hints shown beside inputs, by field: each as found when the inspector last left its
    * input, so that nothing changes under the fingers while typing.
@@ -263,7 +265,7 @@ export class InspectPage extends ScreenElement {
       ),
       ...(look.firstFault === undefined
         ? []
-        : [to(faultCount(look.faults), { kind: 'item', field: look.firstFault })]),
+        : [to(checklistFaults(look.faults), { kind: 'item', field: look.firstFault })]),
     ];
   }
 
@@ -318,8 +320,10 @@ export class InspectPage extends ScreenElement {
         this.#askingToSend = false;
         return;
       }
+      this.#confirmedToSend = true;
       afterFrame(() => {
         this.#askingToSend = false;
+        this.#confirmedToSend = false;
         go();
       });
     });
@@ -330,9 +334,10 @@ export class InspectPage extends ScreenElement {
     void this.inspection.submit(this.token ?? '', { again })?.then((outcome) => {
       if (outcome.kind === 'sent') {
         // The alert is raised over the screen it leaves the inspector on: raised over this one,
-        // it would restyle the whole form first.
+        // it would restyle the whole form first. Building that screen and raising the modal
+        // alert are two tasks, each short.
         nav.forward('info');
-        void nav.settled.then(() => this.presentAlert(SENT.header, SENT.message));
+        void nav.settled.then(() => setTimeout(() => this.presentAlert(SENT.header, SENT.message)));
       } else if (outcome.kind === 'refused') {
         this.presentAlert(ERROR_HEADER, outcome.message);
       } else if (outcome.kind === 'unconfirmed') {
@@ -371,10 +376,11 @@ export class InspectPage extends ScreenElement {
 
   /**
    * Leaving while the service has the inspection would leave its reply to nobody, and a discard
-   * then would throw away what the service may keep.
+   * then would throw away what the service may keep. A send confirmed but not yet begun counts
+   * as on its way.
    */
   mustStay(): boolean {
-    return this.inspection.submission.kind === 'sending';
+    return this.#confirmedToSend || this.inspection.submission.kind === 'sending';
   }
 
   /** Work entered here exists nowhere else, so a stray back gesture must not discard it. */
