@@ -7,6 +7,7 @@ export {
   Inspection,
   type InspectionServices,
   type PrefillOutcome,
+  type ServiceAnswer,
   type SubmitOutcome,
 } from './inspection.ts';
 export { missingNames, missingSummary, type SendReadiness } from './missing.ts';

@@ -31,9 +31,12 @@ export type SubmitOutcome =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'failed'; readonly failure: Failure };
 
-function replyOf(
-  pending: Pending<ServiceReply>,
-): Promise<{ ok: true; reply: ServiceReply } | { ok: false; failure: Failure }> {
+/** What came of a request: the reply, or why none came. */
+export type ServiceAnswer =
+  | { readonly ok: true; readonly reply: ServiceReply }
+  | { readonly ok: false; readonly failure: Failure };
+
+function replyOf(pending: Pending<ServiceReply>): Promise<ServiceAnswer> {
   return new Promise((resolve) =>
     pending.subscribe(
       (reply) => resolve({ ok: true, reply }),
@@ -196,21 +199,37 @@ export class Inspection {
 
   /** Fills the record from the service order `cod` and locks what it filled. */
   async prefill(token: string, cod: string): Promise<PrefillOutcome> {
-    const outcome = await replyOf(this.#services.data.loadInspect(token, cod));
-    if (!outcome.ok) return { kind: 'failed', failure: outcome.failure };
-    trace('Resposta OS', outcome.reply);
+    return this.applyPrefill(await this.requestPrefill(token, cod));
+  }
+
+  /**
+   * Asks the service for the order `cod`, whatever the draft will bring: what the office
+   * corrected since the draft was written arrives too. `applyPrefill` puts the answer in.
+   */
+  requestPrefill(token: string, cod: string): Promise<ServiceAnswer> {
+    return replyOf(this.#services.data.loadInspect(token, cod));
+  }
+
+  /**
+   * Fills the record from the order and locks what it filled, but for the fields the inspector
+   * set: a resumed draft keeps their values, and their locks as they were.
+   */
+  applyPrefill(answer: ServiceAnswer): PrefillOutcome {
+    if (!answer.ok) return { kind: 'failed', failure: answer.failure };
+    trace('Resposta OS', answer.reply);
     // The record keeps its defaults, so the inspector can still fill the form by hand.
-    if (outcome.reply.RESULT === Result.error) {
-      return { kind: 'refused', message: messageOf(outcome.reply) };
+    if (answer.reply.RESULT === Result.error) {
+      return { kind: 'refused', message: messageOf(answer.reply) };
     }
-    // A resumed draft that was never prefilled keeps what the inspector entered meanwhile.
-    const entered = [...this.#touchedFields].map(
-      (field) => [field, this.record.get(field)] as const,
-    );
-    this.record.fillFromOrder(outcome.reply.RDATA);
+    const touched = this.#touchedFields;
+    const entered = [...touched].map((field) => [field, this.record.get(field)] as const);
+    this.record.fillFromOrder(answer.reply.RDATA);
     const locked = lockedFields(this.record);
     for (const [field, value] of entered) if (value !== undefined) this.record.set(field, value);
-    this.#locked = new Set([...locked].filter((field) => !this.#touchedFields.has(field)));
+    this.#locked = new Set([
+      ...[...locked].filter((field) => !touched.has(field)),
+      ...[...this.#locked].filter((field) => touched.has(field)),
+    ]);
     this.#prefilled = true;
     this.#changed();
     this.#save();

@@ -32,6 +32,7 @@ import {
   shownText,
   submitLabel,
   type PhotoSlots,
+  type PrefillOutcome,
 } from '../model/index.ts';
 import { photoOperations, type PhotoOperations } from './photo-operations.ts';
 import './photo-card.ts';
@@ -115,40 +116,35 @@ export class InspectPage extends ScreenElement {
   override start(): void {
     const cod = this.params['cod'];
     if (cod) this.cod_sol = cod;
+    // A row of the home screen's list was tapped: its draft is what the inspector asked for.
+    const fromList = this.params['from'] === 'list';
     // Without an order number there is nothing to prefill or keep: the form is filled by hand.
     const found = this.cod_sol === undefined ? false : this.inspection.open(this.cod_sol);
     void Promise.all([this.services.session.readToken(), found]).then(([token, draft]) => {
       this.token = token;
       this.loadMangers(token ?? '');
       if (this.cod_sol !== undefined) {
-        if (draft) this.#askResume(token ?? '', this.cod_sol);
-        else this.getRequest(token ?? '', this.cod_sol);
+        this.getRequest(token ?? '', this.cod_sol, draft ? (fromList ? 'resume' : 'ask') : 'none');
       }
       this.getDistricts(token ?? '');
     });
   }
 
-  /**
-   * A resumed draft already holds what the prefill gave and what the inspector changed since,
-   * so it is not prefilled again: the order's values would overwrite the inspector's. One whose
-   * prefill never arrived asks for it now, and keeps every field the inspector set.
-   */
-  #askResume(token: string, cod: string): void {
+  /** "Retomar" answers true; closing the question keeps the draft as "Retomar" does. */
+  #askResume(): Promise<boolean> {
     this.#resuming = true;
-    void this.services.overlays
+    return this.services.overlays
       .confirm(RESUME.header, RESUME.message, RESUME.resume, RESUME.discard)
       .then((discard) => {
         this.#resuming = false;
-        if (!discard) {
-          this.inspection.resume();
-          // The checklist renders once and holds the same record: it must read it afresh.
-          this.querySelector('app-checklist')?.requestUpdate();
-          if (!this.inspection.prefilled) this.getRequest(token, cod);
-          return;
-        }
-        void this.inspection.discard();
-        this.getRequest(token, cod);
+        return !discard;
       });
+  }
+
+  #resume(): void {
+    this.inspection.resume();
+    // The checklist renders once and holds the same record: it must read it afresh.
+    this.querySelector('app-checklist')?.requestUpdate();
   }
 
   loadMangers(token: string): void {
@@ -161,16 +157,42 @@ export class InspectPage extends ScreenElement {
     this.services.data.getDistricts(token).subscribe((reply) => (this.ufs = reply.RDATA));
   }
 
-  getRequest(token: string, cod_sol: string): void {
-    const loading = this.services.overlays.showLoading(LOADING_LOCATION);
-    void this.inspection.prefill(token, cod_sol).then((outcome) => {
-      loading.dismiss();
-      if (outcome.kind === 'refused') this.presentAlert(ERROR_HEADER, outcome.message);
-      if (outcome.kind === 'failed') {
-        const { header, message } = failureMessage(outcome.failure);
-        this.presentAlert(header, message);
-      }
+  /**
+   * The prefill. It is sent at start whether or not a draft waits, so that what the office
+   * corrected since reaches a resumed draft too, in the fields the inspector did not set; its
+   * answer goes into the record once the draft is taken up (`resume`, or "Retomar" when `ask`)
+   * or dropped.
+   */
+  getRequest(token: string, cod_sol: string, draft: 'none' | 'ask' | 'resume' = 'none'): void {
+    const { overlays } = this.services;
+    if (draft === 'none') {
+      const loading = overlays.showLoading(LOADING_LOCATION);
+      void this.inspection.prefill(token, cod_sol).then((outcome) => {
+        loading.dismiss();
+        this.#tellPrefill(outcome, false);
+      });
+      return;
+    }
+    let arrived = false;
+    const answer = this.inspection.requestPrefill(token, cod_sol).finally(() => (arrived = true));
+    const resumed = draft === 'resume' ? Promise.resolve(true) : this.#askResume();
+    void resumed.then(async (resume) => {
+      if (resume) this.#resume();
+      else void this.inspection.discard();
+      const loading = arrived ? undefined : overlays.showLoading(LOADING_LOCATION);
+      const outcome = this.inspection.applyPrefill(await answer);
+      loading?.dismiss();
+      this.#tellPrefill(outcome, resume);
     });
+  }
+
+  /** A resumed draft that had its prefill needs no word when the order cannot be had now. */
+  #tellPrefill(outcome: PrefillOutcome, resumed: boolean): void {
+    if (outcome.kind === 'refused') this.presentAlert(ERROR_HEADER, outcome.message);
+    if (outcome.kind === 'failed' && !(resumed && this.inspection.prefilled)) {
+      const { header, message } = failureMessage(outcome.failure);
+      this.presentAlert(header, message);
+    }
   }
 
   sendInspect(): void {
