@@ -10,6 +10,7 @@ import { AppRoot } from './shell/app-root.ts';
 import { bindBackButton } from './shell/back-button.ts';
 import { NO_CONNECTION, WAIT_FOR_SEND } from './shell/messages.ts';
 import { StackNavigator, prefetch } from './shell/navigation.ts';
+import { DeferredOutbox } from './shell/outbox.ts';
 import { DialogOverlays } from './shell/overlays.ts';
 import { SessionStore } from './shell/session.ts';
 
@@ -35,8 +36,20 @@ const nav = new StackNavigator(
 const session = new SessionStore(platform.store);
 const drafts = platform.drafts;
 
+const data = new DataService(settings, { limits: LIMITS });
+const outbox = new DeferredOutbox(() =>
+  import('./inspection/model/outbox.ts').then(
+    ({ QueuedInspections }) =>
+      new QueuedInspections({ drafts, data, session, network: platform.network, overlays }),
+  ),
+);
+// Queued inspections go out as soon as the phone reports a connection again.
+platform.network.listen((online) => {
+  if (online) void outbox.flush();
+});
+
 root.services = {
-  data: new DataService(settings, { limits: LIMITS }),
+  data,
   session,
   nav,
   overlays,
@@ -44,6 +57,7 @@ root.services = {
   location: platform.location,
   drafts,
   network: platform.network,
+  outbox,
 };
 bindBackButton(platform.backButton, nav, overlays);
 // A photo taken while Android had killed the app goes to the draft slot that was waiting for it.

@@ -1,6 +1,6 @@
 /**
  * What the screens use of the outbox, which sends the inspections queued on the phone while it
- * had no connection. The inspection implements it; the shell hands it on like any service.
+ * had no connection.
  */
 export interface Outbox {
   /**
@@ -13,7 +13,86 @@ export interface Outbox {
   /**
    * While an inspection's screen is open, the outbox sends that one through `send`, which sends
    * what the screen holds and tells the inspector as a press would; the answer detaches it.
-   * `send` answers whether the run may go on (false: the connection went again).
+   * `send` answers whether the run may go on (not once a submission got no reply).
    */
   attach(cod: string, send: () => Promise<boolean>): () => void;
+}
+
+/** A screen's own way of sending its queued inspection. */
+export type ScreenSender = () => Promise<boolean>;
+
+/** One pass over the queue; the inspection implements it. */
+export interface OutboxRun {
+  /**
+   * Sends each queued inspection in turn, through `screenOf(cod)` where its screen is open,
+   * calling `settled` after each.
+   */
+  run(screenOf: (cod: string) => ScreenSender | undefined, settled: () => void): Promise<void>;
+}
+
+/**
+ * The outbox the shell hands on: one run at a time, the open screens and the listeners kept
+ * here, and the run's code loaded at its first use, since the first screen needs none of it
+ * and the inspection's tables would otherwise come with the app's entry.
+ */
+export class DeferredOutbox implements Outbox {
+  readonly #load: () => Promise<OutboxRun>;
+  readonly #listeners = new Set<() => void>();
+  readonly #screens = new Map<string, ScreenSender>();
+  #runner: Promise<OutboxRun> | undefined;
+  #running: Promise<void> | undefined;
+  #again = false;
+
+  constructor(load: () => Promise<OutboxRun>) {
+    this.#load = load;
+  }
+
+  flush(): Promise<void> {
+    if (this.#running) {
+      this.#again = true;
+      return this.#running;
+    }
+    this.#running = this.#drain().finally(() => (this.#running = undefined));
+    return this.#running;
+  }
+
+  listen(changed: () => void): () => void {
+    const listener = (): void => changed();
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  attach(cod: string, send: ScreenSender): () => void {
+    this.#screens.set(cod, send);
+    return () => {
+      if (this.#screens.get(cod) === send) this.#screens.delete(cod);
+    };
+  }
+
+  async #drain(): Promise<void> {
+    do {
+      this.#again = false;
+      try {
+        const runner = await this.#loaded();
+        await runner.run(
+          (cod) => this.#screens.get(cod),
+          () => {
+            for (const listener of [...this.#listeners]) listener();
+          },
+        );
+      } catch (error) {
+        // What is queued stays queued; the next connection or start tries again.
+        console.warn('Fila de envio', String(error));
+      }
+    } while (this.#again);
+  }
+
+  #loaded(): Promise<OutboxRun> {
+    this.#runner ??= this.#load().catch((error: unknown) => {
+      // A chunk that did not arrive is fetched afresh at the next run.
+      this.#runner = undefined;
+      throw error;
+    });
+    return this.#runner;
+  }
 }

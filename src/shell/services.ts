@@ -4,6 +4,7 @@ import type { DraftStore } from '../platform/storage/draft-store.ts';
 import type { LocationService } from '../platform/location/location.ts';
 import type { NetworkStatus } from '../platform/network/network.ts';
 import type { Navigator } from './navigation.ts';
+import type { Outbox } from './outbox.ts';
 import type { Overlays } from './overlays.ts';
 import type { SessionStore } from './session.ts';
 
@@ -19,4 +20,6 @@ export interface AppServices {
   readonly drafts: DraftStore;
   /** Whether the phone reports a connection. */
   readonly network: NetworkStatus;
+  /** The inspections queued for the connection's return. */
+  readonly outbox: Outbox;
 }

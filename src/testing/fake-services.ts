@@ -7,6 +7,7 @@ import { FakeCameraPicker } from './fake-camera.ts';
 import { FakeLocationService } from './fake-location.ts';
 import { FakeNavigator } from './fake-navigator.ts';
 import { FakeNetworkStatus } from './fake-network.ts';
+import { FakeOutbox } from './fake-outbox.ts';
 import { FakeOverlays } from './fake-overlays.ts';
 import { FakeService } from './fake-service.ts';
 import { MemoryDraftStore } from './memory-draft-store.ts';
@@ -22,6 +23,7 @@ export interface FakeServices {
   readonly location: FakeLocationService;
   readonly drafts: MemoryDraftStore;
   readonly network: FakeNetworkStatus;
+  readonly outbox: FakeOutbox;
   readonly services: AppServices;
 }
 
@@ -34,6 +36,7 @@ export function fakeServices(): FakeServices {
   const location = new FakeLocationService();
   const drafts = new MemoryDraftStore();
   const network = new FakeNetworkStatus();
+  const outbox = new FakeOutbox();
   const services: AppServices = {
     data: service.client(),
     session: new SessionStore(new OrderedStore(store)),
@@ -43,8 +46,20 @@ export function fakeServices(): FakeServices {
     location,
     drafts,
     network,
+    outbox,
   };
-  return { service, store, nav, overlays, camera, location, drafts, network, services };
+  return {
+    service,
+    store,
+    nav,
+    overlays,
+    camera,
+    location,
+    drafts,
+    network,
+    outbox,
+    services,
+  };
 }
 
 /**

@@ -30,6 +30,17 @@ export function sendingLabel(progress: number): string {
 
 export const SENT = { header: 'Sucesso!', message: 'Vistoria enviada!' } as const;
 
+/** Pressed with no connection: the inspection waits on the phone for one. */
+export const QUEUED = {
+  header: 'Sem conexão',
+  message: 'A vistoria ficou na fila e será enviada quando houver conexão.',
+} as const;
+
+/** A queued inspection went out while its screen was closed. */
+export function queuedSent(cod: string): string {
+  return `Vistoria da OS ${cod} enviada.`;
+}
+
 export const SHEET = {
   header: 'Envie sua imagem',
   camera: 'Tirar Foto',

@@ -25,7 +25,6 @@ export const DRAFT_LIST_TEXTS = {
   unconfirmed: 'Envio sem confirmação',
   refused: (message: string): string => `Recusada: ${message}`,
   expires: (days: number): string => (days === 1 ? 'apagada em 1 dia' : `apagada em ${days} dias`),
-  sentNotice: (cod: string): string => `Vistoria da OS ${cod} enviada.`,
 } as const;
 
 /** Asked before logging out while inspections wait on the phone; "Sair" keeps them. */
