@@ -7,6 +7,7 @@ import { profiling, type Profile } from './profile.ts';
 import { BASELINE_PATHS } from './site.ts';
 import { rendererPid, tracingTasks } from './trace.ts';
 import { PHOTO_BUTTONS, openGallery, openInspection, settled } from './ui.ts';
+import { SHEET } from '../src/inspection/form/texts.ts';
 
 const SLOT = PHOTO_BUTTONS[0];
 
@@ -22,7 +23,7 @@ type OpenChooser = (page: Page) => ReturnType<typeof openGallery>;
 const APP_CHOOSER: OpenChooser = (page) => openGallery(page, SLOT);
 const BARE_CHOOSER: OpenChooser = async (page) => {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Buscar na Galeria', { exact: true }).click();
+  await page.getByText(SHEET.gallery, { exact: true }).click();
   return chooser;
 };
 

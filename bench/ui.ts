@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_LOGIN, DEMO_PASSWORD } from '../standin/demo-data.ts';
+import { SENT, SHEET } from '../src/inspection/form/texts.ts';
 
 /**
  * The app as an inspector works it, found only by what the screen shows (texts, roles, image
@@ -22,7 +23,7 @@ export const PHOTO_BUTTONS = [
 export const DATA_SECTION = 'Ajuste as informações diversas';
 export const RESULTS_SECTION = 'Ajuste os resultados';
 export const SEND_BUTTON = 'ENVIAR VISTORIA';
-export const SENT_MESSAGE = 'Vistoria enviada!';
+export const SENT_MESSAGE = SENT.message;
 
 /** Long enough for a large picture to be decoded and encoded again at full speed. */
 const PICTURE_TIMEOUT_MS = 30_000;
@@ -65,7 +66,7 @@ export function thumbnail(page: Page, name: string): Locator {
 export async function openGallery(page: Page, slot: string) {
   const chooser = page.waitForEvent('filechooser');
   await photoButton(page, slot).click();
-  await page.getByRole('button', { name: 'Buscar na Galeria', exact: true }).click();
+  await page.getByRole('button', { name: SHEET.gallery, exact: true }).click();
   return chooser;
 }
 

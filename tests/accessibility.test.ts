@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
 import { InspectForm } from './support/pages/inspect-page.ts';
+import { SENT } from '../src/inspection/form/texts.ts';
 
 /**
  * Runs axe on the page as it stands and lists each violated rule with where it was found. The
@@ -37,7 +38,7 @@ test('every screen passes the accessibility rules', async ({ app, login, home })
   await expect(form.question).toBeVisible();
   expect(await violations(app.page), 'incomplete-inspection question').toEqual([]);
   await form.answer('Enviar');
-  await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+  await app.expectAlert(SENT.header, SENT.message);
   expect(await violations(app.page), 'alert over the awaiting-report screen').toEqual([]);
   await app.closeAlert();
   expect(await violations(app.page), 'awaiting report').toEqual([]);

@@ -2,6 +2,7 @@ import { expect, test } from './support/fixtures.ts';
 import { field } from './support/multipart.ts';
 import { Checklist, type ChecklistEntry } from './support/pages/checklist.ts';
 import { InspectForm, marker, receivedOnce, sendUnanswered } from './support/pages/inspect-page.ts';
+import { SENT } from '../src/inspection/form/texts.ts';
 
 /** The section labels in screen order, with the number of items under each. */
 const SECTIONS: [string, number][] = [
@@ -169,7 +170,7 @@ test.describe('inspection checklist', () => {
     expect(threeWay.filter((entry) => entry.picked.join() !== 'SIM')).toEqual([]);
 
     await form.send();
-    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    await app.expectAlert(SENT.header, SENT.message);
     const answers = members((await receivedOnce(form, mark)).vistoria).filter(([name]) =>
       name.startsWith('r_'),
     );
@@ -208,7 +209,7 @@ test.describe('inspection checklist', () => {
     );
 
     await form.send();
-    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    await app.expectAlert(SENT.header, SENT.message);
     const pickFor = (name: string) => PICKS.find((pick) => pick.field === name);
     expect(members((await receivedOnce(form, mark)).vistoria)).toEqual(
       sentBefore.map(([name, value]) => [name, pickFor(name)?.stored ?? value]),
@@ -234,7 +235,7 @@ test.describe('inspection checklist', () => {
     }
 
     await form.send();
-    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    await app.expectAlert(SENT.header, SENT.message);
     const sent = new Map(members((await receivedOnce(form, mark)).vistoria));
     expect(TAPS.map(({ field }) => [field, sent.get(field)])).toEqual(
       TAPS.map(({ field, stored }) => [field, stored]),

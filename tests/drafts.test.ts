@@ -9,16 +9,13 @@ import type { HomePage } from './support/pages/home-page.ts';
 import { InspectForm, sendUnanswered } from './support/pages/inspect-page.ts';
 import type { LoginPage } from './support/pages/login-page.ts';
 import { PhotoCard } from './support/pages/photo-card.ts';
+import { RESUME, SENT, SHEET } from '../src/inspection/form/texts.ts';
+import { ERROR_HEADER } from '../src/shell/messages.ts';
 
 const SMALL = fileURLToPath(new URL('./fixtures/foto-pequena.jpg', import.meta.url));
 const HERE = { latitude: -3.7318616, longitude: -38.5266704 };
 const HERE_STAMP = '-3.7318616,-38.5266704';
 const OS = '1001';
-
-const RESUME = {
-  header: 'Retomar vistoria?',
-  message: 'Há uma vistoria desta OS que não foi enviada. Deseja continuar de onde parou?',
-};
 
 /** What the phone keeps of an order's draft: its record by field and how many photos. */
 interface Kept {
@@ -61,7 +58,7 @@ async function work(app: App): Promise<InspectForm> {
   await form.control('Tipo de veículo (Art. 7º):').selectOption('VI- MICROÔNIBUS');
   await form.openResults();
   await new Checklist(form).pick(' Pedal do Acelerador ', 'NÃO');
-  await new PhotoCard(form).take('Foto Lateral 1', 'Buscar na Galeria', SMALL);
+  await new PhotoCard(form).take('Foto Lateral 1', SHEET.gallery, SMALL);
   await expect(app.loading).toHaveCount(0);
   await expect
     .poll(() => keptDraft(app.page, OS))
@@ -155,7 +152,7 @@ test('an expired session keeps the draft for the same inspector logging in again
   await work(app);
   await expireSession(app.page);
   await app.page.reload();
-  await app.expectAlert('Erro!', 'Sessão expirada');
+  await app.expectAlert(ERROR_HEADER, 'Sessão expirada');
   await app.closeAlert();
   await app.expectScreen('app-login');
   await login.submit();
@@ -200,7 +197,7 @@ const GONE: readonly {
     after: 'a send',
     steps: async (app, form) => {
       await form.send();
-      await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+      await app.expectAlert(SENT.header, SENT.message);
     },
   },
   {

@@ -1,6 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import type { Request, Route } from '@playwright/test';
-import { NO_CONNECTION, SERVICE_ERROR } from '../src/shell/messages.ts';
+import {
+  ERROR_HEADER,
+  NO_CONNECTION,
+  SERVICE_ERROR,
+  WAIT_FOR_SEND,
+} from '../src/shell/messages.ts';
 import { DEMO_LOGIN, DEMO_NAME, DEMO_PASSWORD } from '../standin/demo-data.ts';
 import { startCutReplies, type CutReplies } from './support/cut-reply.ts';
 import { expect, test } from './support/fixtures.ts';
@@ -13,6 +18,7 @@ import type { HomePage } from './support/pages/home-page.ts';
 import { InspectForm, marker } from './support/pages/inspect-page.ts';
 import type { LoginPage } from './support/pages/login-page.ts';
 import { PhotoCard } from './support/pages/photo-card.ts';
+import { INCOMPLETE, SENT, SHEET } from '../src/inspection/form/texts.ts';
 
 // Every operation a screen calls, against every way the service can fail it. The test build
 // runs the app's limits at a tenth: a request under the indicator is given up after 3 s, the
@@ -183,9 +189,7 @@ async function told(app: App, alert: Told, timeout?: number): Promise<void> {
   await app.expectAlert(alert.header, alert.message);
 }
 
-const INCOMPLETE = 'Enviar vistoria incompleta?';
-
-const EMPTY_REFUSAL: Told = { header: 'Erro!', message: '' };
+const EMPTY_REFUSAL: Told = { header: ERROR_HEADER, message: '' };
 
 /** A modal step cannot be left: the back gesture is held while the indicator is up. */
 async function backHeldUnder(scene: Scene, screen: string): Promise<void> {
@@ -210,7 +214,7 @@ async function sendsTyped({ app, form, mark }: Scene): Promise<void> {
   await form.openData();
   await form.control('Área Livre:').fill(mark);
   await form.send();
-  await told(app, { header: 'Sucesso!', message: 'Vistoria enviada!' });
+  await told(app, { header: SENT.header, message: SENT.message });
   await app.closeAlert();
   expect(await form.received(mark)).toHaveLength(1);
 }
@@ -473,7 +477,7 @@ const OPERATIONS: readonly Operation[] = [
       await form.control('Área Livre:').fill(mark);
       await form.openResults();
       await new Checklist(form).pick(DIRECAO.header, DIRECAO.option);
-      await new PhotoCard(form).take('Foto Frente', 'Buscar na Galeria', SMALL);
+      await new PhotoCard(form).take('Foto Frente', SHEET.gallery, SMALL);
       await expect(app.loading).toHaveCount(0);
     },
     send: ({ form }) => form.send(),
@@ -482,7 +486,7 @@ const OPERATIONS: readonly Operation[] = [
       await app.expectScreen('app-inspect');
       await workKept(scene);
       await form.send();
-      await told(app, { header: 'Sucesso!', message: 'Vistoria enviada!' });
+      await told(app, { header: SENT.header, message: SENT.message });
       expect(sent()).toBe(2);
       await receivedOnce(scene);
     },
@@ -492,13 +496,13 @@ const OPERATIONS: readonly Operation[] = [
       await app.closeAlert();
       await workKept(scene);
       await form.send();
-      await told(app, { header: 'Sucesso!', message: 'Vistoria enviada!' });
+      await told(app, { header: SENT.header, message: SENT.message });
       expect(sent()).toBe(2);
       await receivedOnce(scene);
     },
     // Well within the limit after the upload: the submission waits for it.
     slow: async (scene) => {
-      await told(scene.app, { header: 'Sucesso!', message: 'Vistoria enviada!' }, SLACK_MS);
+      await told(scene.app, { header: SENT.header, message: SENT.message }, SLACK_MS);
       await scene.app.expectScreen('app-info');
       await receivedOnce(scene);
     },
@@ -506,11 +510,11 @@ const OPERATIONS: readonly Operation[] = [
     late: async (scene) => {
       const { app, form } = scene;
       await form.back();
-      await told(app, { header: 'Envio em andamento', message: 'Aguarde o fim do envio.' });
+      await told(app, WAIT_FOR_SEND);
       await app.closeAlert();
       await app.expectScreen('app-inspect');
       scene.release();
-      await told(app, { header: 'Sucesso!', message: 'Vistoria enviada!' });
+      await told(app, { header: SENT.header, message: SENT.message });
       await app.expectScreen('app-info');
       expect(await app.stack()).toEqual(['app-login', 'app-home', 'app-inspect', 'app-info']);
       await receivedOnce(scene);
@@ -597,7 +601,7 @@ test.describe('every operation against every fault', () => {
         }
         // The question before an incomplete inspection is sent is no report of the fault.
         const raised = (await overlays.take()).filter(
-          (overlay) => overlay.kind === 'alert' && !overlay.text.startsWith(INCOMPLETE),
+          (overlay) => overlay.kind === 'alert' && !overlay.text.startsWith(INCOMPLETE.header),
         );
         expect(raised).toHaveLength(operation.tells ? 1 : 0);
         await operation.again(scene);

@@ -1,6 +1,9 @@
 import { DEMO_NAME } from '../standin/demo-data.ts';
 import { expect, test } from './support/fixtures.ts';
 import { ENDPOINT, field, isAction } from './support/multipart.ts';
+import { HOME_TEXTS } from '../src/screens/home/texts.ts';
+import { STATUS_TEXTS } from '../src/screens/status/texts.ts';
+import { ERROR_HEADER } from '../src/shell/messages.ts';
 
 const ISSUED_TEXT =
   ' O seu laudo foi emitido, para mais informações entre em contato com a Velquora-CE. ';
@@ -30,7 +33,7 @@ test.describe('home screen', () => {
         await home.lookUp(number);
         expect(field(await sent, 'nr_os')).toBe(number);
         if (outcome === 'alert') {
-          await app.expectAlert('Erro', 'Número de Os não informado');
+          await app.expectAlert(HOME_TEXTS.missingNumber.header, HOME_TEXTS.missingNumber.message);
           await app.closeAlert();
           await app.expectScreen('app-home');
         } else {
@@ -39,7 +42,7 @@ test.describe('home screen', () => {
           await app.expectTitle(prefix + number);
         }
         if (outcome === 'app-control') {
-          await expect(app.screen.getByText('Laudo Emitido')).toBeVisible();
+          await expect(app.screen.getByText(STATUS_TEXTS.issued)).toBeVisible();
           await expect(app.screen.locator('.status-text')).toHaveText(ISSUED_TEXT);
         }
         const screens = outcome === 'alert' ? [] : [outcome];
@@ -80,7 +83,7 @@ test.describe('home screen', () => {
   test('a refused user lookup raises "Erro!" above the login screen', async ({ app }) => {
     await app.page.addInitScript(() => localStorage.setItem('velquora.token', 'recusado'));
     await app.open();
-    await app.expectAlert('Erro!', 'Sessão expirada. Faça login novamente.');
+    await app.expectAlert(ERROR_HEADER, 'Sessão expirada. Faça login novamente.');
     await app.expectScreen('app-login');
     expect(await app.stack()).toEqual(['app-login']);
     await expect(app.loading).toHaveCount(0);

@@ -7,6 +7,7 @@ import { ENDPOINT, isAction } from './support/multipart.ts';
 import { OverlayLog } from './support/overlay-log.ts';
 import { InspectForm, marker, receivedOnce } from './support/pages/inspect-page.ts';
 import { PhotoCard } from './support/pages/photo-card.ts';
+import { SENT, SHEET } from '../src/inspection/form/texts.ts';
 
 const PICTURE = fileURLToPath(new URL('./fixtures/foto-pequena.jpg', import.meta.url));
 const HERE = { latitude: -3.7318616, longitude: -38.5266704 };
@@ -93,7 +94,7 @@ test.describe('the question before an incomplete inspection goes out', () => {
     expect((await button.textContent())?.trim()).toBe('ENVIAR VISTORIA');
     // Had "Voltar" sent anything, it would have gone out before the one sent now.
     await form.send();
-    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    await app.expectAlert(SENT.header, SENT.message);
     expect(sent).toHaveLength(1);
     await receivedOnce(form, mark);
   });
@@ -105,7 +106,7 @@ test.describe('the question before an incomplete inspection goes out', () => {
     const photos = new PhotoCard(form);
     const mark = marker();
     await form.open('3003');
-    await photos.take('Foto Lateral 2', 'Buscar na Galeria', PICTURE);
+    await photos.take('Foto Lateral 2', SHEET.gallery, PICTURE);
     await expect(app.loading).toHaveCount(0);
     await form.openData();
     await form.control('Placa:').fill('   ');
@@ -123,7 +124,7 @@ test.describe('the question before an incomplete inspection goes out', () => {
       'e mais 18',
     ]);
     await form.answer('Enviar');
-    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    await app.expectAlert(SENT.header, SENT.message);
     const received = await receivedOnce(form, mark);
     expect(received.vistoria).toBe(expected.vistoria);
     expect(JSON.parse(received.vistoria)).toMatchObject({ placa_nf: '   ', cor: '' });
@@ -140,7 +141,7 @@ test.describe('the question before an incomplete inspection goes out', () => {
     const mark = marker();
     await form.open('1001');
     for (const slot of PHOTO_SLOTS) {
-      await photos.take(slot.button, 'Buscar na Galeria', PICTURE);
+      await photos.take(slot.button, SHEET.gallery, PICTURE);
       await expect(app.loading).toHaveCount(0);
     }
     await form.openData();
@@ -149,7 +150,7 @@ test.describe('the question before an incomplete inspection goes out', () => {
     await form.control('Número Tacógrafo:').fill(mark);
     await overlays.take();
     await form.press();
-    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    await app.expectAlert(SENT.header, SENT.message);
     const raised = await overlays.take();
     expect(raised.map((overlay) => overlay.text)).toEqual([expect.stringMatching(/^Sucesso!/)]);
     const received = await receivedOnce(form, mark);

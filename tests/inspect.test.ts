@@ -1,6 +1,8 @@
 import { expect, test } from './support/fixtures.ts';
 import { ENDPOINT, field, isAction } from './support/multipart.ts';
 import { InspectForm, marker } from './support/pages/inspect-page.ts';
+import { DISCARD, SEND_LABEL, SENT } from '../src/inspection/form/texts.ts';
+import { ERROR_HEADER, NO_CONNECTION } from '../src/shell/messages.ts';
 
 const OWNER_LOCKABLE = [
   'Proprietário',
@@ -60,7 +62,7 @@ test.describe('inspection screen', () => {
     const form = new InspectForm(app);
     await home.open();
     await home.lookUp('9999');
-    await app.expectAlert('Erro!', 'OS não encontrada.');
+    await app.expectAlert(ERROR_HEADER, 'OS não encontrada.');
     await expect(app.loading).toHaveCount(0);
     await app.closeAlert();
     await form.openData();
@@ -78,7 +80,7 @@ test.describe('inspection screen', () => {
     );
     await home.lookUp('1001');
     await app.expectAlert(
-      'Sem conexão',
+      NO_CONNECTION.header,
       'Não foi possível conectar ao serviço. Verifique sua conexão e tente novamente.',
     );
     await expect(app.loading).toHaveCount(0);
@@ -102,7 +104,7 @@ test.describe('inspection screen', () => {
     await form.control('Proprietário').pressSequentially(`joão ${mark.toLowerCase()}`);
     await expect(form.control('Proprietário')).toHaveValue(`joão ${mark.toLowerCase()}`);
     await form.send();
-    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    await app.expectAlert(SENT.header, SENT.message);
     const [received] = await form.received(mark.toLowerCase());
     const record = JSON.parse(received?.vistoria ?? '{}') as Record<string, unknown>;
     expect(record['placa_nf']).toBe('ABÇ1D23');
@@ -118,7 +120,7 @@ test.describe('inspection screen', () => {
     await form.control('Ano Tacógrafo:').pressSequentially('2021');
     await form.control('Número Tacógrafo:').fill(mark);
     await form.send();
-    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    await app.expectAlert(SENT.header, SENT.message);
     const [received] = await form.received(mark);
     const raw = received?.vistoria ?? '';
     const record = JSON.parse(raw) as Record<string, unknown>;
@@ -148,7 +150,7 @@ test.describe('inspection screen', () => {
     await form.openData();
     await form.control('Placa:').fill(mark);
     await form.send();
-    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    await app.expectAlert(SENT.header, SENT.message);
     const [received] = await form.received(mark);
     const names = Object.keys(JSON.parse(received?.vistoria ?? '{}') as object);
     expect(names[names.indexOf('placa_nf') - 1]).toBe('placa_classificada');
@@ -160,7 +162,7 @@ test.describe('inspection screen', () => {
     const form = new InspectForm(app);
     await form.open('1001');
     await form.send();
-    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    await app.expectAlert(SENT.header, SENT.message);
     await app.expectScreen('app-info');
     await app.expectTitle('info');
     await app.closeAlert();
@@ -178,7 +180,7 @@ test.describe('inspection screen', () => {
     await form.control('Cor:').fill('AZUL');
     await form.send();
     await app.expectAlert(
-      'Erro!',
+      ERROR_HEADER,
       'A OS 5005 está suspensa: a vistoria não foi aceita. Procure a coordenação.',
     );
     await app.closeAlert();
@@ -208,10 +210,10 @@ test.describe('inspection screen', () => {
     await button.click();
     await expect.poll(() => sent).toBe(1);
     release();
-    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    await app.expectAlert(SENT.header, SENT.message);
     await app.expectScreen('app-info');
     expect(await app.stack()).toEqual(['app-login', 'app-home', 'app-inspect', 'app-info']);
-    expect(await text()).toBe('ENVIAR VISTORIA ');
+    expect(await text()).toBe(SEND_LABEL);
     await expect(app.alert).toHaveCount(1);
     expect(sent).toBe(1);
   });
@@ -238,7 +240,7 @@ test.describe('inspection screen', () => {
       await app.expectScreen('app-inspect');
     }
     release();
-    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    await app.expectAlert(SENT.header, SENT.message);
     await app.expectScreen('app-info');
     expect(await app.stack()).toEqual(['app-login', 'app-home', 'app-inspect', 'app-info']);
   });
@@ -261,7 +263,7 @@ test.describe('inspection screen', () => {
         how === 'Voltar' ? form.back() : app.page.goBack().then(() => undefined);
       await leave();
       await app.expectAlert(
-        'Descartar vistoria?',
+        DISCARD.header,
         'Os dados preenchidos e as fotos desta vistoria serão perdidos.',
       );
       await app.alert.getByRole('button', { name: 'Cancelar' }).click();

@@ -2,6 +2,8 @@ import { DEMO_LOGIN, DEMO_NAME, DEMO_PASSWORD } from '../standin/demo-data.ts';
 import { readDevKey } from '../standin/settings.ts';
 import { expect, test } from './support/fixtures.ts';
 import { ENDPOINT, field, isAction } from './support/multipart.ts';
+import { LOGIN_TEXTS } from '../src/screens/login/texts.ts';
+import { ERROR_HEADER } from '../src/shell/messages.ts';
 
 test.describe('login screen', () => {
   test.beforeEach(async ({ app }) => {
@@ -12,7 +14,7 @@ test.describe('login screen', () => {
   test('shows the logo, the card and its inputs', async ({ login }) => {
     await expect(login.screen.getByRole('img', { name: 'Velquora-CE' })).toBeVisible();
     await expect(
-      login.screen.getByRole('heading', { name: 'Acessar o App', level: 1 }),
+      login.screen.getByRole('heading', { name: LOGIN_TEXTS.title, level: 1 }),
     ).toBeVisible();
     await expect(login.password).toHaveAttribute('type', 'password');
   });
@@ -21,7 +23,7 @@ test.describe('login screen', () => {
     const request = app.page.waitForRequest(isAction('1'));
     await login.submit('  inspetor ', DEMO_PASSWORD);
     expect(field(await request, 'login')).toBe('  inspetor ');
-    await app.expectAlert('Erro!', 'Usuário ou senha inválidos.');
+    await app.expectAlert(ERROR_HEADER, 'Usuário ou senha inválidos.');
   });
 
   test('a successful login stores only the token and opens the home screen', async ({
@@ -38,7 +40,7 @@ test.describe('login screen', () => {
 
   test('a refused login keeps both values and can be sent again', async ({ app, login }) => {
     await login.submit(DEMO_LOGIN, 'errada');
-    await app.expectAlert('Erro!', 'Usuário ou senha inválidos.');
+    await app.expectAlert(ERROR_HEADER, 'Usuário ou senha inválidos.');
     await expect(app.loading).toHaveCount(0);
     await app.closeAlert();
     await expect(login.user).toHaveValue(DEMO_LOGIN);
@@ -55,7 +57,7 @@ test.describe('login screen', () => {
       route.fulfill({ json: { RESULT: 'ERROR', MSG_ERRO: message } }),
     );
     await login.submit();
-    await app.expectAlert('Erro!', message);
+    await app.expectAlert(ERROR_HEADER, message);
     await expect(app.alert.locator('b')).toHaveCount(0);
     await expect(app.loading).toHaveCount(0);
     expect(await app.storedKeys()).toEqual({});

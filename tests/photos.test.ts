@@ -9,6 +9,14 @@ import type { App } from './support/pages/app-root.ts';
 import { InspectForm, marker, receivedOnce, sendUnanswered } from './support/pages/inspect-page.ts';
 import { PhotoCard, type Picture, type SheetEntry } from './support/pages/photo-card.ts';
 import type { InspectPage } from '../src/inspection/view/inspect-page.ts';
+import { LOADING_LOCATION } from '../src/shell/messages.ts';
+import {
+  INVALID_PICTURE,
+  NO_POSITION,
+  NO_STAMP,
+  SENT,
+  SHEET,
+} from '../src/inspection/form/texts.ts';
 
 /** The slots in screen order, which is also the order of the request's photo fields. */
 const SLOTS = [
@@ -57,8 +65,8 @@ interface Source {
 }
 
 const SOURCES: readonly [Source, Source] = [
-  { entry: 'Tirar Foto', capture: 'environment' },
-  { entry: 'Buscar na Galeria', capture: null },
+  { entry: SHEET.camera, capture: 'environment' },
+  { entry: SHEET.gallery, capture: null },
 ];
 
 /** 64×48 as stored, with an EXIF orientation that turns it upright as 48×64. */
@@ -69,15 +77,9 @@ const HERE = { latitude: -3.7318616, longitude: -38.5266704 };
 const HERE_STAMP = '-3.7318616,-38.5266704';
 /** The same stamp as the slot's row shows it: decimal commas, four decimals, a true minus. */
 const HERE_SHOWN = '−3,7319, −38,5267';
-const NO_STAMP_SHOWN = 'Sem localização';
 
 const JPEG_DATA_URL = 'data:image/jpeg;base64,';
-const LOADING_LOCATION = { kind: 'loading', text: 'Carregando Geolocalização...' };
-const NO_POSITION = {
-  header: 'Sem localização',
-  message:
-    'Não foi possível obter a posição do aparelho. A foto foi guardada sem coordenadas; tire a foto de novo para registrá-las.',
-};
+const LOCATING = { kind: 'loading', text: LOADING_LOCATION };
 
 /** How the phone answers a position request during the test. */
 type Whereabouts = 'here' | 'unavailable' | 'denied';
@@ -189,7 +191,7 @@ test.describe('vehicle photos', () => {
       const thumbnail = photos.thumbnail(slot.button);
       await expect(thumbnail).toHaveAttribute('src', new RegExp(`/${slot.placeholder}[^/]*$`));
       expect((await photos.thumbnailSize(slot.button))[0]).toBeGreaterThan(0);
-      expect(await photos.stampText(slot.button)).toBe(NO_STAMP_SHOWN);
+      expect(await photos.stampText(slot.button)).toBe(NO_STAMP);
       const button = await photos.button(slot.button).boundingBox();
       const image = await thumbnail.boundingBox();
       const stamp = await photos.stamp(slot.button).boundingBox();
@@ -232,10 +234,10 @@ test.describe('vehicle photos', () => {
         await expect(app.loading).toHaveCount(0);
         expect(await overlays.take()).toEqual([
           expect.objectContaining({ kind: 'sheet' }),
-          LOADING_LOCATION,
+          LOCATING,
         ]);
         expect(await Promise.all(SLOTS.map((other) => photos.stampText(other.button)))).toEqual(
-          SLOTS.map((other) => (other === slot ? HERE_SHOWN : NO_STAMP_SHOWN)),
+          SLOTS.map((other) => (other === slot ? HERE_SHOWN : NO_STAMP)),
         );
         const shown = await shownPhoto(thumbnail);
         expect(submitted(await sendCaptured(form))).toEqual({
@@ -267,14 +269,14 @@ test.describe('vehicle photos', () => {
       [
         'the chooser closed without a file',
         async (photos, slot) => {
-          await (await photos.chooser(slot, 'Tirar Foto')).setFiles([]);
+          await (await photos.chooser(slot, SHEET.camera)).setFiles([]);
         },
       ],
       [
         'the chooser dismissed',
         async (photos, slot) => {
           // Chromium reports a dismissed chooser with "cancel"; the test's chooser never closes.
-          await (await photos.chooser(slot, 'Buscar na Galeria')).element().dispatchEvent('cancel');
+          await (await photos.chooser(slot, SHEET.gallery)).element().dispatchEvent('cancel');
         },
       ],
     ];
@@ -291,7 +293,7 @@ test.describe('vehicle photos', () => {
         expect(await overlays.take()).toEqual([expect.objectContaining({ kind: 'sheet' })]);
 
         // The slot still takes a picture, and backing out then keeps it and its stamp.
-        await photos.take(slot, 'Buscar na Galeria', SMALL);
+        await photos.take(slot, SHEET.gallery, SMALL);
         await expect(app.loading).toHaveCount(0);
         const shown = await thumbnail.getAttribute('src');
         await overlays.take();
@@ -313,13 +315,16 @@ test.describe('vehicle photos', () => {
     const { form, photos, overlays } = await openInspection(app, context, 'here');
     const slot = 'Foto Lateral 1';
     const placeholder = await photos.thumbnail(slot).getAttribute('src');
-    const chooser = await photos.chooser(slot, 'Buscar na Galeria');
+    const chooser = await photos.chooser(slot, SHEET.gallery);
     await chooser.setFiles({
       name: 'foto.jpg',
       mimeType: 'image/jpeg',
       buffer: Buffer.from('nada de imagem aqui'),
     });
-    await app.expectAlert('Imagem inválida', 'Não foi possível ler esta imagem. Tente outra foto.');
+    await app.expectAlert(
+      INVALID_PICTURE.header,
+      'Não foi possível ler esta imagem. Tente outra foto.',
+    );
     await app.closeAlert();
     await expect(photos.thumbnail(slot)).toHaveAttribute('src', placeholder ?? '');
     expect(await overlays.take()).toEqual([
@@ -338,18 +343,18 @@ test.describe('vehicle photos', () => {
   }) => {
     const { form, photos, overlays } = await openInspection(app, context, 'here');
     const slot = 'Foto Traseira';
-    await photos.take(slot, 'Tirar Foto', SMALL);
+    await photos.take(slot, SHEET.camera, SMALL);
     await expect(app.loading).toHaveCount(0);
     expect(submitted(await sendUnanswered(form)).stamps[1]).toBe(HERE_STAMP);
 
     await context.clearPermissions();
     await overlays.take();
-    await photos.take(slot, 'Tirar Foto', await drawnPicture(app.page, [120, 90], 'image/png'));
+    await photos.take(slot, SHEET.camera, await drawnPicture(app.page, [120, 90], 'image/png'));
     await app.expectAlert(NO_POSITION.header, NO_POSITION.message);
     await expect(app.loading).toHaveCount(0);
     expect(await overlays.take()).toEqual([
       expect.objectContaining({ kind: 'sheet' }),
-      LOADING_LOCATION,
+      LOCATING,
       expect.objectContaining({ kind: 'alert' }),
     ]);
     await app.closeAlert();
@@ -365,12 +370,12 @@ test.describe('vehicle photos', () => {
   }) => {
     // Chromium, granted but given no position, answers only when the request times out.
     const { form, photos, overlays } = await openInspection(app, context, 'unavailable');
-    await photos.take('Foto Interna 1', 'Buscar na Galeria', SMALL);
+    await photos.take('Foto Interna 1', SHEET.gallery, SMALL);
     await app.expectAlert(NO_POSITION.header, NO_POSITION.message);
     await expect(app.loading).toHaveCount(0);
     expect(await overlays.take()).toEqual([
       expect.objectContaining({ kind: 'sheet' }),
-      LOADING_LOCATION,
+      LOCATING,
       expect.objectContaining({ kind: 'alert' }),
     ]);
     await app.closeAlert();
@@ -390,27 +395,27 @@ test.describe('vehicle photos', () => {
     await form.control('Cor:').fill(mark);
     // In slot order; each arrives in the size it has when it stands upright within 2048 px.
     const pictures: { slot: string; entry: SheetEntry; picture: Picture; size: Size }[] = [
-      { slot: 'Foto Frente', entry: 'Buscar na Galeria', picture: SMALL, size: SMALL_UPRIGHT },
+      { slot: 'Foto Frente', entry: SHEET.gallery, picture: SMALL, size: SMALL_UPRIGHT },
       {
         slot: 'Foto Traseira',
-        entry: 'Tirar Foto',
+        entry: SHEET.camera,
         picture: await drawnPicture(app.page, [320, 200], 'image/png'),
         size: [320, 200],
       },
       {
         slot: 'Foto Lateral 1',
-        entry: 'Buscar na Galeria',
+        entry: SHEET.gallery,
         picture: await drawnPicture(app.page, [4000, 3000], 'image/jpeg'),
         size: [2048, 1536],
       },
       {
         slot: 'Foto Lateral 2',
-        entry: 'Tirar Foto',
+        entry: SHEET.camera,
         picture: await drawnPicture(app.page, [3000, 4000], 'image/jpeg'),
         size: [1536, 2048],
       },
-      { slot: 'Foto Interna 1', entry: 'Tirar Foto', picture: SMALL, size: SMALL_UPRIGHT },
-      { slot: 'Foto Interna 2', entry: 'Buscar na Galeria', picture: SMALL, size: SMALL_UPRIGHT },
+      { slot: 'Foto Interna 1', entry: SHEET.camera, picture: SMALL, size: SMALL_UPRIGHT },
+      { slot: 'Foto Interna 2', entry: SHEET.gallery, picture: SMALL, size: SMALL_UPRIGHT },
     ];
     for (const { slot, entry, picture } of pictures) {
       await photos.take(slot, entry, picture);
@@ -419,7 +424,7 @@ test.describe('vehicle photos', () => {
     expect(await photos.thumbnailSize('Foto Frente')).toEqual(SMALL_UPRIGHT);
 
     const request = await sendCaptured(form);
-    await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+    await app.expectAlert(SENT.header, SENT.message);
     const sent = submitted(request);
     expect(sent.photos.map((photo) => jpegSize(jpegBytes(photo)))).toEqual(
       pictures.map(({ size }) => size),

@@ -15,14 +15,10 @@ import { OverlayLog } from './support/overlay-log.ts';
 import type { App } from './support/pages/app-root.ts';
 import { InspectForm, marker, receivedOnce } from './support/pages/inspect-page.ts';
 import { PhotoCard } from './support/pages/photo-card.ts';
+import { INVALID_PICTURE, SENT, SHEET } from '../src/inspection/form/texts.ts';
 
 const SLOT = { button: 'Foto Frente', field: 'foto_veiculo_frente' } as const;
 const MAX_JPEG_BYTES = 900 * 1024;
-
-const INVALID_PICTURE = {
-  header: 'Imagem inválida',
-  message: 'Não foi possível ler esta imagem. Tente outra foto.',
-};
 
 /** The alert's texts exactly as they stand, blanks included. */
 function alertTexts(app: App) {
@@ -124,7 +120,7 @@ async function cornerColours(page: Page, jpeg: Buffer) {
  */
 async function sentAndStored(form: InspectForm, mark: string): Promise<Buffer | undefined> {
   await form.send();
-  await form.app.expectAlert('Sucesso!', 'Vistoria enviada!');
+  await form.app.expectAlert(SENT.header, SENT.message);
   const received = await receivedOnce(form, mark);
   const response = await form.app.page.request.get(photoPath(received.id, SLOT.field));
   if (response.status() === 404) return undefined;
@@ -155,7 +151,7 @@ test.describe('pictures on their way in', () => {
       ]),
     );
     expect(picture.length).toBeLessThan(MAX_JPEG_BYTES);
-    await photos.take(SLOT.button, 'Tirar Foto', {
+    await photos.take(SLOT.button, SHEET.camera, {
       name: 'IMG_20261223_094107.jpg',
       mimeType: 'image/jpeg',
       buffer: picture,
@@ -173,7 +169,7 @@ test.describe('pictures on their way in', () => {
     const picture = await drawnJpeg(app.page, [4000, 3000], true);
     expect(picture.length).toBeGreaterThan(4 * MAX_JPEG_BYTES);
     const worker = app.page.waitForEvent('worker');
-    await photos.take(SLOT.button, 'Buscar na Galeria', {
+    await photos.take(SLOT.button, SHEET.gallery, {
       name: 'IMG_20261223_094512.jpg',
       mimeType: 'image/jpeg',
       buffer: picture,
@@ -207,7 +203,7 @@ test.describe('pictures on their way in', () => {
         { exif: CAPTURE, gps: GPS, thumbnail },
       ),
     );
-    await photos.take(SLOT.button, 'Tirar Foto', {
+    await photos.take(SLOT.button, SHEET.camera, {
       name: 'IMG_20261223_094107.jpg',
       mimeType: 'image/jpeg',
       buffer: picture,
@@ -258,7 +254,7 @@ test.describe('pictures on their way in', () => {
         const mark = await marked(form);
         const thumbnail = photos.thumbnail(SLOT.button);
         const placeholder = (await thumbnail.getAttribute('src')) ?? '';
-        await (await photos.chooser(SLOT.button, 'Tirar Foto')).setFiles(picture);
+        await (await photos.chooser(SLOT.button, SHEET.camera)).setFiles(picture);
         await expect(app.alert).toBeVisible();
         expect(await alertTexts(app)).toEqual(INVALID_PICTURE);
         await app.closeAlert();

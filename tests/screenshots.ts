@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { build } from 'vite';
 import config from '../playwright.config.ts';
-import { OWNER_CARD_TITLE } from '../src/inspection/form/texts.ts';
+import { OWNER_CARD_TITLE, SENT, SHEET } from '../src/inspection/form/texts.ts';
 import { PHOTO_SLOTS } from '../src/inspection/model/index.ts';
 import { createStandin } from '../standin/server.ts';
 import { readDevKey } from '../standin/settings.ts';
@@ -166,7 +166,7 @@ async function walk(page: Page): Promise<void> {
 
   for (const [index, slot] of PHOTO_SLOTS.entries()) {
     const picture = await drawnPhoto(page, slot.key.toUpperCase(), 200 + index * 25);
-    await photos.take(slot.button, 'Buscar na Galeria', picture);
+    await photos.take(slot.button, SHEET.gallery, picture);
     await expect(app.loading).toHaveCount(0);
   }
   await toTop(photos.card);
@@ -188,7 +188,7 @@ async function walk(page: Page): Promise<void> {
   await shoot(page, 'incomplete-question');
   await form.answer('Enviar');
 
-  await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+  await app.expectAlert(SENT.header, SENT.message);
   await app.expectScreen('app-info');
   await shoot(page, 'alert');
   await app.closeAlert();

@@ -3,6 +3,7 @@ import { expect, test } from './support/fixtures.ts';
 import { Checklist } from './support/pages/checklist.ts';
 import { InspectForm, marker } from './support/pages/inspect-page.ts';
 import { PhotoCard } from './support/pages/photo-card.ts';
+import { SENT, SHEET } from '../src/inspection/form/texts.ts';
 
 const PICTURE = fileURLToPath(new URL('./fixtures/foto-pequena.jpg', import.meta.url));
 const SLOTS = [
@@ -40,13 +41,13 @@ test('a whole inspection with six photos runs under the built page policy withou
   await form.control('Cor:').fill(marker());
   const photos = new PhotoCard(form);
   for (const slot of SLOTS) {
-    await photos.take(slot, 'Buscar na Galeria', PICTURE);
+    await photos.take(slot, SHEET.gallery, PICTURE);
     await expect(app.loading).toHaveCount(0);
   }
   await form.openResults();
   await new Checklist(form).pick(' Direção ', 'N/A');
   await form.send();
-  await app.expectAlert('Sucesso!', 'Vistoria enviada!');
+  await app.expectAlert(SENT.header, SENT.message);
   await app.closeAlert();
   await app.screen.getByRole('button', { name: 'INICIO' }).click();
   await app.expectScreen('app-home');

@@ -2,6 +2,7 @@ import { expect, test } from './support/fixtures.ts';
 import type { App } from './support/pages/app-root.ts';
 import { HomePage } from './support/pages/home-page.ts';
 import { InspectForm } from './support/pages/inspect-page.ts';
+import { STATUS_TEXTS } from '../src/screens/status/texts.ts';
 
 interface StatusScreen {
   readonly tag: string;
@@ -21,7 +22,7 @@ const SCREENS: StatusScreen[] = [
       await home.lookUp('2002');
     },
     title: 'LAUDO: 2002',
-    label: 'Laudo Emitido',
+    label: STATUS_TEXTS.issued,
     text: ' O seu laudo foi emitido, para mais informações entre em contato com a Velquora-CE. ',
   },
   {
@@ -34,7 +35,7 @@ const SCREENS: StatusScreen[] = [
       await app.closeAlert();
     },
     title: 'info',
-    label: 'Aguardando emisão do laudo',
+    label: STATUS_TEXTS.awaiting,
     text: ' A velquora recebeu sua solicitação e está validando as informações. Em breve o resultado do laudo será liberado. ',
   },
 ];

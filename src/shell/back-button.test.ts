@@ -4,11 +4,8 @@ import { bindBackButton } from './back-button.ts';
 import { FakeOverlays } from '../testing/fake-overlays.ts';
 import type { Overlays } from './overlays.ts';
 import { StackNavigator, type RouteName, type ScreenHost, type StackScreen } from './navigation.ts';
-
-const DISCARD = [
-  'Descartar vistoria?',
-  'Os dados preenchidos e as fotos desta vistoria serão perdidos.',
-] as const;
+import { DISCARD } from '../inspection/form/texts.ts';
+import { LOADING } from './messages.ts';
 
 /** The stack's screens as the shell builds them: the inspection asks once it holds work. */
 function setUp(touched: boolean): {
@@ -26,7 +23,7 @@ function setUp(touched: boolean): {
         hasBackButton: route === 'inspect' || route === 'control',
         confirmLeave: () =>
           route === 'inspect' && touched
-            ? asker.confirm(...DISCARD, 'Cancelar', 'Descartar')
+            ? asker.confirm(DISCARD.header, DISCARD.message, DISCARD.cancel, DISCARD.confirm)
             : Promise.resolve(true),
       }),
     show: () => undefined,
@@ -71,7 +68,7 @@ describe('the phone back button', () => {
     await nav.settled;
     button.press();
     await settle(nav);
-    expect(overlays.questions).toEqual(asked ? [DISCARD] : []);
+    expect(overlays.questions).toEqual(asked ? [[DISCARD.header, DISCARD.message]] : []);
     expect(stack()).toEqual(closed ? ['home'] : ['home', 'inspect']);
   });
 
@@ -115,11 +112,11 @@ describe('the phone back button', () => {
     expect(overlays.openQuestions).toBe(0);
     if (answer) expect(await answer).toBe(false);
     // No "Descartar vistoria?" over it: the screen underneath was not asked.
-    expect(overlays.questions.map(([header]) => header)).not.toContain(DISCARD[0]);
+    expect(overlays.questions.map(([header]) => header)).not.toContain(DISCARD.header);
     expect(stack()).toEqual(['home', 'inspect']);
     button.press();
     await settle(nav);
-    expect(overlays.questions.at(-1)).toEqual(DISCARD);
+    expect(overlays.questions.at(-1)).toEqual([DISCARD.header, DISCARD.message]);
   });
 
   it('does nothing while a loading indicator holds the screen', async () => {
@@ -127,7 +124,7 @@ describe('the phone back button', () => {
     nav.forward('home');
     nav.forward('control', { cod: '2002' });
     await nav.settled;
-    const loading = overlays.showLoading('Carregando...');
+    const loading = overlays.showLoading(LOADING);
     button.press();
     await settle(nav);
     expect(stack()).toEqual(['home', 'control']);

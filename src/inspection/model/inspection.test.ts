@@ -7,6 +7,7 @@ import type { ServiceReply } from '../../service/reply.ts';
 import { OWNER_INPUTS, VEHICLE_INPUTS } from '../form/inspect-fields.ts';
 import { Inspection, type InspectionServices } from './inspection.ts';
 import { submitLabel } from './submission.ts';
+import { SEND_LABEL } from '../form/texts.ts';
 
 type Outcome = { ok: true; value: ServiceReply } | { ok: false; failure: Failure };
 
@@ -110,7 +111,7 @@ describe('Inspection', () => {
 
   describe('submission', () => {
     it('one press sends one inspection: a press while pending sends nothing', async () => {
-      expect(submitLabel(inspection.submission)).toBe('ENVIAR VISTORIA ');
+      expect(submitLabel(inspection.submission)).toBe(SEND_LABEL);
       const first = inspection.submit('tok');
       expect(inspection.submit('tok')).toBeUndefined();
       expect(data.calls).toHaveLength(1);
@@ -160,7 +161,7 @@ describe('Inspection', () => {
       data.calls[0]?.answer(reply);
       expect(await first).toEqual(outcome);
       expect(inspection.submission.kind).toBe(failed ? 'failed' : 'idle');
-      expect(submitLabel(inspection.submission)).toBe('ENVIAR VISTORIA ');
+      expect(submitLabel(inspection.submission)).toBe(SEND_LABEL);
       expect(inspection.sent).toBe(false);
       expect(inspection.submit('tok')).toBeDefined();
       expect(data.calls).toHaveLength(2);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { valueOf } from '../../testing/fake-service.ts';
 import type { ServiceReply } from '../../service/reply.ts';
-import { NO_CONNECTION } from '../../shell/messages.ts';
+import { ERROR_HEADER, LOADING, NO_CONNECTION } from '../../shell/messages.ts';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
 import { HomePage } from './home-page.ts';
 
@@ -42,7 +42,7 @@ describe('home screen', () => {
     if (reply === undefined) doubles.service.answer('4', new Promise(() => {}));
     else doubles.service.answer('4', reply);
     await open();
-    await expect.poll(() => doubles.overlays.loading).toEqual(['Carregando...']);
+    await expect.poll(() => doubles.overlays.loading).toEqual([LOADING]);
     if (reply !== undefined) await expect.poll(() => doubles.overlays.openLoading).toBe(0);
     await expect.poll(titleText).toBe(greeting);
     expect(doubles.overlays.alerts).toEqual([]);
@@ -59,7 +59,7 @@ describe('home screen', () => {
       doubles.service.answer('4', reply);
       await open();
       await expect.poll(() => doubles.nav.moves).toEqual([{ move: 'replace', location: '/login' }]);
-      expect(doubles.overlays.alerts).toEqual([['Erro!', message]]);
+      expect(doubles.overlays.alerts).toEqual([[ERROR_HEADER, message]]);
       expect(doubles.overlays.openLoading).toBe(0);
       expect([...doubles.store.entries]).toEqual([]);
     },
@@ -96,7 +96,7 @@ describe('home screen', () => {
         .toBe(true);
       expect(doubles.nav.moves).toEqual([]);
       expect(doubles.overlays.alerts).toEqual([]);
-      expect(doubles.overlays.loading).toEqual(['Carregando...']);
+      expect(doubles.overlays.loading).toEqual([LOADING]);
       traced.mockRestore();
     });
   });

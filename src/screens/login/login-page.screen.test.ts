@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import type { ServiceReply } from '../../service/reply.ts';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
 import { LoginPage } from './login-page.ts';
+import { ERROR_HEADER, LOADING } from '../../shell/messages.ts';
 
 const user = page.getByPlaceholder('Usuário');
 const password = page.getByPlaceholder('Senha');
@@ -37,7 +38,7 @@ describe('login screen', () => {
     await user.fill('inspetor');
     await password.fill('segredo');
     await enter.click();
-    await expect.poll(() => doubles.overlays.alerts).toEqual([['Erro!', message]]);
+    await expect.poll(() => doubles.overlays.alerts).toEqual([[ERROR_HEADER, message]]);
     expect(doubles.overlays.openLoading).toBe(0);
     expect(doubles.nav.moves).toEqual([]);
     expect(await doubles.services.session.readToken()).toBeUndefined();
@@ -52,7 +53,7 @@ describe('login screen', () => {
     await password.fill('segredo');
     await enter.click();
     await expect.poll(() => doubles.overlays.openLoading).toBe(1);
-    expect(doubles.overlays.loading).toEqual(['Carregando...']);
+    expect(doubles.overlays.loading).toEqual([LOADING]);
     answer({ RESULT: 'SUCESS', TOKEN: 'T1' });
     await expect
       .poll(() => doubles.nav.moves)

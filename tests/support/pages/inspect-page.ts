@@ -3,6 +3,8 @@ import { ENDPOINT, isAction } from '../multipart.ts';
 import { expectExactText, type App } from './app-root.ts';
 import { HomePage } from './home-page.ts';
 import { receivedWith } from '../received.ts';
+import { INCOMPLETE } from '../../../src/inspection/form/texts.ts';
+import { NO_CONNECTION } from '../../../src/shell/messages.ts';
 
 /** One inspection as the stand-in stored it. */
 export interface Received {
@@ -66,7 +68,7 @@ export class InspectForm {
   /** The question raised before an incomplete inspection is sent. */
   get question(): Locator {
     return this.app.alert.filter({
-      has: this.app.page.getByRole('heading', { name: 'Enviar vistoria incompleta?', exact: true }),
+      has: this.app.page.getByRole('heading', { name: INCOMPLETE.header, exact: true }),
     });
   }
 
@@ -125,7 +127,7 @@ export async function sendUnanswered(form: InspectForm): Promise<Request> {
   const sent = app.page.waitForRequest(isAction('667'));
   await form.send();
   const request = await sent;
-  await expectExactText(app.alert.locator('.overlay-header'), 'Sem conexão');
+  await expectExactText(app.alert.locator('.overlay-header'), NO_CONNECTION.header);
   await app.closeAlert();
   await app.page.unroute(ENDPOINT, cut);
   return request;

@@ -1,7 +1,8 @@
 import { expect, type FileChooser, type Locator } from '@playwright/test';
 import type { InspectForm } from './inspect-page.ts';
+import { SHEET } from '../../../src/inspection/form/texts.ts';
 
-export type SheetEntry = 'Tirar Foto' | 'Buscar na Galeria';
+export type SheetEntry = (typeof SHEET)['camera' | 'gallery'];
 
 /** What a chooser is given: a file path or the bytes of a picture made in the test. */
 export type Picture = Parameters<FileChooser['setFiles']>[0];
@@ -40,7 +41,7 @@ export class PhotoCard {
   }
 
   get sheet(): Locator {
-    return this.form.app.page.getByRole('dialog').filter({ hasText: 'Envie sua imagem' });
+    return this.form.app.page.getByRole('dialog').filter({ hasText: SHEET.header });
   }
 
   /** Opens the slot's sheet, picks `entry` and hands over the chooser it opened. */
