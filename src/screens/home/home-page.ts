@@ -51,9 +51,15 @@ export class HomePage extends ScreenElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    const { network } = this.services;
+    const { network, outbox } = this.services;
     this.online = network.online;
-    this.#stopListening = network.listen((online) => (this.online = online));
+    const stopNetwork = network.listen((online) => (this.online = online));
+    // What the outbox sent or could not send shows in the list at once.
+    const stopOutbox = outbox.listen(() => void this.showDrafts());
+    this.#stopListening = () => {
+      stopNetwork();
+      stopOutbox();
+    };
   }
 
   override disconnectedCallback(): void {
@@ -109,6 +115,8 @@ export class HomePage extends ScreenElement {
           this.user = reply.RDATA;
           const nome = memberOf(reply.RDATA, 'nome');
           this.name = typeof nome === 'string' ? nome : undefined;
+          // The session is good: what waits in the outbox goes now.
+          void this.services.outbox.flush();
           return;
         }
         this.presentAlert(ERROR_HEADER, messageOf(reply));
