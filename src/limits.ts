@@ -14,6 +14,8 @@ export interface Limits {
   readonly replyAfterUploadMs: number;
   /** A location fix, permission prompt included. */
   readonly locationMs: number;
+  /** A draft operation while an open page of an older build keeps the drafts from upgrading. */
+  readonly draftsBlockedMs: number;
   /**
    * The picture worker. A picture not back in time is given up as unreadable: on a cheap phone
    * the largest one allowed takes some seconds, a worker that has not answered in a minute never
@@ -32,6 +34,7 @@ export function limitsAt(scale: number): Limits {
     uploadStallMs: ms(60_000),
     replyAfterUploadMs: ms(120_000),
     locationMs: ms(20_000),
+    draftsBlockedMs: ms(3_000),
     pictureWorker: { answerMs: ms(60_000), idleMs: ms(10_000) },
     base64Worker: { answerMs: ms(20_000), idleMs: ms(10_000) },
   };

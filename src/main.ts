@@ -26,7 +26,12 @@ try {
 
 const root = document.querySelector('app-root') ?? document.body.appendChild(new AppRoot());
 root.routes = ROUTES;
-const platform = createPlatform({ locationTimeoutMs: LIMITS.locationMs });
+const platform = createPlatform({
+  locationTimeoutMs: LIMITS.locationMs,
+  draftsBlockedMs: LIMITS.draftsBlockedMs,
+  draftSummariser: () =>
+    import('./inspection/model/draft-counts.ts').then(({ draftCounts }) => draftCounts),
+});
 const overlays = new DialogOverlays(root.overlayLayer);
 const nav = new StackNavigator(
   root,
@@ -56,6 +61,7 @@ root.services = {
   camera: platform.camera,
   location: platform.location,
   drafts,
+  space: platform.space,
   network: platform.network,
   outbox,
 };

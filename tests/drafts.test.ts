@@ -17,13 +17,14 @@ const HERE = { latitude: -3.7318616, longitude: -38.5266704 };
 const HERE_STAMP = '-3.7318616,-38.5266704';
 const OS = '1001';
 
-/** What the phone keeps of an order's draft: its record by field and how many photos. */
+/** What the phone keeps of an order's draft: whose it is, its record by field, how many photos. */
 interface Kept {
+  readonly inspector: string;
   readonly fields: Readonly<Record<string, unknown>>;
   readonly photos: number;
 }
 
-/** Reads the draft straight from the app's IndexedDB, never creating the database. */
+/** Reads the order's draft of any inspector straight from the app's IndexedDB, never creating it. */
 function keptDraft(page: Page, cod: string): Promise<Kept | null> {
   return page.evaluate(async (cod) => {
     const name = 'velquora-rascunhos';
@@ -39,13 +40,20 @@ function keptDraft(page: Page, cod: string): Promise<Kept | null> {
         request.onerror = () => reject(new Error(String(request.error)));
       });
     const tx = db.transaction(['drafts', 'photos'], 'readonly');
-    const state = (await asked(tx.objectStore('drafts').get(cod))) as
-      { fields: [string, unknown][] } | undefined;
-    const photos = await asked(
-      tx.objectStore('photos').count(IDBKeyRange.bound([cod, ''], [cod, []])),
-    );
+    const keys = (await asked(tx.objectStore('drafts').getAllKeys())) as [string, string][];
+    const key = keys.find(([, of]) => of === cod);
+    const row = key
+      ? ((await asked(tx.objectStore('drafts').get(key))) as {
+          state: { fields: [string, unknown][] };
+        })
+      : undefined;
+    const photos = key
+      ? await asked(tx.objectStore('photos').count(IDBKeyRange.bound(key, [...key, []])))
+      : 0;
     db.close();
-    return state ? { fields: Object.fromEntries(state.fields), photos } : null;
+    return key && row
+      ? { inspector: key[0], fields: Object.fromEntries(row.state.fields), photos }
+      : null;
   }, cod);
 }
 
@@ -222,24 +230,6 @@ const GONE: readonly {
       await expect(form.control('Proprietário')).toHaveValue('Expresso Sertão Verde Ltda');
     },
   },
-  {
-    after: '"Sair"',
-    steps: async (app, _form, home) => {
-      await reopen(app);
-      await home.logout.click();
-      await app.expectScreen('app-login');
-    },
-  },
-  {
-    after: 'a login by another inspector',
-    steps: async (app, _form, _home, login) => {
-      await expireSession(app.page);
-      await app.page.reload();
-      await app.closeAlert();
-      await login.submit(SECOND_LOGIN);
-      await app.expectScreen('app-home');
-    },
-  },
 ];
 
 for (const { after, steps } of GONE) {
@@ -249,6 +239,26 @@ for (const { after, steps } of GONE) {
     await expect.poll(() => keptDraft(app.page, OS)).toBeNull();
   });
 }
+
+test('the draft outlives "Sair" and is hidden from another inspector', async ({
+  app,
+  home,
+  login,
+}) => {
+  await work(app);
+  await reopen(app);
+  await home.logout.click();
+  await app.expectScreen('app-login');
+  await login.submit(SECOND_LOGIN);
+  await app.expectScreen('app-home');
+  await expect(app.loading).toHaveCount(0);
+  await home.lookUp(OS);
+  const form = new InspectForm(app);
+  await expect(app.loading).toHaveCount(0);
+  await form.openData();
+  await expect(form.control('Área Livre:')).toHaveValue('');
+  expect(await keptDraft(app.page, OS)).toMatchObject({ inspector: 'inspetor', photos: 1 });
+});
 
 const CLOSING: readonly {
   readonly store: string;

@@ -15,6 +15,8 @@ import type { DraftStore } from './storage/draft-store.ts';
 import { IndexedDbDraftStore } from './storage/indexed-db-draft-store.ts';
 import { OrderedStore } from './storage/key-value-store.ts';
 import { PreferencesKeyValueStore } from './storage/preferences-key-value-store.ts';
+import type { StorageSpace } from './storage/storage-space.ts';
+import { WebStorageSpace } from './storage/web-storage-space.ts';
 
 export type { Platform, PlatformOptions } from './platform.ts';
 
@@ -25,6 +27,8 @@ const WEB_STORE_GROUP = 'velquora';
 export interface BootPlatform extends Platform {
   /** The drafts: IndexedDB in a browser and in the native shells' web views alike. */
   readonly drafts: DraftStore;
+  /** The Storage API, in the native shells' web views as well. */
+  readonly space: StorageSpace;
   /**
    * In a browser, registers the service worker that keeps the app for a start offline: its
    * script and its copies of every file would otherwise compete with the first screen's.
@@ -36,10 +40,16 @@ export interface BootPlatform extends Platform {
 export function createPlatform(options: PlatformOptions): BootPlatform {
   const native = Capacitor.isNativePlatform();
   const platform = native ? nativePlatform(options) : webPlatform(options);
+  const space = new WebStorageSpace();
   return {
     ...platform,
     store: new OrderedStore(platform.store),
-    drafts: new IndexedDbDraftStore(),
+    drafts: new IndexedDbDraftStore({
+      summariser: options.draftSummariser,
+      space,
+      blockedMs: options.draftsBlockedMs,
+    }),
+    space,
     afterFirstScreen: native ? () => undefined : keepAppForOffline,
   };
 }

@@ -2,6 +2,7 @@ import type { BackButton } from './back-button/back-button.ts';
 import type { CameraPicker } from './camera/camera.ts';
 import type { RestoredPictures } from './camera/restored-pictures.ts';
 import type { LocationService } from './location/location.ts';
+import type { DraftSummariser } from './storage/draft-store.ts';
 import type { NetworkStatus } from './network/network.ts';
 import type { KeyValueStore } from './storage/key-value-store.ts';
 
@@ -18,4 +19,8 @@ export interface Platform {
 export interface PlatformOptions {
   /** How long a position fix may take before it counts as failed. */
   readonly locationTimeoutMs: number;
+  /** How long a draft operation waits while an older build's open page blocks the upgrade. */
+  readonly draftsBlockedMs: number;
+  /** The inspection's rules that count a draft's answers, loaded with the first draft. */
+  readonly draftSummariser: () => Promise<DraftSummariser>;
 }

@@ -2,6 +2,7 @@ import type { DataService } from '../service/data-service.ts';
 import type { CameraPicker } from '../platform/camera/camera.ts';
 import type { DraftStore } from '../platform/storage/draft-store.ts';
 import type { LocationService } from '../platform/location/location.ts';
+import type { StorageSpace } from '../platform/storage/storage-space.ts';
 import type { NetworkStatus } from '../platform/network/network.ts';
 import type { Navigator } from './navigation.ts';
 import type { Outbox } from './outbox.ts';
@@ -18,6 +19,8 @@ export interface AppServices {
   readonly location: LocationService;
   /** The inspections not yet sent, kept on the phone, and the inspector they belong to. */
   readonly drafts: DraftStore;
+  /** The phone's storage: kept on request, and whether it runs short. */
+  readonly space: StorageSpace;
   /** Whether the phone reports a connection. */
   readonly network: NetworkStatus;
   /** The inspections queued for the connection's return. */

@@ -10,6 +10,7 @@ import { FakeNetworkStatus } from './fake-network.ts';
 import { FakeOutbox } from './fake-outbox.ts';
 import { FakeOverlays } from './fake-overlays.ts';
 import { FakeService } from './fake-service.ts';
+import { FakeStorageSpace } from './fake-storage-space.ts';
 import { MemoryDraftStore } from './memory-draft-store.ts';
 import { MemoryKeyValueStore } from './memory-key-value-store.ts';
 
@@ -22,6 +23,7 @@ export interface FakeServices {
   readonly camera: FakeCameraPicker;
   readonly location: FakeLocationService;
   readonly drafts: MemoryDraftStore;
+  readonly space: FakeStorageSpace;
   readonly network: FakeNetworkStatus;
   readonly outbox: FakeOutbox;
   readonly services: AppServices;
@@ -34,7 +36,8 @@ export function fakeServices(): FakeServices {
   const overlays = new FakeOverlays();
   const camera = new FakeCameraPicker();
   const location = new FakeLocationService();
-  const drafts = new MemoryDraftStore();
+  const space = new FakeStorageSpace();
+  const drafts = new MemoryDraftStore({ space });
   const network = new FakeNetworkStatus();
   const outbox = new FakeOutbox();
   const services: AppServices = {
@@ -45,6 +48,7 @@ export function fakeServices(): FakeServices {
     camera,
     location,
     drafts,
+    space,
     network,
     outbox,
   };
@@ -56,6 +60,7 @@ export function fakeServices(): FakeServices {
     camera,
     location,
     drafts,
+    space,
     network,
     outbox,
     services,

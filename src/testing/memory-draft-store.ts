@@ -1,51 +1,190 @@
-import type {
-  Draft,
-  DraftState,
-  DraftStore,
-  DraftWrite,
-  PendingPhoto,
+import { draftCounts } from '../inspection/model/draft-counts.ts';
+import { daysLeft, expired } from '../platform/storage/draft-expiry.ts';
+import {
+  DraftStoreError,
+  inspectorKey,
+  type Draft,
+  type DraftFailure,
+  type DraftState,
+  type DraftStore,
+  type DraftSummariser,
+  type DraftSummary,
+  type DraftWrite,
+  type OutboxState,
+  type PendingPhoto,
+  type SentInspection,
 } from '../platform/storage/draft-store.ts';
 import { OperationChain } from '../platform/storage/operation-chain.ts';
+import type { StorageSpace } from '../platform/storage/storage-space.ts';
 
-/** Test double: drafts in memory, answering on a later turn; it counts the writes it was given. */
+/** One draft as the double holds it. */
+export interface MemoryDraft {
+  state: DraftState;
+  readonly photos: Map<string, Blob>;
+  changedAt: number;
+  outbox: OutboxState;
+}
+
+/** What the double was asked to write, in order. */
+export type RecordedWrite =
+  | {
+      readonly kind: 'text';
+      readonly inspector: string;
+      readonly cod: string;
+      readonly change: DraftWrite;
+    }
+  | {
+      readonly kind: 'photo';
+      readonly inspector: string;
+      readonly cod: string;
+      readonly slot: string;
+      readonly jpeg: Blob | undefined;
+    };
+
+interface MemoryDraftStoreOptions {
+  /** Milliseconds since the epoch; tests move it to reach an expiry. */
+  readonly clock?: () => number;
+  readonly summarise?: DraftSummariser;
+  /** Asked to keep the storage at the first draft, as the IndexedDB store does. */
+  readonly space?: StorageSpace;
+}
+
+/**
+ * Test double: drafts in memory, answering on a later turn, with the IndexedDB store's rules
+ * (keys per inspector, expiry, the sent record). It records every write it was given and can
+ * be made to refuse them.
+ */
 export class MemoryDraftStore implements DraftStore {
-  readonly states = new Map<string, DraftState>();
-  readonly photos = new Map<string, Map<string, Blob>>();
-  /** Every write, in order. */
-  readonly writes: { readonly cod: string; readonly change: DraftWrite }[] = [];
+  /** The drafts by `key(inspector, cod)`. */
+  readonly drafts = new Map<string, MemoryDraft>();
+  readonly sentRecords: { readonly inspector: string; readonly sent: SentInspection }[] = [];
+  /** Every write accepted, in order. */
+  readonly writes: RecordedWrite[] = [];
   recordedInspector: string | undefined;
   /** The slot waiting for the camera. */
   pending: PendingPhoto | undefined;
-  /** While set, every write is refused, as by a full disk. */
-  refuseWrites = false;
+  /** While set, every text and photo write is refused for this reason. */
+  refuseWrites: DraftFailure | undefined;
+  /** While set, every photo write is refused for this reason, as by a full disk. */
+  refusePhotos: DraftFailure | undefined;
+  /** While set, every operation is refused as under a newer build's database. */
+  unavailable = false;
+  readonly #clock: () => number;
+  readonly #summarise: DraftSummariser;
+  readonly #space: StorageSpace | undefined;
+  #persistAsked = false;
   readonly #chain = new OperationChain();
 
-  read(cod: string): Promise<Draft | undefined> {
+  constructor({
+    clock = () => Date.now(),
+    summarise = draftCounts,
+    space,
+  }: MemoryDraftStoreOptions = {}) {
+    this.#clock = clock;
+    this.#summarise = summarise;
+    this.#space = space;
+  }
+
+  /** The key of the double's maps: one draft per inspector and OS number. */
+  static key(inspector: string, cod: string): string {
+    return `${inspectorKey(inspector)}\n${cod}`;
+  }
+
+  /** The draft as held, for a test to look at or to arrange. */
+  draft(inspector: string, cod: string): MemoryDraft | undefined {
+    return this.drafts.get(MemoryDraftStore.key(inspector, cod));
+  }
+
+  read(inspector: string, cod: string): Promise<Draft | undefined> {
     return this.#run(() => {
-      const state = this.states.get(cod);
-      return state && { state, photos: new Map(this.photos.get(cod)) };
+      const draft = this.draft(inspector, cod);
+      return draft && { state: draft.state, photos: new Map(draft.photos), outbox: draft.outbox };
     });
   }
 
-  write(cod: string, change: DraftWrite): Promise<void> {
+  write(inspector: string, cod: string, change: DraftWrite): Promise<boolean> {
     return this.#run(() => {
-      if (this.refuseWrites) throw new Error('QuotaExceededError');
-      this.writes.push({ cod, change });
-      if (change.state) this.states.set(cod, change.state);
-      if (change.pending !== undefined) this.pending = { cod, slot: change.pending };
-      const photos = this.photos.get(cod) ?? new Map<string, Blob>();
-      for (const [slot, jpeg] of change.photos ?? []) {
-        if (jpeg) photos.set(slot, jpeg);
-        else photos.delete(slot);
+      if (this.refuseWrites) throw new DraftStoreError(this.refuseWrites);
+      this.writes.push({ kind: 'text', inspector, cod, change });
+      const key = MemoryDraftStore.key(inspector, cod);
+      const draft = this.drafts.get(key);
+      if (draft) {
+        draft.state = change.state;
+        draft.changedAt = this.#clock();
+      } else {
+        if (!this.#persistAsked) void this.#space?.persist();
+        this.#persistAsked = true;
+        this.drafts.set(key, {
+          state: change.state,
+          photos: new Map(),
+          changedAt: this.#clock(),
+          outbox: { kind: 'draft' },
+        });
       }
-      this.photos.set(cod, photos);
+      if (change.pending !== undefined) {
+        this.pending = { inspector: inspectorKey(inspector), cod, slot: change.pending };
+      }
+      return draft === undefined;
     });
   }
 
-  delete(cod: string): Promise<void> {
+  writePhoto(inspector: string, cod: string, slot: string, jpeg: Blob | undefined): Promise<void> {
     return this.#run(() => {
-      this.states.delete(cod);
-      this.photos.delete(cod);
+      const refused = this.refuseWrites ?? this.refusePhotos;
+      if (refused) throw new DraftStoreError(refused);
+      this.writes.push({ kind: 'photo', inspector, cod, slot, jpeg });
+      const photos = this.draft(inspector, cod)?.photos;
+      if (jpeg) photos?.set(slot, jpeg);
+      else photos?.delete(slot);
+    });
+  }
+
+  setOutbox(inspector: string, cod: string, outbox: OutboxState): Promise<void> {
+    return this.#run(() => {
+      const draft = this.draft(inspector, cod);
+      if (draft) draft.outbox = outbox;
+    });
+  }
+
+  delete(inspector: string, cod: string): Promise<void> {
+    return this.#run(() => {
+      this.drafts.delete(MemoryDraftStore.key(inspector, cod));
+    });
+  }
+
+  list(inspector: string): Promise<DraftSummary[]> {
+    return this.#run(() => {
+      const now = this.#clock();
+      this.#purge(now);
+      const prefix = MemoryDraftStore.key(inspector, '');
+      return [...this.drafts]
+        .filter(([key]) => key.startsWith(prefix))
+        .map(([key, draft]) => ({
+          cod: key.slice(prefix.length),
+          photos: draft.photos.size,
+          ...this.#summarise(draft.state),
+          changedAt: draft.changedAt,
+          outbox: draft.outbox,
+          daysLeft: daysLeft(draft.changedAt, now),
+        }))
+        .sort((a, b) => b.changedAt - a.changedAt);
+    });
+  }
+
+  recordSent(inspector: string, cod: string, repliedAt: number): Promise<void> {
+    return this.#run(() => {
+      this.drafts.delete(MemoryDraftStore.key(inspector, cod));
+      this.sentRecords.push({ inspector: inspectorKey(inspector), sent: { cod, repliedAt } });
+    });
+  }
+
+  sent(inspector: string): Promise<SentInspection[]> {
+    return this.#run(() => {
+      this.#purge(this.#clock());
+      return this.sentRecords
+        .filter((record) => record.inspector === inspectorKey(inspector))
+        .map((record) => record.sent)
+        .sort((a, b) => b.repliedAt - a.repliedAt);
     });
   }
 
@@ -63,27 +202,32 @@ export class MemoryDraftStore implements DraftStore {
 
   signIn(inspector: string): Promise<void> {
     return this.#run(() => {
-      if (this.recordedInspector !== inspector) this.#clear();
       this.recordedInspector = inspector;
     });
   }
 
   signOut(): Promise<void> {
     return this.#run(() => {
-      this.#clear();
       this.recordedInspector = undefined;
-      this.pending = undefined;
     });
   }
 
-  #clear(): void {
-    this.states.clear();
-    this.photos.clear();
+  available(): Promise<boolean> {
+    return this.#chain.run(() => Promise.resolve(!this.unavailable));
+  }
+
+  #purge(now: number): void {
+    for (const [key, draft] of this.drafts) {
+      if (expired(draft.changedAt, now)) this.drafts.delete(key);
+    }
+    const kept = this.sentRecords.filter((record) => !expired(record.sent.repliedAt, now));
+    this.sentRecords.splice(0, this.sentRecords.length, ...kept);
   }
 
   #run<T>(step: () => T): Promise<T> {
     return this.#chain.run(async () => {
       await Promise.resolve();
+      if (this.unavailable) throw new DraftStoreError('unavailable');
       return step();
     });
   }

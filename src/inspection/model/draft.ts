@@ -1,4 +1,9 @@
-import type { DraftState, DraftStore } from '../../platform/storage/draft-store.ts';
+import {
+  DraftStoreError,
+  type DraftFailure,
+  type DraftState,
+  type DraftStore,
+} from '../../platform/storage/draft-store.ts';
 
 /** What a write takes of the inspection: its state and the photo each slot holds now. */
 export interface DraftSnapshot {
@@ -6,38 +11,66 @@ export interface DraftSnapshot {
   readonly photos: ReadonlyMap<string, Blob | undefined>;
 }
 
+/** Whether the store holds what was given to it: `failing` until a write succeeds again. */
+export type DraftHealth =
+  { readonly kind: 'ok' } | { readonly kind: 'failing'; readonly reason: DraftFailure };
+
+const OK: DraftHealth = { kind: 'ok' };
+
+function reasonOf(error: unknown): DraftFailure {
+  return error instanceof DraftStoreError ? error.reason : 'failed';
+}
+
 /**
  * Keeps one inspection's draft written without writing it once per keystroke: while a write is
  * in flight, any number of changes make one more write, of the state as it then stands. A photo
- * goes to the store only when its slot holds another Blob than the one last written.
+ * goes to the store only when its slot holds another Blob than the one last written, each in a
+ * write of its own after the text, so that a photo that does not fit leaves the text kept.
  */
 export class DraftKeeper {
   readonly #store: DraftStore;
+  readonly #inspector: string;
   readonly #cod: string;
   readonly #snapshot: () => DraftSnapshot;
+  readonly #healthChanged: () => void;
   /** The photos the store holds, by slot. */
-  #written: Map<string, Blob>;
+  #written: Map<string, Blob | undefined>;
+  /**
+   * Photos the store refused, left out of later writes until `retry` or a new photo in their
+   * slot: every keystroke would otherwise copy them again, to fail again.
+   */
+  #refused = new Map<string, Blob | undefined>();
   #writing: Promise<void> | undefined;
   #queued = false;
-  #failed = false;
+  #health: DraftHealth = OK;
   /** A deletion starts a new generation; a write of an older one records nothing. */
   #generation = 0;
 
   constructor(
     store: DraftStore,
+    inspector: string,
     cod: string,
     snapshot: () => DraftSnapshot,
-    written: ReadonlyMap<string, Blob> = new Map(),
+    {
+      written = new Map(),
+      healthChanged = () => undefined,
+    }: { written?: ReadonlyMap<string, Blob>; healthChanged?: () => void } = {},
   ) {
     this.#store = store;
+    this.#inspector = inspector;
     this.#cod = cod;
     this.#snapshot = snapshot;
     this.#written = new Map(written);
+    this.#healthChanged = healthChanged;
   }
 
   /** Whether the store holds the inspection as it stands: no write pending, none failed. */
   get kept(): boolean {
-    return this.#writing === undefined && !this.#queued && !this.#failed;
+    return this.#writing === undefined && !this.#queued && this.#health.kind === 'ok';
+  }
+
+  get health(): DraftHealth {
+    return this.#health;
   }
 
   /** Something changed: write it now, or once the write in flight is done. */
@@ -54,6 +87,12 @@ export class DraftKeeper {
     });
   }
 
+  /** Writes everything again, the photos the store refused included ("Tentar de novo"). */
+  retry(): void {
+    this.#refused.clear();
+    this.save();
+  }
+
   /**
    * Writes the draft as it stands with `slot` marked as waiting for the camera, so that a picture
    * the next start receives (Android having killed the app meanwhile) finds its way back. The
@@ -66,13 +105,21 @@ export class DraftKeeper {
 
   /** Deletes the draft, after the write in flight; a later change writes it anew. */
   delete(): Promise<void> {
+    return this.#end(() => this.#store.delete(this.#inspector, this.#cod));
+  }
+
+  /** The service accepted the inspection: the draft goes, the phone remembers it was sent. */
+  sent(repliedAt: number): Promise<void> {
+    return this.#end(() => this.#store.recordSent(this.#inspector, this.#cod, repliedAt));
+  }
+
+  #end(step: () => Promise<void>): Promise<void> {
     this.#queued = false;
     this.#generation++;
     this.#written = new Map();
-    return this.#store.delete(this.#cod).then(
-      () => {
-        this.#failed = false;
-      },
+    this.#refused.clear();
+    return step().then(
+      () => this.#show(OK),
       (error: unknown) => console.warn('Rascunho', String(error)),
     );
   }
@@ -80,26 +127,52 @@ export class DraftKeeper {
   async #write(pending?: string): Promise<void> {
     const generation = this.#generation;
     const { state, photos } = this.#snapshot();
-    const changed = new Map<string, Blob | undefined>();
-    for (const [slot, jpeg] of photos) {
-      if (this.#written.get(slot) !== jpeg) changed.set(slot, jpeg);
-    }
     try {
-      await this.#store.write(this.#cod, {
+      const created = await this.#store.write(this.#inspector, this.#cod, {
         state,
-        photos: changed,
         ...(pending === undefined ? {} : { pending }),
       });
-      this.#failed = false;
-      if (generation !== this.#generation) return;
-      for (const [slot, jpeg] of changed) {
-        if (jpeg) this.#written.set(slot, jpeg);
-        else this.#written.delete(slot);
-      }
+      // A new draft holds no photo, whatever was written before (site data cleared meanwhile).
+      if (created && generation === this.#generation) this.#written.clear();
     } catch (error) {
       // The screen still holds everything; the leave-page question guards it meanwhile.
-      this.#failed = true;
-      console.warn('Rascunho', String(error));
+      this.#fail(error);
+      return;
     }
+    let failed: unknown;
+    for (const [slot, jpeg] of photos) {
+      if (generation !== this.#generation) return;
+      if (this.#written.get(slot) === jpeg) continue;
+      if (this.#refused.has(slot) && this.#refused.get(slot) === jpeg) continue;
+      try {
+        await this.#store.writePhoto(this.#inspector, this.#cod, slot, jpeg);
+        if (generation !== this.#generation) return;
+        this.#written.set(slot, jpeg);
+        this.#refused.delete(slot);
+      } catch (error) {
+        this.#refused.set(slot, jpeg);
+        failed ??= error;
+      }
+    }
+    if (failed !== undefined) this.#fail(failed);
+    else if (this.#refused.size === 0) this.#show(OK);
+  }
+
+  #fail(error: unknown): void {
+    console.warn('Rascunho', String(error));
+    this.#show({ kind: 'failing', reason: reasonOf(error) });
+  }
+
+  #show(health: DraftHealth): void {
+    const now = this.#health;
+    if (
+      now.kind === 'ok'
+        ? health.kind === 'ok'
+        : health.kind === 'failing' && health.reason === now.reason
+    ) {
+      return;
+    }
+    this.#health = health;
+    this.#healthChanged();
   }
 }

@@ -208,8 +208,7 @@ describe('Inspection', () => {
       expect(drafts.writes).toEqual([]);
       inspection.typeOwner('bairro', 'Centro');
       await settle();
-      const state = drafts.states.get(COD);
-      expect(state?.inspector).toBe('ana');
+      const state = drafts.draft('ana', COD)?.state;
       expect(state?.fields).toEqual(inspection.record.entries());
       expect(state?.touchedFields).toEqual(['bairro']);
       expect(inspection.kept).toBe(true);
@@ -222,7 +221,7 @@ describe('Inspection', () => {
       expect(inspection.kept).toBe(false);
       await settle();
       expect(drafts.writes).toHaveLength(2);
-      expect(new Map(drafts.states.get(COD)?.fields).get('placa_nf')).toBe('ABCDE');
+      expect(new Map(drafts.draft('ana', COD)?.state.fields).get('placa_nf')).toBe('ABCDE');
       expect(inspection.kept).toBe(true);
     });
 
@@ -232,9 +231,8 @@ describe('Inspection', () => {
         inspection.typeOwner('bairro', text);
         await settle();
       }
-      const withPhotos = drafts.writes.filter(({ change }) => (change.photos?.size ?? 0) > 0);
-      expect(withPhotos).toHaveLength(1);
-      expect(drafts.photos.get(COD)?.get('frente')).toBe(inspection.photos.jpeg('frente'));
+      expect(drafts.writes.filter(({ kind }) => kind === 'photo')).toHaveLength(1);
+      expect(drafts.draft('ana', COD)?.photos.get('frente')).toBe(inspection.photos.jpeg('frente'));
     });
 
     it('is taken up by the next inspection of the same order as it was left', async () => {
@@ -290,19 +288,27 @@ describe('Inspection', () => {
       expect([...next.locked]).toEqual(['uf']);
       expect(next.prefilled).toBe(true);
       await settle();
-      expect(new Map(drafts.states.get(COD)?.fields).get('uf')).toBe('CE');
+      expect(new Map(drafts.draft('ana', COD)?.state.fields).get('uf')).toBe('CE');
       next.dispose();
     });
 
-    it.each<[string, boolean, (inspection: Inspection, data: HeldData) => Promise<unknown>]>([
-      ['an accepted submission', false, (it, held) => answered(it, held, { RESULT: 'INFO' })],
-      ['a refused submission', true, (it, held) => answered(it, held, { RESULT: 'ERROR' })],
-      ['"Descartar"', false, (it) => it.discard()],
-    ])('after %s the store keeps it: %s', async (_case, kept, step) => {
+    it.each<
+      [string, boolean, string[], (inspection: Inspection, data: HeldData) => Promise<unknown>]
+    >([
+      [
+        'an accepted submission',
+        false,
+        [COD],
+        (it, held) => answered(it, held, { RESULT: 'INFO' }),
+      ],
+      ['a refused submission', true, [], (it, held) => answered(it, held, { RESULT: 'ERROR' })],
+      ['"Descartar"', false, [], (it) => it.discard()],
+    ])('after %s the store keeps it: %s; recorded as sent: %j', async (_case, kept, sent, step) => {
       inspection.typeOwner('bairro', 'Centro');
       await step(inspection, data);
       await settle();
-      expect(drafts.states.has(COD)).toBe(kept);
+      expect(drafts.draft('ana', COD) !== undefined).toBe(kept);
+      expect(drafts.sentRecords.map((record) => record.sent.cod)).toEqual(sent);
     });
 
     it('is not written again once sent', async () => {
@@ -311,29 +317,62 @@ describe('Inspection', () => {
       inspection.typeOwner('bairro', 'Centro 2');
       inspection.touch();
       await settle();
-      expect(drafts.states.has(COD)).toBe(false);
+      expect(drafts.draft('ana', COD)).toBeUndefined();
       expect(inspection.kept).toBe(true);
     });
 
-    it('refused by the store, is not kept, and the next change writes it all', async () => {
-      drafts.refuseWrites = true;
+    it('refused by the store, is not kept, says why, and the next change writes it all', async () => {
+      drafts.refuseWrites = 'quota';
       await photographed('frente', 'frente');
       expect(inspection.kept).toBe(false);
-      drafts.refuseWrites = false;
+      expect(inspection.draftHealth).toEqual({ kind: 'failing', reason: 'quota' });
+      drafts.refuseWrites = undefined;
+      const shown = changes;
       inspection.typeOwner('bairro', 'Centro');
       await settle();
       expect(inspection.kept).toBe(true);
-      expect(drafts.photos.get(COD)?.get('frente')).toBe(inspection.photos.jpeg('frente'));
+      expect(inspection.draftHealth).toEqual({ kind: 'ok' });
+      expect(changes).toBeGreaterThan(shown);
+      expect(drafts.draft('ana', COD)?.photos.get('frente')).toBe(inspection.photos.jpeg('frente'));
     });
 
-    it('of another inspector is deleted unseen', async () => {
+    it('keeps the text when a photo does not fit, and tries the photo again only when asked', async () => {
+      drafts.refusePhotos = 'quota';
+      await photographed('frente', 'frente');
       inspection.typeOwner('bairro', 'Centro');
       await settle();
-      drafts.recordedInspector = 'bia';
-      const next = new Inspection(services, () => {});
-      expect(await next.open(COD)).toBe(false);
+      expect(new Map(drafts.draft('ana', COD)?.state.fields).get('bairro')).toBe('Centro');
+      expect(inspection.draftHealth).toEqual({ kind: 'failing', reason: 'quota' });
+      expect(inspection.kept).toBe(false);
+      // Every keystroke would otherwise copy the photo again, to fail again.
+      expect(drafts.writes.filter(({ kind }) => kind === 'photo')).toEqual([]);
+
+      drafts.refusePhotos = undefined;
+      inspection.retryDraft();
       await settle();
-      expect(drafts.states.has(COD)).toBe(false);
+      expect(drafts.draft('ana', COD)?.photos.get('frente')).toBe(inspection.photos.jpeg('frente'));
+      expect([inspection.kept, inspection.draftHealth]).toEqual([true, { kind: 'ok' }]);
+    });
+
+    it('written again whole when the store lost it (site data cleared), photos included', async () => {
+      await photographed('frente', 'frente');
+      drafts.drafts.clear();
+      inspection.typeOwner('bairro', 'Centro');
+      await settle();
+      expect(drafts.draft('ana', COD)?.photos.get('frente')).toBe(inspection.photos.jpeg('frente'));
+    });
+
+    it.each([
+      ['another inspector', 'bia', false],
+      ['the same inspector, other case and blanks', ' ANA ', true],
+    ])('opened by %s: found %s, and kept', async (_case, login, found) => {
+      inspection.typeOwner('bairro', 'Centro');
+      await settle();
+      drafts.recordedInspector = login;
+      const next = new Inspection(services, () => {});
+      expect(await next.open(COD)).toBe(found);
+      await settle();
+      expect(drafts.draft('ana', COD)).toBeDefined();
     });
   });
 });

@@ -6,12 +6,17 @@ import type { AppServices } from '../../shell/services.ts';
 import { trace } from '../../shell/trace.ts';
 import { VEHICLE_TYPE_SELECT } from '../form/inspect-fields.ts';
 import { InspectionRecord, type JsonValue } from './record.ts';
-import { DraftKeeper, type DraftSnapshot } from './draft.ts';
+import { DraftKeeper, type DraftHealth, type DraftSnapshot } from './draft.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 import { PhotoSlots } from './photos.ts';
 import { lockedFields } from './read-only.ts';
 import { IDLE, percent, type SubmissionState } from './submission.ts';
 import { upperCase, upperCased, type Typed } from './upper-case.ts';
+
+function warned(error: unknown): undefined {
+  console.warn('Rascunho', String(error));
+  return undefined;
+}
 
 /** What the inspection uses of the shared services. */
 export type InspectionServices = Pick<AppServices, 'camera' | 'location' | 'drafts'> & {
@@ -89,21 +94,18 @@ export class Inspection {
   /**
    * Keeps this inspection on the phone under its OS number from now on, and answers whether a
    * draft of the same inspector waits there (`resume` takes it up, `discard` drops it). A draft
-   * of another inspector goes unseen.
+   * of another inspector is not seen, and stays for that inspector.
    */
   async open(cod: string): Promise<boolean> {
     const { drafts } = this.#services;
-    const [inspector, draft] = await Promise.all([drafts.inspector(), drafts.read(cod)]).catch(
-      (error: unknown) => {
-        console.warn('Rascunho', String(error));
-        return [undefined, undefined] as const;
-      },
-    );
-    const kept = draft?.state.inspector === inspector ? draft : undefined;
-    this.#keeper = new DraftKeeper(drafts, cod, () => this.#snapshot(inspector), kept?.photos);
-    if (draft && !kept) void this.#keeper.delete();
-    this.#found = kept;
-    return kept !== undefined;
+    const inspector = (await drafts.inspector().catch(warned)) ?? '';
+    const draft = await drafts.read(inspector, cod).catch(warned);
+    this.#keeper = new DraftKeeper(drafts, inspector, cod, () => this.#snapshot(), {
+      ...(draft ? { written: draft.photos } : {}),
+      healthChanged: this.#changed,
+    });
+    this.#found = draft;
+    return draft !== undefined;
   }
 
   /** Takes up the draft `open` found: record, stamps, photos, read-only inputs, touched state. */
@@ -129,6 +131,16 @@ export class Inspection {
   discard(): Promise<void> {
     this.#found = undefined;
     return this.#keeper?.delete() ?? Promise.resolve();
+  }
+
+  /** Whether the phone holds what was entered, as far as the store could write it. */
+  get draftHealth(): DraftHealth {
+    return this.#keeper?.health ?? { kind: 'ok' };
+  }
+
+  /** Writes the draft again after a failure ("Tentar de novo"). */
+  retryDraft(): void {
+    this.#keeper?.retry();
   }
 
   /** Whether the order's data reached the record: a resumed draft may still lack it. */
@@ -271,7 +283,7 @@ export class Inspection {
       const accepted = RESULT === Result.success || RESULT === Result.info;
       if (accepted) {
         this.#sent = true;
-        void this.#keeper?.delete();
+        void this.#keeper?.sent(Date.now());
       }
       this.#show(IDLE);
       return accepted ? { kind: 'sent' } : { kind: 'refused', message: messageOf(outcome.reply) };
@@ -302,10 +314,9 @@ export class Inspection {
     if (this.hasUnsentWork) this.#keeper?.save();
   }
 
-  #snapshot(inspector: string | undefined): DraftSnapshot {
+  #snapshot(): DraftSnapshot {
     return {
       state: {
-        inspector,
         fields: this.record.entries(),
         locked: [...this.#locked],
         touchedFields: [...this.#touchedFields],

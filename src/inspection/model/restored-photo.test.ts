@@ -24,7 +24,10 @@ class KilledCamera extends FakeCameraPicker {
   }
 
   override getPicture(): Promise<PickedPicture> {
-    this.seen = { pending: this.drafts.pending, drafted: this.drafts.states.has(COD) };
+    this.seen = {
+      pending: this.drafts.pending,
+      drafted: this.drafts.draft('ana', COD) !== undefined,
+    };
     return never();
   }
 }
@@ -76,7 +79,10 @@ describe('a photo taken while Android killed the app', () => {
   it('goes into the slot that was waiting, offered with the draft when the OS is opened again', async () => {
     const camera = new KilledCamera(drafts);
     await photographing(camera);
-    expect(camera.seen).toEqual({ pending: { cod: COD, slot: 'traseira' }, drafted: true });
+    expect(camera.seen).toEqual({
+      pending: { inspector: 'ana', cod: COD, slot: 'traseira' },
+      drafted: true,
+    });
 
     await restart({ kind: 'picked', jpeg });
     const next = new Inspection(services, () => {});
@@ -97,10 +103,10 @@ describe('a photo taken while Android killed the app', () => {
     ['a picture that cannot be read', { kind: 'invalid' }],
   ])('%s: the draft stays as it was and the wait is over', async (_, picked) => {
     await photographing(new KilledCamera(drafts));
-    const before = drafts.states.get(COD);
+    const before = drafts.draft('ana', COD)?.state;
     await restart(picked);
-    expect(drafts.states.get(COD)).toBe(before);
-    expect(drafts.photos.get(COD)?.has('traseira')).toBe(false);
+    expect(drafts.draft('ana', COD)?.state).toBe(before);
+    expect(drafts.draft('ana', COD)?.photos.has('traseira')).toBe(false);
     expect(drafts.pending).toBeUndefined();
   });
 
@@ -112,14 +118,22 @@ describe('a photo taken while Android killed the app', () => {
     const writes = drafts.writes.length;
     await restart({ kind: 'picked', jpeg });
     expect(drafts.writes).toHaveLength(writes);
-    expect(drafts.photos.get(COD)?.has('traseira')).toBe(false);
+    expect(drafts.draft('ana', COD)?.photos.has('traseira')).toBe(false);
   });
 
-  it('a slot waiting in a draft the session took with it: nothing is written', async () => {
+  it('a slot waiting in a draft deleted meanwhile: nothing is written', async () => {
+    await photographing(new KilledCamera(drafts));
+    await drafts.delete('ana', COD);
+    await restart({ kind: 'picked', jpeg });
+    expect([drafts.drafts.size, drafts.pending]).toEqual([0, undefined]);
+  });
+
+  it('goes to the draft of the inspector who took it, whoever logged in since', async () => {
     await photographing(new KilledCamera(drafts));
     await drafts.signIn('bia');
     await restart({ kind: 'picked', jpeg });
-    expect([drafts.states.size, drafts.photos.size, drafts.pending]).toEqual([0, 0, undefined]);
+    expect(drafts.draft('ana', COD)?.photos.get('traseira')).toBe(jpeg);
+    expect(await new Inspection(services, () => {}).open(COD)).toBe(false);
   });
 
   it.each<[string, PickedPicture, boolean]>([
@@ -137,7 +151,7 @@ describe('a photo taken while Android killed the app', () => {
       await settle();
       expect(drafts.pending).toBeUndefined();
       // A draft written only for the trip goes again when nothing came of it.
-      expect(drafts.states.has(COD)).toBe(kept);
+      expect(drafts.draft('ana', COD) !== undefined).toBe(kept);
       inspection.dispose();
     },
   );

@@ -14,19 +14,19 @@ export async function restorePhoto(drafts: DraftStore, picked: PickedPicture): P
     const pending = await drafts.takePending();
     if (!pending || picked.kind !== 'picked') return;
     const slot = PHOTO_SLOTS.find((candidate) => candidate.key === pending.slot);
-    const draft = await drafts.read(pending.cod);
+    const draft = await drafts.read(pending.inspector, pending.cod);
     // The session may have ended meanwhile, and the draft with it.
     if (!slot || !draft) return;
     const { state } = draft;
-    await drafts.write(pending.cod, {
+    await drafts.write(pending.inspector, pending.cod, {
       state: {
         ...state,
         fields: state.fields.map(([field, value]) => [field, field === slot.stamp ? '' : value]),
         touchedFields: [...new Set([...state.touchedFields, slot.stamp])],
         touched: true,
       },
-      photos: new Map([[slot.key, picked.jpeg]]),
     });
+    await drafts.writePhoto(pending.inspector, pending.cod, slot.key, picked.jpeg);
   } catch (error) {
     console.warn('Rascunho', String(error));
   }

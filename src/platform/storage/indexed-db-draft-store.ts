@@ -1,124 +1,449 @@
-import type { DBSchema, IDBPDatabase } from 'idb';
-import type { Draft, DraftState, DraftStore, DraftWrite, PendingPhoto } from './draft-store.ts';
+import type { DBSchema, IDBPDatabase, IDBPTransaction, StoreNames } from 'idb';
+import { daysLeft } from './draft-expiry.ts';
+import {
+  DRAFT_ROW,
+  PENDING_ROW,
+  ROW_VERSION,
+  SENT_ROW,
+  SUMMARY_ROW,
+  checked,
+  type DraftRow,
+  type SentRow,
+  type SummaryRow,
+} from './draft-rows.ts';
+import {
+  DraftStoreError,
+  KEPT_FOR_MS,
+  inspectorKey,
+  type Draft,
+  type DraftStore,
+  type DraftSummariser,
+  type DraftSummary,
+  type DraftWrite,
+  type OutboxState,
+  type PendingPhoto,
+  type SentInspection,
+} from './draft-store.ts';
+import { upgradeDatabase } from './draft-upgrade.ts';
 import { OperationChain } from './operation-chain.ts';
+import type { StorageSpace } from './storage-space.ts';
 
-interface DraftSchema extends DBSchema {
-  drafts: { key: string; value: DraftState };
-  /** Kept apart from the state so that a keystroke rewrites no photo. */
-  photos: { key: [string, string]; value: Blob };
-  session: { key: 'inspector'; value: string } | { key: 'pending'; value: PendingPhoto };
+type DraftKey = [inspector: string, cod: string];
+
+/** Every row is checked when read, so the schema types none of them. */
+export interface DraftSchema extends DBSchema {
+  drafts: { key: DraftKey; value: unknown };
+  /** One photo per row, apart from the text, so that a keystroke rewrites no photo. */
+  photos: { key: [inspector: string, cod: string, slot: string]; value: unknown };
+  /** What the list shows of each draft, so that the list reads nothing else. */
+  summaries: { key: DraftKey; value: unknown; indexes: { changedAt: number } };
+  sent: {
+    key: [inspector: string, repliedAt: number, cod: string];
+    value: unknown;
+    indexes: { repliedAt: number };
+  };
+  session: { key: string; value: unknown };
 }
 
-const STORES = ['drafts', 'photos', 'session'] as const;
+type Db = IDBPDatabase<DraftSchema>;
+type Tx = IDBPTransaction<DraftSchema, readonly StoreNames<DraftSchema>[], 'readwrite'>;
 
-/** Every photo key of one OS number: arrays sort after every string. */
-function photosOf(cod: string): IDBKeyRange {
-  return IDBKeyRange.bound([cod, ''], [cod, []]);
+/** The format of the database this build opens; the first build's was 1. */
+const DB_VERSION = 2;
+const DRAFT: OutboxState = { kind: 'draft' };
+const DRAFT_STORES = ['drafts', 'photos', 'summaries'] as const;
+const ALL_STORES = [...DRAFT_STORES, 'sent', 'session'] as const;
+
+/** Every key of `prefix` followed by anything: arrays sort after every string and number. */
+function under(...prefix: (string | number)[]): IDBKeyRange {
+  return IDBKeyRange.bound(prefix, [...prefix, []]);
 }
 
-/** The drafts in the app's private IndexedDB. */
+function nameOf(error: unknown): string | undefined {
+  return error instanceof DOMException || error instanceof Error ? error.name : undefined;
+}
+
+function failureOf(error: unknown): DraftStoreError {
+  if (error instanceof DraftStoreError) return error;
+  if (nameOf(error) === 'QuotaExceededError') return new DraftStoreError('quota', error);
+  return new DraftStoreError('failed', error);
+}
+
+/** An open under way, and the sign that an older connection blocks it. */
+interface Opening {
+  readonly db: Promise<Db>;
+  readonly blocked: Promise<void>;
+}
+
+export interface IndexedDbDraftStoreOptions {
+  /** Loads the rules that count a draft's answers: the store is told them, it knows none. */
+  readonly summariser: () => Promise<DraftSummariser>;
+  /** Asked to keep the app's storage when the first draft is written. */
+  readonly space: StorageSpace;
+  /** Milliseconds since the epoch. */
+  readonly clock?: () => number;
+  /**
+   * How long an operation waits for a database whose upgrade an older build's open page
+   * blocks; then it fails as `unavailable`, and a later one tries again.
+   */
+  readonly blockedMs: number;
+  readonly name?: string;
+}
+
+/** The drafts in the app's private IndexedDB, loaded with the first draft operation. */
 export class IndexedDbDraftStore implements DraftStore {
-  readonly #name: string;
+  readonly #options: IndexedDbDraftStoreOptions;
+  readonly #clock: () => number;
   readonly #chain = new OperationChain();
-  #db: Promise<IDBPDatabase<DraftSchema>> | undefined;
+  #summarise: DraftSummariser | undefined;
+  #opening: Opening | undefined;
+  #current: Db | undefined;
+  /** A newer build's database: left as it is, and no drafts until the app restarts. */
+  #newer = false;
+  #persistAsked = false;
 
-  constructor(name = 'velquora-rascunhos') {
-    this.#name = name;
+  constructor(options: IndexedDbDraftStoreOptions) {
+    this.#options = options;
+    this.#clock = options.clock ?? (() => Date.now());
   }
 
-  read(cod: string): Promise<Draft | undefined> {
+  read(inspector: string, cod: string): Promise<Draft | undefined> {
+    const key: DraftKey = [inspectorKey(inspector), cod];
     return this.#run(async (db) => {
-      const tx = db.transaction(['drafts', 'photos'], 'readonly');
+      const tx = db.transaction(DRAFT_STORES, 'readonly');
       const photos = tx.objectStore('photos');
-      const [state, keys, blobs] = await Promise.all([
-        tx.objectStore('drafts').get(cod),
-        photos.getAllKeys(photosOf(cod)),
-        photos.getAll(photosOf(cod)),
-      ]);
-      await tx.done;
-      if (!state) return undefined;
-      return { state, photos: new Map(keys.map(([, slot], i) => [slot, blobs[i] as Blob])) };
-    });
-  }
-
-  write(cod: string, change: DraftWrite): Promise<void> {
-    return this.#run(async (db) => {
-      const tx = db.transaction(STORES, 'readwrite');
-      const puts: Promise<unknown>[] = [];
-      if (change.state) puts.push(tx.objectStore('drafts').put(change.state, cod));
-      // In the same transaction as the state: a mark never names a draft that is not there.
-      if (change.pending !== undefined) {
-        const pending: PendingPhoto = { cod, slot: change.pending };
-        puts.push(tx.objectStore('session').put(pending, 'pending'));
-      }
-      for (const [slot, jpeg] of change.photos ?? []) {
-        const photos = tx.objectStore('photos');
-        puts.push(jpeg ? photos.put(jpeg, [cod, slot]) : photos.delete([cod, slot]));
-      }
-      await Promise.all([...puts, tx.done]);
-    });
-  }
-
-  delete(cod: string): Promise<void> {
-    return this.#run(async (db) => {
-      const tx = db.transaction(['drafts', 'photos'], 'readwrite');
-      await Promise.all([
-        tx.objectStore('drafts').delete(cod),
-        tx.objectStore('photos').delete(photosOf(cod)),
+      const [row, summary, keys, blobs] = await Promise.all([
+        tx.objectStore('drafts').get(key),
+        tx.objectStore('summaries').get(key),
+        photos.getAllKeys(under(...key)),
+        photos.getAll(under(...key)),
         tx.done,
       ]);
+      const draft = checked(DRAFT_ROW, 'Rascunho ilegível', cod, row);
+      if (!draft) return undefined;
+      const outbox = checked(SUMMARY_ROW, 'Resumo ilegível', cod, summary)?.outbox ?? DRAFT;
+      const kept = new Map<string, Blob>();
+      keys.forEach(([, , slot], i) => {
+        const blob = blobs[i];
+        if (blob instanceof Blob) kept.set(slot, blob);
+        else console.warn('Foto ilegível', { cod, slot });
+      });
+      return { state: draft.state, photos: kept, outbox };
+    });
+  }
+
+  write(inspector: string, cod: string, change: DraftWrite): Promise<boolean> {
+    const key: DraftKey = [inspectorKey(inspector), cod];
+    return this.#run(async (db) => {
+      const tx = db.transaction(['drafts', 'photos', 'summaries', 'session'], 'readwrite');
+      const drafts = tx.objectStore('drafts');
+      const summaries = tx.objectStore('summaries');
+      const done = tx.done;
+      const [existing, photos, summary] = await Promise.all([
+        drafts.count(key),
+        tx.objectStore('photos').count(under(...key)),
+        summaries.get(key),
+      ]);
+      const outbox = checked(SUMMARY_ROW, 'Resumo ilegível', cod, summary)?.outbox ?? DRAFT;
+      const row: DraftRow = { version: ROW_VERSION, state: change.state };
+      const written: SummaryRow = {
+        version: ROW_VERSION,
+        cod,
+        photos,
+        ...this.#counts(change),
+        changedAt: this.#clock(),
+        outbox,
+      };
+      void drafts.put(row, key).catch(ignore);
+      void summaries.put(written, key).catch(ignore);
+      // In the same transaction as the text: a mark never names a draft that is not there.
+      if (change.pending !== undefined) {
+        const pending: PendingPhoto = { inspector: key[0], cod, slot: change.pending };
+        void tx.objectStore('session').put(pending, 'pending').catch(ignore);
+      }
+      await done;
+      const created = existing === 0;
+      if (created) this.#askToPersist();
+      return created;
+    });
+  }
+
+  writePhoto(inspector: string, cod: string, slot: string, jpeg: Blob | undefined): Promise<void> {
+    const key: DraftKey = [inspectorKey(inspector), cod];
+    return this.#run(async (db) => {
+      const tx = db.transaction(DRAFT_STORES, 'readwrite');
+      const photos = tx.objectStore('photos');
+      const summaries = tx.objectStore('summaries');
+      const done = tx.done;
+      if ((await tx.objectStore('drafts').count(key)) > 0) {
+        const photoKey: [string, string, string] = [...key, slot];
+        void (jpeg ? photos.put(jpeg, photoKey) : photos.delete(photoKey)).catch(ignore);
+        const [count, row] = await Promise.all([photos.count(under(...key)), summaries.get(key)]);
+        const summary = checked(SUMMARY_ROW, 'Resumo ilegível', cod, row);
+        if (summary) void summaries.put({ ...summary, photos: count }, key).catch(ignore);
+      }
+      await done;
+    });
+  }
+
+  setOutbox(inspector: string, cod: string, outbox: OutboxState): Promise<void> {
+    const key: DraftKey = [inspectorKey(inspector), cod];
+    return this.#run(async (db) => {
+      const tx = db.transaction('summaries', 'readwrite');
+      const done = tx.done;
+      const summary = checked(SUMMARY_ROW, 'Resumo ilegível', cod, await tx.store.get(key));
+      if (summary) void tx.store.put({ ...summary, outbox }, key).catch(ignore);
+      await done;
+    });
+  }
+
+  delete(inspector: string, cod: string): Promise<void> {
+    const key: DraftKey = [inspectorKey(inspector), cod];
+    return this.#run(async (db) => {
+      const tx = db.transaction(DRAFT_STORES, 'readwrite');
+      deleteDraft(tx, key);
+      await tx.done;
+    });
+  }
+
+  list(inspector: string): Promise<DraftSummary[]> {
+    const key = inspectorKey(inspector);
+    return this.#run(async (db) => {
+      const now = this.#clock();
+      const tx = db.transaction(ALL_STORES, 'readwrite');
+      const done = tx.done;
+      await purge(tx, now);
+      const rows = await tx.objectStore('summaries').getAll(under(key));
+      await done;
+      const summaries: DraftSummary[] = [];
+      for (const row of rows) {
+        const summary = checked(SUMMARY_ROW, 'Resumo ilegível', codOf(row), row);
+        if (!summary) continue;
+        const { cod, photos, nao, checklistChanged, changedAt, outbox } = summary;
+        const left = daysLeft(changedAt, now);
+        summaries.push({ cod, photos, nao, checklistChanged, changedAt, outbox, daysLeft: left });
+      }
+      return summaries.sort((a, b) => b.changedAt - a.changedAt);
+    });
+  }
+
+  recordSent(inspector: string, cod: string, repliedAt: number): Promise<void> {
+    const key: DraftKey = [inspectorKey(inspector), cod];
+    return this.#run(async (db) => {
+      const tx = db.transaction([...DRAFT_STORES, 'sent'], 'readwrite');
+      deleteDraft(tx, key);
+      const row: SentRow = { version: ROW_VERSION, cod, repliedAt };
+      void tx.objectStore('sent').put(row, [key[0], repliedAt, cod]).catch(ignore);
+      await tx.done;
+    });
+  }
+
+  sent(inspector: string): Promise<SentInspection[]> {
+    const key = inspectorKey(inspector);
+    return this.#run(async (db) => {
+      const tx = db.transaction(ALL_STORES, 'readwrite');
+      const done = tx.done;
+      await purge(tx, this.#clock());
+      const rows = await tx.objectStore('sent').getAll(under(key));
+      await done;
+      return rows
+        .map((row) => checked(SENT_ROW, 'Envio ilegível', codOf(row), row))
+        .filter((row) => row !== undefined)
+        .map(({ cod, repliedAt }) => ({ cod, repliedAt }))
+        .reverse();
     });
   }
 
   takePending(): Promise<PendingPhoto | undefined> {
     return this.#run(async (db) => {
       const tx = db.transaction('session', 'readwrite');
-      const session = tx.objectStore('session');
-      const [pending] = await Promise.all([session.get('pending'), session.delete('pending')]);
-      await tx.done;
-      return pending as PendingPhoto | undefined;
+      const [row] = await Promise.all([
+        tx.store.get('pending'),
+        tx.store.delete('pending'),
+        tx.done,
+      ]);
+      return checked(PENDING_ROW, 'Foto pendente ilegível', codOf(row), row);
     });
   }
 
   inspector(): Promise<string | undefined> {
-    return this.#run(async (db) => (await db.get('session', 'inspector')) as string | undefined);
+    return this.#run(async (db) => {
+      const name = await db.get('session', 'inspector');
+      return typeof name === 'string' ? name : undefined;
+    });
   }
 
   signIn(inspector: string): Promise<void> {
     return this.#run(async (db) => {
-      const tx = db.transaction(STORES, 'readwrite');
-      const session = tx.objectStore('session');
-      if ((await session.get('inspector')) !== inspector) {
-        await Promise.all([tx.objectStore('drafts').clear(), tx.objectStore('photos').clear()]);
-      }
-      await Promise.all([session.put(inspector, 'inspector'), tx.done]);
+      await db.put('session', inspector, 'inspector');
     });
   }
 
   signOut(): Promise<void> {
     return this.#run(async (db) => {
-      const tx = db.transaction(STORES, 'readwrite');
-      await Promise.all([...STORES.map((name) => tx.objectStore(name).clear()), tx.done]);
+      await db.delete('session', 'inspector');
     });
   }
 
-  #run<T>(step: (db: IDBPDatabase<DraftSchema>) => Promise<T>): Promise<T> {
-    return this.#chain.run(async () => step(await this.#open()));
+  available(): Promise<boolean> {
+    return this.#chain.run(() =>
+      this.#connection().then(
+        () => true,
+        () => false,
+      ),
+    );
   }
 
-  #open(): Promise<IDBPDatabase<DraftSchema>> {
-    // The library comes with the first draft, not with the first screen, which needs none.
-    this.#db ??= import('idb').then(({ openDB }) =>
-      openDB<DraftSchema>(this.#name, 1, {
-        upgrade(db) {
-          db.createObjectStore('drafts');
-          db.createObjectStore('photos');
-          db.createObjectStore('session');
-        },
-      }),
-    );
-    // A database that would not open is tried again at the next operation.
-    this.#db.catch(() => (this.#db = undefined));
-    return this.#db;
+  #counts(change: DraftWrite): ReturnType<DraftSummariser> {
+    // Loaded before the database opened, which every operation waits for.
+    return (this.#summarise as DraftSummariser)(change.state);
   }
+
+  #askToPersist(): void {
+    if (this.#persistAsked) return;
+    this.#persistAsked = true;
+    void this.#options.space.persist();
+  }
+
+  /**
+   * Runs `step` on the open database. A step that failed for another reason than a full disk
+   * runs once more on a connection opened afresh: the one it had may have been closed under it
+   * (site data cleared, a newer build waiting to upgrade) before the store was told.
+   */
+  #run<T>(step: (db: Db) => Promise<T>): Promise<T> {
+    return this.#chain.run(async () => {
+      const db = await this.#connection();
+      try {
+        return await step(db);
+      } catch (error) {
+        const failure = failureOf(error);
+        if (failure.reason === 'quota') throw failure;
+        this.#forget(db);
+        try {
+          return await step(await this.#connection());
+        } catch (again) {
+          throw failureOf(again);
+        }
+      }
+    });
+  }
+
+  /** The open database; while an older build's page blocks its upgrade, a bounded wait. */
+  async #connection(): Promise<Db> {
+    if (this.#newer) throw new DraftStoreError('unavailable');
+    const opening = (this.#opening ??= this.#open());
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const gaveUp = new Promise<never>((_, reject) => {
+      void opening.blocked.then(() => {
+        if (settled) return;
+        const blocked = new DraftStoreError('unavailable', 'blocked');
+        timer = setTimeout(() => reject(blocked), this.#options.blockedMs);
+      });
+    });
+    try {
+      return await Promise.race([opening.db, gaveUp]);
+    } finally {
+      settled = true;
+      clearTimeout(timer);
+    }
+  }
+
+  #open(): Opening {
+    let blocked = (): void => undefined;
+    const signal = new Promise<void>((resolve) => (blocked = resolve));
+    const opening: Opening = { db: this.#openDb(blocked), blocked: signal };
+    // A database that would not open is tried again at the next operation.
+    opening.db.catch(() => {
+      if (this.#opening === opening) this.#opening = undefined;
+    });
+    return opening;
+  }
+
+  async #openDb(blocked: () => void): Promise<Db> {
+    // The library and the counting rules come with the first draft, not with the first screen.
+    const [{ openDB }, summarise] = await Promise.all([
+      import('idb'),
+      this.#summarise ?? this.#options.summariser(),
+    ]);
+    this.#summarise = summarise;
+    const now = this.#clock();
+    let db: Db | undefined;
+    try {
+      db = await openDB<DraftSchema>(this.#options.name ?? 'velquora-rascunhos', DB_VERSION, {
+        upgrade: (database, oldVersion, _newVersion, transaction) => {
+          upgradeDatabase(database, oldVersion, transaction, summarise, now);
+        },
+        // The older connection was asked to close (`versionchange`); a build as new as this
+        // one does, and the open goes on.
+        blocked,
+        // A newer build waits to upgrade: it goes first, and this store opens again.
+        blocking: () => {
+          if (db) this.#forget(db);
+        },
+        terminated: () => {
+          if (db) this.#forget(db);
+        },
+      });
+    } catch (error) {
+      if (nameOf(error) === 'VersionError') {
+        // A newer build's database is left as it is, its drafts for that build to read.
+        this.#newer = true;
+        console.warn('Rascunhos', 'VersionError');
+        throw new DraftStoreError('unavailable', error);
+      }
+      throw failureOf(error);
+    }
+    this.#current = db;
+    await this.#purgeAtOpen(db);
+    return db;
+  }
+
+  async #purgeAtOpen(db: Db): Promise<void> {
+    try {
+      const tx = db.transaction(ALL_STORES, 'readwrite');
+      const done = tx.done;
+      await purge(tx, this.#clock());
+      await done;
+    } catch (error) {
+      console.warn('Rascunhos', String(error));
+    }
+  }
+
+  #forget(db: Db): void {
+    db.close();
+    if (this.#current !== db) return;
+    this.#current = undefined;
+    this.#opening = undefined;
+  }
+}
+
+function ignore(): void {
+  // The transaction's own outcome reports the failure.
+}
+
+function codOf(row: unknown): string {
+  return typeof row === 'object' && row !== null && 'cod' in row && typeof row.cod === 'string'
+    ? row.cod
+    : '?';
+}
+
+function deleteDraft(tx: Tx, key: DraftKey): void {
+  void tx.objectStore('drafts').delete(key).catch(ignore);
+  void tx
+    .objectStore('photos')
+    .delete(under(...key))
+    .catch(ignore);
+  void tx.objectStore('summaries').delete(key).catch(ignore);
+}
+
+/** Deletes what is past keeping: drafts unchanged for 30 days, sent records as old. */
+async function purge(tx: Tx, now: number): Promise<void> {
+  const before = IDBKeyRange.upperBound(now - KEPT_FOR_MS);
+  const [expired, old] = await Promise.all([
+    tx.objectStore('summaries').index('changedAt').getAllKeys(before),
+    tx.objectStore('sent').index('repliedAt').getAllKeys(before),
+  ]);
+  for (const key of expired) deleteDraft(tx, key);
+  for (const key of old) void tx.objectStore('sent').delete(key).catch(ignore);
 }

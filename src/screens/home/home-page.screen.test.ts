@@ -251,7 +251,7 @@ describe('the inspector’s list', () => {
     const sent = page.getByText('Enviadas');
     await expect.element(sent).toBeInTheDocument();
 
-    const part = document.querySelector('details.draft-sent');
+    const part = document.querySelector<HTMLDetailsElement>('details.draft-sent');
     expect(part?.open).toBe(false);
     expect(
       [...document.querySelectorAll('.draft-sent-row')].map((row) =>

@@ -1,0 +1,13 @@
+import { KEPT_FOR_MS } from './draft-store.ts';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Whether a draft changed last at `changedAt` (or a send replied then) is past keeping. */
+export function expired(at: number, now: number): boolean {
+  return now - at >= KEPT_FOR_MS;
+}
+
+/** Whole days, rounded up, until what changed last at `changedAt` expires. */
+export function daysLeft(changedAt: number, now: number): number {
+  return Math.ceil((changedAt + KEPT_FOR_MS - now) / DAY_MS);
+}
