@@ -71,7 +71,6 @@ export class DeferredOutbox implements Outbox {
 
   async #drain(): Promise<void> {
     do {
-      this.#again = false;
       try {
         const runner = await this.#loaded();
         await runner.run(
@@ -84,7 +83,14 @@ export class DeferredOutbox implements Outbox {
         // What is queued stays queued; the next connection or start tries again.
         console.warn('Fila de envio', String(error));
       }
-    } while (this.#again);
+    } while (this.#takeAgain());
+  }
+
+  /** Whether a flush was asked for during the run, which then goes once more. */
+  #takeAgain(): boolean {
+    const again = this.#again;
+    this.#again = false;
+    return again;
   }
 
   #loaded(): Promise<OutboxRun> {

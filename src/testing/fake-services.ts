@@ -29,7 +29,8 @@ export interface FakeServices {
   readonly services: AppServices;
 }
 
-export function fakeServices(): FakeServices {
+/** `clock` is the draft store's, by default the real one. */
+export function fakeServices({ clock }: { clock?: () => number } = {}): FakeServices {
   const service = new FakeService();
   const store = new MemoryKeyValueStore();
   const nav = new FakeNavigator();
@@ -37,7 +38,7 @@ export function fakeServices(): FakeServices {
   const camera = new FakeCameraPicker();
   const location = new FakeLocationService();
   const space = new FakeStorageSpace();
-  const drafts = new MemoryDraftStore({ space });
+  const drafts = new MemoryDraftStore({ space, ...(clock ? { clock } : {}) });
   const network = new FakeNetworkStatus();
   const outbox = new FakeOutbox();
   const services: AppServices = {

@@ -1,4 +1,4 @@
-import type { Draft } from '../../platform/storage/draft-store.ts';
+import type { Draft, OutboxState } from '../../platform/storage/draft-store.ts';
 import type { DataService } from '../../service/data-service.ts';
 import type { Failure, Pending } from '../../service/pending.ts';
 import { Result, messageOf, type ServiceReply } from '../../service/reply.ts';
@@ -70,6 +70,8 @@ export class Inspection {
   #submission: SubmissionState = IDLE;
   readonly #touchedFields = new Set<string>();
   #prefilled = false;
+  /** Where the kept draft stands with the outbox, as far as this inspection knows. */
+  #outbox: OutboxState = { kind: 'draft' };
   #keeper: DraftKeeper | undefined;
   #found: Draft | undefined;
 
@@ -120,6 +122,7 @@ export class Inspection {
     for (const field of state.touchedFields) this.#touchedFields.add(field);
     this.#touched = state.touched;
     this.#prefilled = state.prefilled;
+    this.#outbox = draft.outbox;
     for (const [slot, jpeg] of draft.photos) {
       const known = PHOTO_SLOTS.find((candidate) => candidate.key === slot);
       if (known) this.photos.restore(known.key, jpeg);
@@ -141,6 +144,21 @@ export class Inspection {
   /** Writes the draft again after a failure ("Tentar de novo"). */
   retryDraft(): void {
     this.#keeper?.retry();
+  }
+
+  /** Where the kept draft stands with the outbox: queued, it goes with the next connection. */
+  get outbox(): OutboxState {
+    return this.#outbox;
+  }
+
+  /**
+   * Pressed with no connection: the inspection is kept as it stands and queued, for the outbox
+   * to send when there is one. Settles once the phone holds it so.
+   */
+  async queue(): Promise<void> {
+    this.#touched = true;
+    this.#keeper?.save();
+    await this.#setOutbox({ kind: 'queued' });
   }
 
   /** Whether the order's data reached the record: a resumed draft may still lack it. */
@@ -284,6 +302,9 @@ export class Inspection {
       if (accepted) {
         this.#sent = true;
         void this.#keeper?.sent(Date.now());
+      } else {
+        // Kept for the inspector to correct and send again, the service's reason in the list.
+        void this.#setOutbox({ kind: 'refused', message: messageOf(outcome.reply) });
       }
       this.#show(IDLE);
       return accepted ? { kind: 'sent' } : { kind: 'refused', message: messageOf(outcome.reply) };
@@ -325,6 +346,12 @@ export class Inspection {
       },
       photos: new Map(PHOTO_SLOTS.map((slot) => [slot.key, this.photos.jpeg(slot.key)])),
     };
+  }
+
+  #setOutbox(outbox: OutboxState): Promise<void> {
+    this.#outbox = outbox;
+    this.#changed();
+    return this.#keeper?.setOutbox(outbox) ?? Promise.resolve();
   }
 
   #show(state: SubmissionState): void {

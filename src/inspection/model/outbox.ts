@@ -52,8 +52,8 @@ export class QueuedInspections implements OutboxRun {
     screenOf: (cod: string) => ScreenSender | undefined,
     settled: () => void,
   ): Promise<void> {
-    const { drafts, session, network } = this.#services;
-    if (!network.online) return;
+    const { drafts, session } = this.#services;
+    if (!this.#online()) return;
     const inspector = await drafts.inspector();
     if (inspector === undefined) return;
     // The oldest change first: the order the inspector queued them in, as near as is kept.
@@ -65,12 +65,17 @@ export class QueuedInspections implements OutboxRun {
     // A refused session keeps the queue for this inspector's next login.
     if (token === undefined || !(await this.#sessionAccepted(token))) return;
     for (const { cod } of queued) {
-      if (!network.online) return;
+      // The connection may have gone again during the one before.
+      if (!this.#online()) return;
       const screen = screenOf(cod);
       const goOn = screen ? await screen() : await this.#sendDraft(inspector, cod, token);
       settled();
       if (!goOn) return;
     }
+  }
+
+  #online(): boolean {
+    return this.#services.network.online;
   }
 
   async #sessionAccepted(token: string): Promise<boolean> {

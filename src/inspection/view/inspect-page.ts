@@ -19,6 +19,7 @@ import {
   INCOMPLETE,
   OWNER_CARD_TITLE,
   RESULTS_SECTION_TITLE,
+  QUEUED,
   RESUME,
   SENT,
   VEHICLE_CARD_TITLE,
@@ -68,6 +69,7 @@ export class InspectPage extends ScreenElement {
   /** While "Retomar vistoria?" is up, Back waits for its answer. */
   #resuming = false;
   #askingToSend = false;
+  #detachOutbox: (() => void) | undefined;
 
   constructor() {
     super();
@@ -92,6 +94,7 @@ export class InspectPage extends ScreenElement {
 
   override disconnectedCallback(): void {
     window.removeEventListener('beforeunload', this.#holdPage);
+    this.#detachOutbox?.();
     // A closed screen shows no thumbnail again.
     this.#inspection?.dispose();
     super.disconnectedCallback();
@@ -120,6 +123,9 @@ export class InspectPage extends ScreenElement {
     const fromList = this.params['from'] === 'list';
     // Without an order number there is nothing to prefill or keep: the form is filled by hand.
     const found = this.cod_sol === undefined ? false : this.inspection.open(this.cod_sol);
+    if (this.cod_sol !== undefined) {
+      this.#detachOutbox = this.services.outbox.attach(this.cod_sol, () => this.#sendQueued());
+    }
     void Promise.all([this.services.session.readToken(), found]).then(([token, draft]) => {
       this.token = token;
       this.loadMangers(token ?? '');
@@ -200,7 +206,7 @@ export class InspectPage extends ScreenElement {
     if (this.#askingToSend || this.inspection.submission.kind === 'sending') return;
     const missing = missingNames(this.inspection);
     if (missing.length === 0) {
-      this.#submit();
+      void this.#submit();
       return;
     }
     this.#askingToSend = true;
@@ -208,13 +214,17 @@ export class InspectPage extends ScreenElement {
       .confirm(INCOMPLETE.header, missingSummary(missing), INCOMPLETE.back, INCOMPLETE.send)
       .then((send) => {
         this.#askingToSend = false;
-        if (send) this.#submit();
+        if (send) void this.#submit();
       });
   }
 
-  #submit(): void {
-    const { nav } = this.services;
-    void this.inspection.submit(this.token ?? '')?.then((outcome) => {
+  /** Answers whether the outbox may go on: not once the connection is gone again. */
+  #submit(): Promise<boolean> {
+    const { nav, network } = this.services;
+    if (!network.online) return this.#queue().then(() => false);
+    const submitted = this.inspection.submit(this.token ?? '');
+    if (!submitted) return Promise.resolve(true);
+    return submitted.then((outcome) => {
       if (outcome.kind === 'sent') {
         this.presentAlert(SENT.header, SENT.message);
         nav.forward('info');
@@ -224,8 +234,27 @@ export class InspectPage extends ScreenElement {
         // Nothing entered is lost: the next press sends it all again.
         const { header, message } = failureMessage(outcome.failure);
         this.presentAlert(header, message);
+        return false;
       }
+      return true;
     });
+  }
+
+  /** With no connection the inspection waits on the phone, and the outbox sends it later. */
+  async #queue(): Promise<void> {
+    await this.inspection.queue();
+    this.presentAlert(QUEUED.header, QUEUED.message);
+  }
+
+  /**
+   * The outbox's turn for this inspection while its screen is open: sent from here, as a press
+   * would send it, so that its alert and move are the press's.
+   */
+  #sendQueued(): Promise<boolean> {
+    if (this.#askingToSend || this.inspection.submission.kind === 'sending') {
+      return Promise.resolve(true);
+    }
+    return this.#submit();
   }
 
   presentAlert(header: string, message: string): void {
@@ -246,6 +275,10 @@ export class InspectPage extends ScreenElement {
     // Leaving under the question would let "Enviar" send from a closed screen, its photos gone.
     if (this.#askingToSend) return Promise.resolve(false);
     if (!this.inspection.hasUnsentWork) return Promise.resolve(true);
+    // Queued and kept: the outbox sends it from the phone, nothing is left behind.
+    if (this.inspection.outbox.kind === 'queued' && this.inspection.kept) {
+      return Promise.resolve(true);
+    }
     this.#asking ??= this.services.overlays
       .confirm(DISCARD.header, DISCARD.message, DISCARD.cancel, DISCARD.confirm)
       .then((discard) => {

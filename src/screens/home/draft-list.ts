@@ -36,41 +36,47 @@ export class DraftList extends LitElement {
   }
 
   protected override render(): unknown {
-    return html`${this.rows.length === 0
-      ? nothing
-      : html`<section class="card" aria-labelledby="draft-list-title">
-          <h2 class="card-title" id="draft-list-title">${DRAFT_LIST_TEXTS.title}</h2>
-          <ul class="draft-rows">
-            ${this.rows.map(
-              (row) =>
-                html`<li>
-                  <button type="button" class="draft-row" @click=${() => this.open(row.cod)}>
+    return html`${
+      this.rows.length === 0
+        ? nothing
+        : html`<section class="card" aria-labelledby="draft-list-title">
+            <h2 class="card-title" id="draft-list-title">${DRAFT_LIST_TEXTS.title}</h2>
+            <ul class="draft-rows">
+              ${this.rows.map(
+                (row) =>
+                  html`<li>
+                    <button type="button" class="draft-row" @click=${() => this.open(row.cod)}>
+                      <span class="draft-row-title">${row.title}</span>
+                      <span class="draft-row-state">${row.state}</span>
+                      <span class="draft-row-done">${row.done}</span>
+                      <span class="draft-row-changed">${row.changed}</span>
+                      ${
+                        row.expires === undefined
+                          ? nothing
+                          : html`<span class="draft-row-expires">${row.expires}</span>`
+                      }
+                    </button>
+                  </li>`,
+              )}
+            </ul>
+          </section>`
+    }
+    ${
+      this.sent.length === 0
+        ? nothing
+        : html`<details class="card draft-sent">
+            <summary class="draft-sent-title">${DRAFT_LIST_TEXTS.sentTitle}</summary>
+            <ul class="draft-rows">
+              ${this.sent.map(
+                (row) =>
+                  html`<li class="draft-sent-row">
                     <span class="draft-row-title">${row.title}</span>
-                    <span class="draft-row-state">${row.state}</span>
-                    <span class="draft-row-done">${row.done}</span>
-                    <span class="draft-row-changed">${row.changed}</span>
-                    ${row.expires === undefined
-                      ? nothing
-                      : html`<span class="draft-row-expires">${row.expires}</span>`}
-                  </button>
-                </li>`,
-            )}
-          </ul>
-        </section>`}
-    ${this.sent.length === 0
-      ? nothing
-      : html`<details class="card draft-sent">
-          <summary class="draft-sent-title">${DRAFT_LIST_TEXTS.sentTitle}</summary>
-          <ul class="draft-rows">
-            ${this.sent.map(
-              (row) =>
-                html`<li class="draft-sent-row">
-                  <span class="draft-row-title">${row.title}</span>
-                  <span class="draft-row-changed">${row.when}</span>
-                </li>`,
-            )}
-          </ul>
-        </details>`}`;
+                    <span class="draft-row-changed">${row.when}</span>
+                  </li>`,
+              )}
+            </ul>
+          </details>`
+    }`;
   }
 }
 

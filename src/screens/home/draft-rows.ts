@@ -45,9 +45,7 @@ export function stateText(outbox: OutboxState): string {
 
 export function draftRow(summary: DraftSummary, now: number): DraftRow {
   const checklist =
-    summary.nao > 0 || summary.checklistChanged
-      ? TEXTS.nao(summary.nao)
-      : TEXTS.checklistUnchanged;
+    summary.nao > 0 || summary.checklistChanged ? TEXTS.nao(summary.nao) : TEXTS.checklistUnchanged;
   return {
     cod: summary.cod,
     title: TEXTS.order(summary.cod),

@@ -191,14 +191,18 @@ describe('the inspector’s list', () => {
       [...row.querySelectorAll('span')].map((line) => line.textContent),
     );
 
-  const today = (): string => {
-    const now = new Date();
+  const today = (at = Date.now()): string => {
+    const now = new Date(at);
     const two = (value: number) => String(value).padStart(2, '0');
     return `hoje ${two(now.getHours())}:${two(now.getMinutes())}`;
   };
 
+  /** The store's clock: each write a second after the one before, all of them today. */
+  let clock: number;
+
   beforeEach(async () => {
-    doubles = fakeServices();
+    clock = Date.now() - 60_000;
+    doubles = fakeServices({ clock: () => (clock += 1000) });
     doubles.store.entries.set('token', 'T1');
     doubles.service.answer('4', { RESULT: 'SUCESS', RDATA: { nome: 'Ana' } });
     await doubles.drafts.signIn(INSPECTOR);
@@ -207,21 +211,46 @@ describe('the inspector’s list', () => {
   const open = () => openScreen(new HomePage(), doubles.services);
 
   it('lists the unsent inspections in their states, the last change first, and no one else’s', async () => {
-    await kept('4102', { kind: 'draft' }, { photos: 4, nao: ['r_freios_pedal', 'r_freios_mao'] });
+    await kept(
+      '4102',
+      { kind: 'draft' },
+      { photos: 4, nao: ['r_transmissao_embreagem', 'r_direcao_direcao'] },
+    );
     await kept('4103', { kind: 'queued' }, { photos: 6 });
-    await kept('4104', { kind: 'refused', message: 'Placa inválida' }, { nao: ['r_freios_mao'] });
+    await kept(
+      '4104',
+      { kind: 'refused', message: 'Placa inválida' },
+      { nao: ['r_direcao_sem_vazamento'] },
+    );
     await kept('4105', { kind: 'unconfirmed' });
     await kept('5001', { kind: 'draft' }, { inspector: 'inspetora2' });
     await open();
 
-    await expect.element(page.getByRole('heading', { name: 'Vistorias neste aparelho' })).toBeInTheDocument();
+    await expect
+      .element(page.getByRole('heading', { name: 'Vistorias neste aparelho' }))
+      .toBeInTheDocument();
     await expect.poll(rows).toHaveLength(4);
-    const when = today();
+    const changed = new Map(
+      (await doubles.drafts.list(INSPECTOR)).map((summary) => [
+        summary.cod,
+        today(summary.changedAt),
+      ]),
+    );
     expect(rows()).toEqual([
-      ['OS 4105', 'Envio sem confirmação', '0 de 6 fotos, sem alterações no checklist', when],
-      ['OS 4104', 'Recusada: Placa inválida', '0 de 6 fotos, 1 item NÃO', when],
-      ['OS 4103', 'Na fila de envio', '6 de 6 fotos, sem alterações no checklist', when],
-      ['OS 4102', 'Rascunho', '4 de 6 fotos, 2 itens NÃO', when],
+      [
+        'OS 4105',
+        'Envio sem confirmação',
+        '0 de 6 fotos, sem alterações no checklist',
+        changed.get('4105'),
+      ],
+      ['OS 4104', 'Recusada: Placa inválida', '0 de 6 fotos, 1 item NÃO', changed.get('4104')],
+      [
+        'OS 4103',
+        'Na fila de envio',
+        '6 de 6 fotos, sem alterações no checklist',
+        changed.get('4103'),
+      ],
+      ['OS 4102', 'Rascunho', '4 de 6 fotos, 2 itens NÃO', changed.get('4102')],
     ]);
   });
 
@@ -246,7 +275,8 @@ describe('the inspector’s list', () => {
   });
 
   it('keeps the sent ones in a part of their own, collapsed', async () => {
-    await doubles.drafts.recordSent(INSPECTOR, '4100', Date.now());
+    const repliedAt = Date.now();
+    await doubles.drafts.recordSent(INSPECTOR, '4100', repliedAt);
     await open();
     const sent = page.getByText('Enviadas');
     await expect.element(sent).toBeInTheDocument();
@@ -257,7 +287,7 @@ describe('the inspector’s list', () => {
       [...document.querySelectorAll('.draft-sent-row')].map((row) =>
         [...row.querySelectorAll('span')].map((line) => line.textContent),
       ),
-    ).toEqual([['OS 4100', today()]]);
+    ).toEqual([['OS 4100', today(repliedAt)]]);
   });
 
   it('reads the list again when the outbox settled a queued inspection', async () => {
@@ -283,24 +313,33 @@ describe('the inspector’s list', () => {
         2,
         'Há 2 vistorias não enviadas neste aparelho. Elas ficam guardadas para o seu próximo acesso.',
       ],
-      ['one', 1, 'Há 1 vistoria não enviada neste aparelho. Ela fica guardada para o seu próximo acesso.'],
-    ])('with %s asks first; "Cancelar" stays, "Sair" leaves and keeps them', async (_n, count, message) => {
-      for (const cod of ['4102', '4103'].slice(0, count)) await kept(cod, { kind: 'draft' });
-      doubles.service.answer('3', { RESULT: 'SUCESS' });
-      await open();
-      await expect.poll(() => doubles.overlays.openLoading).toBe(0);
+      [
+        'one',
+        1,
+        'Há 1 vistoria não enviada neste aparelho. Ela fica guardada para o seu próximo acesso.',
+      ],
+    ])(
+      'with %s asks first; "Cancelar" stays, "Sair" leaves and keeps them',
+      async (_n, count, message) => {
+        for (const cod of ['4102', '4103'].slice(0, count)) await kept(cod, { kind: 'draft' });
+        doubles.service.answer('3', { RESULT: 'SUCESS' });
+        await open();
+        await expect.poll(() => doubles.overlays.openLoading).toBe(0);
 
-      doubles.overlays.answer = false;
-      await logout.click();
-      await expect.poll(() => doubles.overlays.questions).toEqual([['Sair?', message]]);
-      expect(doubles.service.sentWith('3')).toEqual([]);
+        doubles.overlays.answer = false;
+        await logout.click();
+        await expect.poll(() => doubles.overlays.questions).toEqual([['Sair?', message]]);
+        expect(doubles.service.sentWith('3')).toEqual([]);
 
-      doubles.overlays.answer = true;
-      await logout.click();
-      await expect.poll(() => doubles.nav.moves).toEqual([{ move: 'replace', location: '/login' }]);
-      expect(await doubles.drafts.inspector()).toBeUndefined();
-      expect(await doubles.drafts.list(INSPECTOR)).toHaveLength(count);
-    });
+        doubles.overlays.answer = true;
+        await logout.click();
+        await expect
+          .poll(() => doubles.nav.moves)
+          .toEqual([{ move: 'replace', location: '/login' }]);
+        expect(await doubles.drafts.inspector()).toBeUndefined();
+        expect(await doubles.drafts.list(INSPECTOR)).toHaveLength(count);
+      },
+    );
 
     it('without any, logs out with no question', async () => {
       doubles.service.answer('3', { RESULT: 'SUCESS' });
