@@ -1,7 +1,88 @@
 import js from '@eslint/js';
+import vitest from '@vitest/eslint-plugin';
 import { defineConfig } from 'eslint/config';
+import playwright from 'eslint-plugin-playwright';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+/** Unit tests (Vitest in Node) and screen tests (Vitest in the browser), as vitest.config.ts finds them. */
+const VITEST_FILES = [
+  '*.test.ts',
+  'src/**/*.test.ts',
+  'standin/**/*.test.ts',
+  'tools/**/*.test.ts',
+  'tests/support/**/*.test.ts',
+];
+/** Browser tests (Playwright) and their support code. */
+const PLAYWRIGHT_FILES = ['tests/**/*.ts'];
+/** Code that runs in Node: the stand-in, the tests' own side, the benchmarks, the tools, configs. */
+const NODE_FILES = [
+  'standin/**',
+  'tests/**',
+  'bench/**/*.ts',
+  'tools/**',
+  '*.{ts,js}',
+  'src/**/*.test.ts',
+];
+
+const TEST_DOUBLES = {
+  regex: String.raw`(^|/)testing/`,
+  message: 'Test doubles are for tests only.',
+};
+
+/**
+ * The layering, folder by folder: what the production code of each may not import. A folder
+ * that is not named here may import any layer, never the test doubles.
+ */
+const LAYERS = [
+  {
+    folders: ['src/service'],
+    forbid: [
+      {
+        regex: String.raw`^\.\./(?!worker-bridge/)`,
+        message: 'The service client imports nothing of the app but the worker bridge.',
+      },
+    ],
+  },
+  {
+    folders: ['src/worker-bridge'],
+    forbid: [
+      { regex: String.raw`^\.\./`, message: 'The worker bridge imports nothing of the app.' },
+    ],
+  },
+  {
+    folders: ['src/platform'],
+    forbid: [
+      {
+        regex: String.raw`(^|/)(shell|screens|inspection|service)/`,
+        message: 'The device services know nothing of the layers above them.',
+      },
+    ],
+  },
+  {
+    folders: ['src/shell'],
+    forbid: [
+      {
+        regex: String.raw`(^|/)(screens|inspection)/`,
+        message: 'The shell knows no screen: the route table is handed to it at boot.',
+      },
+    ],
+  },
+  {
+    folders: ['src/inspection/form', 'src/inspection/model'],
+    forbid: [
+      { regex: '^(lit|@lit/.*)(/|$)', message: 'The tables and the model know no element.' },
+      {
+        regex: String.raw`(^|/)view/`,
+        message: 'The tables and the model know nothing of the screen that shows them.',
+      },
+    ],
+  },
+];
+
+const restrictedImports = (forbid) => ({
+  'no-restricted-imports': ['error', { patterns: [...forbid, TEST_DOUBLES] }],
+});
 
 export default defineConfig(
   {
@@ -22,9 +103,9 @@ export default defineConfig(
   tseslint.configs.strictTypeChecked,
   {
     languageOptions: {
-      globals: { ...globals.browser, ...globals.node },
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-console': ['error', { allow: ['info', 'warn', 'error'] }],
@@ -35,21 +116,52 @@ export default defineConfig(
     },
   },
   {
-    // The doubles stand in for the devices and the service in tests; the app never ships them.
+    files: ['src/**/*.ts', 'bench/baseline/**/*.js'],
+    ignores: ['src/**/*.test.ts', '!src/**/*.screen.test.ts', 'src/**/*.worker.ts'],
+    languageOptions: { globals: globals.browser },
+  },
+  { files: ['src/**/*.worker.ts'], languageOptions: { globals: globals.worker } },
+  {
+    files: NODE_FILES,
+    ignores: ['src/**/*.screen.test.ts'],
+    languageOptions: { globals: globals.node },
+  },
+  {
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    rules: restrictedImports([]),
+  },
+  ...LAYERS.map(({ folders, forbid }) => ({
+    files: folders.map((folder) => `${folder}/**/*.ts`),
+    ignores: ['src/**/*.test.ts'],
+    rules: restrictedImports(forbid),
+  })),
+  {
+    files: ['standin/**', 'tools/**', 'bench/**', '*.ts'],
+    rules: restrictedImports([]),
+  },
+  {
+    files: VITEST_FILES,
+    extends: [vitest.configs.recommended],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: String.raw`^\.\.?/(.+/)?testing/`,
-              message: 'Test doubles are for tests only.',
-            },
-          ],
-        },
-      ],
+      // A table's rows are its cases: a row's kind chooses what it expects.
+      'vitest/no-conditional-expect': 'off',
+      // `describe(check, ...)`: a table per rule, named by the rule.
+      'vitest/valid-title': ['error', { allowArguments: true }],
+      // A hook may check the state it leaves for the cases.
+      'vitest/no-standalone-expect': ['error', { additionalTestBlockFunctions: ['beforeEach'] }],
+    },
+  },
+  {
+    files: PLAYWRIGHT_FILES,
+    ignores: VITEST_FILES,
+    extends: [playwright.configs['flat/recommended']],
+    rules: {
+      // As in the unit tables: a row's kind chooses what it expects.
+      'playwright/no-conditional-in-test': 'off',
+      'playwright/no-conditional-expect': 'off',
+      // Quoted texts are compared exactly, blanks included, which `toHaveText` would normalise.
+      'playwright/prefer-web-first-assertions': 'off',
     },
   },
   {

@@ -8,6 +8,8 @@ export default defineConfig({
   testIgnore: 'support/**',
   globalSetup: './tests/support/global-setup.ts',
   fullyParallel: true,
+  // A `test.only` left in would make CI pass on a fraction of the suite.
+  forbidOnly: Boolean(process.env['CI']),
   workers: process.env['CI'] ? 4 : 6,
   retries: 0,
   timeout: 30_000,

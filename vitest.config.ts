@@ -7,6 +7,8 @@ const SCREEN_TESTS = 'src/**/*.screen.test.ts';
 
 export default defineConfig({
   test: {
+    // A `.only` left in would make CI pass on a fraction of the suite.
+    allowOnly: !process.env['CI'],
     // The screens trace every reply; only a failing test's console is worth reading.
     silent: 'passed-only',
     projects: [

@@ -3,8 +3,8 @@ import { OPERATIONS } from '../src/service/protocol.ts';
 import { memberOf } from '../src/service/reply.ts';
 import { CITIES, STATES, TECHNICAL_MANAGERS, UNITS } from './demo-data.ts';
 import { refusal, success, type Envelope } from './envelope.ts';
-import type { Form } from './form.ts';
-import type { LoginAttempts } from './login-attempts.ts';
+import type { Form, Verdict } from './form.ts';
+import { LOGIN_MAX_LENGTH, type LoginAttempts } from './login-attempts.ts';
 import { perPhoto, perStamp } from './photo-slots.ts';
 import { isIssued, reportHtml, reportSummary } from './reports.ts';
 import { hashPassword, sameSecret, verifyPassword } from './secrets.ts';
@@ -152,19 +152,19 @@ const ACTIONS: Readonly<Record<string, Action>> = {
 // An unknown login costs as much as a wrong password, so timing does not tell users apart.
 let decoyHash: Promise<string> | undefined;
 
-async function login(form: Form, { store, attempts }: Service): Promise<Envelope> {
+async function login(form: Form, { store, attempts }: Service, client: string): Promise<Envelope> {
   const name = form.get('login') ?? '';
   // A locked login is refused before any hash is computed, whatever password it brings.
-  if (attempts.isLocked(name)) return refusal(MESSAGES.tooManyAttempts);
+  if (attempts.isLocked(name, client)) return refusal(MESSAGES.tooManyAttempts);
   const user = store.userWithPassword(name);
   const password = form.get('senha') ?? '';
   decoyHash ??= hashPassword('');
   const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
   if (!user || !matches) {
-    attempts.wrongPassword(name);
+    attempts.wrongPassword(name, client);
     return refusal(MESSAGES.loginRefused);
   }
-  attempts.rightPassword(name);
+  attempts.rightPassword(name, client);
   return { RESULT: 'SUCESS', TOKEN: store.openSession(user.id) };
 }
 
@@ -194,7 +194,13 @@ function admit(form: Form, { store, appKey }: Service, whole: boolean): Admissio
   const acao = field('acao');
   if (acao === undefined) return { kind: 'unknown' };
   if (acao === '') return { kind: 'refused', envelope: refusal(MESSAGES.noAction) };
-  if (acao === OPERATIONS.login.acao) return { kind: 'login' };
+  if (acao === OPERATIONS.login.acao) {
+    // No user has a login this long: it is refused as any unknown one, but never counted.
+    const tooLong = (form.get('login')?.length ?? 0) > LOGIN_MAX_LENGTH;
+    return tooLong
+      ? { kind: 'refused', envelope: refusal(MESSAGES.loginRefused) }
+      : { kind: 'login' };
+  }
   const action = Object.hasOwn(ACTIONS, acao) ? ACTIONS[acao] : undefined;
   if (!action) return { kind: 'refused', envelope: refusal(MESSAGES.unknownAction) };
   const token = field('token');
@@ -207,27 +213,33 @@ function admit(form: Form, { store, appKey }: Service, whole: boolean): Admissio
 /**
  * A check for the fields read so far (see `readForm`): the refusal the whole request would get,
  * as soon as the key, the action and the token have been read. Every operation sends them first
- * but the login, whose own two fields are small.
+ * but the login, whose own two fields are small; so only an operation with a session may send
+ * a large body.
  */
-export function earlyCheck(service: Service): (read: Form) => Envelope | undefined {
-  let admitted = false;
+export function earlyCheck(service: Service): (read: Form) => Verdict<Envelope> {
   return (read) => {
-    if (admitted) return undefined;
     const admission = admit(read, service, false);
-    if (admission.kind === 'refused') return admission.envelope;
-    admitted = admission.kind !== 'unknown';
-    return undefined;
+    switch (admission.kind) {
+      case 'unknown':
+        return { kind: 'unknown' };
+      case 'refused':
+        return { kind: 'refused', refusal: admission.envelope };
+      case 'login':
+        return { kind: 'accepted', large: false };
+      case 'action':
+        return { kind: 'accepted', large: true };
+    }
   };
 }
 
-/** Answers one request whose body has been read whole. */
-export async function answer(form: Form, service: Service): Promise<Envelope> {
+/** Answers one request whose body has been read whole; `client` is the address it came from. */
+export async function answer(form: Form, service: Service, client: string): Promise<Envelope> {
   const admission = admit(form, service, true);
   switch (admission.kind) {
     case 'refused':
       return admission.envelope;
     case 'login':
-      return login(form, service);
+      return login(form, service, client);
     case 'action':
       return admission.action({
         form,

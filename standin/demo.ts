@@ -8,7 +8,7 @@ import {
 } from './demo-data.ts';
 import { RECEIVED_PATH } from './received-page.ts';
 import { createStandin, type Standin } from './server.ts';
-import { appKeyFrom } from './settings.ts';
+import { appKeyFrom, corsFrom } from './settings.ts';
 
 const DATA_DIR = 'data';
 
@@ -22,16 +22,30 @@ export function portFrom(text: string | undefined, fallback: number): number {
   return port;
 }
 
-/** The demo stand-in of `npm start` and `npm run dev`, keeping its database under `data/`. */
+/**
+ * The demo stand-in of `npm start` and `npm run dev`, keeping its database under `data/` and
+ * answering preflights as STANDIN_CORS says.
+ */
 export async function startDemoStandin(port: number, host: string): Promise<Standin> {
   mkdirSync(DATA_DIR, { recursive: true });
   return createStandin({
     dbPath: `${DATA_DIR}/standin.sqlite`,
     appDir: 'dist',
     appKey: appKeyFrom(process.env),
+    cors: corsFrom(process.env),
     port,
     host,
   });
+}
+
+/**
+ * The address this machine's own browser reaches `url` at: a stand-in listening on every
+ * interface (HOST=0.0.0.0 or ::, for phones on the network) is at localhost here.
+ */
+export function localUrl(url: string): string {
+  const local = new URL(url);
+  if (local.hostname === '0.0.0.0' || local.hostname === '[::]') local.hostname = 'localhost';
+  return local.origin;
 }
 
 /** Where the app is opened and the demo data to try it with. */

@@ -32,14 +32,28 @@ export type FormOutcome<Refusal> =
   | { readonly kind: 'refused'; readonly refusal: Refusal }
   | { readonly kind: 'busy' };
 
+/** What the fields read so far say about the request. */
+export type Verdict<Refusal> =
+  | { readonly kind: 'unknown' }
+  /** `large`: the request may go on past the size of a small one, with an upload slot. */
+  | { readonly kind: 'accepted'; readonly large: boolean }
+  | { readonly kind: 'refused'; readonly refusal: Refusal };
+
 export interface ReadOptions<Refusal> {
   /**
-   * Looks at the fields read so far, after each one: a refusal ends the reading there, before
-   * the parts that follow (the photos) are read at all.
+   * Looks at the fields read so far, after each one until it accepts: a refusal ends the
+   * reading there, before the parts that follow (the photos) are read at all.
    */
-  readonly check: (read: Form) => Refusal | undefined;
-  /** A large body is read only with one of these, taken by its declared or its counted size. */
+  readonly check: (read: Form) => Verdict<Refusal>;
+  /** A large body is read on only with one of these, taken once the check has accepted it. */
   readonly slots: UploadSlots;
+  /** The address the request came from, whose share of the slots a large body takes. */
+  readonly client: string;
+  /**
+   * A body with no byte more for this long is given up, so that its slot, if it holds one, is
+   * free again long before Node's own request limit.
+   */
+  readonly idleMs: number;
 }
 
 function declaredLength(request: IncomingMessage): number {
@@ -57,7 +71,9 @@ export const FORM_MESSAGES = {
   fileParts: 'Formulário inválido: só são aceitos campos de texto.',
   tooManyFields: 'Formulário inválido: campos demais.',
   fieldTooLarge: 'Um campo do formulário excede o tamanho máximo.',
+  stalled: 'A requisição parou de chegar antes do fim.',
   tooLarge: 'A requisição excede o tamanho máximo aceito.',
+  lateCredentials: 'Formulário inválido: key_app, acao e token devem vir no início da requisição.',
 } as const;
 
 /**
@@ -79,10 +95,7 @@ export function readForm<Refusal>(
     return Promise.resolve({ kind: 'broken', message: FORM_MESSAGES.wrongType });
   }
   let releaseSlot: (() => void) | undefined;
-  if (declaredLength(request) > LARGE_BODY_BYTES) {
-    releaseSlot = options.slots.take();
-    if (!releaseSlot) return Promise.resolve({ kind: 'busy' });
-  }
+  const declared = declaredLength(request);
   let parser: busboy.Busboy;
   try {
     parser = busboy({
@@ -92,7 +105,6 @@ export function readForm<Refusal>(
     });
   } catch {
     // A multipart type without a boundary is refused here, before any byte is read.
-    releaseSlot?.();
     return Promise.resolve({ kind: 'broken', message: FORM_MESSAGES.broken });
   }
   return new Promise((resolve) => {
@@ -100,9 +112,13 @@ export function readForm<Refusal>(
     let settled = false;
     let received = 0;
 
+    const idle = setTimeout(() => {
+      settle({ kind: 'broken', message: FORM_MESSAGES.stalled });
+    }, options.idleMs);
     const settle = (outcome: FormOutcome<Refusal>): void => {
       if (settled) return;
       settled = true;
+      clearTimeout(idle);
       releaseSlot?.();
       if (outcome.kind !== 'read') {
         request.off('data', onData);
@@ -116,21 +132,37 @@ export function readForm<Refusal>(
     const fail = (message: string): void => {
       settle({ kind: 'broken', message });
     };
+    let verdict: Verdict<Refusal> = { kind: 'unknown' };
+    /**
+     * Whether reading may go on: a body past the size of a small one needs the check's leave
+     * and then a slot, so that a client that never shows a key and a token holds none; until
+     * the check has spoken, the reading stops at that size.
+     */
+    const roomToRead = (): boolean => {
+      if (releaseSlot || Math.max(declared, received) <= LARGE_BODY_BYTES) return true;
+      if (verdict.kind === 'unknown') {
+        if (received <= LARGE_BODY_BYTES) return true;
+        fail(FORM_MESSAGES.lateCredentials);
+        return false;
+      }
+      if (verdict.kind === 'accepted' && !verdict.large) {
+        fail(FORM_MESSAGES.tooLarge);
+        return false;
+      }
+      releaseSlot = options.slots.take(options.client);
+      if (releaseSlot) return true;
+      settle({ kind: 'busy' });
+      return false;
+    };
     const onData = (chunk: Buffer): void => {
       if (settled) return;
+      idle.refresh();
       received += chunk.length;
       if (received > REQUEST_BYTES) {
         fail(FORM_MESSAGES.tooLarge);
         return;
       }
-      // A body sent without its length takes its slot once it proves large.
-      if (!releaseSlot && received > LARGE_BODY_BYTES) {
-        releaseSlot = options.slots.take();
-        if (!releaseSlot) {
-          settle({ kind: 'busy' });
-          return;
-        }
-      }
+      if (!roomToRead()) return;
       if (!parser.write(chunk)) {
         request.pause();
         parser.once('drain', () => request.resume());
@@ -147,8 +179,10 @@ export function readForm<Refusal>(
         return;
       }
       fields.push([name, value]);
-      const refusal = options.check(new Form(fields));
-      if (refusal !== undefined) settle({ kind: 'refused', refusal });
+      if (verdict.kind !== 'unknown') return;
+      verdict = options.check(new Form(fields));
+      if (verdict.kind === 'refused') settle({ kind: 'refused', refusal: verdict.refusal });
+      else roomToRead();
     });
     parser.on('file', (_name, stream) => {
       stream.resume();

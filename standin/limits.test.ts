@@ -1,12 +1,12 @@
 import { request, type ClientRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGES } from './actions.ts';
-import { DEMO_LOGIN, DEMO_PASSWORD } from './demo-data.ts';
-import { MiB } from './form.ts';
-import { LOCK_MS } from './login-attempts.ts';
+import { DEMO_LOGIN, DEMO_PASSWORD, SECOND_LOGIN } from './demo-data.ts';
+import { FORM_MESSAGES, MiB } from './form.ts';
+import { LOCK_MS, WRONG_PASSWORDS_TO_LOCK } from './login-attempts.ts';
 import { createStandin, type Standin } from './server.ts';
 import { SESSION_MS } from './store.ts';
-import { LARGE_BODIES_AT_ONCE } from './upload-slots.ts';
+import { LARGE_BODIES_AT_ONCE, LARGE_BODIES_PER_CLIENT } from './upload-slots.ts';
 
 const KEY = 'Tq3v8NcW1xR6mZ0bL5hJ9dK2pF7sG4yA';
 const BOUNDARY = 'limites-do-substituto';
@@ -15,10 +15,32 @@ type Fields = readonly (readonly [string, string])[];
 
 let standin: Standin;
 let now = Date.parse('2026-03-02T08:00:00Z');
+let requestsSeen = 0;
+let onArrival: (() => void) | undefined;
 
 beforeAll(async () => {
-  standin = await createStandin({ dbPath: ':memory:', appKey: KEY, clock: () => now });
+  standin = await createStandin({
+    dbPath: ':memory:',
+    appKey: KEY,
+    clock: () => now,
+    onRequest: () => {
+      requestsSeen += 1;
+      onArrival?.();
+    },
+  });
 });
+
+/** Resolves once the service has begun `count` requests in all. */
+function requestsUpTo(count: number): Promise<void> {
+  return new Promise((done) => {
+    onArrival = () => {
+      if (requestsSeen < count) return;
+      onArrival = undefined;
+      done();
+    };
+    onArrival();
+  });
+}
 
 afterAll(() => standin.close());
 
@@ -48,15 +70,21 @@ interface Answer {
  * A post whose body is sent piece by piece, as a slow phone would: the answer can be awaited
  * before the rest is sent. `length` is declared as Content-Length, or the body goes chunked.
  */
-function upload(length: number | undefined): { request: ClientRequest; answer: Promise<Answer> } {
-  const { hostname, port } = new URL(standin.url);
+function upload(
+  length: number | undefined,
+  from = '127.0.0.1',
+  to: Standin = standin,
+): { request: ClientRequest; answer: Promise<Answer> } {
+  const { hostname, port } = new URL(to.url);
   const headers: Record<string, string | number> = {
     'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
   };
   if (length !== undefined) headers['Content-Length'] = length;
   let sent!: ClientRequest;
   const answer = new Promise<Answer>((resolve, reject) => {
-    sent = request({ hostname, port, path: '/api/api.php', method: 'POST', headers }, (reply) => {
+    // Every address of 127.0.0.0/8 is this machine's own: each stands for another phone.
+    const options = { hostname, port, localAddress: from, path: '/api/api.php', method: 'POST' };
+    sent = request({ ...options, headers }, (reply) => {
       let text = '';
       reply.on('data', (chunk: Buffer) => (text += chunk.toString()));
       reply.on('end', () =>
@@ -66,26 +94,43 @@ function upload(length: number | undefined): { request: ClientRequest; answer: P
     // The server closes a connection whose body it did not read; that is not this test's error.
     sent.on('error', (error) => (sent.writableFinished ? undefined : reject(error)));
   });
+  // The headers go now, as a phone's do, not with the first byte of the body.
+  sent.flushHeaders();
+  // A test that ends an upload itself has no use for its answer.
+  answer.catch(() => undefined);
   return { request: sent, answer };
 }
 
-async function post(fields: Fields): Promise<Answer['body']> {
+async function post(
+  fields: Fields,
+  to: Standin = standin,
+  from = '127.0.0.1',
+): Promise<Answer['body']> {
   const body = Buffer.concat([parts(fields), END]);
-  const { request: sent, answer } = upload(body.length);
+  const { request: sent, answer } = upload(body.length, from, to);
   sent.end(body);
   return (await answer).body;
 }
 
-const login = (user: string, password: string): Promise<Answer['body']> =>
-  post([
-    ['login', user],
-    ['senha', password],
-    ['key_app', KEY],
-    ['acao', '1'],
-  ]);
+const login = (
+  user: string,
+  password: string,
+  to: Standin = standin,
+  from = '127.0.0.1',
+): Promise<Answer['body']> =>
+  post(
+    [
+      ['login', user],
+      ['senha', password],
+      ['key_app', KEY],
+      ['acao', '1'],
+    ],
+    to,
+    from,
+  );
 
-async function newToken(): Promise<string> {
-  const { TOKEN } = await login(DEMO_LOGIN, DEMO_PASSWORD);
+async function newToken(to: Standin = standin): Promise<string> {
+  const { TOKEN } = await login(DEMO_LOGIN, DEMO_PASSWORD, to);
   if (typeof TOKEN !== 'string') throw new Error('login gave no token');
   return TOKEN;
 }
@@ -128,51 +173,135 @@ async function logOutToken(): Promise<string> {
   return token;
 }
 
+/** A submission of a little over 2 MiB: its opening alone proves it large. */
+function largeSubmission(token: string): { opening: Buffer; rest: Buffer } {
+  const head = parts([
+    ['token', token],
+    ['key_app', KEY],
+    ['acao', '667'],
+    ['vistoria', '{}'],
+  ]);
+  // A chunked body is known to be large once more than 1 MiB of it has arrived.
+  const opening = Buffer.concat([head, parts([['foto_veiculo_frente', 'x'.repeat(MiB)]])]);
+  const rest = Buffer.concat([parts([['foto_veiculo_traseira', 'x'.repeat(MiB / 2)]]), END]);
+  return { opening, rest };
+}
+
+type Upload = ReturnType<typeof upload>;
+
+/**
+ * Sends the opening on every upload; the service answers the first to find no slot at once,
+ * while those holding one wait for the rest. Which one that is depends on the order the service
+ * reads them in, so it is the one that answers first.
+ */
+async function oneTurnedAway(uploads: readonly Upload[], opening: Buffer): Promise<Upload[]> {
+  for (const sent of uploads) sent.request.write(opening);
+  const first = await Promise.race(
+    uploads.map(async (sent) => ({ sent, reply: await sent.answer })),
+  );
+  expect(first.reply).toEqual({ status: 503, body: refused(MESSAGES.busy) });
+  first.sent.request.destroy();
+  return uploads.filter((sent) => sent !== first.sent);
+}
+
+async function allAccepted(holders: readonly Upload[], rest: Buffer): Promise<void> {
+  for (const holder of holders) holder.request.end(rest);
+  const answers = await Promise.all(holders.map((holder) => holder.answer));
+  expect(answers.map((answer) => answer.body.RESULT)).toEqual(holders.map(() => 'SUCESS'));
+}
+
+const address = (n: number): string => `127.0.0.${n + 10}`;
+
 describe('large bodies at once', () => {
   it.each([
-    ['declared', 2 * MiB],
-    ['chunked', undefined],
+    ['declared', true],
+    ['chunked', false],
   ])(
-    'are %s at most eight at a time; the next is told the service is busy',
-    async (_case, length) => {
-      const token = await newToken();
-      const head = parts([
-        ['token', token],
-        ['key_app', KEY],
-        ['acao', '667'],
-        ['vistoria', '{}'],
-      ]);
-      // A chunked body takes its slot once more than 1 MiB of it has arrived.
-      const opening = Buffer.concat([head, parts([['foto_veiculo_frente', 'x'.repeat(MiB)]])]);
-      const rest = Buffer.concat([parts([['foto_veiculo_traseira', 'x'.repeat(MiB / 2)]]), END]);
-      const declared = length === undefined ? undefined : opening.length + rest.length;
-      const holders = Array.from({ length: LARGE_BODIES_AT_ONCE }, () => upload(declared));
-      // Once every opening is on the wire, a small request sent behind them is answered only
-      // after the service has read them, and so taken each holder's slot.
-      await Promise.all(
-        holders.map((holder) => new Promise((flushed) => holder.request.write(opening, flushed))),
+    'are %s at most eight at a time from nine phones; the ninth is told the service is busy',
+    async (_case, declare) => {
+      const { opening, rest } = largeSubmission(await newToken());
+      const declared = declare ? opening.length + rest.length : undefined;
+      const uploads = Array.from({ length: LARGE_BODIES_AT_ONCE + 1 }, (_, n) =>
+        upload(declared, address(n)),
       );
-      expect(
-        await post([
-          ['key_app', KEY],
-          ['acao', '999'],
-        ]),
-      ).toEqual(refused(MESSAGES.unknownAction));
-
-      const next = upload(declared);
-      next.request.write(opening);
-      const busy = await next.answer;
-      expect(busy).toEqual({ status: 503, body: refused(MESSAGES.busy) });
-      next.request.destroy();
-
-      for (const holder of holders) holder.request.end(rest);
-      const answers = await Promise.all(holders.map((holder) => holder.answer));
-      expect(answers.map((answer) => answer.body.RESULT)).toEqual(holders.map(() => 'SUCESS'));
-      const after = upload(declared);
+      const holders = await oneTurnedAway(uploads, opening);
+      await allAccepted(holders, rest);
+      const after = upload(declared, address(LARGE_BODIES_AT_ONCE));
       after.request.end(Buffer.concat([opening, rest]));
       expect((await after.answer).body.RESULT).toBe('SUCESS');
     },
   );
+
+  it('are two at a time from one phone, while another phone gets its own', async () => {
+    const { opening, rest } = largeSubmission(await newToken());
+    const declared = opening.length + rest.length;
+    const uploads = Array.from({ length: LARGE_BODIES_PER_CLIENT + 1 }, () =>
+      upload(declared, address(0)),
+    );
+    const holders = await oneTurnedAway(uploads, opening);
+    const elsewhere = upload(declared, address(1));
+    elsewhere.request.end(Buffer.concat([opening, rest]));
+    expect((await elsewhere.answer).body.RESULT).toBe('SUCESS');
+    await allAccepted(holders, rest);
+  });
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ['headers only', undefined, undefined],
+    [
+      'a large part between the key and the token',
+      parts([
+        ['key_app', KEY],
+        ['acao', '667'],
+        ['vistoria', 'x'.repeat(MiB + 10)],
+      ]).toString(),
+      FORM_MESSAGES.lateCredentials,
+    ],
+  ])('are never held by clients without a key and a token (%s)', async (_case, sent, answered) => {
+    const arrived = requestsSeen + LARGE_BODIES_AT_ONCE;
+    const hostile = Array.from({ length: LARGE_BODIES_AT_ONCE }, (_, n) =>
+      upload(2_000_000, address(n)),
+    );
+    await requestsUpTo(arrived);
+    if (sent !== undefined) for (const holder of hostile) holder.request.write(sent);
+    if (answered !== undefined) {
+      const answers = await Promise.all(hostile.map((holder) => holder.answer));
+      expect(answers).toEqual(hostile.map(() => ({ status: 200, body: refused(answered) })));
+    }
+
+    const { opening, rest } = largeSubmission(await newToken());
+    const real = upload(opening.length + rest.length, address(LARGE_BODIES_AT_ONCE));
+    real.request.end(Buffer.concat([opening, rest]));
+    expect((await real.answer).body.RESULT).toBe('SUCESS');
+    for (const holder of hostile) holder.request.destroy();
+  });
+});
+
+describe('a body that stops coming', () => {
+  it('is answered and closed after the idle limit, and its slot goes to the next', async () => {
+    const strict = await createStandin({
+      dbPath: ':memory:',
+      appKey: KEY,
+      limits: { bodyIdleMs: 100, largeBodiesPerClient: 1 },
+    });
+    try {
+      const { opening, rest } = largeSubmission(await newToken(strict));
+      const declared = opening.length + rest.length;
+      const stalled = upload(declared, address(3), strict);
+      const closed = new Promise((done) => stalled.request.on('close', done));
+      stalled.request.write(opening);
+      expect(await stalled.answer).toEqual({
+        status: 200,
+        body: refused(FORM_MESSAGES.stalled),
+      });
+      await closed;
+
+      const next = upload(declared, address(3), strict);
+      next.request.end(Buffer.concat([opening, rest]));
+      expect((await next.answer).body.RESULT).toBe('SUCESS');
+    } finally {
+      await strict.close();
+    }
+  });
 });
 
 describe('wrong passwords', () => {
@@ -200,6 +329,29 @@ describe('wrong passwords', () => {
     now += pause;
     await wrong(4);
     expect((await login(DEMO_LOGIN, DEMO_PASSWORD)).RESULT).toBe('SUCESS');
+  });
+
+  it('lock a login only for the address they came from', async () => {
+    const attacker = address(20);
+    for (let attempt = 0; attempt < WRONG_PASSWORDS_TO_LOCK; attempt++) {
+      await login(SECOND_LOGIN, 'errada', standin, attacker);
+    }
+    expect(await login(SECOND_LOGIN, DEMO_PASSWORD, standin, attacker)).toEqual(
+      refused(MESSAGES.tooManyAttempts),
+    );
+    expect((await login(SECOND_LOGIN, DEMO_PASSWORD, standin, address(21))).RESULT).toBe('SUCESS');
+  });
+
+  it.each([
+    ['of 200 characters is counted', 200, MESSAGES.tooManyAttempts],
+    ['of 201 characters is refused uncounted', 201, MESSAGES.loginRefused],
+    ['of 1 MB is refused uncounted', 1_000_000, MESSAGES.loginRefused],
+  ])('a login %s', async (_case, length, afterFive) => {
+    const name = `${length}`.padEnd(length, 'n');
+    for (let attempt = 0; attempt < WRONG_PASSWORDS_TO_LOCK; attempt++) {
+      expect(await login(name, 'errada')).toEqual(refused(MESSAGES.loginRefused));
+    }
+    expect(await login(name, 'errada')).toEqual(refused(afterFive));
   });
 
   it('lock an unknown login just the same', async () => {

@@ -4,6 +4,10 @@ import type { Clock } from './clock.ts';
 export const WRONG_PASSWORDS_TO_LOCK = 5;
 /** How long a locked login stays locked, and how long a wrong password is remembered. */
 export const LOCK_MS = 60_000;
+/** Logins with wrong passwords remembered at one time; the oldest go first. */
+export const ATTEMPTS_KEPT = 10_000;
+/** No login is longer; a longer one is refused before it is counted, so the table stays small. */
+export const LOGIN_MAX_LENGTH = 200;
 
 interface Attempts {
   failures: number;
@@ -12,23 +16,27 @@ interface Attempts {
 }
 
 /**
- * Wrong passwords per login text, known user or not, so that the lock tells nobody which logins
- * exist. A login is forgotten a minute after its last wrong password, which also bounds the
- * table: at most what can be tried within one minute.
+ * Wrong passwords per login text and client address together, known user or not: the lock
+ * tells nobody which logins exist, and a client elsewhere cannot lock a real inspector out. A
+ * pair is forgotten a minute after its last wrong password, or earlier when the table is full.
  */
 export class LoginAttempts {
-  readonly #byLogin = new Map<string, Attempts>();
+  readonly #byPair = new Map<string, Attempts>();
 
-  constructor(private readonly clock: Clock) {}
+  constructor(
+    private readonly clock: Clock,
+    private readonly capacity: number = ATTEMPTS_KEPT,
+  ) {}
 
-  isLocked(login: string): boolean {
+  isLocked(login: string, client: string): boolean {
     this.#forgetOld();
-    return (this.#byLogin.get(login)?.lockedUntil ?? 0) > this.clock();
+    return (this.#byPair.get(pair(login, client))?.lockedUntil ?? 0) > this.clock();
   }
 
-  wrongPassword(login: string): void {
+  wrongPassword(login: string, client: string): void {
+    const key = pair(login, client);
     const now = this.clock();
-    const record = this.#byLogin.get(login) ?? { failures: 0, lastFailure: now, lockedUntil: 0 };
+    const record = this.#byPair.get(key) ?? { failures: 0, lastFailure: now, lockedUntil: 0 };
     record.failures += 1;
     record.lastFailure = now;
     if (record.failures >= WRONG_PASSWORDS_TO_LOCK) {
@@ -37,19 +45,28 @@ export class LoginAttempts {
       record.lockedUntil = now + LOCK_MS;
     }
     // Kept in the order of their last failure, so the oldest are at the front.
-    this.#byLogin.delete(login);
-    this.#byLogin.set(login, record);
+    this.#byPair.delete(key);
+    this.#byPair.set(key, record);
+    for (const oldest of this.#byPair.keys()) {
+      if (this.#byPair.size <= this.capacity) break;
+      this.#byPair.delete(oldest);
+    }
   }
 
-  rightPassword(login: string): void {
-    this.#byLogin.delete(login);
+  rightPassword(login: string, client: string): void {
+    this.#byPair.delete(pair(login, client));
   }
 
   #forgetOld(): void {
     const now = this.clock();
-    for (const [login, record] of this.#byLogin) {
+    for (const [key, record] of this.#byPair) {
       if (record.lastFailure + LOCK_MS > now) break;
-      this.#byLogin.delete(login);
+      this.#byPair.delete(key);
     }
   }
+}
+
+// Both texts quoted, so that no two pairs share a key whatever characters they hold.
+function pair(login: string, client: string): string {
+  return JSON.stringify([client, login]);
 }

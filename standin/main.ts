@@ -1,5 +1,5 @@
 import { build } from 'vite';
-import { announce, portFrom, startDemoStandin, stopOnSignal } from './demo.ts';
+import { announce, localUrl, portFrom, startDemoStandin, stopOnSignal } from './demo.ts';
 import { appKeyFrom } from './settings.ts';
 
 // `npm start`: the stand-in first, then the app built against the address it really took, so
@@ -9,7 +9,9 @@ const standin = await startDemoStandin(
   process.env['HOST'] ?? 'localhost',
 );
 stopOnSignal(standin);
-process.env['VITE_API_URL'] = `${standin.url}/api/api.php`;
+// The app served here calls the stand-in by the name this machine knows it by.
+const appUrl = localUrl(standin.url);
+process.env['VITE_API_URL'] = `${appUrl}/api/api.php`;
 process.env['VITE_APP_KEY'] = appKeyFrom(process.env);
 await build({ mode: 'development', logLevel: 'warn' });
-announce(standin.url);
+announce(appUrl);

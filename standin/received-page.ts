@@ -80,9 +80,13 @@ function inspectionSection(inspection: ReceivedInspection): SafeHtml {
   const duplicate =
     inspection.duplicate_of === null
       ? ''
-      : html` <span class="duplicada">repetição da nº ${inspection.duplicate_of}</span>`;
+      : html`<p>
+          <span class="repetida">repetida</span> (primeira: nº ${inspection.duplicate_of})
+        </p>`;
+  // The mark stays out of the heading, whose name is the inspection's number alone.
   return html`<section>
-    <h2>Vistoria nº ${inspection.id}${duplicate}</h2>
+    <h2>Vistoria nº ${inspection.id}</h2>
+    ${duplicate}
     <p>
       Recebida em ${receivedAt(inspection.received_at)} · usuário
       <strong>${inspection.login}</strong> · OS
@@ -97,7 +101,7 @@ const CSS = `
 body { font-family: system-ui, sans-serif; margin: 1rem; color: #1c2733; }
 section { border: 1px solid #c9d3de; border-radius: 8px; padding: 0.75rem 1rem; margin: 1rem 0; }
 h2 { margin: 0 0 0.25rem; font-size: 1.1rem; }
-.duplicada { background: #fde2b8; color: #7a4300; border-radius: 4px; padding: 0 0.4rem; font-size: 0.9rem; }
+.repetida { background: #fde2b8; color: #7a4300; border-radius: 4px; padding: 0 0.4rem; font-size: 0.9rem; }
 .fotos { display: flex; flex-wrap: wrap; gap: 0.5rem; }
 figure { margin: 0; width: 10rem; font-size: 0.85rem; }
 figure a { display: block; }

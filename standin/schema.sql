@@ -39,6 +39,7 @@ CREATE TABLE IF NOT EXISTS inspections (
 );
 
 CREATE INDEX IF NOT EXISTS inspections_by_hash ON inspections (content_hash, id);
+CREATE INDEX IF NOT EXISTS inspections_by_order ON inspections (nr_os, id);
 
 -- One row per photo field of a submission, its text exactly as sent; `kind` says what it held
 -- and comes before the text, so that reading it leaves the text unread.

@@ -9,7 +9,7 @@ import { MESSAGES } from './actions.ts';
 import { ORDER_FIELDS } from '../src/inspection/form/record-fields.ts';
 import { DEMO_LOGIN, DEMO_NAME, DEMO_PASSWORD } from './demo-data.ts';
 import { FORM_MESSAGES, MiB } from './form.ts';
-import { APP_CSP, createStandin, type Standin } from './server.ts';
+import { appCsp, createStandin, type Standin } from './server.ts';
 import type { ReceivedInspection } from './store.ts';
 
 /** One inspection of the JSON list: each photo by its kind, a picture with its address. */
@@ -360,16 +360,19 @@ describe('createInspect', () => {
     }
   });
 
-  it('marks a repeated submission of the same user as a duplicate of the first', async () => {
-    const record = '{"nr_os":"1001","marca":"M-DUPLA"}';
+  it('marks a repeated submission as a repetition of the first, copy or not', async () => {
+    const record = '{"nr_os":"7107","marca":"M-DUPLA"}';
     const first = await call('667', token, submission(record));
     await call('667', token, submission(record));
     // Another session of the same user sending the same is still the same inspection.
     await call('667', await newToken(), submission(record));
+    // And so is the same order sent again with a photo more.
     await call('667', token, submission(record, { foto_veiculo_frente: JPEG_URL }));
+    await call('667', token, submission('{"nr_os":"7108","marca":"M-DUPLA"}'));
     const firstId = (first.RDATA as { id: number }).id;
     expect((await receivedWith('M-DUPLA')).map((entry) => entry.duplicate_of)).toEqual([
       null,
+      firstId,
       firstId,
       firstId,
       null,
@@ -525,7 +528,7 @@ describe('the app files', () => {
   ])('serves %s with its type and the policy', async (path, type, body) => {
     const response = await fetch(`${standin.url}${path}`);
     expect(response.headers.get('content-type')).toBe(type);
-    expect(response.headers.get('content-security-policy')).toBe(APP_CSP);
+    expect(response.headers.get('content-security-policy')).toBe(appCsp());
     expect(await response.text()).toBe(body);
   });
 
@@ -544,5 +547,135 @@ describe('the app files', () => {
     const response = await rawGet(path);
     expect(response.status).toBe(404);
     expect(response.body).not.toContain('fora da pasta');
+  });
+});
+
+describe('other origins', () => {
+  let preflighted: Standin;
+  beforeAll(async () => {
+    preflighted = await createStandin({ dbPath: ':memory:', appKey: KEY, cors: 'preflight' });
+  });
+  afterAll(() => preflighted.close());
+
+  const loginForm = (): FormData =>
+    formData([
+      ['login', DEMO_LOGIN],
+      ['senha', DEMO_PASSWORD],
+      ['key_app', KEY],
+      ['acao', '1'],
+    ]);
+  const preflight = {
+    Origin: 'capacitor://localhost',
+    'Access-Control-Request-Method': 'POST',
+    'Access-Control-Request-Headers': 'content-type',
+  };
+  const CORS_HEADERS = [
+    'access-control-allow-origin',
+    'access-control-allow-methods',
+    'access-control-allow-headers',
+    'access-control-max-age',
+    'allow',
+  ];
+
+  it.each<[string, () => Standin, string, string, () => RequestInit, number, (string | null)[]]>([
+    [
+      'a login',
+      () => standin,
+      'POST',
+      '/api/api.php',
+      () => ({ body: loginForm() }),
+      200,
+      ['*', null, null, null, null],
+    ],
+    [
+      'a refused form',
+      () => standin,
+      'POST',
+      '/api/api.php',
+      () => ({ body: 'x' }),
+      200,
+      ['*', null, null, null, null],
+    ],
+    [
+      'a GET of the endpoint',
+      () => standin,
+      'GET',
+      '/api/api.php',
+      () => ({}),
+      200,
+      ['*', null, null, null, null],
+    ],
+    [
+      'a preflight',
+      () => standin,
+      'OPTIONS',
+      '/api/api.php',
+      () => ({ headers: preflight }),
+      405,
+      [null, null, null, null, 'POST'],
+    ],
+    [
+      'a POST elsewhere',
+      () => standin,
+      'POST',
+      '/recebidas',
+      () => ({ body: 'x' }),
+      404,
+      ['*', null, null, null, null],
+    ],
+    ['the app', () => standin, 'GET', '/', () => ({}), 200, [null, null, null, null, null]],
+    [
+      'the received list',
+      () => standin,
+      'GET',
+      '/recebidas',
+      () => ({}),
+      200,
+      [null, null, null, null, null],
+    ],
+    [
+      'a preflight, preflights asked for',
+      () => preflighted,
+      'OPTIONS',
+      '/api/api.php',
+      () => ({ headers: preflight }),
+      204,
+      ['*', 'POST', 'Content-Type', '600', null],
+    ],
+    [
+      'a login, preflights asked for',
+      () => preflighted,
+      'POST',
+      '/api/api.php',
+      () => ({ body: loginForm() }),
+      200,
+      ['*', null, null, null, null],
+    ],
+  ])(
+    '%s: %s %s gets %i and these CORS headers',
+    async (_case, instance, method, path, init, status, headers) => {
+      const response = await fetch(`${instance().url}${path}`, { method, ...init() });
+      await response.arrayBuffer();
+      expect(response.status).toBe(status);
+      expect(CORS_HEADERS.map((name) => response.headers.get(name))).toEqual(headers);
+    },
+  );
+});
+
+describe('an instance that serves the app for another one', () => {
+  it("lets the app's policy reach that one's origin", async () => {
+    const elsewhere = await createStandin({
+      dbPath: ':memory:',
+      appDir: join(workDir, 'app'),
+      serviceUrl: `${standin.url}/api/api.php`,
+      appKey: KEY,
+    });
+    try {
+      const response = await fetch(`${elsewhere.url}/`);
+      expect(response.headers.get('content-security-policy')).toBe(appCsp(standin.url));
+      expect(elsewhere.url).not.toBe(standin.url);
+    } finally {
+      await elsewhere.close();
+    }
   });
 });

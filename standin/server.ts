@@ -17,24 +17,67 @@ import {
 import { seedDemoData } from './seed.ts';
 import { findStaticFile } from './static-files.ts';
 import { Store } from './store.ts';
-import { UploadSlots } from './upload-slots.ts';
+import { LARGE_BODIES_AT_ONCE, LARGE_BODIES_PER_CLIENT, UploadSlots } from './upload-slots.ts';
+
+/** How the endpoint answers a browser's CORS preflight (`OPTIONS`). */
+export type CorsMode = 'strict' | 'preflight';
+
+/** The bounds a hostile or broken client meets; tests set them small. */
+export interface StandinLimits {
+  /** Bodies over 1 MiB read at one time. */
+  readonly largeBodies: number;
+  /** Bodies over 1 MiB read at one time for one client address. */
+  readonly largeBodiesPerClient: number;
+  /** A request whose body makes no progress for this long is answered and closed. */
+  readonly bodyIdleMs: number;
+}
+
+export const DEFAULT_LIMITS: StandinLimits = {
+  largeBodies: LARGE_BODIES_AT_ONCE,
+  largeBodiesPerClient: LARGE_BODIES_PER_CLIENT,
+  bodyIdleMs: 15_000,
+};
+
+/** The headers must have arrived this long after the connection began. */
+const HEADERS_MS = 15_000;
+/** A whole request, body included: far more than any phone on a network near the stand-in needs. */
+const REQUEST_MS = 120_000;
+/** How often Node looks for requests past those two: its own default is 30 s. */
+const TIMEOUT_CHECK_MS = 1_000;
 
 export interface StandinOptions {
   /** ':memory:' for a database that lives as long as the instance, else a file path. */
   readonly dbPath: string;
   /** The built app, served at '/'. */
   readonly appDir?: string;
+  /**
+   * The endpoint the served app calls, when that is another instance's: its origin is added to
+   * the `connect-src` of the app's policy. Absent: the app calls this instance.
+   */
+  readonly serviceUrl?: string;
   readonly appKey: string;
   /** 0 or absent: a free port. */
   readonly port?: number;
   readonly host?: string;
   /** The time of day for sessions, login locks and received inspections; the system's if absent. */
   readonly clock?: Clock;
+  /**
+   * 'strict' (the default) answers `OPTIONS` as a POST-only PHP endpoint does, 405 and no CORS
+   * header; 'preflight' answers it with 204 and the CORS headers a preflighted POST needs.
+   */
+  readonly cors?: CorsMode;
+  /** Any of `DEFAULT_LIMITS` changed. */
+  readonly limits?: Partial<StandinLimits>;
+  /** Told of each request as it arrives, e.g. for a test that counts preflights. */
+  readonly onRequest?: (method: string, path: string) => void;
 }
 
 interface Instance extends Service {
   readonly slots: UploadSlots;
+  readonly bodyIdleMs: number;
   readonly appDir: string | undefined;
+  readonly appCsp: string;
+  readonly cors: CorsMode;
 }
 
 export interface Standin {
@@ -45,8 +88,22 @@ export interface Standin {
 
 const API_PATH = '/api/api.php';
 
-export const APP_CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; connect-src 'self'";
+/** The app's policy, calling its own origin and `serviceOrigin` when given. */
+export function appCsp(serviceOrigin?: string): string {
+  const connect = serviceOrigin === undefined ? "'self'" : `'self' ${serviceOrigin}`;
+  return `default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; connect-src ${connect}`;
+}
+
+/** Sent on every reply of the endpoint, as a PHP script that sets it at its top does. */
+const ALLOW_ANY_ORIGIN = { 'Access-Control-Allow-Origin': '*' } as const;
+
+/** The answer to a preflight of the one request the app makes: a form POST. */
+const PREFLIGHT_HEADERS = {
+  ...ALLOW_ANY_ORIGIN,
+  'Access-Control-Allow-Methods': 'POST',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Max-Age': '600',
+} as const;
 
 const PHOTO_ROUTE = new RegExp(`^${RECEIVED_PATH}/([1-9]\\d{0,15})/fotos/([a-z0-9_]+)$`);
 const PAGE_NUMBER = /^[1-9]\d{0,6}$/;
@@ -69,11 +126,30 @@ function notFound(response: ServerResponse): void {
   send(response, 404, 'text/plain; charset=utf-8', 'Não encontrado.');
 }
 
+function setHeaders(response: ServerResponse, headers: Readonly<Record<string, string>>): void {
+  for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+}
+
+function clientOf(request: IncomingMessage): string {
+  return request.socket.remoteAddress ?? '';
+}
+
 async function serveApi(
   request: IncomingMessage,
   response: ServerResponse,
   instance: Instance,
 ): Promise<void> {
+  if (request.method === 'OPTIONS') {
+    if (instance.cors === 'preflight') {
+      setHeaders(response, PREFLIGHT_HEADERS);
+      response.statusCode = 204;
+      response.end();
+    } else {
+      send(response, 405, 'text/plain; charset=utf-8', 'Método não aceito.', { Allow: 'POST' });
+    }
+    return;
+  }
+  setHeaders(response, ALLOW_ANY_ORIGIN);
   if (request.method !== 'POST') {
     sendEnvelope(
       response,
@@ -82,10 +158,16 @@ async function serveApi(
     );
     return;
   }
-  const outcome = await readForm(request, { check: earlyCheck(instance), slots: instance.slots });
+  const client = clientOf(request);
+  const outcome = await readForm(request, {
+    check: earlyCheck(instance),
+    slots: instance.slots,
+    client,
+    idleMs: instance.bodyIdleMs,
+  });
   switch (outcome.kind) {
     case 'read':
-      sendEnvelope(response, await answer(outcome.form, instance), request.complete);
+      sendEnvelope(response, await answer(outcome.form, instance, client), request.complete);
       return;
     case 'refused':
       sendEnvelope(response, outcome.refusal, request.complete);
@@ -109,7 +191,7 @@ function pageAsked(query: URLSearchParams): number | undefined {
 async function serveGet(
   { pathname, searchParams }: URL,
   response: ServerResponse,
-  { store, appDir }: Instance,
+  { store, appDir, appCsp: policy }: Instance,
 ): Promise<void> {
   const listed = pathname === RECEIVED_PATH || pathname === `${RECEIVED_PATH}.json`;
   const page = listed ? pageAsked(searchParams) : undefined;
@@ -146,7 +228,7 @@ async function serveGet(
   const file = appDir === undefined ? undefined : await findStaticFile(appDir, pathname);
   if (file) {
     send(response, 200, file.contentType, file.body, {
-      'Content-Security-Policy': APP_CSP,
+      'Content-Security-Policy': policy,
       'Cache-Control': 'no-cache',
     });
   } else {
@@ -164,7 +246,11 @@ async function route(
   if (url.pathname === API_PATH) await serveApi(request, response, instance);
   else if (request.method === 'GET' || request.method === 'HEAD') {
     await serveGet(url, response, instance);
-  } else notFound(response);
+  } else {
+    // The endpoint's address is the service's; a POST anywhere else is still answered readably.
+    if (request.method === 'POST') setHeaders(response, ALLOW_ANY_ORIGIN);
+    notFound(response);
+  }
 }
 
 function urlOf(host: string, port: number): string {
@@ -174,25 +260,39 @@ function urlOf(host: string, port: number): string {
 /** Starts a stand-in service with its demo data, answering once the returned promise settles. */
 export async function createStandin(options: StandinOptions): Promise<Standin> {
   const clock = options.clock ?? systemClock;
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const store = new Store(options.dbPath, clock);
   const instance: Instance = {
     store,
     appKey: options.appKey,
     attempts: new LoginAttempts(clock),
-    slots: new UploadSlots(),
+    slots: new UploadSlots(limits.largeBodies, limits.largeBodiesPerClient),
+    bodyIdleMs: limits.bodyIdleMs,
     appDir: options.appDir,
+    appCsp: appCsp(
+      options.serviceUrl === undefined ? undefined : new URL(options.serviceUrl).origin,
+    ),
+    cors: options.cors ?? 'strict',
   };
   const host = options.host ?? '127.0.0.1';
-  const server = createServer((request, response) => {
-    route(request, response, instance).catch((error: unknown) => {
-      // Only the error's own text: requests carry passwords, the key and tokens.
-      console.error('standin:', error instanceof Error ? error.message : 'erro desconhecido');
-      if (response.headersSent) response.destroy();
-      else if (request.url?.startsWith(API_PATH)) {
-        sendEnvelope(response, refusal('Erro interno do serviço.'), request.complete);
-      } else send(response, 500, 'text/plain; charset=utf-8', 'Erro interno.');
-    });
-  });
+  const server = createServer(
+    {
+      headersTimeout: HEADERS_MS,
+      requestTimeout: REQUEST_MS,
+      connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+    },
+    (request, response) => {
+      options.onRequest?.(request.method ?? '', request.url ?? '');
+      route(request, response, instance).catch((error: unknown) => {
+        // Only the error's own text: requests carry passwords, the key and tokens.
+        console.error('standin:', error instanceof Error ? error.message : 'erro desconhecido');
+        if (response.headersSent) response.destroy();
+        else if (request.url?.startsWith(API_PATH)) {
+          sendEnvelope(response, refusal('Erro interno do serviço.'), request.complete);
+        } else send(response, 500, 'text/plain; charset=utf-8', 'Erro interno.');
+      });
+    },
+  );
   try {
     await seedDemoData(store);
     await new Promise<void>((resolve, reject) => {

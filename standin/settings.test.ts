@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appKeyFrom, parseEnvFile, readDevKey } from './settings.ts';
+import { appKeyFrom, corsFrom, parseEnvFile, readDevKey } from './settings.ts';
 
 describe('parseEnvFile', () => {
   it.each([
@@ -26,5 +26,22 @@ describe('the application key', () => {
     ['the development key when APP_KEY is unset', {}, readDevKey()],
   ])('is %s', (_case, env, expected) => {
     expect(appKeyFrom(env)).toBe(expected);
+  });
+});
+
+describe('STANDIN_CORS', () => {
+  it.each([
+    [{}, 'strict'],
+    [{ STANDIN_CORS: '' }, 'strict'],
+    [{ STANDIN_CORS: 'strict' }, 'strict'],
+    [{ STANDIN_CORS: 'preflight' }, 'preflight'],
+  ])('%j gives %s', (env, mode) => {
+    expect(corsFrom(env)).toBe(mode);
+  });
+
+  it.each(['Preflight', 'sim', ' preflight'])('refuses %j rather than guess', (value) => {
+    expect(() => corsFrom({ STANDIN_CORS: value })).toThrow(
+      `STANDIN_CORS inválida: ${value} (use strict ou preflight).`,
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { CorsMode } from './server.ts';
 
 const DEV_ENV_FILE = new URL('../.env.development', import.meta.url);
 
@@ -30,4 +31,17 @@ export function readDevKey(): string {
 export function appKeyFrom(env: Readonly<Record<string, string | undefined>>): string {
   const key = env['APP_KEY'];
   return key !== undefined && key !== '' ? key : readDevKey();
+}
+
+const CORS_MODES: readonly CorsMode[] = ['strict', 'preflight'];
+
+/** How the endpoint answers preflights: STANDIN_CORS, 'strict' when unset or empty. */
+export function corsFrom(env: Readonly<Record<string, string | undefined>>): CorsMode {
+  const mode = env['STANDIN_CORS'];
+  if (mode === undefined || mode === '') return 'strict';
+  const known = CORS_MODES.find((candidate) => candidate === mode);
+  if (known === undefined) {
+    throw new Error(`STANDIN_CORS inválida: ${mode} (use strict ou preflight).`);
+  }
+  return known;
 }

@@ -63,6 +63,9 @@ type InspectionRow = Omit<ReceivedInspection, 'photos' | 'stamps'> &
 
 const SCHEMA = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
 
+/** A second inspection of an OS received within this time of the first is marked repeated. */
+export const REPEAT_WINDOW_MS = 24 * 60 * 60 * 1000;
+
 /** A session ends this long after its login. */
 export const SESSION_MS = 12 * 60 * 60 * 1000;
 
@@ -227,19 +230,28 @@ export class Store {
   }
 
   /**
-   * Keeps a received inspection. One whose content matches an earlier one is kept too, pointing
-   * at the first of them, so that a double send shows up instead of vanishing.
+   * Keeps a received inspection. One that repeats an earlier one is kept too, pointing at the
+   * first of them, so that a double send shows up instead of vanishing: the same content at any
+   * time, or else the same OS received in the last 24 hours (a second send that differs only in
+   * a photo re-encoded or a field typed again is still a second inspection of that order).
    */
   addInspection(inspection: NewInspection): number {
-    const original = this.db.prepare<[string], { id: number }>(
+    const copyOf = this.db.prepare<[string], { id: number }>(
       'SELECT id FROM inspections WHERE content_hash = ? ORDER BY id LIMIT 1',
+    );
+    const sameOrder = this.db.prepare<[string, string], { id: number }>(
+      'SELECT id FROM inspections WHERE nr_os = ? AND received_at > ? ORDER BY id LIMIT 1',
     );
     const insert = this.db.prepare(
       `INSERT INTO inspections (${INSPECTION_COLUMNS.join(', ')})
        VALUES (${INSPECTION_COLUMNS.map(() => '?').join(', ')})`,
     );
     const add = this.db.transaction((): number => {
-      const duplicateOf = original.get(inspection.content_hash)?.id ?? null;
+      const since = new Date(this.clock() - REPEAT_WINDOW_MS).toISOString();
+      const duplicateOf =
+        copyOf.get(inspection.content_hash)?.id ??
+        (inspection.nr_os === null ? undefined : sameOrder.get(inspection.nr_os, since)?.id) ??
+        null;
       const result = insert.run(
         this.#now(),
         inspection.login,

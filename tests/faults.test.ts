@@ -556,9 +556,11 @@ test.describe('every operation against every fault', () => {
   // A submission never answered waits out its reply's limit, a photo taken first.
   test.describe.configure({ timeout: 60_000 });
   let cut: CutReplies;
+
   test.beforeAll(async () => {
     cut = await startCutReplies();
   });
+
   test.afterAll(() => cut.close());
 
   // The longest rows first, so that the workers run out of rows together: the submission's

@@ -140,7 +140,7 @@ test.describe('inspection screen', () => {
       'numero_tacografo',
     ]);
     expect(record['tipo']).toBe('VI- MICROÔNIBUS');
-    expect(names.length).toBe(312 - 1 + 3);
+    expect(names).toHaveLength(312 - 1 + 3);
   });
 
   test('a plate typed where the order had none goes to its declared place', async ({ app }) => {

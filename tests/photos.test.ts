@@ -222,6 +222,7 @@ test.describe('vehicle photos', () => {
     for (const [index, slot] of SLOTS.entries()) {
       const [camera, library] = SOURCES;
       const source = index % 2 === 0 ? camera : library;
+
       test(`${slot.button}, "${source.entry}"`, async ({ app, context }) => {
         const { form, photos, overlays } = await openInspection(app, context, 'here');
         const chooser = await photos.chooser(slot.button, source.entry);

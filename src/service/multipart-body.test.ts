@@ -66,7 +66,12 @@ async function formDataBytes(
 }
 
 /** The stand-in's own reading, with no check on the fields and room for every body. */
-const STANDIN = { check: () => undefined, slots: new UploadSlots() };
+const STANDIN = {
+  check: () => ({ kind: 'accepted', large: true }) as const,
+  slots: new UploadSlots(),
+  client: '127.0.0.1',
+  idleMs: 15_000,
+};
 
 function asRequest(bytes: Buffer, contentType: string): IncomingMessage {
   return Object.assign(Readable.from([bytes]), {

@@ -1,6 +1,7 @@
 import { build } from 'vite';
 import { createStandin } from '../../standin/server.ts';
 import { readDevKey } from '../../standin/settings.ts';
+import { LARGE_BODIES_AT_ONCE } from '../../standin/upload-slots.ts';
 import { TEST_LIMIT_SCALE } from './limits.ts';
 
 /**
@@ -10,7 +11,14 @@ import { TEST_LIMIT_SCALE } from './limits.ts';
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const appKey = readDevKey();
-  const standin = await createStandin({ dbPath: ':memory:', appDir: 'dist-test', appKey, port: 0 });
+  const standin = await createStandin({
+    dbPath: ':memory:',
+    appDir: 'dist-test',
+    appKey,
+    port: 0,
+    // Every browser of the run is one client address, loopback: each test is a phone of its own.
+    limits: { largeBodiesPerClient: LARGE_BODIES_AT_ONCE },
+  });
   process.env['VITE_API_URL'] = `${standin.url}/api/api.php`;
   process.env['VITE_APP_KEY'] = appKey;
   process.env['VITE_LIMIT_SCALE'] = String(TEST_LIMIT_SCALE);

@@ -8,12 +8,28 @@ const JPEG = 'image/jpeg';
 const INVALID: Encoded = { kind: 'invalid' };
 
 /**
+ * Where a picture is drawn and encoded: an offscreen canvas, or on a page without one the page's
+ * own (`page-surface.ts`, which a worker has no use for).
+ */
+export interface Surface {
+  readonly canvas: { width: number; height: number };
+  readonly context: Pick<
+    OffscreenCanvasRenderingContext2D,
+    'fillStyle' | 'fillRect' | 'imageSmoothingQuality' | 'drawImage'
+  >;
+  toJpeg(quality: number): Promise<Blob>;
+}
+
+/**
  * Decodes the picture upright, brings it within the photo budget and encodes it as JPEG, with the
  * camera's EXIF carried over (its bytes count against the budget). Runs in
  * the picture worker, or on the page where there is none. A picture the browser cannot decode is
  * `invalid`; a canvas that cannot draw or encode throws, so that the caller may try elsewhere.
  */
-export async function encodePicture(picture: Blob): Promise<Encoded> {
+export async function encodePicture(
+  picture: Blob,
+  drawingSurface: () => Surface,
+): Promise<Encoded> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' });
@@ -58,45 +74,21 @@ export interface PictureJob {
   readonly picture: Blob;
 }
 
-/** The job done here: in the picture worker, or on the page. */
-export function runPictureJob({ task, picture }: PictureJob): Promise<Encoded> {
-  return PICTURE_TASKS[task](picture);
+/** The job done on `surface`: in the picture worker, or on the page. */
+export function runPictureJob(
+  { task, picture }: PictureJob,
+  surface: () => Surface,
+): Promise<Encoded> {
+  return PICTURE_TASKS[task](picture, surface);
 }
 
-interface Surface {
-  readonly canvas: OffscreenCanvas | HTMLCanvasElement;
-  readonly context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
-  toJpeg(quality: number): Promise<Blob>;
-}
-
-/** An offscreen canvas where there is one with a 2D context (always in a worker), else the page's. */
-function drawingSurface(): Surface {
-  if (typeof OffscreenCanvas === 'function') {
-    const canvas = new OffscreenCanvas(1, 1);
-    const context = canvas.getContext('2d');
-    if (context) {
-      return {
-        canvas,
-        context,
-        toJpeg: (quality) => canvas.convertToBlob({ type: JPEG, quality }),
-      };
-    }
-  }
-  const canvas = document.createElement('canvas');
+/** An offscreen canvas where there is one with a 2D context (always in a worker). */
+export function offscreenSurface(): Surface | undefined {
+  if (typeof OffscreenCanvas !== 'function') return undefined;
+  const canvas = new OffscreenCanvas(1, 1);
   const context = canvas.getContext('2d');
-  if (!context) throw new Error('no 2D canvas');
-  return {
-    canvas,
-    context,
-    toJpeg: (quality) =>
-      new Promise<Blob>((resolve, reject) =>
-        canvas.toBlob(
-          (blob) => (blob ? resolve(blob) : reject(new Error('JPEG encoding failed'))),
-          JPEG,
-          quality,
-        ),
-      ),
-  };
+  if (!context) return undefined;
+  return { canvas, context, toJpeg: (quality) => canvas.convertToBlob({ type: JPEG, quality }) };
 }
 
 function onSurface(

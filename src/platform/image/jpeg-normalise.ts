@@ -4,7 +4,8 @@
  * its EXIF capture time and device: they are evidence; one encoded anew gets the camera's EXIF
  * back.
  */
-import { type Encoded, type PictureTask, runPictureJob } from './encode-picture.ts';
+import type { Encoded, PictureTask } from './encode-picture.ts';
+import { runOnPage } from './page-surface.ts';
 import { planPicture } from './picture-budget.ts';
 import { type PictureHeader, readPictureHeader } from './picture-header.ts';
 import { pictureWorkerClient } from './picture-worker-client.ts';
@@ -46,7 +47,7 @@ export async function normalisePicture(picture: Blob): Promise<Encoded> {
 
 /** In the worker where there is one that works, else on the page as a last resort. */
 function offThePage(task: PictureTask, picture: Blob): Promise<Encoded> {
-  return worker ? worker.run({ task, picture }) : runPictureJob({ task, picture });
+  return worker ? worker.run({ task, picture }) : runOnPage({ task, picture });
 }
 
 async function readHeader(picture: Blob): Promise<PictureHeader> {

@@ -4,7 +4,8 @@ import {
   WorkerBridge,
   type WorkerLimits,
 } from '../../worker-bridge/worker-bridge.ts';
-import { type Encoded, type PictureJob, runPictureJob } from './encode-picture.ts';
+import type { Encoded, PictureJob } from './encode-picture.ts';
+import { runOnPage } from './page-surface.ts';
 
 export type PictureWorker = BridgedWorker<PictureJob, Encoded>;
 
@@ -23,7 +24,7 @@ export function pictureWorkerClient(
   return new WorkerBridge({
     start,
     limits,
-    onPage: runPictureJob,
+    onPage: runOnPage,
     late: () => Promise.resolve(GIVEN_UP),
   });
 }
