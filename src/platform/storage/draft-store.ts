@@ -150,8 +150,3 @@ export interface DraftStore {
 export function inspectorKey(login: string): string {
   return login.trim().toLocaleLowerCase('pt-BR');
 }
-
-/** Whether two login names are the same inspector's. */
-export function sameInspector(a: string, b: string): boolean {
-  return inspectorKey(a) === inspectorKey(b);
-}

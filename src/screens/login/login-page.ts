@@ -44,7 +44,7 @@ export class LoginPage extends ScreenElement {
         if (reply.RESULT === Result.success) {
           session.clear();
           if (typeof reply.TOKEN === 'string') session.writeToken(reply.TOKEN);
-          // Drafts outlive an expired session, not a change of inspector.
+          // Deletes nothing: another inspector's drafts stay on the phone, unseen, for that one.
           drafts.signIn(user).catch((error: unknown) => console.warn('Rascunho', String(error)));
           nav.forward('home');
         } else {
