@@ -1,4 +1,5 @@
-import { LitElement, html, nothing } from 'lit';
+import { html, nothing } from 'lit';
+import { LightElement } from '../../shell/light-element.ts';
 import type { DraftRow } from './draft-rows.ts';
 import { DRAFT_LIST_TEXTS } from './texts.ts';
 
@@ -12,7 +13,7 @@ export interface SentRow {
  * The inspector's inspections on this phone: the unsent ones, each a button that opens it, and
  * below them, collapsed, those sent in the last 30 days. A part with no row is not shown.
  */
-export class DraftList extends LitElement {
+export class DraftList extends LightElement {
   static override properties = {
     rows: { attribute: false },
     sent: { attribute: false },
@@ -29,10 +30,6 @@ export class DraftList extends LitElement {
     super();
     this.rows = [];
     this.sent = [];
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
   }
 
   protected override render(): unknown {
