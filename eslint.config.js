@@ -5,7 +5,7 @@ import playwright from 'eslint-plugin-playwright';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-/** Unit tests (Vitest in Node) and screen tests (Vitest in the browser), as vitest.config.ts finds them. */
+/** Vitest's unit tests (in Node) and screen tests (in the browser), where it finds them. */
 const VITEST_FILES = [
   '*.test.ts',
   'src/**/*.test.ts',
@@ -15,7 +15,7 @@ const VITEST_FILES = [
 ];
 /** Browser tests (Playwright) and their support code. */
 const PLAYWRIGHT_FILES = ['tests/**/*.ts'];
-/** Code that runs in Node: the stand-in, the tests' own side, the benchmarks, the tools, configs. */
+/** What runs in Node: the stand-in, the tests' own side, the benchmarks, the tools, configs. */
 const NODE_FILES = [
   'standin/**',
   'tests/**',
@@ -90,6 +90,7 @@ export default defineConfig(
       'node_modules/',
       'dist/',
       'dist-test/',
+      'dist-test-preflight/',
       'data/',
       'test-results/',
       'playwright-report/',
@@ -138,6 +139,7 @@ export default defineConfig(
   })),
   {
     files: ['standin/**', 'tools/**', 'bench/**', '*.ts'],
+    ignores: ['**/*.test.ts'],
     rules: restrictedImports([]),
   },
   {

@@ -76,6 +76,8 @@ describe('the layering, as the linter holds it', () => {
       [],
     ],
     ['tests/x.test.ts', "import { LIMITS } from '../src/limits.ts';", []],
+    ['tools/x.ts', "import { FakeCamera } from '../src/testing/fake-camera.ts';", [DOUBLES]],
+    ['tools/x.test.ts', "import { FakeCamera } from '../src/testing/fake-camera.ts';", []],
   ])('%s: %s', async (path, code, faults) => {
     expect(await importFaults(path, code)).toEqual(faults);
   });

@@ -8,9 +8,16 @@ import type { WorkerLimits } from './worker-bridge/worker-bridge.ts';
 export interface Limits {
   /** A request under the loading indicator, or any other but the submission. */
   readonly answerMs: number;
-  /** The submission's upload with no byte more gone. */
+  /**
+   * The submission from the press to its reply, where its upload cannot be watched without a
+   * preflight. Six photos at the byte budget make a body of about 7.4 MB, which a weak uplink of
+   * 512 kbit/s carries in about 115 s; the service then gets the same 120 s as after a watched
+   * upload. Running out makes the submission unconfirmed, never silently lost.
+   */
+  readonly submissionMs: number;
+  /** The submission's watched upload with no byte more gone. */
   readonly uploadStallMs: number;
-  /** The submission's reply, from the end of its upload. */
+  /** The submission's reply, from the end of its watched upload. */
   readonly replyAfterUploadMs: number;
   /** A location fix, permission prompt included. */
   readonly locationMs: number;
@@ -31,6 +38,7 @@ export function limitsAt(scale: number): Limits {
   const ms = (full: number) => full * scale;
   return {
     answerMs: ms(30_000),
+    submissionMs: ms(240_000),
     uploadStallMs: ms(60_000),
     replyAfterUploadMs: ms(120_000),
     locationMs: ms(20_000),

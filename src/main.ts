@@ -41,7 +41,8 @@ const nav = new StackNavigator(
 const session = new SessionStore(platform.store);
 const drafts = platform.drafts;
 
-const data = new DataService(settings, { limits: LIMITS });
+// A submission pressed while the phone reports no connection is not sent at all.
+const data = new DataService(settings, { limits: LIMITS, onLine: () => platform.network.online });
 const outbox = new DeferredOutbox(() =>
   import('./inspection/model/outbox.ts').then(
     ({ QueuedInspections }) =>

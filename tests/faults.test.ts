@@ -52,6 +52,10 @@ interface Fault {
   readonly kind: Kind;
   /** The reply is cut by the server of `startCutReplies`, which the row checks. */
   readonly cuts?: boolean;
+  /** The whole request reached a server before the reply failed: the service may have it. */
+  readonly bodyArrives?: boolean;
+  /** Only for this operation: for the others it is the same as a row above. */
+  readonly only?: string;
   /** Only the app's limit ends the wait. */
   readonly waits?: boolean;
   /** Answers the faulted request; `cell.ended` settles once the request is over for the page. */
@@ -75,10 +79,19 @@ const FAULTS: readonly Fault[] = [
     answer: (route) => route.abort('connectionrefused'),
   },
   {
-    name: 'connection closed halfway through the body',
+    name: 'connection closed halfway through the reply’s body',
     kind: 'no reply',
     cuts: true,
+    bodyArrives: true,
     answer: (route, { cut }) => route.continue({ url: cut.url }),
+  },
+  {
+    name: 'the whole request read, never answered',
+    kind: 'no reply',
+    waits: true,
+    bodyArrives: true,
+    only: 'createInspect',
+    answer: (route, { cut }) => route.continue({ url: cut.silentUrl }),
   },
   {
     name: '500 with a JSON envelope',
@@ -163,6 +176,11 @@ interface Operation {
   readonly holdsRequest?: boolean;
   /** What the screen tells of a failure; none for the steps that only greet, list or leave. */
   readonly tells: boolean;
+  /**
+   * What it tells of no reply once the whole request had reached the service, and how it goes
+   * again after that; absent where that is no different from any request without a reply.
+   */
+  readonly unconfirmed?: { readonly told: Told; again(scene: Scene): Promise<void> };
   /** Brings the screen to where the next step sends the operation. */
   prepare(scene: Scene): Promise<void>;
   /** The inspector's step that sends it. */
@@ -188,6 +206,17 @@ async function told(app: App, alert: Told, timeout?: number): Promise<void> {
   await expect(app.alert).toBeVisible(timeout === undefined ? {} : { timeout });
   await app.expectAlert(alert.header, alert.message);
 }
+
+const UNCONFIRMED: Told = {
+  header: 'Sem resposta do serviço',
+  message: 'A vistoria pode ter chegado ao serviço. Confira antes de enviar de novo.',
+};
+
+const SEND_AGAIN: Told = {
+  header: 'Enviar de novo?',
+  message:
+    'O serviço pode já ter recebido esta vistoria. Enviar de novo pode registrá-la duas vezes.',
+};
 
 const EMPTY_REFUSAL: Told = { header: ERROR_HEADER, message: '' };
 
@@ -490,6 +519,26 @@ const OPERATIONS: readonly Operation[] = [
       expect(sent()).toBe(2);
       await receivedOnce(scene);
     },
+    // The server that read the first body stored nothing; a real service might have.
+    unconfirmed: {
+      told: UNCONFIRMED,
+      again: async (scene) => {
+        const { app, form, sent } = scene;
+        await workKept(scene);
+        await form.press();
+        await told(app, SEND_AGAIN);
+        await app.alert.getByRole('button', { name: 'Cancelar', exact: true }).click();
+        await expect(app.alert).toHaveCount(0);
+        await form.press();
+        await told(app, SEND_AGAIN);
+        await app.alert.getByRole('button', { name: 'Enviar de novo', exact: true }).click();
+        await expect(form.question).toBeVisible();
+        await form.answer('Enviar');
+        await told(app, { header: 'Sucesso!', message: 'Vistoria enviada!' });
+        expect(sent()).toBe(2);
+        await receivedOnce(scene);
+      },
+    },
     keyless: async (scene) => {
       const { app, form, sent } = scene;
       await told(app, EMPTY_REFUSAL);
@@ -566,7 +615,12 @@ test.describe('every operation against every fault', () => {
   // The longest rows first, so that the workers run out of rows together: the submission's
   // (a photo first, a longer limit), and those that only a limit ends.
   const cost = ({ operation, fault }: Row) => operation.limitMs * (fault.waits ? 2 : 1);
-  const rows = OPERATIONS.flatMap((operation) => FAULTS.map((fault) => ({ operation, fault })));
+  const rows = OPERATIONS.flatMap((operation) =>
+    FAULTS.filter((fault) => (fault.only ?? operation.name) === operation.name).map((fault) => ({
+      operation,
+      fault,
+    })),
+  );
   for (const { operation, fault } of rows.sort((a, b) => cost(b) - cost(a))) {
     test(`${operation.name}, ${fault.name}`, async ({ app, login, home }) => {
       const overlays = await OverlayLog.install(app.page);
@@ -592,7 +646,9 @@ test.describe('every operation against every fault', () => {
       await operation.send(scene);
 
       if (fault.kind === 'no reply' || fault.kind === 'unusable') {
-        const alert = fault.kind === 'no reply' ? NO_CONNECTION : SERVICE_ERROR;
+        const unconfirmed = fault.bodyArrives ? operation.unconfirmed : undefined;
+        const alert =
+          fault.kind === 'unusable' ? SERVICE_ERROR : (unconfirmed?.told ?? NO_CONNECTION);
         if (operation.tells) {
           await told(app, alert, operation.limitMs + SLACK_MS);
           await expect(app.loading).toHaveCount(0);
@@ -606,7 +662,7 @@ test.describe('every operation against every fault', () => {
           (overlay) => overlay.kind === 'alert' && !overlay.text.startsWith(INCOMPLETE.header),
         );
         expect(raised).toHaveLength(operation.tells ? 1 : 0);
-        await operation.again(scene);
+        await (unconfirmed ?? operation).again(scene);
       } else {
         await operation[fault.kind](scene);
       }

@@ -5,7 +5,13 @@ import { LIMITS } from '../limits.ts';
 import { DataService, type JsonDocument } from './data-service.ts';
 import type { Failure, Pending } from './pending.ts';
 import type { ServiceReply } from './reply.ts';
-import { fetchTransport, type Exchange, type Transport } from './transport.ts';
+import {
+  NotSent,
+  fetchTransport,
+  type Exchange,
+  type Transport,
+  type UploadWatch,
+} from './transport.ts';
 
 // A real HTTP peer rather than a fetch double: what matters is the bytes on the wire, as the
 // service's PHP form parser will see them.
@@ -170,6 +176,15 @@ const VISTORIA_JSON = '{"nr_os":"OS-77","placa":"HZX4B21","obs":"Pneu – gasto"
 type Call = (service: DataService) => Pending<ServiceReply>;
 
 const TOKEN = 'tok-8f2a';
+const NO_PHOTOS = [undefined, undefined, undefined, undefined, undefined, undefined] as const;
+const FRONT_ONLY = [
+  new Blob(['frente']),
+  undefined,
+  undefined,
+  undefined,
+  undefined,
+  undefined,
+] as const;
 const COMMON = [
   ['token', TOKEN],
   ['key_app', KEY],
@@ -348,6 +363,14 @@ describe('request headers', () => {
       body: 'multipart',
       call: (s) => s.getUser('tok'),
       plain: () => ({ method: 'POST', body: new FormData() }),
+    },
+    {
+      body: 'submission',
+      call: (s) => s.createInspect(record('{}'), ...FRONT_ONLY, 'tok'),
+      plain: () => ({
+        method: 'POST',
+        body: new Blob(['x'], { type: 'multipart/form-data; boundary=x' }),
+      }),
     },
     {
       body: 'URL-encoded',
@@ -541,14 +564,21 @@ describe('time limits', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
 
-  /** A service that never answers; the test reports upload progress in its place. */
-  function silent(): { service: DataService; exchange: () => Promise<Exchange> } {
+  /**
+   * A service that never answers; the test reports upload progress in its place. By default one
+   * that answers preflights, so that the submission watches its upload.
+   */
+  function silent(answersPreflight = true): {
+    service: DataService;
+    exchange: () => Promise<Exchange>;
+  } {
     const exchanges: Exchange[] = [];
     const transport: Transport = (exchange) => {
       exchanges.push(exchange);
       return new Promise(() => undefined);
     };
-    const service = new DataService({ api, key: KEY }, { limits: LIMITS, transport });
+    const settings = answersPreflight ? { api, key: KEY, answersPreflight } : { api, key: KEY };
+    const service = new DataService(settings, { limits: LIMITS, transport });
     const exchange = async (): Promise<Exchange> => {
       while (!exchanges[0]) await nextTurn();
       return exchanges[0];
@@ -570,18 +600,8 @@ describe('time limits', () => {
     await nextTurn();
   }
 
-  const submit = (service: DataService, onProgress?: (sent: number, total: number) => void) =>
-    service.createInspect(
-      record('{}'),
-      new Blob(['frente']),
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      TOKEN,
-      onProgress,
-    );
+  const submit = (service: DataService, upload?: UploadWatch) =>
+    service.createInspect(record('{}'), ...FRONT_ONLY, TOKEN, upload);
 
   it.each(CALLS.filter((entry) => entry.operation !== 'createInspect'))(
     '$operation is given up and aborted after 30 s without an answer',
@@ -621,6 +641,32 @@ describe('time limits', () => {
     expect(signal.aborted).toBe(true);
   });
 
+  it('counts an upload that stalled before any byte was reported gone as never sent', async () => {
+    const { service, exchange } = silent();
+    const delivered = watch(submit(service));
+    const { upload } = await exchange();
+
+    upload?.progress(0, 10_000);
+    await advance(60_000);
+
+    expect(delivered.failures).toEqual([expect.objectContaining({ kind: 'unsent' })]);
+  });
+
+  it('gives an unwatched submission 240 s from sending to its reply, then gives up', async () => {
+    const { service, exchange } = silent(false);
+    const delivered = watch(submit(service));
+    const { upload, signal } = await exchange();
+
+    expect(upload).toBeUndefined();
+    await advance(239_999);
+    expect(delivered.failures).toEqual([]);
+    expect(signal.aborted).toBe(false);
+    await advance(1);
+    // Some or all of the body may have gone: the service may have it.
+    expect(delivered.failures).toEqual([expect.objectContaining({ kind: 'timeout' })]);
+    expect(signal.aborted).toBe(true);
+  });
+
   it('waits 120 s for the reply once the upload has ended, then gives up', async () => {
     const { service, exchange } = silent();
     const delivered = watch(submit(service));
@@ -637,21 +683,24 @@ describe('time limits', () => {
     expect(signal.aborted).toBe(true);
   });
 
-  it('reports the upload progress as it comes', async () => {
+  it('reports the upload progress as it comes, and its end once', async () => {
     const { service, exchange } = silent();
-    const progress: [number, number][] = [];
-    watch(submit(service, (sent, total) => progress.push([sent, total])));
+    const heard: unknown[] = [];
+    watch(
+      submit(service, {
+        progress: (sent, total) => heard.push([sent, total]),
+        done: () => heard.push('done'),
+      }),
+    );
     const { upload } = await exchange();
 
     upload?.progress(0, 300);
     upload?.progress(120, 300);
     upload?.progress(300, 300);
+    upload?.done();
+    upload?.done();
 
-    expect(progress).toEqual([
-      [0, 300],
-      [120, 300],
-      [300, 300],
-    ]);
+    expect(heard).toEqual([[0, 300], [120, 300], [300, 300], 'done']);
   });
 
   it('delivers a reply that comes in time, and nothing when the limit passes later', async () => {
@@ -666,6 +715,131 @@ describe('time limits', () => {
     await advance(60_000);
 
     expect(delivered).toEqual({ replies: [{ RESULT: 'SUCESS' }], failures: [] });
+  });
+});
+
+describe('what the submission watches of its upload', () => {
+  // An upload listener forces a preflight on a request to another origin; a POST-only service
+  // refuses it, and the submission would never be sent.
+  it.each<{ case: string; api: string; pageOrigin: string; preflight?: true; watched: boolean }>([
+    {
+      case: 'the app on another origin',
+      api: 'https://servico.example.org/api/api.php',
+      pageOrigin: 'https://vistoria.example.org',
+      watched: false,
+    },
+    {
+      case: 'the Android shell',
+      api: 'https://servico.example.org/api/api.php',
+      pageOrigin: 'https://localhost',
+      watched: false,
+    },
+    {
+      case: 'the iOS shell',
+      api: 'https://servico.example.org/api/api.php',
+      pageOrigin: 'capacitor://localhost',
+      watched: false,
+    },
+    {
+      case: 'another port of the same host',
+      api: 'http://127.0.0.1:8100/api/api.php',
+      pageOrigin: 'http://127.0.0.1:5173',
+      watched: false,
+    },
+    {
+      case: 'the app on the service’s own origin',
+      api: 'https://servico.example.org/api/api.php',
+      pageOrigin: 'https://servico.example.org',
+      watched: true,
+    },
+    {
+      case: 'a service declared to answer preflights',
+      api: 'https://servico.example.org/api/api.php',
+      pageOrigin: 'capacitor://localhost',
+      preflight: true,
+      watched: true,
+    },
+  ])('$case: watched $watched', async ({ api: endpoint, pageOrigin, preflight, watched }) => {
+    const exchanges: Exchange[] = [];
+    const transport: Transport = (exchange) => {
+      exchanges.push(exchange);
+      return Promise.resolve({ status: 200, text: '{"RESULT":"SUCESS"}' });
+    };
+    const settings = preflight
+      ? { api: endpoint, key: KEY, answersPreflight: preflight }
+      : { api: endpoint, key: KEY };
+    const service = new DataService(settings, { limits: LIMITS, transport, pageOrigin });
+
+    await deliver(service.createInspect(record('{}'), ...NO_PHOTOS, TOKEN));
+    await deliver(service.getUser(TOKEN));
+
+    expect(service.measuresUpload).toBe(watched);
+    expect(exchanges.map((exchange) => exchange.upload !== undefined)).toEqual([watched, false]);
+  });
+});
+
+describe('how a submission without a reply is told', () => {
+  const refused = fetchTransport(() => Promise.reject(new TypeError('Failed to fetch')));
+  const notSent: Transport = () => Promise.reject(new NotSent('none of the body left'));
+
+  it.each<{ case: string; transport: Transport; onLine?: boolean; kind: Failure['kind'] }>([
+    { case: 'no network at the press', transport: refused, onLine: false, kind: 'unsent' },
+    { case: 'a transport sure that nothing left', transport: notSent, kind: 'unsent' },
+    // fetch says nothing of how far the body got: the service may have had all of it.
+    { case: 'fetch failing', transport: refused, kind: 'network' },
+  ])('$case: it fails as $kind', async ({ transport, onLine = true, kind }) => {
+    const service = new DataService(
+      { api, key: KEY },
+      { limits: LIMITS, transport, onLine: () => onLine },
+    );
+
+    expect(await deliver(service.createInspect(record('{}'), ...FRONT_ONLY, TOKEN))).toEqual({
+      replies: [],
+      failures: [expect.objectContaining({ kind })],
+    });
+  });
+
+  it('is not sent at all while the device has no network', async () => {
+    const transport = vi.fn(fetchTransport());
+    const service = new DataService(
+      { api, key: KEY },
+      { limits: LIMITS, transport, onLine: () => false },
+    );
+
+    await deliver(service.createInspect(record('{}'), ...FRONT_ONLY, TOKEN));
+
+    expect(transport).not.toHaveBeenCalled();
+    expect(received).toEqual([]);
+  });
+});
+
+describe('fetch as the transport', () => {
+  // What reaches `fetch` decides what the browser sends: any header of ours, a cookie or a
+  // stream body would turn the POST into one that needs a preflight or carries credentials.
+  it.each<{ case: string; body: Blob | string; contentType?: string; headers?: HeadersInit }>([
+    {
+      case: 'a Blob body, typed by itself',
+      body: new Blob(['x'], { type: 'multipart/form-data; boundary=x' }),
+    },
+    {
+      case: 'a string body, with its form type',
+      body: 'a=1',
+      contentType: 'application/x-www-form-urlencoded',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    },
+  ])('$case: a plain POST with no credentials', async ({ body, contentType, headers }) => {
+    const calls: [RequestInfo | URL, RequestInit][] = [];
+    const transport = fetchTransport((input, init) => {
+      calls.push([input, init ?? {}]);
+      return Promise.resolve(new Response('{}'));
+    });
+    const { signal } = new AbortController();
+
+    await transport({ url: api, body, signal, ...(contentType ? { contentType } : {}) });
+
+    expect(calls).toEqual([
+      [api, { method: 'POST', credentials: 'omit', body, signal, ...(headers ? { headers } : {}) }],
+    ]);
   });
 });
 

@@ -12,7 +12,13 @@ import {
 } from './protocol.ts';
 import type { ServiceReply } from './reply.ts';
 import type { ServiceSettings } from './settings.ts';
-import { browserTransport, type Exchange, type Transport } from './transport.ts';
+import {
+  NotSent,
+  browserTransport,
+  type Exchange,
+  type Transport,
+  type UploadWatch,
+} from './transport.ts';
 
 /** A value the client writes as JSON without looking into it (the inspection record). */
 export interface JsonDocument {
@@ -23,9 +29,11 @@ export interface JsonDocument {
 export interface WaitLimits {
   /** Any request but the submission, from sending to the whole reply. */
   readonly answerMs: number;
-  /** The submission's upload, without any byte more having gone. */
+  /** The submission whose upload is not watched, from sending to the whole reply. */
+  readonly submissionMs: number;
+  /** The watched upload of the submission, without any byte more having gone. */
   readonly uploadStallMs: number;
-  /** The submission's reply, counted from the end of its upload. */
+  /** The submission's reply, counted from the end of its watched upload. */
   readonly replyAfterUploadMs: number;
   /** The worker that makes the photos' Base64 ahead of the submission. */
   readonly base64Worker: WorkerLimits;
@@ -36,6 +44,13 @@ export interface DataServiceOptions {
   readonly transport?: Transport;
   /** How the photos' Base64 is made: by default in a worker, or on the page where there is none. */
   readonly base64?: Base64Encoder;
+  /** The origin the app runs on, by default the page's: on the service's own, uploads are watched. */
+  readonly pageOrigin?: string;
+  /**
+   * Whether the device has a network at all, by default `navigator.onLine`, which is sure only
+   * when false: a submission pressed without one is not sent, and certainly never arrived.
+   */
+  readonly onLine?: () => boolean;
 }
 
 type ArgsOf<Name extends OperationName> =
@@ -52,6 +67,14 @@ export class DataService {
   readonly #limits: WaitLimits;
   readonly #transport: Transport;
   readonly #base64: Base64Encoder;
+  readonly #onLine: () => boolean;
+
+  /**
+   * Whether the submission reports how much of its body has gone. An upload listener makes the
+   * browser ask a service on another origin with a preflight first, which a POST-only service
+   * refuses; so only on the service's own origin, or for a service declared to answer them.
+   */
+  readonly measuresUpload: boolean;
 
   constructor(settings: ServiceSettings, options: DataServiceOptions) {
     this.#settings = settings;
@@ -60,6 +83,12 @@ export class DataService {
     this.#base64 = new Base64PerBlob(
       options.base64 ?? defaultBase64Encoder(options.limits.base64Worker),
     );
+    this.#onLine = options.onLine ?? deviceOnLine;
+    // Node, where the unit tests run, has no page.
+    const pageOrigin =
+      options.pageOrigin ?? (typeof location === 'undefined' ? undefined : location.origin);
+    this.measuresUpload =
+      settings.answersPreflight === true || new URL(settings.api).origin === pageOrigin;
   }
 
   getRequests(token: string): Pending<ServiceReply> {
@@ -116,7 +145,8 @@ export class DataService {
 
   /**
    * Sends the record and the six photos in one body, each photo as the text of a JPEG data URL.
-   * The body is built in small steps and sent whole; `onProgress` hears how much of it has gone.
+   * The body is built in small steps and sent whole; where `measuresUpload`, `upload` hears how
+   * much of it has gone and when all of it has.
    */
   createInspect(
     vistoria: JsonDocument,
@@ -127,7 +157,7 @@ export class DataService {
     foto_veiculo_interna1: Blob | undefined,
     foto_veiculo_interna2: Blob | undefined,
     token: string,
-    onProgress?: (sent: number, total: number) => void,
+    upload?: UploadWatch,
   ): Pending<ServiceReply> {
     const fields = this.#fields<PartValue>('createInspect', {
       token,
@@ -140,7 +170,7 @@ export class DataService {
       foto_veiculo_interna1: photoPart(foto_veiculo_interna1),
       foto_veiculo_interna2: photoPart(foto_veiculo_interna2),
     });
-    return new Pending(this.#submit(fields, onProgress));
+    return new Pending(this.#submit(fields, upload));
   }
 
   /**
@@ -184,33 +214,45 @@ export class DataService {
 
   async #submit(
     fields: readonly (readonly [string, PartValue])[],
-    onProgress?: (sent: number, total: number) => void,
+    upload?: UploadWatch,
   ): Promise<Outcome> {
-    let built;
+    if (!this.#onLine()) {
+      return { ok: false, failure: { kind: 'unsent', message: 'the device has no network' } };
+    }
+    let body;
     try {
-      built = await multipartBody(fields, this.#base64);
+      // The Blob carries the multipart type with its boundary, as a FormData body would.
+      ({ body } = await multipartBody(fields, this.#base64));
     } catch (error) {
       // A photo whose bytes cannot be read: nothing left the phone.
-      return { ok: false, failure: { kind: 'network', message: String(error) } };
+      return { ok: false, failure: { kind: 'unsent', message: String(error) } };
     }
-    const { body, contentType } = built;
-    const { uploadStallMs, replyAfterUploadMs } = this.#limits;
-    return this.#exchange({ url: this.#settings.api, body, contentType }, (limit) => {
+    const { submissionMs, uploadStallMs, replyAfterUploadMs } = this.#limits;
+    return this.#exchange({ url: this.#settings.api, body }, (limit) => {
+      if (!this.measuresUpload) {
+        limit.arm(submissionMs, 'no reply to the submission');
+        return undefined;
+      }
       let sentSoFar = 0;
       let uploading = true;
-      limit.arm(uploadStallMs, 'upload stalled');
+      // Progress is reported within moments of bytes leaving, so a stall with none reported
+      // is a body of which nothing left.
+      const stalled = (): void =>
+        limit.arm(uploadStallMs, 'upload stalled', sentSoFar > 0 ? 'timeout' : 'unsent');
+      stalled();
       return {
         progress: (sent, total) => {
           if (uploading && sent > sentSoFar) {
             sentSoFar = sent;
-            limit.arm(uploadStallMs, 'upload stalled');
+            stalled();
           }
-          onProgress?.(sent, total);
+          upload?.progress(sent, total);
         },
         done: () => {
           if (!uploading) return;
           uploading = false;
           limit.arm(replyAfterUploadMs, 'no reply after the upload');
+          upload?.done();
         },
       };
     });
@@ -235,10 +277,10 @@ export class DataService {
         resolve(outcome);
       };
       const limit: TimeLimit = {
-        arm: (ms, what) => {
+        arm: (ms, what, kind = 'timeout') => {
           clearTimeout(timer);
           timer = setTimeout(() => {
-            settle({ ok: false, failure: { kind: 'timeout', message: `${what} within ${ms} ms` } });
+            settle({ ok: false, failure: { kind, message: `${what} within ${ms} ms` } });
             controller.abort();
           }, ms);
         },
@@ -251,15 +293,25 @@ export class DataService {
       }).then(
         (answer) => settle(readAnswer(answer.status, answer.text)),
         (error: unknown) =>
-          settle({ ok: false, failure: { kind: 'network', message: String(error) } }),
+          settle({
+            ok: false,
+            failure: {
+              kind: error instanceof NotSent ? 'unsent' : 'network',
+              message: String(error),
+            },
+          }),
       );
     });
   }
 }
 
+function deviceOnLine(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine;
+}
+
 interface TimeLimit {
-  /** (Re)starts the one timer of an exchange. */
-  arm(ms: number, what: string): void;
+  /** (Re)starts the one timer of an exchange; `kind` is the failure it ends in, 'timeout' unless told. */
+  arm(ms: number, what: string, kind?: 'timeout' | 'unsent'): void;
 }
 
 function photoPart(photo: Blob | undefined): PartValue {

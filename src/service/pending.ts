@@ -1,10 +1,12 @@
 /**
- * Why a request failed: it never reached a usable reply. `network` and `timeout` mean no reply
- * at all (no connection, or none in time); `status` and `body` mean the service answered, but
- * not with something usable.
+ * Why a request failed: it never reached a usable reply. `unsent` means it certainly never
+ * reached the service (no network, a body that could not be made, none of it gone); `network`
+ * and `timeout` mean no reply at all (a connection that failed or was cut, or none in time),
+ * which may come after the service received the request; `status` and `body` mean the service
+ * answered, but not with something usable.
  */
 export interface Failure {
-  readonly kind: 'network' | 'timeout' | 'status' | 'body';
+  readonly kind: 'unsent' | 'network' | 'timeout' | 'status' | 'body';
   /** The HTTP status, for `status` failures. */
   readonly status?: number;
   readonly message: string;

@@ -18,6 +18,22 @@ describe('checkSettings', () => {
     expect(checkSettings(withApi(api))).toEqual({ api, key: KEY });
   });
 
+  it.each([
+    { case: 'unset', cors: undefined, expected: { api: API, key: KEY } },
+    {
+      case: 'empty, as a blank line of a .env file leaves it',
+      cors: '',
+      expected: { api: API, key: KEY },
+    },
+    {
+      case: 'preflight',
+      cors: 'preflight',
+      expected: { api: API, key: KEY, answersPreflight: true },
+    },
+  ])('reads VITE_SERVICE_CORS $case', ({ cors, expected }) => {
+    expect(checkSettings({ ...withApi(API), VITE_SERVICE_CORS: cors })).toEqual(expected);
+  });
+
   it.each<{ case: string; env: Record<string, unknown>; names: RegExp }>([
     {
       case: 'plain HTTP to another host',
@@ -70,6 +86,11 @@ describe('checkSettings', () => {
     { case: 'a key with DEL', env: withKey(`${KEY.slice(1)}\x7f`), names: /VITE_APP_KEY/ },
     { case: 'a missing key', env: withKey(undefined), names: /VITE_APP_KEY/ },
     { case: 'an empty key', env: withKey(''), names: /VITE_APP_KEY/ },
+    {
+      case: 'a preflight setting in another spelling',
+      env: { ...withApi(API), VITE_SERVICE_CORS: 'Preflight' },
+      names: /VITE_SERVICE_CORS must be unset, or preflight/,
+    },
     {
       case: 'both settings missing',
       env: {},

@@ -1,10 +1,18 @@
-/** The two settings of the service client, fixed for the life of the app. */
+/** The settings of the service client, fixed for the life of the app. */
 export interface ServiceSettings {
   /** The one endpoint of the service, path `/api/api.php`. */
   readonly api: string;
   /** The 32-character application key, sent as `key_app`. */
   readonly key: string;
+  /**
+   * The service answers CORS preflights (`VITE_SERVICE_CORS=preflight`), so the submission may
+   * watch its upload from another origin too. Absent: it answers plain POSTs only.
+   */
+  readonly answersPreflight?: true;
 }
+
+/** The one value `VITE_SERVICE_CORS` takes; unset (or empty) is a POST-only service. */
+const PREFLIGHT = 'preflight';
 
 const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 const PRINTABLE_ASCII_32 = /^[\x20-\x7e]{32}$/;
@@ -22,6 +30,7 @@ function textOf(value: unknown): string | undefined {
 export function checkSettings(env: Readonly<Record<string, unknown>>): ServiceSettings {
   const api = textOf(env['VITE_API_URL']);
   const key = textOf(env['VITE_APP_KEY']);
+  const cors = textOf(env['VITE_SERVICE_CORS']) ?? '';
   const problems: string[] = [];
   if (!api) {
     problems.push('VITE_API_URL is not set: give the service endpoint, https://…/api/api.php');
@@ -55,8 +64,13 @@ export function checkSettings(env: Readonly<Record<string, unknown>>): ServiceSe
       `VITE_APP_KEY must be exactly 32 printable ASCII characters (it has ${key.length})`,
     );
   }
+  if (cors !== '' && cors !== PREFLIGHT) {
+    problems.push(
+      `VITE_SERVICE_CORS must be unset, or ${PREFLIGHT} for a service that answers preflights (it is ${cors})`,
+    );
+  }
   if (problems.length > 0 || !api || !key) {
     throw new Error(`Invalid app settings:\n- ${problems.join('\n- ')}`);
   }
-  return { api, key };
+  return cors === PREFLIGHT ? { api, key, answersPreflight: true } : { api, key };
 }

@@ -8,11 +8,16 @@ export interface UploadWatch {
 /** One POST to the service. */
 export interface Exchange {
   readonly url: string;
+  /** A `Blob` carries its own content type, as `FormData` does. */
   readonly body: FormData | Blob | string;
-  /** For a body whose type the HTTP layer cannot tell by itself (a string, a Blob). */
+  /** For a string body, whose type the HTTP layer cannot tell by itself. */
   readonly contentType?: string;
   /** Aborting it ends the exchange: the transport then rejects. */
   readonly signal: AbortSignal;
+  /**
+   * Given only where watching costs no preflight: an upload listener turns the request into one
+   * that the browser must ask a service on another origin about first.
+   */
   readonly upload?: UploadWatch;
 }
 
@@ -24,13 +29,22 @@ export interface Answer {
 
 /**
  * The one seam between the client and the HTTP layer: it resolves with the answer, or rejects
- * when none came (no connection, a connection cut, an abort). Tests hand in their own.
+ * when none came (no connection, a connection cut, an abort). It rejects with `NotSent` only
+ * when the request certainly never reached the service; any other rejection may have come after
+ * the service received it. Tests hand in their own.
  */
 export type Transport = (exchange: Exchange) => Promise<Answer>;
 
+/** Nothing of the request left the phone, so the service cannot have received it. */
+export class NotSent extends Error {
+  override readonly name = 'NotSent';
+}
+
 /**
- * `fetch`: the platform's own client, for every request but the submission. It reports no
- * upload progress; once the head of a reply is in, though, the body has certainly gone.
+ * `fetch`: the platform's own client. It reports no upload progress; once the head of a reply
+ * is in, though, the body has certainly gone. The request stays CORS-simple: a POST with a body
+ * the browser types by itself (or the form type given for a string), no header of ours, no
+ * cookie.
  */
 export function fetchTransport(
   fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
@@ -45,34 +59,55 @@ export function fetchTransport(
       signal: exchange.signal,
     };
     if (exchange.contentType) init.headers = { 'Content-Type': exchange.contentType };
+    // Its failures say nothing of how far the body got: any of them may come after the service
+    // received it.
     const response = await fetchImpl(exchange.url, init);
     exchange.upload?.done();
     return { status: response.status, text: await response.text() };
   };
 }
 
-/** `XMLHttpRequest`, which alone reports how much of a body has gone. */
-export const xhrTransport: Transport = (exchange) =>
-  new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', exchange.url);
-    if (exchange.contentType) xhr.setRequestHeader('Content-Type', exchange.contentType);
-    const { upload } = exchange;
-    if (upload) {
-      xhr.upload.addEventListener('progress', (event) =>
-        upload.progress(event.loaded, event.total),
+/**
+ * `XMLHttpRequest`, which alone reports how much of a body has gone. Progress is counted as
+ * the HTTP layer hands bytes on, a report at a time; a failure before any byte was reported
+ * gone is one that never reached the service.
+ */
+export function xhrTransport(): Transport {
+  return (exchange) =>
+    new Promise((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', exchange.url);
+      xhr.withCredentials = false;
+      if (exchange.contentType) xhr.setRequestHeader('Content-Type', exchange.contentType);
+      let anySent = false;
+      const { upload } = exchange;
+      if (upload) {
+        xhr.upload.addEventListener('progress', (event) => {
+          if (event.loaded > 0) anySent = true;
+          upload.progress(event.loaded, event.total);
+        });
+        xhr.upload.addEventListener('load', () => {
+          anySent = true;
+          upload.done();
+        });
+      }
+      xhr.addEventListener('load', () => resolve({ status: xhr.status, text: xhr.responseText }));
+      xhr.addEventListener('error', () =>
+        reject(
+          upload && !anySent
+            ? new NotSent('the connection failed before any of the body left')
+            : new Error('no reply: the connection failed'),
+        ),
       );
-      xhr.upload.addEventListener('load', () => upload.done());
-    }
-    xhr.addEventListener('load', () => resolve({ status: xhr.status, text: xhr.responseText }));
-    xhr.addEventListener('error', () => reject(new Error('no reply: the connection failed')));
-    xhr.addEventListener('abort', () => reject(new Error('abandoned')));
-    exchange.signal.addEventListener('abort', () => xhr.abort(), { once: true });
-    xhr.send(exchange.body);
-  });
+      xhr.addEventListener('abort', () => reject(new Error('abandoned')));
+      exchange.signal.addEventListener('abort', () => xhr.abort(), { once: true });
+      xhr.send(exchange.body);
+    });
+}
 
 const viaFetch = fetchTransport();
+const viaXhr = xhrTransport();
 
-/** In the app: `fetch` for the small requests, `XMLHttpRequest` where progress is watched. */
+/** In the app: `fetch`, and `XMLHttpRequest` where the upload is watched. */
 export const browserTransport: Transport = (exchange) =>
-  exchange.upload ? xhrTransport(exchange) : viaFetch(exchange);
+  exchange.upload ? viaXhr(exchange) : viaFetch(exchange);

@@ -1,13 +1,19 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-/** A service that starts a good reply and closes the connection halfway through its body. */
+/**
+ * A service that starts a good reply and closes the connection halfway through its body; and,
+ * at `silentUrl`, one that reads the whole request and never answers.
+ */
 export interface CutReplies {
   readonly url: string;
+  readonly silentUrl: string;
   /** How many replies it has cut so far. */
   readonly cuts: number;
   close(): Promise<void>;
 }
+
+const SILENT_PATH = '/silent/api/api.php';
 
 const REPLY = JSON.stringify({ RESULT: 'SUCESS', RDATA: { nome: 'Cortado' }, TOKEN: 'cortado' });
 
@@ -20,6 +26,7 @@ export async function startCutReplies(): Promise<CutReplies> {
   let cuts = 0;
   const server = createServer((request, response) => {
     request.resume();
+    if (request.url === SILENT_PATH) return;
     request.on('end', () => {
       cuts++;
       response.writeHead(200, {
@@ -33,6 +40,7 @@ export async function startCutReplies(): Promise<CutReplies> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/api/api.php`,
+    silentUrl: `http://127.0.0.1:${port}${SILENT_PATH}`,
     get cuts() {
       return cuts;
     },

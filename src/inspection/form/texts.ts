@@ -23,10 +23,16 @@ export const NO_STAMP = 'Sem localização';
 /** The footer button while nothing is being sent. */
 export const SEND_LABEL = 'ENVIAR VISTORIA ';
 
+/** The footer button while the submission is under way and its upload cannot be measured. */
+export const SENDING_LABEL = 'Enviando vistoria…';
+
 /** The footer button while the submission uploads, `progress` a whole percentage. */
 export function sendingLabel(progress: number): string {
-  return `Enviando vistoria… ${progress}%`;
+  return `${SENDING_LABEL} ${progress}%`;
 }
+
+/** The footer button once the whole body has gone, until the reply. */
+export const AWAITING_LABEL = 'Aguardando resposta do serviço…';
 
 export const SENT = { header: 'Sucesso!', message: 'Vistoria enviada!' } as const;
 
@@ -40,6 +46,21 @@ export const QUEUED = {
 export function queuedSent(cod: string): string {
   return `Vistoria da OS ${cod} enviada.`;
 }
+
+/** A submission that got no reply after its body may have begun to leave. */
+export const UNCONFIRMED = {
+  header: 'Sem resposta do serviço',
+  message: 'A vistoria pode ter chegado ao serviço. Confira antes de enviar de novo.',
+} as const;
+
+/** Asked before an unconfirmed submission goes again: the service would then hold it twice. */
+export const SEND_AGAIN = {
+  header: 'Enviar de novo?',
+  message:
+    'O serviço pode já ter recebido esta vistoria. Enviar de novo pode registrá-la duas vezes.',
+  cancel: 'Cancelar',
+  confirm: 'Enviar de novo',
+} as const;
 
 export const SHEET = {
   header: 'Envie sua imagem',

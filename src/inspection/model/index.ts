@@ -19,5 +19,5 @@ export {
 } from '../form/photo-slots.ts';
 export { PhotoSlots, type FixOutcome, type PhotoSubmission, type TakeOutcome } from './photos.ts';
 export { shownText } from './shown.ts';
-export { submitLabel, type SubmissionState } from './submission.ts';
+export { IDLE, submitLabel, type SubmissionState } from './submission.ts';
 export type { Typed } from './upper-case.ts';

@@ -3,9 +3,10 @@ import { FakeCameraPicker } from '../../testing/fake-camera.ts';
 import { FakeLocationService } from '../../testing/fake-location.ts';
 import { MemoryDraftStore } from '../../testing/memory-draft-store.ts';
 import { Pending, type Failure } from '../../service/pending.ts';
+import type { UploadWatch } from '../../service/transport.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { OWNER_INPUTS, VEHICLE_INPUTS } from '../form/inspect-fields.ts';
-import { Inspection, type InspectionServices } from './inspection.ts';
+import { Inspection, type InspectionServices, type SubmitOutcome } from './inspection.ts';
 import { submitLabel } from './submission.ts';
 import { SEND_LABEL } from '../form/texts.ts';
 
@@ -16,15 +17,17 @@ type Data = InspectionServices['data'];
 /** The service as the inspection sees it: each call waits until the test answers it. */
 class HeldData implements Data {
   readonly calls: { name: string; args: unknown[]; answer: (outcome: Outcome) => void }[] = [];
-  /** The progress callback of the latest submission. */
-  progress: (sent: number, total: number) => void = () => {};
+  /** Whether the submission's upload is watched, as the client says for its origin. */
+  measuresUpload = true;
+  /** What the latest submission is told of its upload. */
+  upload: UploadWatch = { progress: () => {}, done: () => {} };
 
   loadInspect(...args: Parameters<Data['loadInspect']>): Pending<ServiceReply> {
     return this.#held('loadInspect', args);
   }
 
   createInspect(...args: Parameters<Data['createInspect']>): Pending<ServiceReply> {
-    this.progress = args[8] ?? (() => {});
+    if (args[8]) this.upload = args[8];
     return this.#held('createInspect', args);
   }
 
@@ -35,6 +38,7 @@ class HeldData implements Data {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const NETWORK: Failure = { kind: 'network', message: 'offline' };
+const UNSENT: Failure = { kind: 'unsent', message: 'offline' };
 
 describe('Inspection', () => {
   let data: HeldData;
@@ -115,16 +119,79 @@ describe('Inspection', () => {
       const first = inspection.submit('tok');
       expect(inspection.submit('tok')).toBeUndefined();
       expect(data.calls).toHaveLength(1);
-      expect(submitLabel(inspection.submission)).toBe('Enviando vistoria… 0%');
-      data.progress(1, 3);
-      expect(submitLabel(inspection.submission)).toBe('Enviando vistoria… 33%');
-      data.progress(3, 3);
-      expect(submitLabel(inspection.submission)).toBe('Enviando vistoria… 100%');
 
       data.calls[0]?.answer({ ok: true, value: { RESULT: 'SUCESS' } });
       expect(await first).toEqual({ kind: 'sent' });
       expect(inspection.submission).toEqual({ kind: 'idle' });
       expect(inspection.sent).toBe(true);
+    });
+
+    it('a watched upload shows its share, held at 90 % until it ends, then the wait', () => {
+      let progressed = 0;
+      const watched = new Inspection(
+        services,
+        () => changes++,
+        () => progressed++,
+      );
+      void watched.submit('tok');
+      const shown: string[] = [submitLabel(watched.submission)];
+      const report = (step: () => void) => {
+        step();
+        shown.push(submitLabel(watched.submission));
+      };
+      report(() => data.upload.progress(1, 3));
+      // A report of no more than before, or a share over 90, changes nothing shown.
+      report(() => data.upload.progress(1, 3));
+      report(() => data.upload.progress(28, 30));
+      report(() => data.upload.progress(30, 30));
+      report(() => data.upload.done());
+      report(() => data.upload.progress(30, 30));
+
+      expect(shown).toEqual([
+        'Enviando vistoria… 0%',
+        'Enviando vistoria… 33%',
+        'Enviando vistoria… 33%',
+        'Enviando vistoria… 90%',
+        'Enviando vistoria… 90%',
+        'Aguardando resposta do serviço…',
+        'Aguardando resposta do serviço…',
+      ]);
+      // The rest of the screen is not redrawn for a percentage.
+      expect([changes, progressed]).toEqual([1, 3]);
+    });
+
+    it('an upload that cannot be watched shows only that it is under way', () => {
+      data.measuresUpload = false;
+      void inspection.submit('tok');
+      expect(submitLabel(inspection.submission)).toBe('Enviando vistoria…');
+    });
+
+    it.each<[Failure['kind'], SubmitOutcome['kind']]>([
+      ['unsent', 'failed'],
+      ['status', 'failed'],
+      ['body', 'failed'],
+      ['network', 'unconfirmed'],
+      ['timeout', 'unconfirmed'],
+    ])('a %s failure leaves the submission %s', async (failureKind, outcomeKind) => {
+      const failure: Failure = { kind: failureKind, message: failureKind };
+      const first = inspection.submit('tok');
+      data.calls[0]?.answer({ ok: false, failure });
+
+      expect(await first).toEqual({ kind: outcomeKind, failure });
+      expect(inspection.submission).toEqual({ kind: outcomeKind, failure });
+      expect(submitLabel(inspection.submission)).toBe('ENVIAR VISTORIA ');
+    });
+
+    it('an unconfirmed submission goes again only when told to, and then as a new press', async () => {
+      const first = inspection.submit('tok');
+      data.calls[0]?.answer({ ok: false, failure: { kind: 'timeout', message: 'no reply' } });
+      await first;
+
+      expect(inspection.submit('tok')).toBeUndefined();
+      expect(data.calls).toHaveLength(1);
+      expect(inspection.submit('tok', { again: true })).toBeDefined();
+      expect(data.calls).toHaveLength(2);
+      expect(inspection.submission.kind).toBe('sending');
     });
 
     it('sends the record as it stands and each slot\u2019s bytes, none for an empty slot', async () => {
@@ -154,7 +221,7 @@ describe('Inspection', () => {
         { kind: 'refused', message: 'OS suspensa' },
         false,
       ],
-      ['a failure', { ok: false, failure: NETWORK }, { kind: 'failed', failure: NETWORK }, true],
+      ['a failure', { ok: false, failure: UNSENT }, { kind: 'failed', failure: UNSENT }, true],
     ])('after %s the button is back and the next press sends again', async (...row) => {
       const [, reply, outcome, failed] = row;
       const first = inspection.submit('tok');

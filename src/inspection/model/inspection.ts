@@ -10,7 +10,13 @@ import { DraftKeeper, type DraftHealth, type DraftSnapshot } from './draft.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 import { PhotoSlots } from './photos.ts';
 import { lockedFields } from './read-only.ts';
-import { IDLE, percent, type SubmissionState } from './submission.ts';
+import {
+  IDLE,
+  afterFailure,
+  uploadingShare,
+  type SendingProgress,
+  type SubmissionState,
+} from './submission.ts';
 import { upperCase, upperCased, type Typed } from './upper-case.ts';
 
 function warned(error: unknown): undefined {
@@ -20,7 +26,7 @@ function warned(error: unknown): undefined {
 
 /** What the inspection uses of the shared services. */
 export type InspectionServices = Pick<AppServices, 'camera' | 'location' | 'drafts'> & {
-  readonly data: Pick<DataService, 'loadInspect' | 'createInspect'> &
+  readonly data: Pick<DataService, 'loadInspect' | 'createInspect' | 'measuresUpload'> &
     Partial<Pick<DataService, 'preparePhoto'>>;
 };
 
@@ -30,11 +36,21 @@ export type PrefillOutcome =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'failed'; readonly failure: Failure };
 
-/** How one submission ended. After a refusal or a failure everything entered is still here. */
+/**
+ * How one submission ended. After a refusal or a failure everything entered is still here;
+ * `unconfirmed` is a failure after which the service may have the inspection all the same.
+ */
 export type SubmitOutcome =
   | { readonly kind: 'sent' }
   | { readonly kind: 'refused'; readonly message: string }
-  | { readonly kind: 'failed'; readonly failure: Failure };
+  | { readonly kind: 'failed'; readonly failure: Failure }
+  | { readonly kind: 'unconfirmed'; readonly failure: Failure };
+
+/** What a draft left unconfirmed by an earlier start brings back of its submission. */
+const UNCONFIRMED_EARLIER: SubmissionState = {
+  kind: 'unconfirmed',
+  failure: { kind: 'timeout', message: 'no reply to a submission of an earlier start' },
+};
 
 /** What came of a request: the reply, or why none came. */
 export type ServiceAnswer =
@@ -54,7 +70,8 @@ function replyOf(pending: Pending<ServiceReply>): Promise<ServiceAnswer> {
  * One inspection, without its screen: the record, the photos, which owner inputs are read-only,
  * whether anything was entered or sent, and the submission. The screen shows it and tells the
  * inspector; every rule of the form lives here. `changed` runs after each change the screen
- * shows.
+ * shows, `progressed` instead of it when only the pending submission's progress moved, which
+ * may be many times a second.
  */
 export class Inspection {
   /** The record the service receives; the checklist writes its `r_` fields directly. */
@@ -64,6 +81,7 @@ export class Inspection {
 
   readonly #services: InspectionServices;
   readonly #changed: () => void;
+  readonly #progressed: () => void;
   #locked: ReadonlySet<string> = new Set();
   #touched = false;
   #sent = false;
@@ -75,9 +93,10 @@ export class Inspection {
   #keeper: DraftKeeper | undefined;
   #found: Draft | undefined;
 
-  constructor(services: InspectionServices, changed: () => void) {
+  constructor(services: InspectionServices, changed: () => void, progressed = changed) {
     this.#services = services;
     this.#changed = changed;
+    this.#progressed = progressed;
     this.photos = new PhotoSlots(
       services,
       this.record,
@@ -123,6 +142,8 @@ export class Inspection {
     this.#touched = state.touched;
     this.#prefilled = state.prefilled;
     this.#outbox = draft.outbox;
+    // Sent before with no reply: the next press asks before it goes again.
+    if (draft.outbox.kind === 'unconfirmed') this.#submission = UNCONFIRMED_EARLIER;
     for (const [slot, jpeg] of draft.photos) {
       const known = PHOTO_SLOTS.find((candidate) => candidate.key === slot);
       if (known) this.photos.restore(known.key, jpeg);
@@ -268,13 +289,19 @@ export class Inspection {
 
   /**
    * Sends the record as it stands now with the photos. While a submission is pending a press
-   * sends nothing and gets `undefined`: one press, one inspection.
+   * sends nothing and gets `undefined`: one press, one inspection. After an unconfirmed one it
+   * sends only when told `again`, which the inspector must have chosen.
    */
-  submit(token: string): Promise<SubmitOutcome> | undefined {
-    if (this.#submission.kind === 'sending') return undefined;
+  submit(token: string, { again = false } = {}): Promise<SubmitOutcome> | undefined {
+    const { kind } = this.#submission;
+    if (kind === 'sending' || (kind === 'unconfirmed' && !again)) return undefined;
     const photos = this.photos.submission();
-    this.#show({ kind: 'sending', progress: 0 });
-    const pending = this.#services.data.createInspect(
+    const { data } = this.#services;
+    this.#show({
+      kind: 'sending',
+      progress: data.measuresUpload ? { kind: 'uploading', percent: 0 } : { kind: 'unmeasured' },
+    });
+    const pending = data.createInspect(
       this.record,
       photos.foto_veiculo_frente,
       photos.foto_veiculo_traseira,
@@ -283,18 +310,21 @@ export class Inspection {
       photos.foto_veiculo_interna1,
       photos.foto_veiculo_interna2,
       token,
-      (sent, total) => {
-        const progress = percent(sent, total);
-        // The upload reports many times a second; the screen changes only with the percentage.
-        if (this.#submission.kind === 'sending' && this.#submission.progress !== progress) {
-          this.#show({ kind: 'sending', progress });
-        }
+      {
+        progress: (sent, total) =>
+          this.#progress({ kind: 'uploading', percent: uploadingShare(sent, total) }),
+        done: () => this.#progress({ kind: 'awaiting' }),
       },
     );
     return replyOf(pending).then((outcome): SubmitOutcome => {
       if (!outcome.ok) {
-        this.#show({ kind: 'failed', failure: outcome.failure });
-        return { kind: 'failed', failure: outcome.failure };
+        const state = afterFailure(outcome.failure);
+        this.#show(state);
+        // The list says so too, and the outbox never sends it by itself.
+        if (state.kind === 'unconfirmed') void this.#setOutbox({ kind: 'unconfirmed' });
+        return state.kind === 'unconfirmed'
+          ? { kind: 'unconfirmed', failure: outcome.failure }
+          : { kind: 'failed', failure: outcome.failure };
       }
       trace('Resposta Vistoria', outcome.reply.RESULT);
       const { RESULT } = outcome.reply;
@@ -357,5 +387,16 @@ export class Inspection {
   #show(state: SubmissionState): void {
     this.#submission = state;
     this.#changed();
+  }
+
+  /** The upload reports many times a second; only a change of what is shown goes on. */
+  #progress(progress: SendingProgress): void {
+    const current = this.#submission;
+    if (current.kind !== 'sending' || current.progress.kind === 'awaiting') return;
+    if (progress.kind === 'uploading' && current.progress.kind === 'uploading') {
+      if (progress.percent <= current.progress.percent) return;
+    }
+    this.#submission = { kind: 'sending', progress };
+    this.#progressed();
   }
 }

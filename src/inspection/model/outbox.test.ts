@@ -123,6 +123,12 @@ describe('the outbox', () => {
       { kind: 'unconfirmed' },
       1,
     ],
+    [
+      'certainly never sent',
+      { ok: false, failure: { kind: 'unsent', message: 'x' } },
+      { kind: 'queued' },
+      1,
+    ],
   ])('a submission %s leaves its draft so', async (_case, outcome, after, sent) => {
     await kept('4102', { kind: 'queued' });
     await kept('4104', { kind: 'queued' });

@@ -40,6 +40,7 @@ describe('a photo taken while Android killed the app', () => {
   const data: InspectionServices['data'] = {
     loadInspect: () => new Pending<ServiceReply>(never()),
     createInspect: () => new Pending<ServiceReply>(never()),
+    measuresUpload: false,
   };
   const jpeg = new Blob(['traseira'], { type: 'image/jpeg' });
 

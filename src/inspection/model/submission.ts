@@ -1,22 +1,64 @@
 import type { Failure } from '../../service/pending.ts';
-import { SEND_LABEL, sendingLabel } from '../form/texts.ts';
+import { AWAITING_LABEL, SENDING_LABEL, SEND_LABEL, sendingLabel } from '../form/texts.ts';
+
+/** How far a pending submission has got, as far as the app can know. */
+export type SendingProgress =
+  /** Its upload is not watched (that would cost a preflight): only that it is under way. */
+  | { readonly kind: 'unmeasured' }
+  /** The share of the body shown as gone, a whole percentage of at most `MAX_UPLOADING`. */
+  | { readonly kind: 'uploading'; readonly percent: number }
+  /** The whole body has gone; the reply is awaited. */
+  | { readonly kind: 'awaiting' };
 
 /** Where the inspection's submission stands. */
 export type SubmissionState =
   | { readonly kind: 'idle' }
-  /** `progress` is the share of the body uploaded, 0 to 100; 0 until the first report. */
-  | { readonly kind: 'sending'; readonly progress: number }
-  | { readonly kind: 'failed'; readonly failure: Failure };
+  | { readonly kind: 'sending'; readonly progress: SendingProgress }
+  /**
+   * The service certainly does not have it (it never reached the service), or answered with
+   * nothing usable: the next press sends it as any first press does.
+   */
+  | { readonly kind: 'failed'; readonly failure: Failure }
+  /**
+   * No reply came after its body may have begun to leave: the service may have it, so it goes
+   * again only once the inspector has been asked.
+   */
+  | { readonly kind: 'unconfirmed'; readonly failure: Failure };
 
 export const IDLE: SubmissionState = { kind: 'idle' };
 
+/**
+ * The most an upload is shown as gone before it has ended. The HTTP layer counts bytes as it
+ * hands them to the socket, which on a weak link is long before they arrive.
+ */
+export const MAX_UPLOADING = 90;
+
 /** The footer button's text: the press that sends, or how far the pending one has got. */
 export function submitLabel(state: SubmissionState): string {
-  return state.kind === 'sending' ? sendingLabel(state.progress) : SEND_LABEL;
+  if (state.kind !== 'sending') return SEND_LABEL;
+  const { progress } = state;
+  switch (progress.kind) {
+    case 'unmeasured':
+      return SENDING_LABEL;
+    case 'uploading':
+      return sendingLabel(progress.percent);
+    case 'awaiting':
+      return AWAITING_LABEL;
+  }
 }
 
-/** Upload progress as a whole percentage, never past 100; nothing known yet is 0. */
-export function percent(sent: number, total: number): number {
+/** The share of an upload shown while it goes: a whole percentage up to `MAX_UPLOADING`. */
+export function uploadingShare(sent: number, total: number): number {
   if (!(total > 0)) return 0;
-  return Math.min(100, Math.max(0, Math.floor((sent * 100) / total)));
+  return Math.min(MAX_UPLOADING, Math.max(0, Math.floor((sent * 100) / total)));
+}
+
+/**
+ * Where a submission stands after it failed. Without a reply, only a request that certainly
+ * never reached the service is plainly failed; any other may have been received.
+ */
+export function afterFailure(failure: Failure): SubmissionState {
+  return failure.kind === 'network' || failure.kind === 'timeout'
+    ? { kind: 'unconfirmed', failure }
+    : { kind: 'failed', failure };
 }

@@ -3,7 +3,7 @@ import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
 import { ERROR_HEADER, LOADING_LOCATION, failureMessage } from '../../shell/messages.ts';
 import { ScreenElement } from '../../shell/screen.ts';
-import { footerButton, icon, icons, toolbar } from '../../shell/toolbar.ts';
+import { icon, icons, toolbar } from '../../shell/toolbar.ts';
 import './checklist-card.ts';
 import { moveOnEnter } from './enter-key.ts';
 import {
@@ -21,7 +21,9 @@ import {
   RESULTS_SECTION_TITLE,
   QUEUED,
   RESUME,
+  SEND_AGAIN,
   SENT,
+  UNCONFIRMED,
   VEHICLE_CARD_TITLE,
   inspectionTitle,
 } from '../form/texts.ts';
@@ -31,12 +33,12 @@ import {
   missingNames,
   missingSummary,
   shownText,
-  submitLabel,
   type PhotoSlots,
   type PrefillOutcome,
 } from '../model/index.ts';
 import { photoOperations, type PhotoOperations } from './photo-operations.ts';
 import './photo-card.ts';
+import './submit-button.ts';
 import type { Stamps, Thumbnails } from './photo-card.ts';
 import type { InspectionRecord } from '../model/record.ts';
 
@@ -102,7 +104,11 @@ export class InspectPage extends ScreenElement {
 
   /** The inspection this screen shows, made once the shell has handed in the services. */
   get inspection(): Inspection {
-    this.#inspection ??= new Inspection(this.services, () => this.requestUpdate());
+    this.#inspection ??= new Inspection(
+      this.services,
+      () => this.requestUpdate(),
+      () => this.#showProgress(),
+    );
     return this.#inspection;
   }
 
@@ -202,27 +208,47 @@ export class InspectPage extends ScreenElement {
   }
 
   sendInspect(): void {
-    // A press while the question is up, or while the service has the inspection, does nothing.
+    // A press while a question is up, or while the service has the inspection, does nothing.
     if (this.#askingToSend || this.inspection.submission.kind === 'sending') return;
-    const missing = missingNames(this.inspection);
-    if (missing.length === 0) {
-      void this.#submit();
+    if (this.inspection.submission.kind === 'unconfirmed') {
+      const { header, message, cancel, confirm } = SEND_AGAIN;
+      this.#ask(header, message, cancel, confirm, () => this.#sendChecked(true));
       return;
     }
-    this.#askingToSend = true;
-    void this.services.overlays
-      .confirm(INCOMPLETE.header, missingSummary(missing), INCOMPLETE.back, INCOMPLETE.send)
-      .then((send) => {
-        this.#askingToSend = false;
-        if (send) void this.#submit();
-      });
+    this.#sendChecked(false);
   }
 
-  /** Answers whether the outbox may go on: not once the connection is gone again. */
-  #submit(): Promise<boolean> {
+  /** Sends, first asking whether to when something is missing. */
+  #sendChecked(again: boolean): void {
+    const missing = missingNames(this.inspection);
+    if (missing.length === 0) {
+      void this.#submit(again);
+      return;
+    }
+    const { header, back, send } = INCOMPLETE;
+    this.#ask(header, missingSummary(missing), back, send, () => void this.#submit(again));
+  }
+
+  /** Raises a question before sending; `go` runs only when the inspector confirms. */
+  #ask(
+    header: string,
+    message: string | readonly string[],
+    cancel: string,
+    confirm: string,
+    go: () => void,
+  ): void {
+    this.#askingToSend = true;
+    void this.services.overlays.confirm(header, message, cancel, confirm).then((confirmed) => {
+      this.#askingToSend = false;
+      if (confirmed) go();
+    });
+  }
+
+  /** Answers whether the outbox may go on: not once the connection is gone, or the reply. */
+  #submit(again: boolean): Promise<boolean> {
     const { nav, network } = this.services;
     if (!network.online) return this.#queue().then(() => false);
-    const submitted = this.inspection.submit(this.token ?? '');
+    const submitted = this.inspection.submit(this.token ?? '', { again });
     if (!submitted) return Promise.resolve(true);
     return submitted.then((outcome) => {
       if (outcome.kind === 'sent') {
@@ -230,6 +256,9 @@ export class InspectPage extends ScreenElement {
         nav.forward('info');
       } else if (outcome.kind === 'refused') {
         this.presentAlert(ERROR_HEADER, outcome.message);
+      } else if (outcome.kind === 'unconfirmed') {
+        this.presentAlert(UNCONFIRMED.header, UNCONFIRMED.message);
+        return false;
       } else {
         // Nothing entered is lost: the next press sends it all again.
         const { header, message } = failureMessage(outcome.failure);
@@ -254,7 +283,13 @@ export class InspectPage extends ScreenElement {
     if (this.#askingToSend || this.inspection.submission.kind === 'sending') {
       return Promise.resolve(true);
     }
-    return this.#submit();
+    return this.#submit(false);
+  }
+
+  /** Only the button follows the upload: redrawing the whole form for each report would cost. */
+  #showProgress(): void {
+    const button = this.querySelector('app-submit-button');
+    if (button) button.state = this.inspection.submission;
   }
 
   presentAlert(header: string, message: string): void {
@@ -406,7 +441,10 @@ export class InspectPage extends ScreenElement {
           <app-checklist .record=${record}></app-checklist>
         </details>
       </main>
-      ${footerButton(submitLabel(inspection.submission), () => this.sendInspect())}`;
+      <app-submit-button
+        .state=${inspection.submission}
+        .press=${() => this.sendInspect()}
+      ></app-submit-button>`;
   }
 }
 
