@@ -30,7 +30,7 @@ export class SubmitButton extends LightElement {
         aria-busy=${pending ? 'true' : 'false'}
         @click=${() => this.press()}
       >
-        ${pending ? html`<span class="spinner" aria-hidden="true"></span>` : nothing}
+        ${pending ? html`<span class="button-spinner" aria-hidden="true"></span>` : nothing}
         <span class="submit-label">${submitLabel(this.state)}</span>
       </button>
     </footer>`;
