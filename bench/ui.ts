@@ -1,6 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_LOGIN, DEMO_PASSWORD } from '../standin/demo-data.ts';
-import { SENT, SHEET } from '../src/inspection/form/texts.ts';
+import {
+  DATA_SECTION_TITLE,
+  RESULTS_SECTION_TITLE,
+  SENT,
+  SHEET,
+} from '../src/inspection/form/texts.ts';
+import { LOGIN_TEXTS } from '../src/screens/login/texts.ts';
 
 /**
  * The app as an inspector works it, found only by what the screen shows (texts, roles, image
@@ -20,8 +26,8 @@ export const PHOTO_BUTTONS = [
   'Foto Interna 2',
 ] as const;
 
-export const DATA_SECTION = 'Ajuste as informações diversas';
-export const RESULTS_SECTION = 'Ajuste os resultados';
+export const DATA_SECTION = DATA_SECTION_TITLE;
+export const RESULTS_SECTION = RESULTS_SECTION_TITLE;
 export const SEND_BUTTON = 'ENVIAR VISTORIA';
 export const SENT_MESSAGE = SENT.message;
 
@@ -42,9 +48,9 @@ export async function settled(page: Page, timeout = 10_000): Promise<void> {
 /** Logs in as the demo inspector and opens the inspection of `order`, its prefill done. */
 export async function openInspection(page: Page, order = FILLED_ORDER): Promise<void> {
   await page.goto('/');
-  await input(page, 'Usuário').first().fill(DEMO_LOGIN);
-  await input(page, 'Senha').first().fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await input(page, LOGIN_TEXTS.user).first().fill(DEMO_LOGIN);
+  await input(page, LOGIN_TEXTS.password).first().fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: LOGIN_TEXTS.submit, exact: true }).click();
   const orderBox = page.getByRole('textbox', { name: 'INFORME O NÚMERO DA OS' });
   await expect(orderBox).toBeVisible();
   await settled(page);

@@ -278,15 +278,15 @@ describe('large bodies at once', () => {
 
 describe('a body that stops coming', () => {
   it('is answered and closed after the idle limit, and its slot goes to the next', async () => {
-    const strict = await createStandin({
+    const quick = await createStandin({
       dbPath: ':memory:',
       appKey: KEY,
       limits: { bodyIdleMs: 100, largeBodiesPerClient: 1 },
     });
     try {
-      const { opening, rest } = largeSubmission(await newToken(strict));
+      const { opening, rest } = largeSubmission(await newToken(quick));
       const declared = opening.length + rest.length;
-      const stalled = upload(declared, address(3), strict);
+      const stalled = upload(declared, address(3), quick);
       const closed = new Promise((done) => stalled.request.on('close', done));
       stalled.request.write(opening);
       expect(await stalled.answer).toEqual({
@@ -295,11 +295,11 @@ describe('a body that stops coming', () => {
       });
       await closed;
 
-      const next = upload(declared, address(3), strict);
+      const next = upload(declared, address(3), quick);
       next.request.end(Buffer.concat([opening, rest]));
       expect((await next.answer).body.RESULT).toBe('SUCESS');
     } finally {
-      await strict.close();
+      await quick.close();
     }
   });
 });

@@ -9,7 +9,7 @@ import { MESSAGES } from './actions.ts';
 import { ORDER_FIELDS } from '../src/inspection/form/record-fields.ts';
 import { DEMO_LOGIN, DEMO_NAME, DEMO_PASSWORD } from './demo-data.ts';
 import { FORM_MESSAGES, MiB } from './form.ts';
-import { appCsp, createStandin, type Standin } from './server.ts';
+import { APP_CSP, createStandin, type Standin } from './server.ts';
 import type { ReceivedInspection } from './store.ts';
 
 /** One inspection of the JSON list: each photo by its kind, a picture with its address. */
@@ -528,7 +528,7 @@ describe('the app files', () => {
   ])('serves %s with its type and the policy', async (path, type, body) => {
     const response = await fetch(`${standin.url}${path}`);
     expect(response.headers.get('content-type')).toBe(type);
-    expect(response.headers.get('content-security-policy')).toBe(appCsp());
+    expect(response.headers.get('content-security-policy')).toBe(APP_CSP);
     expect(await response.text()).toBe(body);
   });
 
@@ -660,22 +660,4 @@ describe('other origins', () => {
       expect(CORS_HEADERS.map((name) => response.headers.get(name))).toEqual(headers);
     },
   );
-});
-
-describe('an instance that serves the app for another one', () => {
-  it("lets the app's policy reach that one's origin", async () => {
-    const elsewhere = await createStandin({
-      dbPath: ':memory:',
-      appDir: join(workDir, 'app'),
-      serviceUrl: `${standin.url}/api/api.php`,
-      appKey: KEY,
-    });
-    try {
-      const response = await fetch(`${elsewhere.url}/`);
-      expect(response.headers.get('content-security-policy')).toBe(appCsp(standin.url));
-      expect(elsewhere.url).not.toBe(standin.url);
-    } finally {
-      await elsewhere.close();
-    }
-  });
 });

@@ -20,7 +20,7 @@ import { Store } from './store.ts';
 import { LARGE_BODIES_AT_ONCE, LARGE_BODIES_PER_CLIENT, UploadSlots } from './upload-slots.ts';
 
 /** How the endpoint answers a browser's CORS preflight (`OPTIONS`). */
-export type CorsMode = 'strict' | 'preflight';
+export type CorsMode = 'post-only' | 'preflight';
 
 /** The bounds a hostile or broken client meets; tests set them small. */
 export interface StandinLimits {
@@ -50,11 +50,6 @@ export interface StandinOptions {
   readonly dbPath: string;
   /** The built app, served at '/'. */
   readonly appDir?: string;
-  /**
-   * The endpoint the served app calls, when that is another instance's: its origin is added to
-   * the `connect-src` of the app's policy. Absent: the app calls this instance.
-   */
-  readonly serviceUrl?: string;
   readonly appKey: string;
   /** 0 or absent: a free port. */
   readonly port?: number;
@@ -62,13 +57,13 @@ export interface StandinOptions {
   /** The time of day for sessions, login locks and received inspections; the system's if absent. */
   readonly clock?: Clock;
   /**
-   * 'strict' (the default) answers `OPTIONS` as a POST-only PHP endpoint does, 405 and no CORS
+   * 'post-only' (the default) answers `OPTIONS` as a POST-only PHP endpoint does, 405 and no CORS
    * header; 'preflight' answers it with 204 and the CORS headers a preflighted POST needs.
    */
   readonly cors?: CorsMode;
   /** Any of `DEFAULT_LIMITS` changed. */
   readonly limits?: Partial<StandinLimits>;
-  /** Told of each request as it arrives, e.g. for a test that counts preflights. */
+  /** Told of each request's method and path as it arrives: tests count what a browser sent. */
   readonly onRequest?: (method: string, path: string) => void;
 }
 
@@ -76,7 +71,6 @@ interface Instance extends Service {
   readonly slots: UploadSlots;
   readonly bodyIdleMs: number;
   readonly appDir: string | undefined;
-  readonly appCsp: string;
   readonly cors: CorsMode;
 }
 
@@ -88,11 +82,8 @@ export interface Standin {
 
 const API_PATH = '/api/api.php';
 
-/** The app's policy, calling its own origin and `serviceOrigin` when given. */
-export function appCsp(serviceOrigin?: string): string {
-  const connect = serviceOrigin === undefined ? "'self'" : `'self' ${serviceOrigin}`;
-  return `default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; connect-src ${connect}`;
-}
+export const APP_CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; connect-src 'self'";
 
 /** Sent on every reply of the endpoint, as a PHP script that sets it at its top does. */
 const ALLOW_ANY_ORIGIN = { 'Access-Control-Allow-Origin': '*' } as const;
@@ -140,6 +131,8 @@ async function serveApi(
   instance: Instance,
 ): Promise<void> {
   if (request.method === 'OPTIONS') {
+    // A preflight has no body; whatever comes is dropped unread.
+    request.resume();
     if (instance.cors === 'preflight') {
       setHeaders(response, PREFLIGHT_HEADERS);
       response.statusCode = 204;
@@ -191,7 +184,7 @@ function pageAsked(query: URLSearchParams): number | undefined {
 async function serveGet(
   { pathname, searchParams }: URL,
   response: ServerResponse,
-  { store, appDir, appCsp: policy }: Instance,
+  { store, appDir }: Instance,
 ): Promise<void> {
   const listed = pathname === RECEIVED_PATH || pathname === `${RECEIVED_PATH}.json`;
   const page = listed ? pageAsked(searchParams) : undefined;
@@ -228,7 +221,7 @@ async function serveGet(
   const file = appDir === undefined ? undefined : await findStaticFile(appDir, pathname);
   if (file) {
     send(response, 200, file.contentType, file.body, {
-      'Content-Security-Policy': policy,
+      'Content-Security-Policy': APP_CSP,
       'Cache-Control': 'no-cache',
     });
   } else {
@@ -269,10 +262,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     slots: new UploadSlots(limits.largeBodies, limits.largeBodiesPerClient),
     bodyIdleMs: limits.bodyIdleMs,
     appDir: options.appDir,
-    appCsp: appCsp(
-      options.serviceUrl === undefined ? undefined : new URL(options.serviceUrl).origin,
-    ),
-    cors: options.cors ?? 'strict',
+    cors: options.cors ?? 'post-only',
   };
   const host = options.host ?? '127.0.0.1';
   const server = createServer(
@@ -282,7 +272,10 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
       connectionsCheckingInterval: TIMEOUT_CHECK_MS,
     },
     (request, response) => {
-      options.onRequest?.(request.method ?? '', request.url ?? '');
+      options.onRequest?.(
+        request.method ?? '',
+        new URL(request.url ?? '/', 'http://standin.invalid').pathname,
+      );
       route(request, response, instance).catch((error: unknown) => {
         // Only the error's own text: requests carry passwords, the key and tokens.
         console.error('standin:', error instanceof Error ? error.message : 'erro desconhecido');

@@ -31,17 +31,17 @@ describe('the application key', () => {
 
 describe('STANDIN_CORS', () => {
   it.each([
-    [{}, 'strict'],
-    [{ STANDIN_CORS: '' }, 'strict'],
-    [{ STANDIN_CORS: 'strict' }, 'strict'],
+    [{}, 'post-only'],
+    [{ STANDIN_CORS: '' }, 'post-only'],
+    [{ STANDIN_CORS: 'post-only' }, 'post-only'],
     [{ STANDIN_CORS: 'preflight' }, 'preflight'],
   ])('%j gives %s', (env, mode) => {
     expect(corsFrom(env)).toBe(mode);
   });
 
-  it.each(['Preflight', 'sim', ' preflight'])('refuses %j rather than guess', (value) => {
+  it.each(['Preflight', 'strict', ' preflight'])('refuses %j rather than guess', (value) => {
     expect(() => corsFrom({ STANDIN_CORS: value })).toThrow(
-      `STANDIN_CORS inválida: ${value} (use strict ou preflight).`,
+      `STANDIN_CORS inválida: ${value} (use post-only ou preflight).`,
     );
   });
 });

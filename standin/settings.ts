@@ -33,15 +33,15 @@ export function appKeyFrom(env: Readonly<Record<string, string | undefined>>): s
   return key !== undefined && key !== '' ? key : readDevKey();
 }
 
-const CORS_MODES: readonly CorsMode[] = ['strict', 'preflight'];
+const CORS_MODES: readonly CorsMode[] = ['post-only', 'preflight'];
 
-/** How the endpoint answers preflights: STANDIN_CORS, 'strict' when unset or empty. */
+/** How the endpoint answers preflights: STANDIN_CORS, 'post-only' when unset or empty. */
 export function corsFrom(env: Readonly<Record<string, string | undefined>>): CorsMode {
   const mode = env['STANDIN_CORS'];
-  if (mode === undefined || mode === '') return 'strict';
+  if (mode === undefined || mode === '') return 'post-only';
   const known = CORS_MODES.find((candidate) => candidate === mode);
   if (known === undefined) {
-    throw new Error(`STANDIN_CORS inválida: ${mode} (use strict ou preflight).`);
+    throw new Error(`STANDIN_CORS inválida: ${mode} (use post-only ou preflight).`);
   }
   return known;
 }

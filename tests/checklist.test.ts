@@ -2,7 +2,7 @@ import { expect, test } from './support/fixtures.ts';
 import { field } from './support/multipart.ts';
 import { Checklist, type ChecklistEntry } from './support/pages/checklist.ts';
 import { InspectForm, marker, receivedOnce, sendUnanswered } from './support/pages/inspect-page.ts';
-import { SENT } from '../src/inspection/form/texts.ts';
+import { CHECKLIST_CARD_TITLE, SENT } from '../src/inspection/form/texts.ts';
 
 /** The section labels in screen order, with the number of items under each. */
 const SECTIONS: [string, number][] = [
@@ -115,7 +115,10 @@ test.describe('inspection checklist', () => {
     const form = new InspectForm(app);
     const checklist = new Checklist(form);
     await form.open('1001');
-    const title = checklist.section.getByRole('heading', { name: 'Resultados', exact: true });
+    const title = checklist.section.getByRole('heading', {
+      name: CHECKLIST_CARD_TITLE,
+      exact: true,
+    });
     await expect(title).toBeHidden();
     await expect(checklist.item(' Enmbreagem ')).toBeHidden();
     await form.openResults();

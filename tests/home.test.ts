@@ -5,8 +5,7 @@ import { HOME_TEXTS } from '../src/screens/home/texts.ts';
 import { STATUS_TEXTS } from '../src/screens/status/texts.ts';
 import { ERROR_HEADER } from '../src/shell/messages.ts';
 
-const ISSUED_TEXT =
-  ' O seu laudo foi emitido, para mais informações entre em contato com a Velquora-CE. ';
+const ISSUED_TEXT = STATUS_TEXTS.issuedNotice;
 
 test.describe('home screen', () => {
   test('greets the inspector by name, with one trailing blank', async ({ app, home }) => {

@@ -2,7 +2,7 @@ import { expect, test } from './support/fixtures.ts';
 import { ENDPOINT, field, isAction } from './support/multipart.ts';
 import { InspectForm, marker } from './support/pages/inspect-page.ts';
 import { DISCARD, SEND_LABEL, SENT } from '../src/inspection/form/texts.ts';
-import { ERROR_HEADER, NO_CONNECTION } from '../src/shell/messages.ts';
+import { ERROR_HEADER, NO_CONNECTION, WAIT_FOR_SEND } from '../src/shell/messages.ts';
 
 const OWNER_LOCKABLE = [
   'Proprietário',
@@ -79,10 +79,7 @@ test.describe('inspection screen', () => {
       field(request, 'acao') === '100' ? route.abort() : route.fallback(),
     );
     await home.lookUp('1001');
-    await app.expectAlert(
-      NO_CONNECTION.header,
-      'Não foi possível conectar ao serviço. Verifique sua conexão e tente novamente.',
-    );
+    await app.expectAlert(NO_CONNECTION.header, NO_CONNECTION.message);
     await expect(app.loading).toHaveCount(0);
     await app.closeAlert();
     await form.openData();
@@ -235,7 +232,7 @@ test.describe('inspection screen', () => {
     await form.send();
     for (const leave of [() => form.back(), () => app.goBack()]) {
       await leave();
-      await app.expectAlert('Envio em andamento', 'Aguarde o fim do envio.');
+      await app.expectAlert(WAIT_FOR_SEND.header, WAIT_FOR_SEND.message);
       await app.closeAlert();
       await app.expectScreen('app-inspect');
     }
@@ -262,10 +259,7 @@ test.describe('inspection screen', () => {
       const leave = () =>
         how === 'Voltar' ? form.back() : app.page.goBack().then(() => undefined);
       await leave();
-      await app.expectAlert(
-        DISCARD.header,
-        'Os dados preenchidos e as fotos desta vistoria serão perdidos.',
-      );
+      await app.expectAlert(DISCARD.header, DISCARD.message);
       await app.alert.getByRole('button', { name: 'Cancelar' }).click();
       await app.expectScreen('app-inspect');
       await expect(form.control('Cor:')).toHaveValue('VERDE');

@@ -12,7 +12,7 @@ test.describe('login screen', () => {
   });
 
   test('shows the logo, the card and its inputs', async ({ login }) => {
-    await expect(login.screen.getByRole('img', { name: 'Velquora-CE' })).toBeVisible();
+    await expect(login.screen.getByRole('img', { name: LOGIN_TEXTS.logo })).toBeVisible();
     await expect(
       login.screen.getByRole('heading', { name: LOGIN_TEXTS.title, level: 1 }),
     ).toBeVisible();

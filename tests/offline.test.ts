@@ -7,6 +7,7 @@ import { createStandin } from '../standin/server.ts';
 import { readDevKey } from '../standin/settings.ts';
 import { expect, test } from './support/fixtures.ts';
 import { ENDPOINT, isAction } from './support/multipart.ts';
+import { DATA_SECTION_TITLE } from '../src/inspection/form/texts.ts';
 
 // The other browser tests block service workers so that their stand-in replies are never in
 // question; these are about the worker itself.
@@ -82,7 +83,7 @@ test.describe('installed web app', () => {
     await home.lookUp('1001');
     await app.expectScreen('app-inspect');
     await expect(
-      app.page.locator('app-inspect').getByText('Ajuste as informações diversas', { exact: true }),
+      app.page.locator('app-inspect').getByText(DATA_SECTION_TITLE, { exact: true }),
     ).toBeVisible();
   });
 

@@ -14,6 +14,7 @@ import {
   INVALID_PICTURE,
   NO_POSITION,
   NO_STAMP,
+  PHOTO_CARD_TITLE,
   SENT,
   SHEET,
 } from '../src/inspection/form/texts.ts';
@@ -172,7 +173,7 @@ test.describe('vehicle photos', () => {
     context,
   }) => {
     const { form, photos } = await openInspection(app, context, 'here');
-    await expect(photos.card.getByRole('heading', { name: 'Fotos' })).toBeVisible();
+    await expect(photos.card.getByRole('heading', { name: PHOTO_CARD_TITLE })).toBeVisible();
     const place = await photos.card.evaluate((card) => {
       const [data, results] = [...document.querySelectorAll('app-inspect details')];
       return {
@@ -322,10 +323,7 @@ test.describe('vehicle photos', () => {
       mimeType: 'image/jpeg',
       buffer: Buffer.from('nada de imagem aqui'),
     });
-    await app.expectAlert(
-      INVALID_PICTURE.header,
-      'Não foi possível ler esta imagem. Tente outra foto.',
-    );
+    await app.expectAlert(INVALID_PICTURE.header, INVALID_PICTURE.message);
     await app.closeAlert();
     await expect(photos.thumbnail(slot)).toHaveAttribute('src', placeholder ?? '');
     expect(await overlays.take()).toEqual([

@@ -23,7 +23,7 @@ const SCREENS: StatusScreen[] = [
     },
     title: 'LAUDO: 2002',
     label: STATUS_TEXTS.issued,
-    text: ' O seu laudo foi emitido, para mais informações entre em contato com a Velquora-CE. ',
+    text: STATUS_TEXTS.issuedNotice,
   },
   {
     tag: 'app-info',
@@ -36,7 +36,7 @@ const SCREENS: StatusScreen[] = [
     },
     title: 'info',
     label: STATUS_TEXTS.awaiting,
-    text: ' A velquora recebeu sua solicitação e está validando as informações. Em breve o resultado do laudo será liberado. ',
+    text: STATUS_TEXTS.awaitingNotice,
   },
 ];
 
@@ -51,7 +51,7 @@ test.describe('report status screens', () => {
           (part) => part?.textContent,
         ),
       );
-      expect(texts).toEqual(['Resultado', screen.label, screen.text]);
+      expect(texts).toEqual([STATUS_TEXTS.result, screen.label, screen.text]);
       expect(await app.title.evaluate((title) => title.textContent)).toBe(screen.title);
     });
   }

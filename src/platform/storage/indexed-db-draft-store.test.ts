@@ -6,7 +6,6 @@ import { FakeStorageSpace } from '../../testing/fake-storage-space.ts';
 import { DraftStoreError, KEPT_FOR_MS, type DraftFailure, type DraftState } from './draft-store.ts';
 import { IndexedDbDraftStore } from './indexed-db-draft-store.ts';
 
-const DAY = 24 * 60 * 60 * 1000;
 let databases = 0;
 
 function stateOf(bairro: string, touched: readonly string[] = ['bairro']): DraftState {
@@ -83,107 +82,21 @@ describe('IndexedDbDraftStore', () => {
     vi.restoreAllMocks();
   });
 
-  it('gives back the text and each photo as written, one draft per inspector and order', async () => {
-    expect(await store.write('ana', '1001', { state: stateOf('Centro') })).toBe(true);
-    await store.writePhoto('ana', '1001', 'frente', photo('frente'));
-    await store.writePhoto('ana', '1001', 'lateral1', photo('lado'));
-    expect(await store.write('ana', '1001', { state: stateOf('Aldeota') })).toBe(false);
-    await store.writePhoto('ana', '1001', 'lateral1', undefined);
-    await store.write('bia', '1001', { state: stateOf('Meireles') });
-    await store.writePhoto('bia', '1001', 'frente', photo('outra'));
-
-    const draft = await store.read(' Ana ', '1001');
-    expect(draft?.state).toEqual(stateOf('Aldeota'));
-    expect(draft?.outbox).toEqual({ kind: 'draft' });
-    expect([...(draft?.photos.keys() ?? [])]).toEqual(['frente']);
-    expect(await draft?.photos.get('frente')?.text()).toBe('frente');
-    expect(await store.read('ana', '3003')).toBeUndefined();
-
-    await store.delete('ANA', '1001');
-    expect(await store.read('ana', '1001')).toBeUndefined();
-    expect(await (await store.read('bia', '1001'))?.photos.get('frente')?.text()).toBe('outra');
-    expect(space.persistRequests).toBe(1);
-  });
-
-  it('writes no photo into a draft whose text was never written', async () => {
-    await store.writePhoto('ana', '1001', 'frente', photo('frente'));
-    expect(await store.read('ana', '1001')).toBeUndefined();
-    expect(await store.write('ana', '1001', { state: stateOf('Centro') })).toBe(true);
-    expect((await store.read('ana', '1001'))?.photos.size).toBe(0);
-  });
-
-  it('applies operations in the order issued, awaited or not', async () => {
-    void store.write('ana', '1001', { state: stateOf('Centro') });
-    void store.delete('ana', '1001');
-    expect(await store.read('ana', '1001')).toBeUndefined();
-  });
-
-  it('deletes nothing at login or logout, and remembers the inspector until logout', async () => {
-    await store.signIn('ana');
-    await store.write('ana', '1001', { state: stateOf('Centro') });
-    await store.signIn('bia');
-    expect(await store.inspector()).toBe('bia');
-    await store.signOut();
-    expect(await store.inspector()).toBeUndefined();
-    expect((await store.read('ana', '1001'))?.state).toEqual(stateOf('Centro'));
-  });
-
-  it('keeps the slot waiting for the camera until it is taken, once', async () => {
-    await store.write('Ana', '1001', { state: stateOf('Centro'), pending: 'traseira' });
-    await store.write('Ana', '1001', { state: stateOf('Aldeota') });
-    expect(await store.takePending()).toEqual({ inspector: 'ana', cod: '1001', slot: 'traseira' });
-    expect(await store.takePending()).toBeUndefined();
-  });
-
-  it('lists the inspector’s drafts from their summaries, the last change first', async () => {
-    await store.write('ana', '1001', { state: stateOf('Centro', []) });
-    now += 60_000;
-    await store.write('ana', '2002', { state: stateOf('Centro', ['r_freios_pedal']) });
-    await store.writePhoto('ana', '2002', 'frente', photo('f'));
-    await store.writePhoto('ana', '2002', 'traseira', photo('t'));
-    await store.write('bia', '3003', { state: stateOf('Centro') });
-    now += 60_000;
-    await store.setOutbox('ana', '1001', { kind: 'refused', message: 'Placa inválida' });
-
-    expect(await store.list('ANA')).toEqual([
-      {
-        cod: '2002',
-        photos: 2,
-        nao: 2,
-        checklistChanged: true,
-        changedAt: now - 60_000,
-        outbox: { kind: 'draft' },
-        daysLeft: 30,
-      },
-      {
-        cod: '1001',
-        photos: 0,
-        nao: 2,
-        checklistChanged: false,
-        // A change of outbox state is no change of the inspection.
-        changedAt: now - 120_000,
-        outbox: { kind: 'refused', message: 'Placa inválida' },
-        daysLeft: 30,
-      },
-    ]);
-  });
-
-  it('forgets a draft 30 days after its last change, photos and all, and counts the days', async () => {
+  it('takes an expired draft’s photos and old sent records out of the database', async () => {
     await store.write('ana', '1001', { state: stateOf('Centro') });
     await store.writePhoto('ana', '1001', 'frente', photo('f'));
-    now += DAY;
     await store.write('ana', '2002', { state: stateOf('Centro') });
-
-    now += KEPT_FOR_MS - DAY - 1;
-    expect((await store.list('ana')).map(({ cod, daysLeft }) => [cod, daysLeft])).toEqual([
-      ['2002', 2],
-      ['1001', 1],
-    ]);
-    now += 1;
-    expect((await store.list('ana')).map(({ cod }) => cod)).toEqual(['2002']);
-    expect(await store.read('ana', '1001')).toBeUndefined();
+    await store.writePhoto('ana', '2002', 'frente', photo('f'));
+    await store.recordSent('ana', '2002', now);
+    await store.recordSent('bia', '3003', now);
+    now += KEPT_FOR_MS;
+    await store.recordSent('ana', '4004', now);
+    expect((await store.sent('ana')).map(({ cod }) => cod)).toEqual(['4004']);
+    // Every inspector's rows that old are gone, not only the one listed.
     const db = await openDB(name);
-    expect(await db.count('photos')).toBe(0);
+    expect([await db.count('drafts'), await db.count('photos'), await db.count('sent')]).toEqual([
+      0, 0, 1,
+    ]);
     db.close();
   });
 
@@ -193,28 +106,6 @@ describe('IndexedDbDraftStore', () => {
     await opened().available();
     const db = await openDB(name);
     expect([await db.count('drafts'), await db.count('summaries')]).toEqual([0, 0]);
-    db.close();
-  });
-
-  it('records a sent inspection in place of its draft, and lists the last 30 days of them', async () => {
-    await store.write('ana', '1001', { state: stateOf('Centro') });
-    await store.writePhoto('ana', '1001', 'frente', photo('f'));
-    await store.recordSent('ana', '1001', now);
-    await store.recordSent('bia', '2002', now);
-    now += DAY;
-    await store.recordSent('ana', '3003', now);
-
-    expect(await store.read('ana', '1001')).toBeUndefined();
-    expect(await store.list('ana')).toEqual([]);
-    expect(await store.sent('Ana')).toEqual([
-      { cod: '3003', repliedAt: now },
-      { cod: '1001', repliedAt: now - DAY },
-    ]);
-    now += KEPT_FOR_MS - DAY;
-    expect(await store.sent('ana')).toEqual([{ cod: '3003', repliedAt: now - KEPT_FOR_MS + DAY }]);
-    // Every inspector's records that old are gone, not only the one listed.
-    const db = await openDB(name);
-    expect([await db.count('photos'), await db.count('sent')]).toEqual([0, 1]);
     db.close();
   });
 

@@ -4,10 +4,11 @@ import type { ServiceReply } from '../../service/reply.ts';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
 import { LoginPage } from './login-page.ts';
 import { ERROR_HEADER, LOADING } from '../../shell/messages.ts';
+import { LOGIN_TEXTS } from './texts.ts';
 
-const user = page.getByPlaceholder('Usuário');
-const password = page.getByPlaceholder('Senha');
-const enter = page.getByRole('button', { name: 'Entrar' });
+const user = page.getByPlaceholder(LOGIN_TEXTS.user);
+const password = page.getByPlaceholder(LOGIN_TEXTS.password);
+const enter = page.getByRole('button', { name: LOGIN_TEXTS.submit });
 
 describe('login screen', () => {
   let doubles: FakeServices;

@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import type { InspectForm } from './inspect-page.ts';
+import { RESULTS_SECTION_TITLE } from '../../../src/inspection/form/texts.ts';
 
 export interface ChecklistEntry {
   /** The text of the section label above the item. */
@@ -19,7 +20,7 @@ export class Checklist {
   get section(): Locator {
     return this.form.screen
       .locator('details')
-      .filter({ has: this.form.app.page.getByText('Ajuste os resultados', { exact: true }) });
+      .filter({ has: this.form.app.page.getByText(RESULTS_SECTION_TITLE, { exact: true }) });
   }
 
   /** One item's radio group, by its header without the blanks around it. */

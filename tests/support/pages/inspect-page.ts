@@ -3,7 +3,11 @@ import { ENDPOINT, isAction } from '../multipart.ts';
 import { expectExactText, type App } from './app-root.ts';
 import { HomePage } from './home-page.ts';
 import { receivedWith } from '../received.ts';
-import { INCOMPLETE } from '../../../src/inspection/form/texts.ts';
+import {
+  DATA_SECTION_TITLE,
+  INCOMPLETE,
+  RESULTS_SECTION_TITLE,
+} from '../../../src/inspection/form/texts.ts';
 import { NO_CONNECTION } from '../../../src/shell/messages.ts';
 
 /** One inspection as the stand-in stored it. */
@@ -36,12 +40,12 @@ export class InspectForm {
 
   /** Opens "Ajuste as informações diversas", unless it is open already. */
   async openData(): Promise<void> {
-    await this.#open('Ajuste as informações diversas');
+    await this.#open(DATA_SECTION_TITLE);
   }
 
   /** Opens "Ajuste os resultados", unless it is open already. */
   async openResults(): Promise<void> {
-    await this.#open('Ajuste os resultados');
+    await this.#open(RESULTS_SECTION_TITLE);
   }
 
   async #open(header: string): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { DEMO_LOGIN, DEMO_PASSWORD } from '../../../standin/demo-data.ts';
 import type { App } from './app-root.ts';
+import { LOGIN_TEXTS } from '../../../src/screens/login/texts.ts';
 
 /** The login screen. */
 export class LoginPage {
@@ -11,15 +12,15 @@ export class LoginPage {
   }
 
   get user(): Locator {
-    return this.screen.getByPlaceholder('Usuário');
+    return this.screen.getByPlaceholder(LOGIN_TEXTS.user);
   }
 
   get password(): Locator {
-    return this.screen.getByPlaceholder('Senha');
+    return this.screen.getByPlaceholder(LOGIN_TEXTS.password);
   }
 
   get enter(): Locator {
-    return this.screen.getByRole('button', { name: 'Entrar' });
+    return this.screen.getByRole('button', { name: LOGIN_TEXTS.submit });
   }
 
   /** Types the credentials and presses "Entrar"; the demo inspector's unless told. */

@@ -1,6 +1,6 @@
 import { expect, type FileChooser, type Locator } from '@playwright/test';
 import type { InspectForm } from './inspect-page.ts';
-import { SHEET } from '../../../src/inspection/form/texts.ts';
+import { PHOTO_CARD_TITLE, SHEET } from '../../../src/inspection/form/texts.ts';
 
 export type SheetEntry = (typeof SHEET)['camera' | 'gallery'];
 
@@ -15,9 +15,9 @@ export class PhotoCard {
   constructor(readonly form: InspectForm) {}
 
   get card(): Locator {
-    return this.form.screen
-      .locator('section')
-      .filter({ has: this.form.app.page.getByRole('heading', { name: 'Fotos', exact: true }) });
+    return this.form.screen.locator('section').filter({
+      has: this.form.app.page.getByRole('heading', { name: PHOTO_CARD_TITLE, exact: true }),
+    });
   }
 
   button(slot: string): Locator {

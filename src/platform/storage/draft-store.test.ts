@@ -1,0 +1,180 @@
+import 'fake-indexeddb/auto';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { draftCounts } from '../../inspection/model/draft-counts.ts';
+import { FakeStorageSpace } from '../../testing/fake-storage-space.ts';
+import { MemoryDraftStore } from '../../testing/memory-draft-store.ts';
+import { KEPT_FOR_MS, type DraftState, type DraftStore } from './draft-store.ts';
+import { IndexedDbDraftStore } from './indexed-db-draft-store.ts';
+
+/**
+ * What every draft store does, the IndexedDB one and the double alike: the screens' tests run
+ * on the double and trust it to behave as the phone's store.
+ */
+
+const DAY = 24 * 60 * 60 * 1000;
+let databases = 0;
+
+function stateOf(bairro: string, touched: readonly string[] = ['bairro']): DraftState {
+  return {
+    fields: [
+      ['r_freios_pedal', 'NAO'],
+      ['r_freios_estacionamento', 'NAO'],
+      ['bairro', bairro],
+      ['nr_civ', undefined],
+    ],
+    locked: ['uf'],
+    touchedFields: touched,
+    touched: true,
+    prefilled: true,
+  };
+}
+
+const photo = (text: string) => new Blob([text], { type: 'image/jpeg' });
+
+type Made = (clock: () => number, space: FakeStorageSpace) => DraftStore;
+
+const STORES: readonly [string, Made][] = [
+  [
+    'IndexedDbDraftStore',
+    (clock, space) =>
+      new IndexedDbDraftStore({
+        name: `contrato-${++databases}`,
+        space,
+        clock,
+        summariser: () => Promise.resolve(draftCounts),
+        blockedMs: 20,
+      }),
+  ],
+  ['MemoryDraftStore', (clock, space) => new MemoryDraftStore({ clock, space })],
+];
+
+describe.each(STORES)('%s', (_name, made) => {
+  let now: number;
+  let space: FakeStorageSpace;
+  let store: DraftStore;
+
+  beforeEach(() => {
+    now = Date.UTC(2026, 11, 24, 12);
+    space = new FakeStorageSpace();
+    store = made(() => now, space);
+  });
+
+  it('gives back the text and each photo as written, one draft per inspector and order', async () => {
+    expect(await store.write('ana', '1001', { state: stateOf('Centro') })).toBe(true);
+    await store.writePhoto('ana', '1001', 'frente', photo('frente'));
+    await store.writePhoto('ana', '1001', 'lateral1', photo('lado'));
+    expect(await store.write('ana', '1001', { state: stateOf('Aldeota') })).toBe(false);
+    await store.writePhoto('ana', '1001', 'lateral1', undefined);
+    await store.write('bia', '1001', { state: stateOf('Meireles') });
+    await store.writePhoto('bia', '1001', 'frente', photo('outra'));
+
+    const draft = await store.read(' Ana ', '1001');
+    expect(draft?.state).toEqual(stateOf('Aldeota'));
+    expect(draft?.outbox).toEqual({ kind: 'draft' });
+    expect([...(draft?.photos.keys() ?? [])]).toEqual(['frente']);
+    expect(await draft?.photos.get('frente')?.text()).toBe('frente');
+    expect(await store.read('ana', '3003')).toBeUndefined();
+
+    await store.delete('ANA', '1001');
+    expect(await store.read('ana', '1001')).toBeUndefined();
+    expect(await (await store.read('bia', '1001'))?.photos.get('frente')?.text()).toBe('outra');
+    expect(space.persistRequests).toBe(1);
+  });
+
+  it('writes no photo into a draft whose text was never written', async () => {
+    await store.writePhoto('ana', '1001', 'frente', photo('frente'));
+    expect(await store.read('ana', '1001')).toBeUndefined();
+    expect(await store.write('ana', '1001', { state: stateOf('Centro') })).toBe(true);
+    expect((await store.read('ana', '1001'))?.photos.size).toBe(0);
+  });
+
+  it('applies operations in the order issued, awaited or not', async () => {
+    void store.write('ana', '1001', { state: stateOf('Centro') });
+    void store.delete('ana', '1001');
+    expect(await store.read('ana', '1001')).toBeUndefined();
+  });
+
+  it('deletes nothing at login or logout, and remembers the inspector until logout', async () => {
+    await store.signIn('ana');
+    await store.write('ana', '1001', { state: stateOf('Centro') });
+    await store.signIn('bia');
+    expect(await store.inspector()).toBe('bia');
+    await store.signOut();
+    expect(await store.inspector()).toBeUndefined();
+    expect((await store.read('ana', '1001'))?.state).toEqual(stateOf('Centro'));
+  });
+
+  it('keeps the slot waiting for the camera until it is taken, once', async () => {
+    await store.write('Ana', '1001', { state: stateOf('Centro'), pending: 'traseira' });
+    await store.write('Ana', '1001', { state: stateOf('Aldeota') });
+    expect(await store.takePending()).toEqual({ inspector: 'ana', cod: '1001', slot: 'traseira' });
+    expect(await store.takePending()).toBeUndefined();
+  });
+
+  it('lists the inspector’s drafts from their summaries, the last change first', async () => {
+    await store.write('ana', '1001', { state: stateOf('Centro', []) });
+    now += 60_000;
+    await store.write('ana', '2002', { state: stateOf('Centro', ['r_freios_pedal']) });
+    await store.writePhoto('ana', '2002', 'frente', photo('f'));
+    await store.writePhoto('ana', '2002', 'traseira', photo('t'));
+    await store.write('bia', '3003', { state: stateOf('Centro') });
+    now += 60_000;
+    await store.setOutbox('ana', '1001', { kind: 'refused', message: 'Placa inválida' });
+
+    expect(await store.list('ANA')).toEqual([
+      {
+        cod: '2002',
+        photos: 2,
+        nao: 2,
+        checklistChanged: true,
+        changedAt: now - 60_000,
+        outbox: { kind: 'draft' },
+        daysLeft: 30,
+      },
+      {
+        cod: '1001',
+        photos: 0,
+        nao: 2,
+        checklistChanged: false,
+        // A change of outbox state is no change of the inspection.
+        changedAt: now - 120_000,
+        outbox: { kind: 'refused', message: 'Placa inválida' },
+        daysLeft: 30,
+      },
+    ]);
+  });
+
+  it('forgets a draft 30 days after its last change, and counts the days', async () => {
+    await store.write('ana', '1001', { state: stateOf('Centro') });
+    await store.writePhoto('ana', '1001', 'frente', photo('f'));
+    now += DAY;
+    await store.write('ana', '2002', { state: stateOf('Centro') });
+
+    now += KEPT_FOR_MS - DAY - 1;
+    expect((await store.list('ana')).map(({ cod, daysLeft }) => [cod, daysLeft])).toEqual([
+      ['2002', 2],
+      ['1001', 1],
+    ]);
+    now += 1;
+    expect((await store.list('ana')).map(({ cod }) => cod)).toEqual(['2002']);
+    expect(await store.read('ana', '1001')).toBeUndefined();
+  });
+
+  it('records a sent inspection in place of its draft, and lists the last 30 days of them', async () => {
+    await store.write('ana', '1001', { state: stateOf('Centro') });
+    await store.writePhoto('ana', '1001', 'frente', photo('f'));
+    await store.recordSent('ana', '1001', now);
+    await store.recordSent('bia', '2002', now);
+    now += DAY;
+    await store.recordSent('ana', '3003', now);
+
+    expect(await store.read('ana', '1001')).toBeUndefined();
+    expect(await store.list('ana')).toEqual([]);
+    expect(await store.sent('Ana')).toEqual([
+      { cod: '3003', repliedAt: now },
+      { cod: '1001', repliedAt: now - DAY },
+    ]);
+    now += KEPT_FOR_MS - DAY;
+    expect(await store.sent('ana')).toEqual([{ cod: '3003', repliedAt: now - KEPT_FOR_MS + DAY }]);
+  });
+});
