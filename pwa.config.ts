@@ -16,9 +16,9 @@ function token(name: string): string {
  * each route module, each image), so the app opens with no connection and a route first reached
  * in a dead zone still loads. Only GET requests for those files are answered by the worker:
  * Workbox routes match GET alone and no runtime route is declared, so a POST to the service
- * endpoint always goes to the network. Registration is of the prompt kind and nothing ever asks
- * the waiting worker to skip waiting, so a new version takes over when the app next starts, never
- * under an open inspection.
+ * endpoint always goes to the network. Registration is of the prompt kind: a new version waits
+ * until the inspector presses "Atualizar" on the home screen, or until the app next starts, never
+ * taking over under an open inspection.
  */
 export function pwa(): PluginOption {
   return VitePWA({

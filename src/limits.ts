@@ -31,6 +31,10 @@ export interface Limits {
   readonly pictureWorker: WorkerLimits;
   /** The Base64 worker: a photo takes it milliseconds, so one not back in time never will be. */
   readonly base64Worker: WorkerLimits;
+  /** Between two checks for a new version of the installed web app while it is open. */
+  readonly updateCheckMs: number;
+  /** After "Atualizar", until the app reloads even if the new version never takes over. */
+  readonly updateActivateMs: number;
 }
 
 /** The limits with every length multiplied by `scale`. */
@@ -45,6 +49,8 @@ export function limitsAt(scale: number): Limits {
     draftsBlockedMs: ms(3_000),
     pictureWorker: { answerMs: ms(60_000), idleMs: ms(10_000) },
     base64Worker: { answerMs: ms(20_000), idleMs: ms(10_000) },
+    updateCheckMs: ms(6 * 60 * 60 * 1000),
+    updateActivateMs: ms(20_000),
   };
 }
 

@@ -7,6 +7,7 @@ import { createPlatform } from './platform/index.ts';
 import { restorePhoto } from './inspection/model/restored-photo.ts';
 import { ROUTES } from './routes.ts';
 import { AppRoot } from './shell/app-root.ts';
+import { AppUpdate } from './shell/app-update.ts';
 import { bindBackButton } from './shell/back-button.ts';
 import { NO_CONNECTION, WAIT_FOR_SEND } from './shell/messages.ts';
 import { StackNavigator, prefetch } from './shell/navigation.ts';
@@ -40,6 +41,7 @@ const nav = new StackNavigator(
 );
 const session = new SessionStore(platform.store);
 const drafts = platform.drafts;
+const appUpdate = new AppUpdate();
 
 // A submission pressed while the phone reports no connection is not sent at all.
 const data = new DataService(settings, { limits: LIMITS, onLine: () => platform.network.online });
@@ -62,6 +64,7 @@ root.services = {
   camera: platform.camera,
   location: platform.location,
   drafts,
+  appUpdate,
   space: platform.space,
   network: platform.network,
   outbox,
@@ -85,7 +88,11 @@ void session
     requestAnimationFrame(() =>
       setTimeout(() => {
         prefetch(ROUTES);
-        platform.afterFirstScreen();
+        platform.afterFirstScreen({
+          checkEveryMs: LIMITS.updateCheckMs,
+          activateMs: LIMITS.updateActivateMs,
+          onUpdateWaiting: (activate) => appUpdate.offer(activate),
+        });
       }),
     ),
   );

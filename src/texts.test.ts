@@ -71,6 +71,7 @@ describe('the texts an inspector reads', () => {
         lookUp: 'CONSULTAR ',
         missingNumber: { header: 'Erro', message: 'Número de Os não informado' },
         offline: 'Sem conexão — as vistorias ficam guardadas no aparelho.',
+        update: { notice: 'Nova versão disponível', activate: 'Atualizar' },
       },
     ],
     [

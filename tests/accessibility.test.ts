@@ -13,7 +13,11 @@ async function violations(page: Page): Promise<string[]> {
   return found.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-test('every screen passes the accessibility rules', async ({ app, login, home }) => {
+test('the screens before the inspection pass the accessibility rules', async ({
+  app,
+  login,
+  home,
+}) => {
   await app.open();
   await app.expectScreen('app-login');
   expect(await violations(app.page), 'login').toEqual([]);
@@ -23,7 +27,16 @@ test('every screen passes the accessibility rules', async ({ app, login, home })
   await home.lookUp('2002');
   await app.expectScreen('app-control');
   expect(await violations(app.page), 'issued report').toEqual([]);
-  await app.screen.getByRole('button', { name: 'Voltar' }).click();
+});
+
+// Apart from the screens before it: axe over the whole inspection page takes seconds of its own.
+test('the inspection and its overlays pass the accessibility rules', async ({
+  app,
+  login,
+  home,
+}) => {
+  await app.open();
+  await login.submit();
   const form = new InspectForm(app);
   await home.lookUp('1001');
   await app.expectScreen('app-inspect');

@@ -6,8 +6,14 @@ import { NO_CONNECTION } from '../src/shell/messages.ts';
 import { createStandin } from '../standin/server.ts';
 import { readDevKey } from '../standin/settings.ts';
 import { expect, test } from './support/fixtures.ts';
+import { App, expectExactText } from './support/pages/app-root.ts';
+import { HomePage } from './support/pages/home-page.ts';
+import { InspectForm } from './support/pages/inspect-page.ts';
+import { LoginPage } from './support/pages/login-page.ts';
 import { ENDPOINT, isAction } from './support/multipart.ts';
 import { DATA_SECTION_TITLE } from '../src/inspection/form/texts.ts';
+
+const UPDATE = { notice: 'Nova versão disponível', activate: 'Atualizar' };
 
 // The other browser tests block service workers so that their stand-in replies are never in
 // question; these are about the worker itself.
@@ -126,20 +132,14 @@ test.describe('installed web app', () => {
     // The page's policy lets it call the service only; the probe of the version is the test's.
     test.use({ bypassCSP: true });
 
-    test('a new version waits for the next start, even through a reload', async ({ context }) => {
-      // A copy of the build of its own, so that a new version can be published to this test alone.
+    /** The app served from a copy of the build of its own, so that a test can publish to it. */
+    async function ownBuild(run: (url: string, publish: () => Promise<void>) => Promise<void>) {
       const appDir = await mkdtemp(join(tmpdir(), 'vistoria-update-'));
       await cp('dist-test', appDir, { recursive: true });
       const standin = await createStandin({ dbPath: ':memory:', appDir, appKey: readDevKey() });
-      try {
-        const page = await context.newPage();
-        await page.goto(standin.url);
-        await underWorker(page);
-        const version = (on: Page): Promise<string> =>
-          on.evaluate(() => fetch('/versao-do-app').then((response) => response.text()));
-        const unanswered = await version(page);
-        // The next version answers one address of its own, which tells the two apart.
-        await appendFile(
+      // The next version answers one address of its own, which tells the two apart.
+      const publish = () =>
+        appendFile(
           join(appDir, 'sw.js'),
           `\nself.addEventListener('fetch', (event) => {
           if (new URL(event.request.url).pathname === '/versao-do-app') {
@@ -147,24 +147,92 @@ test.describe('installed web app', () => {
           }
         });\n`,
         );
-        await page.evaluate(async () => {
-          await (await navigator.serviceWorker.getRegistration())?.update();
-        });
-        await page.waitForFunction(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return registration?.waiting?.state === 'installed';
-        });
+      try {
+        await run(standin.url, publish);
+      } finally {
+        await standin.close();
+        await rm(appDir, { recursive: true, force: true });
+      }
+    }
+
+    const version = (on: Page): Promise<string> =>
+      on.evaluate(() => fetch('/versao-do-app').then((response) => response.text()));
+
+    /** Asks the browser to look for a new version, as the app does every few hours. */
+    async function findNewVersion(page: Page): Promise<void> {
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+      await page.waitForFunction(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.waiting?.state === 'installed';
+      });
+    }
+
+    test('a new version waits for the next start, even through a reload', async ({ context }) => {
+      await ownBuild(async (url, publish) => {
+        const page = await context.newPage();
+        await page.goto(url);
+        await underWorker(page);
+        const unanswered = await version(page);
+        await publish();
+        await findNewVersion(page);
         expect(await version(page)).toBe(unanswered);
         await page.reload();
         expect(await version(page)).toBe(unanswered);
         await page.close();
         const next = await context.newPage();
-        await next.goto(standin.url);
+        await next.goto(url);
         await expect.poll(() => version(next)).toBe('nova');
-      } finally {
-        await standin.close();
-        await rm(appDir, { recursive: true, force: true });
-      }
+      });
+    });
+
+    test('a new version is told on the home screen, never over an open inspection, and "Atualizar" brings it in', async ({
+      context,
+    }) => {
+      await ownBuild(async (url, publish) => {
+        const app = new App(await context.newPage());
+        const home = new HomePage(app);
+        // The build calls the run's stand-in, on another origin; this copy's own answers instead.
+        await app.page.route(ENDPOINT, async (route) => {
+          const response = await route.fetch({ url: `${url}/api/api.php` });
+          await route.fulfill({
+            response,
+            headers: { ...response.headers(), 'access-control-allow-origin': '*' },
+          });
+        });
+        await app.page.goto(url);
+        await underWorker(app.page);
+        await new LoginPage(app).submit();
+        await expect(app.title).toHaveText(/^Olá .+ $/);
+        await home.lookUp('1001');
+        await app.expectScreen('app-inspect');
+        await expect(app.loading).toHaveCount(0);
+        const unanswered = await version(app.page);
+
+        await publish();
+        await findNewVersion(app.page);
+        // The home screen below has heard of it; the inspection on top shows nothing of it.
+        await expect(home.screen.getByText(UPDATE.notice, { exact: true })).toBeAttached();
+        await expect(app.page.getByText(UPDATE.notice)).toBeHidden();
+        await expect(app.page.getByRole('button', { name: UPDATE.activate })).toHaveCount(0);
+        expect(await version(app.page)).toBe(unanswered);
+
+        await new InspectForm(app).back();
+        await app.expectScreen('app-home');
+        const notice = home.screen.getByRole('status').filter({ hasText: UPDATE.notice });
+        await expectExactText(notice.locator('p'), UPDATE.notice);
+        await expectExactText(notice.getByRole('button'), UPDATE.activate);
+        expect(await version(app.page)).toBe(unanswered);
+
+        const reloaded = app.page.waitForEvent('load');
+        await notice.getByRole('button', { name: UPDATE.activate }).click();
+        await reloaded;
+        expect(await version(app.page)).toBe('nova');
+        // Back with the stored session, under the new version, with nothing waiting.
+        await app.expectScreen('app-home');
+        await expect(app.page.getByText(UPDATE.notice)).toHaveCount(0);
+      });
     });
   });
 });

@@ -94,7 +94,7 @@ async function checkWebApp(dir: string, origin: string): Promise<void> {
 
 async function installedVersions(): Promise<Record<string, string | undefined>> {
   const versions: Record<string, string | undefined> = {};
-  for (const name of CAPACITOR_PACKAGES) {
+  for (const name of [...CAPACITOR_PACKAGES, ...PLUGINS]) {
     const manifest = await read(`node_modules/${name}/package.json`);
     versions[name] = manifest ? (JSON.parse(manifest) as { version?: string }).version : undefined;
   }

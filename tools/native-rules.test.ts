@@ -7,8 +7,9 @@ import {
   type AndroidShell,
 } from './native-rules.ts';
 
+const PLUGINS = ['@capacitor/app', '@capacitor/camera', '@capacitor/geolocation'];
 const allAt = (version: string): Record<string, string> =>
-  Object.fromEntries(CAPACITOR_PACKAGES.map((name) => [name, version]));
+  Object.fromEntries([...CAPACITOR_PACKAGES, ...PLUGINS].map((name) => [name, version]));
 
 describe('majorProblems', () => {
   it.each<[string, Record<string, string | undefined>, string[]]>([

@@ -3,16 +3,12 @@
  * can be shown failing on a few lines of fixture. `native-check.ts` reads the files and reports.
  */
 
-/** The packages whose major must be the same as `@capacitor/core`'s. */
+/** Capacitor itself; every plugin's major must be the same as these packages'. */
 export const CAPACITOR_PACKAGES = [
   '@capacitor/core',
   '@capacitor/cli',
   '@capacitor/android',
   '@capacitor/ios',
-  '@capacitor/app',
-  '@capacitor/camera',
-  '@capacitor/geolocation',
-  '@capacitor/preferences',
 ] as const;
 
 /** What the Android template of a Capacitor major pins; a shell made by another CLI differs. */
@@ -80,16 +76,16 @@ function compareVersions(a: string, b: string): number {
 }
 
 /**
- * Every Capacitor package whose installed major is not core's. The CLI merely warns about
- * mixed majors; the native builds then fail on the phone's build machine, far from here.
+ * Every package, of Capacitor and of its plugins, by name, whose installed major is not core's.
+ * The CLI merely warns about mixed majors; the native builds then fail on the phone's build
+ * machine, far from here.
  */
 export function majorProblems(installed: Readonly<Record<string, string | undefined>>): string[] {
   const core = installed['@capacitor/core'];
   const coreMajor = core === undefined ? undefined : major(core);
   if (coreMajor === undefined) return ['@capacitor/core is not installed'];
   const problems: string[] = [];
-  for (const name of CAPACITOR_PACKAGES) {
-    const version = installed[name];
+  for (const [name, version] of Object.entries(installed)) {
     if (version === undefined) problems.push(`${name} is not installed`);
     else if (major(version) !== coreMajor) {
       problems.push(`${name} ${version} is not of @capacitor/core's major ${String(coreMajor)}`);

@@ -9,7 +9,7 @@ import { WebCameraPicker } from './camera/web-camera.ts';
 import { WebLocationService } from './location/web-location.ts';
 import { nativePlatform } from './native-platform.ts';
 import { WebNetworkStatus } from './network/web-network.ts';
-import { keepAppForOffline } from './offline/service-worker.ts';
+import { keepAppForOffline, type UpdateOptions } from './offline/service-worker.ts';
 import type { Platform, PlatformOptions } from './platform.ts';
 import type { DraftStore } from './storage/draft-store.ts';
 import { IndexedDbDraftStore } from './storage/indexed-db-draft-store.ts';
@@ -19,6 +19,7 @@ import type { StorageSpace } from './storage/storage-space.ts';
 import { WebStorageSpace } from './storage/web-storage-space.ts';
 
 export type { Platform, PlatformOptions } from './platform.ts';
+export type { UpdateOptions } from './offline/service-worker.ts';
 
 /** The browser's key prefix is this and a dot: the token is `velquora.token`. */
 const WEB_STORE_GROUP = 'velquora';
@@ -30,10 +31,11 @@ export interface BootPlatform extends Platform {
   /** The Storage API, in the native shells' web views as well. */
   readonly space: StorageSpace;
   /**
-   * In a browser, registers the service worker that keeps the app for a start offline: its
-   * script and its copies of every file would otherwise compete with the first screen's.
+   * In a browser, registers the service worker that keeps the app for a start offline (its
+   * script and its copies of every file would otherwise compete with the first screen's), and
+   * looks for new versions of the app.
    */
-  afterFirstScreen(): void;
+  afterFirstScreen(updates: UpdateOptions): void;
 }
 
 /** The device services for where the app runs, chosen once at boot: a native shell or a browser. */

@@ -1,4 +1,5 @@
 import { OrderedStore } from '../platform/storage/key-value-store.ts';
+import { AppUpdate } from '../shell/app-update.ts';
 import type { RouteParams } from '../shell/navigation.ts';
 import type { ScreenElement } from '../shell/screen.ts';
 import type { AppServices } from '../shell/services.ts';
@@ -23,6 +24,7 @@ export interface FakeServices {
   readonly camera: FakeCameraPicker;
   readonly location: FakeLocationService;
   readonly drafts: MemoryDraftStore;
+  readonly appUpdate: AppUpdate;
   readonly space: FakeStorageSpace;
   readonly network: FakeNetworkStatus;
   readonly outbox: FakeOutbox;
@@ -39,6 +41,7 @@ export function fakeServices({ clock }: { clock?: () => number } = {}): FakeServ
   const location = new FakeLocationService();
   const space = new FakeStorageSpace();
   const drafts = new MemoryDraftStore({ space, ...(clock ? { clock } : {}) });
+  const appUpdate = new AppUpdate();
   const network = new FakeNetworkStatus();
   const outbox = new FakeOutbox();
   const services: AppServices = {
@@ -50,6 +53,7 @@ export function fakeServices({ clock }: { clock?: () => number } = {}): FakeServ
     location,
     drafts,
     space,
+    appUpdate,
     network,
     outbox,
   };
@@ -62,6 +66,7 @@ export function fakeServices({ clock }: { clock?: () => number } = {}): FakeServ
     location,
     drafts,
     space,
+    appUpdate,
     network,
     outbox,
     services,

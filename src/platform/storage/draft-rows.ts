@@ -101,6 +101,7 @@ export function checked<S extends v.GenericSchema>(
   const result = v.safeParse(schema, row);
   if (result.success) return result.output;
   const version = typeof row === 'object' && row !== null && 'version' in row ? row.version : 1;
-  console.warn(label, { cod, version: String(version) });
+  // A damaged version may hold anything: only a number is shown.
+  console.warn(label, { cod, version: typeof version === 'number' ? String(version) : '?' });
   return undefined;
 }

@@ -158,18 +158,16 @@ describe('IndexedDbDraftStore', () => {
     }
 
     it.each([
-      ['of another version', { version: 3, state: stateOf('Centro') }, 3],
-      ['with a damaged text', { version: 2, state: { ...stateOf('Centro'), fields: 'x' } }, 2],
-      ['with no version', stateOf('Centro'), 1],
+      ['of another version', { version: 3, state: stateOf('Centro') }, '3'],
+      ['with a damaged text', { version: 2, state: { ...stateOf('Centro'), fields: 'x' } }, '2'],
+      ['with no version', stateOf('Centro'), '1'],
+      ['with a version that is no number', { version: 'Centro', state: stateOf('Centro') }, '?'],
     ])('a draft %s is skipped with a trace of its OS alone', async (_case, row, version) => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       await stored({ drafts: row, summaries: { version: 2, damaged: true } });
       expect(await store.read('ana', '1001')).toBeUndefined();
       expect(await store.list('ana')).toEqual([]);
-      expect(warn).toHaveBeenCalledWith('Rascunho ilegível', {
-        cod: '1001',
-        version: String(version),
-      });
+      expect(warn).toHaveBeenCalledWith('Rascunho ilegível', { cod: '1001', version });
       expect(JSON.stringify(warn.mock.calls)).not.toContain('Centro');
     });
   });

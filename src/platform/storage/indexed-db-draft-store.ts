@@ -331,6 +331,8 @@ export class IndexedDbDraftStore implements DraftStore {
   /** The open database; while an older build's page blocks its upgrade, a bounded wait. */
   async #connection(): Promise<Db> {
     if (this.#newer) throw new DraftStoreError('unavailable');
+    // Open: no wait to bound, and no callback left on a block that will never come.
+    if (this.#current) return this.#current;
     const opening = (this.#opening ??= this.#open());
     let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;

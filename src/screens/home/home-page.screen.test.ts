@@ -136,6 +136,36 @@ describe('home screen', () => {
       expect(doubles.service.sentWith('3')).toHaveLength(2);
     });
   });
+  describe('a new version of the app', () => {
+    const notice = page.getByRole('status').filter({ hasText: 'Nova versão disponível' });
+    const activate = page.getByRole('button', { name: 'Atualizar' });
+
+    beforeEach(() => {
+      doubles.service.answer('4', { RESULT: 'SUCESS', RDATA: { nome: 'Ana' } });
+    });
+
+    it('is told only once one is waiting, and activated only by "Atualizar"', async () => {
+      const activations = vi.fn();
+      await open();
+      await expect.poll(titleText).toBe('Olá Ana ');
+      await expect.element(notice).not.toBeInTheDocument();
+
+      doubles.appUpdate.offer(activations);
+      await expect.element(notice).toBeInTheDocument();
+      expect(notice.element().querySelector('p')?.textContent).toBe('Nova versão disponível');
+      expect(activate.element().textContent).toBe('Atualizar');
+      expect(activations).not.toHaveBeenCalled();
+
+      await activate.click();
+      expect(activations).toHaveBeenCalledOnce();
+    });
+
+    it('waiting before the screen opens is told at once', async () => {
+      doubles.appUpdate.offer(() => undefined);
+      await open();
+      await expect.element(notice).toBeInTheDocument();
+    });
+  });
 });
 
 describe('home screen without a connection', () => {

@@ -9,6 +9,7 @@ import type { SentRow } from './draft-list.ts';
 import { draftRow, whenText, type DraftRow } from './draft-rows.ts';
 import { routeReport } from './report-routing.ts';
 import { DRAFT_LIST_TEXTS, HOME_TEXTS, LEAVE_TEXTS } from './texts.ts';
+import './update-notice.ts';
 
 /** The home screen: greets the inspector and looks up a service order. */
 export class HomePage extends ScreenElement {
@@ -210,6 +211,7 @@ export class HomePage extends ScreenElement {
     </button>`;
     return html`${toolbar({ title: HOME_TEXTS.greeting(this.name), end: logout })}
       <main class="content">
+        <app-update-notice .appUpdate=${this.services.appUpdate}></app-update-notice>
         ${this.online ? nothing : html`<p class="notice" role="status">${HOME_TEXTS.offline}</p>`}
         <section class="card">
           <p class="card-subtitle">${HOME_TEXTS.subtitle}</p>

@@ -7,6 +7,7 @@ export const HOME_TEXTS = {
   orderTitle: 'INFORME O NÚMERO DA OS',
   lookUp: 'CONSULTAR ',
   missingNumber: { header: 'Erro', message: 'Número de Os não informado' },
+  update: { notice: 'Nova versão disponível', activate: 'Atualizar' },
   offline: 'Sem conexão — as vistorias ficam guardadas no aparelho.',
 } as const;
 
