@@ -29,6 +29,8 @@ export default defineConfig({
       {
         // Lit's development build only adds warnings; screens run as the phone runs them.
         resolve: { conditions: ['module', 'browser', 'production'] },
+        // Found only once the inspection screen is imported, which would reload the test page.
+        optimizeDeps: { include: ['lit/directives/if-defined.js', 'lit/directives/live.js'] },
         test: {
           name: 'screens',
           include: [SCREEN_TESTS],

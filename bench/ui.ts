@@ -90,6 +90,9 @@ export function sendButton(page: Page): Locator {
   return page.getByRole('button', { name: SEND_BUTTON, exact: true });
 }
 
+/** A value that passes each input's soft check, a year's among them, so that none is pointed out. */
+const ANY_VALUE = '2020';
+
 /**
  * Gives every required vehicle input still blank a value, so that the send goes out at the press
  * as a complete inspection's does, with no question about what is missing.
@@ -102,7 +105,7 @@ export async function completeVehicleData(page: Page): Promise<void> {
     await page.getByText(DATA_SECTION, { exact: true }).click();
   }
   for (const box of await section.locator('input[required]').all()) {
-    if ((await box.inputValue()).trim() === '') await box.fill('1');
+    if ((await box.inputValue()).trim() === '') await box.fill(ANY_VALUE);
   }
   const type = section.locator('select[required]');
   if ((await type.inputValue()) === '') await type.selectOption({ index: 1 });

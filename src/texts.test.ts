@@ -178,5 +178,44 @@ describe('the texts an inspector reads', () => {
         send: 'Enviar',
       },
     ],
+    [
+      'inspection: hints beside an input, in the years up to 2027',
+      Object.fromEntries(
+        Object.entries(inspection.FIELD_HINTS).map(([hint, words]) => [
+          hint,
+          words({ first: 1950, last: 2027 }),
+        ]),
+      ),
+      {
+        plate: 'Placa fora do padrão (ABC1234 ou ABC1D23)',
+        documentLength: 'CPF ou CNPJ fora do padrão (11 ou 14 dígitos)',
+        documentDigits: 'CPF ou CNPJ com dígito verificador errado',
+        documentRepeated: 'CPF ou CNPJ com todos os dígitos iguais',
+        renavamLength: 'Renavam fora do padrão (11 dígitos)',
+        renavamDigit: 'Renavam com dígito verificador errado',
+        chassis: 'Chassi fora do padrão (17 letras e números, sem I, O ou Q)',
+        cep: 'CEP fora do padrão (60000-000)',
+        year: 'Ano fora do intervalo (1950 a 2027)',
+        modelYear: 'Ano/modelo fora do padrão (2019/2020, de 1950 a 2027)',
+        phone: 'Fone fora do padrão (DDD e número, 10 ou 11 dígitos)',
+      },
+    ],
+    [
+      'inspection: the last look',
+      {
+        ...inspection.LAST_LOOK,
+        lines: [
+          inspection.hintLine('Placa:', 'fora'),
+          inspection.hintLine('Cep', 'fora'),
+          inspection.faultCount(1),
+          inspection.faultCount(2),
+        ],
+      },
+      {
+        header: 'Enviar vistoria?',
+        check: 'Confira:',
+        lines: ['Placa: fora', 'Cep: fora', '1 item NÃO', '2 itens NÃO'],
+      },
+    ],
   ])('%s', (_, table, texts) => expect(table).toEqual(texts));
 });

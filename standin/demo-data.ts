@@ -59,6 +59,11 @@ const STANDARD_RATES = {
   aliquota_pis: '0.65',
 } as const;
 
+/**
+ * Each Renavam carries its right check digit, so that the app finds nothing to point out in a
+ * vehicle card filled from the order. The owners' numbers are left as they were: the order
+ * locks them, and a locked input is never checked.
+ */
 export const DEMO_ORDERS: readonly DemoOrder[] = [
   {
     order: {
@@ -66,7 +71,7 @@ export const DEMO_ORDERS: readonly DemoOrder[] = [
       ...STANDARD_RATES,
       ano_modelo: '2019/2020',
       nr_ordem: '000318',
-      renavam: '01187654321',
+      renavam: '01187654326',
       chassi: '9BM384067KB123456',
       cor: 'BRANCA',
       combustivel: 'DIESEL',
@@ -85,7 +90,7 @@ export const DEMO_ORDERS: readonly DemoOrder[] = [
       ...STANDARD_RATES,
       ano_modelo: '2018/2018',
       nr_ordem: '000287',
-      renavam: '01122334455',
+      renavam: '01122334459',
       chassi: '9BWRF82W8JR012345',
       cor: 'PRATA',
       combustivel: 'DIESEL',
@@ -116,7 +121,7 @@ export const DEMO_ORDERS: readonly DemoOrder[] = [
       aliquota_pis: null,
       ano_modelo: '2015/2016',
       nr_ordem: '',
-      renavam: '00998877665',
+      renavam: '00998877662',
       chassi: '',
       cor: 'AMARELA',
       combustivel: 'DIESEL',
@@ -143,7 +148,7 @@ export const DEMO_ORDERS: readonly DemoOrder[] = [
       ...STANDARD_RATES,
       ano_modelo: '2012/2012',
       nr_ordem: '000102',
-      renavam: '00456789123',
+      renavam: '00456789120',
       chassi: '93ZL2BSH0C8412345',
       cor: 'AZUL',
       combustivel: 'DIESEL',
@@ -163,7 +168,7 @@ export const DEMO_ORDERS: readonly DemoOrder[] = [
       ...STANDARD_RATES,
       ano_modelo: '2021/2022',
       nr_ordem: '000355',
-      renavam: '01309876543',
+      renavam: '01309876549',
       chassi: '9BM979276NB654321',
       cor: 'VERMELHA',
       combustivel: 'DIESEL',

@@ -42,6 +42,10 @@ test('the inspection and its overlays pass the accessibility rules', async ({
   await app.expectScreen('app-inspect');
   await expect(app.loading).toHaveCount(0);
   await form.openData();
+  // A hint beside an input, and in the question below a line for it to lead to.
+  await form.control('Placa:').fill('QWE9R8');
+  await form.control('Placa:').press('Tab');
+  await expect(form.screen.locator('.field-hint')).toHaveCount(1);
   await form.openResults();
   expect(await violations(app.page), 'inspection').toEqual([]);
   await form.screen.getByRole('button', { name: 'Foto Frente' }).click();

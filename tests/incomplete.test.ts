@@ -5,9 +5,17 @@ import { PHOTO_SLOTS } from '../src/inspection/model/index.ts';
 import { expect, test } from './support/fixtures.ts';
 import { ENDPOINT, isAction } from './support/multipart.ts';
 import { OverlayLog } from './support/overlay-log.ts';
+import { Checklist } from './support/pages/checklist.ts';
 import { InspectForm, marker, receivedOnce } from './support/pages/inspect-page.ts';
 import { PhotoCard } from './support/pages/photo-card.ts';
-import { SENT, SHEET } from '../src/inspection/form/texts.ts';
+import {
+  FIELD_HINTS,
+  LAST_LOOK,
+  SENT,
+  SHEET,
+  faultCount,
+  hintLine,
+} from '../src/inspection/form/texts.ts';
 
 const PICTURE = fileURLToPath(new URL('./fixtures/foto-pequena.jpg', import.meta.url));
 const HERE = { latitude: -3.7318616, longitude: -38.5266704 };
@@ -146,7 +154,10 @@ test.describe('the question before an incomplete inspection goes out', () => {
     }
     await form.openData();
     await form.control('Tipo de veículo (Art. 7º):').selectOption(VEHICLE_TYPES[0] ?? '');
-    for (const label of LEFT_EMPTY_BY_1001) await form.control(label).fill('1');
+    // A year input holds a year, or the last look would point at it.
+    for (const label of LEFT_EMPTY_BY_1001) {
+      await form.control(label).fill(label.startsWith('Ano ') ? '2019' : '1');
+    }
     await form.control('Número Tacógrafo:').fill(mark);
     await overlays.take();
     await form.press();
@@ -157,5 +168,66 @@ test.describe('the question before an incomplete inspection goes out', () => {
     for (const slot of PHOTO_SLOTS) {
       expect(received.photos[slot.requestField]).toMatch(/^data:image\/jpeg;base64,/);
     }
+  });
+});
+
+test('a bad plate and two "NÃO": the last look leads to the plate, and "Enviar" sends what was typed', async ({
+  app,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(HERE);
+  const form = new InspectForm(app);
+  const photos = new PhotoCard(form);
+  const checklist = new Checklist(form);
+  const mark = marker();
+  await form.open('1001');
+  for (const slot of PHOTO_SLOTS) {
+    await photos.take(slot.button, 'Buscar na Galeria', PICTURE);
+    await expect(app.loading).toHaveCount(0);
+  }
+  const sent = await submissions(form);
+  await form.openData();
+  await form.control('Tipo de veículo (Art. 7º):').selectOption(VEHICLE_TYPES[0] ?? '');
+  for (const label of LEFT_EMPTY_BY_1001) {
+    await form.control(label).fill(label.startsWith('Ano ') ? '2019' : '1');
+  }
+  await form.control('Número Tacógrafo:').fill(mark);
+  const plate = form.control('Placa:');
+  await plate.fill('qwe9r8');
+  const hint = form.screen.locator('.field-hint');
+  await expect(hint).toHaveCount(0);
+  await plate.press('Tab');
+  await expect(hint).toHaveCount(1);
+  expect(await hint.textContent()).toBe(FIELD_HINTS.plate());
+  await expect(plate).toHaveAccessibleDescription(FIELD_HINTS.plate());
+  await form.openResults();
+  await checklist.pick(' Pedal de freio ', 'NÃO');
+  await checklist.pick(' Buzina funcionando ', 'NÃO');
+
+  const badPlate = hintLine('Placa:', FIELD_HINTS.plate());
+  const look = [LAST_LOOK.check, badPlate, faultCount(2)];
+  await form.press();
+  await expect(form.question.getByRole('heading')).toHaveText(LAST_LOOK.header);
+  expect(await form.missing()).toEqual(look);
+  await form.question.getByRole('button', { name: badPlate, exact: true }).click();
+  await expect(form.question).toHaveCount(0);
+  await expect(plate).toBeFocused();
+  await expect(plate).toBeInViewport();
+  expect(sent).toHaveLength(0);
+
+  const expected = await pending(form);
+  await form.press();
+  expect(await form.missing()).toEqual(look);
+  await form.answer('Enviar');
+  await app.expectAlert(SENT.header, SENT.message);
+  expect(sent).toHaveLength(1);
+  const received = await receivedOnce(form, mark);
+  expect(received.vistoria).toBe(expected.vistoria);
+  expect(JSON.parse(received.vistoria)).toMatchObject({
+    placa_nf: 'QWE9R8',
+    r_freios_pedal: 'NAO',
+    r_eletrica_buzina: 'NAO',
+    r_transmissao_embreagem: 'SIM',
   });
 });

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { build } from 'vite';
 import config from '../playwright.config.ts';
-import { OWNER_CARD_TITLE, SENT, SHEET } from '../src/inspection/form/texts.ts';
+import { OWNER_CARD_TITLE, SENT, SHEET, VEHICLE_CARD_TITLE } from '../src/inspection/form/texts.ts';
 import { PHOTO_SLOTS } from '../src/inspection/model/index.ts';
 import { createStandin } from '../standin/server.ts';
 import { readDevKey } from '../standin/settings.ts';
@@ -156,6 +156,11 @@ async function walk(page: Page): Promise<void> {
   await form.control('Tipo de veículo (Art. 7º):').selectOption({ index: 6 });
   await form.control('Pass Sentados:').fill('44');
   await form.control('Capacidade Total Pass:').fill('44');
+  // A plate one character short, pointed out once the inspector moves on.
+  await form.control('Placa:').fill('QWE9R8');
+  await form.control('Placa:').press('Tab');
+  await toTop(form.screen.getByRole('heading', { name: VEHICLE_CARD_TITLE, exact: true }));
+  await shoot(page, 'field-hint');
   await form.openData();
 
   await photos.button('Foto Frente').click();
@@ -176,6 +181,11 @@ async function walk(page: Page): Promise<void> {
   await form.openResults();
   await toTop(checklist.section);
   await shoot(page, 'checklist');
+  await checklist.pick(' Compressor carregando ', 'N/A');
+  await checklist.pick(' Freio estacionamento ', 'NÃO');
+  await checklist.pick(' Pedal de freio ', 'NÃO');
+  await checklist.section.getByRole('button', { name: 'Freios', exact: true }).click();
+  await shoot(page, 'checklist-faults');
 
   await form.back();
   await expect(app.alert).toBeVisible();
@@ -185,7 +195,7 @@ async function walk(page: Page): Promise<void> {
 
   await form.press();
   await expect(form.question).toBeVisible();
-  await shoot(page, 'incomplete-question');
+  await shoot(page, 'last-look');
   await form.answer('Enviar');
 
   await app.expectAlert(SENT.header, SENT.message);

@@ -11,6 +11,13 @@ export interface SheetEntry {
   readonly handler: () => void;
 }
 
+/**
+ * A line of a question's list: a text, or a place to go to. Choosing a place answers the
+ * question as its cancelling button does, and `go` runs once the question has closed and
+ * given the focus back, so that it may move the focus on.
+ */
+export type QuestionLine = string | { readonly text: string; readonly go: () => void };
+
 /** The app-wide modal overlays. Every text is shown as text, never parsed as HTML. */
 export interface Overlays {
   /** Raises an alert with one "OK" and returns at once. */
@@ -19,12 +26,13 @@ export interface Overlays {
   /** A sheet of entries and a cancel entry; choosing one closes the sheet first. */
   presentActionSheet(header: string, entries: readonly SheetEntry[], cancelText: string): void;
   /**
-   * A question with two answers; resolves `true` for the confirming one, `false` for the other
-   * or when it is closed. A list of lines is shown as a list, each line as text.
+   * A question with two answers; resolves `true` for the confirming one, `false` for the other,
+   * for a place chosen in its list, or when it is closed. A list of lines is shown as a list,
+   * each line as text; a place as a button.
    */
   confirm(
     header: string,
-    message: string | readonly string[],
+    message: string | readonly QuestionLine[],
     cancelText: string,
     confirmText: string,
   ): Promise<boolean>;
@@ -47,12 +55,27 @@ let overlayIds = 0;
 /** How long a notice stays: long enough to be read twice at a glance. */
 const NOTICE_MS = 5000;
 
-/** A message as a paragraph, or a list of lines as a list; either way as text. */
-function messageOf(message: string | readonly string[]): TemplateResult {
+/** A line that leads somewhere; its text is all it holds, so that it reads exactly so. */
+function placeButton(text: string, choose: () => void): TemplateResult {
+  return html`<button type="button" class="overlay-place-button" @click=${choose}>${text}</button>`;
+}
+
+/**
+ * A message as a paragraph, or a list of lines as a list; either way as text. A place in the
+ * list is a button that calls `choose` with it.
+ */
+function messageOf(
+  message: string | readonly QuestionLine[],
+  choose?: (line: Exclude<QuestionLine, string>) => void,
+): TemplateResult {
   return typeof message === 'string'
     ? html`<p class="overlay-message">${message}</p>`
     : html`<ul class="overlay-list">
-        ${message.map((line) => html`<li>${line}</li>`)}
+        ${message.map((line) =>
+          typeof line === 'string'
+            ? html`<li>${line}</li>`
+            : html`<li class="overlay-place">${placeButton(line.text, () => choose?.(line))}</li>`,
+        )}
       </ul>`;
 }
 
@@ -94,7 +117,7 @@ export class DialogOverlays implements Overlays {
   }
 
   presentAlert(header: string, message: string): void {
-    this.#ask(header, message, (close) => [
+    this.#ask(header, messageOf(message), (close) => [
       html`<button type="button" class="button button--text" @click=${close}>${ALERT_OK}</button>`,
     ]);
   }
@@ -150,12 +173,17 @@ export class DialogOverlays implements Overlays {
 
   confirm(
     header: string,
-    message: string | readonly string[],
+    message: string | readonly QuestionLine[],
     cancelText: string,
     confirmText: string,
   ): Promise<boolean> {
     return new Promise((resolve) => {
-      const dialog = this.#ask(header, message, (close) => [
+      let chosen: Exclude<QuestionLine, string> | undefined;
+      const choose = (line: Exclude<QuestionLine, string>): void => {
+        chosen = line;
+        dialog.close();
+      };
+      const dialog = this.#ask(header, messageOf(message, choose), (close) => [
         html`<button type="button" class="button button--text" @click=${close}>
           ${cancelText}
         </button>`,
@@ -170,21 +198,25 @@ export class DialogOverlays implements Overlays {
           ${confirmText}
         </button>`,
       ]);
-      dialog.addEventListener('close', () => resolve(false));
+      // Registered after the listener that gives the focus back, so a place may take it.
+      dialog.addEventListener('close', () => {
+        resolve(false);
+        chosen?.go();
+      });
     });
   }
 
   /** A header, a message and a row of buttons: the alert and the question. */
   #ask(
     header: string,
-    message: string | readonly string[],
+    message: TemplateResult,
     actions: (close: () => void) => TemplateResult[],
   ): HTMLDialogElement {
     const dialog = this.#open(
       'alert',
       (close) => html`
         <h2 class="overlay-header">${header}</h2>
-        ${messageOf(message)}
+        ${message}
         <div class="overlay-actions">${actions(close)}</div>
       `,
     );

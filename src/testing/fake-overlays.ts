@@ -1,4 +1,4 @@
-import type { Loading, Overlays, SheetEntry } from '../shell/overlays.ts';
+import type { Loading, Overlays, QuestionLine, SheetEntry } from '../shell/overlays.ts';
 
 /** Test double: records what was raised; sheets wait for `choose`, questions get `answer`. */
 export class FakeOverlays implements Overlays {
@@ -49,20 +49,25 @@ export class FakeOverlays implements Overlays {
     entry?.handler();
   }
 
-  /** The questions asked, header and message (or its list of lines). */
+  /** The questions asked, header and message (or its lines, each as its text). */
   readonly questions: (readonly [string, string | readonly string[]])[] = [];
   /**
    * What every question is answered: the confirming button unless set otherwise; `'open'`
-   * leaves each question up until `reply` or `closeTop`.
+   * leaves each question up until `reply` or `closeTop`; a place in its list by its text is
+   * gone to once the question has closed.
    */
-  answer: boolean | 'open' = true;
+  answer: boolean | 'open' | { readonly place: string } = true;
   readonly #openQuestions: ((answer: boolean) => void)[] = [];
 
-  confirm(header: string, message: string | readonly string[]): Promise<boolean> {
-    this.questions.push([header, message]);
+  confirm(header: string, message: string | readonly QuestionLine[]): Promise<boolean> {
+    const lines = typeof message === 'string' ? message : message.map(lineText);
+    this.questions.push([header, lines]);
     const { answer } = this;
-    if (answer !== 'open') return Promise.resolve(answer);
-    return new Promise((resolve) => this.#openQuestions.push(resolve));
+    if (typeof answer === 'boolean') return Promise.resolve(answer);
+    if (answer === 'open') return new Promise((resolve) => this.#openQuestions.push(resolve));
+    const place = typeof message === 'string' ? undefined : message.find(isPlace(answer.place));
+    if (!place) throw new Error(`No place "${answer.place}" in the question "${header}"`);
+    return Promise.resolve(false).finally(() => place.go());
   }
 
   /** Answers the newest open question, as a tap on one of its two buttons. */
@@ -85,4 +90,13 @@ export class FakeOverlays implements Overlays {
     question?.(false);
     return question !== undefined;
   }
+}
+
+function lineText(line: QuestionLine): string {
+  return typeof line === 'string' ? line : line.text;
+}
+
+function isPlace(text: string) {
+  return (line: QuestionLine): line is Exclude<QuestionLine, string> =>
+    typeof line !== 'string' && line.text === text;
 }

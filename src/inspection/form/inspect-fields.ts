@@ -3,9 +3,15 @@
 /** The keyboard an input asks the phone for; it only helps typing, what is typed is stored. */
 export type InputMode = 'text' | 'numeric' | 'decimal' | 'tel';
 
+/** The soft check an input's text is held to when the inspector leaves it. */
+export type FieldCheck =
+  'plate' | 'document' | 'renavam' | 'chassis' | 'cep' | 'year' | 'modelYear' | 'phone';
+
 export interface OwnerInput {
   readonly label: string;
   readonly field: string;
+  /** Never applied while the input is locked: the order's value is the office's to answer for. */
+  readonly check?: FieldCheck;
   /** Becomes read-only when the service order filled it. */
   readonly lockable: boolean;
   /** Shown as a hint only: what is typed is stored unformatted. */
@@ -29,18 +35,26 @@ export const OWNER_INPUTS: readonly OwnerInput[] = [
     field: 'cpf_cgc_proprietario',
     lockable: true,
     placeholder: '**.***.***/****-**',
+    check: 'document',
   },
-  { label: 'Cep', field: 'cep', lockable: true, inputmode: 'numeric' },
+  { label: 'Cep', field: 'cep', lockable: true, inputmode: 'numeric', check: 'cep' },
   { label: 'Endereço', field: 'logradouro', lockable: true },
   { label: 'Bairro', field: 'bairro', lockable: true },
   { label: 'Cidade', field: 'municipio', lockable: true },
   { label: 'Uf', field: 'uf', lockable: true },
-  { label: 'Fone', field: 'fone_solicitante', lockable: true, inputmode: 'tel' },
+  {
+    label: 'Fone',
+    field: 'fone_solicitante',
+    lockable: true,
+    inputmode: 'tel',
+    check: 'phone',
+  },
 ];
 
 export interface VehicleInput {
   readonly label: string;
   readonly field: string;
+  readonly check?: FieldCheck;
   /** The full text keyboard when not given. */
   readonly inputmode?: InputMode;
 }
@@ -54,10 +68,10 @@ export interface VehicleInput {
  * unit, and a free area may be decimal.
  */
 export const VEHICLE_INPUTS: readonly VehicleInput[] = [
-  { label: 'Placa:', field: 'placa_nf' },
+  { label: 'Placa:', field: 'placa_nf', check: 'plate' },
   { label: 'Nº Ordem:', field: 'nr_os' },
-  { label: 'Renavam:', field: 'renavam', inputmode: 'numeric' },
-  { label: 'Chassi:', field: 'chassi' },
+  { label: 'Renavam:', field: 'renavam', inputmode: 'numeric', check: 'renavam' },
+  { label: 'Chassi:', field: 'chassi', check: 'chassis' },
   { label: 'Cor:', field: 'cor' },
   { label: 'Combustível:', field: 'combustivel' },
   { label: 'Área Livre:', field: 'area_livre', inputmode: 'decimal' },
@@ -66,17 +80,18 @@ export const VEHICLE_INPUTS: readonly VehicleInput[] = [
   { label: 'Capacidade Total Pass:', field: 'capacidade_total_pass', inputmode: 'numeric' },
   { label: 'Fabricante/Modelo Chassi:', field: 'fabricante_modelo_chassi' },
   { label: 'Fabricante/Modelo Carroceria:', field: 'fabricante_modelo_carroceria' },
-  { label: 'Ano/Modelo:', field: 'ano_modelo' },
+  { label: 'Ano/Modelo:', field: 'ano_modelo', check: 'modelYear' },
   { label: 'POT:', field: 'potencia' },
   { label: 'CIL:', field: 'cilindrada' },
   {
     label: 'Ano Encarroçamento (Art. 10):',
     field: 'ano_fabricacao_carroceria',
     inputmode: 'numeric',
+    check: 'year',
   },
   { label: 'Serviço Comp. (Radial, Regional ou Crajubar):', field: 'servico_complementar' },
   { label: 'Área de Operação:', field: 'area_operacao' },
-  { label: 'Ano Tacógrafo:', field: 'ano_tacografo', inputmode: 'numeric' },
+  { label: 'Ano Tacógrafo:', field: 'ano_tacografo', inputmode: 'numeric', check: 'year' },
   { label: 'Modelo Tacógrafo:', field: 'taco_modelo' },
   { label: 'Marca Tacógrafo:', field: 'taco_marca' },
   { label: 'Número Tacógrafo:', field: 'numero_tacografo' },

@@ -109,3 +109,51 @@ export const INCOMPLETE = {
 export function moreMissing(count: number): string {
   return `e mais ${count}`;
 }
+
+/** The years a year input may hold, from the phone's clock. */
+export interface YearRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+/**
+ * The words beside an input whose text looks like a slip, by what was found; each says what
+ * the input should hold, since the inspector fixes it standing at the vehicle.
+ */
+export const FIELD_HINTS = {
+  plate: () => 'Placa fora do padrão (ABC1234 ou ABC1D23)',
+  documentLength: () => 'CPF ou CNPJ fora do padrão (11 ou 14 dígitos)',
+  documentDigits: () => 'CPF ou CNPJ com dígito verificador errado',
+  documentRepeated: () => 'CPF ou CNPJ com todos os dígitos iguais',
+  renavamLength: () => 'Renavam fora do padrão (11 dígitos)',
+  renavamDigit: () => 'Renavam com dígito verificador errado',
+  chassis: () => 'Chassi fora do padrão (17 letras e números, sem I, O ou Q)',
+  cep: () => 'CEP fora do padrão (60000-000)',
+  year: ({ first, last }: YearRange) => `Ano fora do intervalo (${first} a ${last})`,
+  modelYear: ({ first, last }: YearRange) =>
+    `Ano/modelo fora do padrão (2019/2020, de ${first} a ${last})`,
+  phone: () => 'Fone fora do padrão (DDD e número, 10 ou 11 dígitos)',
+} as const satisfies Record<string, (years: YearRange) => string>;
+
+/** What a soft check found in an input's text. */
+export type FieldHint = keyof typeof FIELD_HINTS;
+
+/**
+ * The last look before sending: asked with `INCOMPLETE`'s header when something is missing,
+ * with its own otherwise, and with the same two answers.
+ */
+export const LAST_LOOK = {
+  header: 'Enviar vistoria?',
+  check: 'Confira:',
+} as const;
+
+/** A line of the last look naming an input and what its text looks like. */
+export function hintLine(label: string, hint: string): string {
+  // The owner card's labels have no colon of their own, the vehicle card's do.
+  return label.endsWith(':') ? `${label} ${hint}` : `${label}: ${hint}`;
+}
+
+/** How many checklist items are answered "NÃO". */
+export function faultCount(count: number): string {
+  return count === 1 ? '1 item NÃO' : `${count} itens NÃO`;
+}

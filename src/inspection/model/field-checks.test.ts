@@ -1,54 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { checkText, yearRange, type FieldCheck, type FieldHint } from './field-checks.ts';
-
-/*
- * Every number here is made up and given its check digits by the published rules, written out
- * again below as the Receita Federal and DENATRAN describe them, so that no real person's or
- * company's number is needed and a slip in the module's own arithmetic shows.
- */
-
-/** A character's value in the modulo-11 sums: its ASCII code less 48 ("A" is 17). */
-const value = (char: string): number => char.charCodeAt(0) - 48;
-
-function mod11(body: string, weights: readonly number[]): number {
-  const sum = Array.from(body).reduce(
-    (total, char, i) => total + value(char) * (weights[i] ?? 0),
-    0,
-  );
-  const remainder = sum % 11;
-  return remainder < 2 ? 0 : 11 - remainder;
-}
-
-function withTwoDigits(body: string, first: number[], second: number[]): string {
-  const d1 = mod11(body, first);
-  return `${body}${d1}${mod11(`${body}${d1}`, second)}`;
-}
-
-/** Nine digits, then two check digits weighted 10 to 2 and 11 to 2. */
-const cpf = (body: string): string =>
-  withTwoDigits(body, [10, 9, 8, 7, 6, 5, 4, 3, 2], [11, 10, 9, 8, 7, 6, 5, 4, 3, 2]);
-
-/** Twelve digits or capitals, then two check digits. */
-const cnpj = (body: string): string =>
-  withTwoDigits(
-    body,
-    [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2],
-    [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2],
-  );
-
-/** Ten digits read from the right, weighted 2 to 9, 2, 3; 11 less the remainder, 0 for 10 or 11. */
-function renavam(body: string): string {
-  const weights = [2, 3, 4, 5, 6, 7, 8, 9, 2, 3];
-  const sum = Array.from(body)
-    .reverse()
-    .reduce((total, d, i) => total + Number(d) * (weights[i] ?? 0), 0);
-  const digit = 11 - (sum % 11);
-  return `${body}${digit >= 10 ? 0 : digit}`;
-}
-
-/** The same number with its last digit changed, so its check digit no longer fits. */
-const wrongLast = (number: string): string =>
-  `${number.slice(0, -1)}${(Number(number.slice(-1)) + 1) % 10}`;
+import type { FieldCheck } from '../form/inspect-fields.ts';
+import type { FieldHint } from '../form/texts.ts';
+import { cnpj, cpf, renavam, wrongLast } from '../../testing/check-digits.ts';
+import { checkText, yearRange } from './field-checks.ts';
 
 /** The same number with its first two digits swapped, the commonest slip of all. */
 const swapFirstTwo = (number: string): string => number.replace(/^(.)(.)/, '$2$1');

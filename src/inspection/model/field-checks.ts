@@ -1,32 +1,17 @@
+import type { FieldCheck } from '../form/inspect-fields.ts';
+import type { FieldHint, YearRange } from '../form/texts.ts';
+
 /**
  * Soft checks of what the inspector typed: each names what looks like a slip and leaves the
  * value alone, since what is typed is what the service receives. Blanks around a text are
  * ignored, and a blank input has nothing to check.
  */
 
-/** Which rule an input's text is held to. */
-export type FieldCheck =
-  'plate' | 'document' | 'renavam' | 'chassis' | 'cep' | 'year' | 'modelYear' | 'phone';
-
-/** What a check found; each has its own words on the screen. */
-export type FieldHint =
-  | 'plate'
-  | 'documentLength'
-  | 'documentDigits'
-  | 'documentRepeated'
-  | 'renavamLength'
-  | 'renavamDigit'
-  | 'chassis'
-  | 'cep'
-  | 'year'
-  | 'modelYear'
-  | 'phone';
-
 /** No vehicle the body inspects was built before this year. */
 export const FIRST_YEAR = 1950;
 
 /** The years a year input may hold: a vehicle of next year's model is sold from mid-year. */
-export function yearRange(thisYear: number): { first: number; last: number } {
+export function yearRange(thisYear: number): YearRange {
   return { first: FIRST_YEAR, last: thisYear + 1 };
 }
 

@@ -10,7 +10,10 @@ export {
   type ServiceAnswer,
   type SubmitOutcome,
 } from './inspection.ts';
-export { missingNames, missingSummary, type SendReadiness } from './missing.ts';
+export { hintedInputs, inputHint, type HintReadiness, type HintedInput } from './hints.ts';
+export { lastLook, type LastLook } from './last-look.ts';
+export { type Missing, type Place, type SendReadiness } from './missing.ts';
+export { yearRange } from './field-checks.ts';
 export {
   PHOTO_SLOTS,
   type PhotoOperationName,

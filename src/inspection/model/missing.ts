@@ -1,7 +1,6 @@
 import { VEHICLE_INPUTS, VEHICLE_TYPES, VEHICLE_TYPE_SELECT } from '../form/inspect-fields.ts';
-import type { InspectionRecord } from './record.ts';
 import { PHOTO_SLOTS, type PhotoSlotKey } from '../form/photo-slots.ts';
-import { moreMissing } from '../form/texts.ts';
+import type { InspectionRecord } from './record.ts';
 import { shownText } from './shown.ts';
 
 /** What the question before sending reads of an inspection. */
@@ -10,8 +9,17 @@ export interface SendReadiness {
   readonly photos: { jpeg(key: PhotoSlotKey): Blob | undefined };
 }
 
-/** How many names the question shows before it only counts the rest. */
-export const MISSING_NAMES_SHOWN = 5;
+/** Where on the screen a line of the question before sending leads. */
+export type Place =
+  | { readonly kind: 'input'; readonly field: string }
+  | { readonly kind: 'photo'; readonly slot: PhotoSlotKey }
+  | { readonly kind: 'item'; readonly field: string };
+
+/** A control or photo slot left empty, by the name the screen shows it under. */
+export interface Missing {
+  readonly name: string;
+  readonly place: Place;
+}
 
 /**
  * An input that shows nothing but blanks tells the service as little as an empty one, and is
@@ -24,25 +32,25 @@ function isBlank(text: string): boolean {
 
 /**
  * What the inspector left out of the controls that carry the required flag and of the photo
- * slots, by the names the screen shows them under and in screen order: the vehicle type, the
- * vehicle inputs, then the photos. An empty list means the inspection goes out at once.
+ * slots, in screen order: the vehicle type, the vehicle inputs, then the photos.
  */
-export function missingNames(inspection: SendReadiness): string[] {
+export function missingPlaces(inspection: SendReadiness): Missing[] {
   const { record, photos } = inspection;
   const type = record.get(VEHICLE_TYPE_SELECT.field);
   // The select shows its placeholder for anything but one of its options.
   const typeChosen = typeof type === 'string' && VEHICLE_TYPES.includes(type);
+  const input = (label: string, field: string): Missing => ({
+    name: label,
+    place: { kind: 'input', field },
+  });
   return [
-    ...(typeChosen ? [] : [VEHICLE_TYPE_SELECT.label]),
-    ...VEHICLE_INPUTS.filter((input) => isBlank(shownText(record.get(input.field)))).map(
-      (input) => input.label,
+    ...(typeChosen ? [] : [input(VEHICLE_TYPE_SELECT.label, VEHICLE_TYPE_SELECT.field)]),
+    ...VEHICLE_INPUTS.filter((vehicle) => isBlank(shownText(record.get(vehicle.field)))).map(
+      (vehicle) => input(vehicle.label, vehicle.field),
     ),
-    ...PHOTO_SLOTS.filter((slot) => photos.jpeg(slot.key) === undefined).map((slot) => slot.button),
+    ...PHOTO_SLOTS.filter((slot) => photos.jpeg(slot.key) === undefined).map((slot): Missing => ({
+      name: slot.button,
+      place: { kind: 'photo', slot: slot.key },
+    })),
   ];
-}
-
-/** The lines of the question: the first names, then how many more there are. */
-export function missingSummary(names: readonly string[]): string[] {
-  if (names.length <= MISSING_NAMES_SHOWN) return [...names];
-  return [...names.slice(0, MISSING_NAMES_SHOWN), moreMissing(names.length - MISSING_NAMES_SHOWN)];
 }

@@ -38,6 +38,21 @@ export class ChecklistCard extends LightElement {
   }
 
   /**
+   * Brings the item of `field` into view below its sticky section label, the focus on its
+   * answer, for a place named elsewhere (the last look before sending).
+   */
+  showItem(field: string): void {
+    const answers = this.querySelectorAll<HTMLInputElement>(
+      `input[name="${this.#prefix}${field}"]`,
+    );
+    const item = answers[0]?.closest('fieldset');
+    if (!item) return;
+    item.scrollIntoView({ block: 'start' });
+    const chosen = [...answers].find((answer) => answer.checked) ?? answers[0];
+    chosen?.focus({ preventScroll: true });
+  }
+
+  /**
    * Each section's item count sizes its place while it is out of view. It is set through the
    * object model because the page's policy refuses style attributes.
    */

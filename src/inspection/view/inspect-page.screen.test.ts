@@ -1,14 +1,280 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { LIMITS } from '../../limits.ts';
-import type { OutboxState } from '../../platform/storage/draft-store.ts';
 import { DataService } from '../../service/data-service.ts';
 import type { Exchange, Transport } from '../../service/transport.ts';
+import type { OutboxState } from '../../platform/storage/draft-store.ts';
+import '../../styles/app.css';
+import { cpf, renavam, wrongLast } from '../../testing/check-digits.ts';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
 import { valueOf } from '../../testing/fake-service.ts';
-import { QUEUED, RESUME } from '../form/texts.ts';
+import {
+  FIELD_HINTS,
+  INCOMPLETE,
+  LAST_LOOK,
+  QUEUED,
+  RESUME,
+  faultCount,
+  hintLine,
+  moreMissing,
+} from '../form/texts.ts';
 import { InspectionRecord } from '../model/record.ts';
 import { InspectPage } from './inspect-page.ts';
+
+const YEARS = { first: 1950, last: new Date().getFullYear() + 1 };
+const BAD_PLATE = hintLine('Placa:', FIELD_HINTS.plate());
+
+/** An order that fills the vehicle card soundly and leaves the owner inputs to the inspector. */
+const ORDER = {
+  nr_os: '4242',
+  placa_nf: 'ABC1D23',
+  renavam: renavam('0118765432'),
+  chassi: '9BM384067KB123456',
+  ano_modelo: '2019/2020',
+  cor: 'BRANCA',
+  combustivel: 'DIESEL',
+} as const;
+
+const input = (label: string) => page.getByLabelText(label, { exact: true });
+
+/** The hint under an input, or null. */
+function hintOf(label: string): HTMLElement | null {
+  return input(label).element().closest('.field')?.querySelector('.field-hint') ?? null;
+}
+
+describe('inspection screen', () => {
+  let doubles: FakeServices;
+  let screen: InspectPage;
+
+  async function open(order: Readonly<Record<string, unknown>> = ORDER): Promise<void> {
+    doubles.service.answer('100', { RESULT: 'SUCESS', RDATA: order });
+    screen = await openScreen(new InspectPage(), doubles.services, { cod: '4242' });
+    await expect.poll(() => doubles.overlays.openLoading).toBe(0);
+    await expect.poll(() => doubles.service.sentWith('100')).toHaveLength(1);
+    await screen.updateComplete;
+  }
+
+  async function openData(): Promise<void> {
+    await page.getByText('Ajuste as informações diversas', { exact: true }).click();
+  }
+
+  /** Picks an answer of the item whose header is `header`, as a tap does. */
+  async function answer(header: string, label: 'SIM' | 'NÃO' | 'N/A'): Promise<void> {
+    const item = [...screen.querySelectorAll('fieldset')].find(
+      (fieldset) => fieldset.querySelector('legend')?.textContent === header,
+    );
+    const option = [...(item?.querySelectorAll('label') ?? [])].find(
+      (candidate) => candidate.textContent === label,
+    );
+    option?.querySelector('input')?.click();
+    await screen.updateComplete;
+  }
+
+  beforeEach(() => {
+    document.body.className = 'screens';
+    doubles = fakeServices();
+    doubles.store.entries.set('token', 'T1');
+  });
+
+  describe('a hint beside an input', () => {
+    beforeEach(async () => {
+      await open();
+      await openData();
+    });
+
+    it.each<[string, string, string, string]>([
+      ['Placa:', 'qwe9r8', 'QWE9R8', FIELD_HINTS.plate()],
+      [
+        'Cpf/Cnpj',
+        wrongLast(cpf('418305726')),
+        wrongLast(cpf('418305726')),
+        FIELD_HINTS.documentDigits(),
+      ],
+      ['Renavam:', '0118765432', '0118765432', FIELD_HINTS.renavamLength()],
+      ['Chassi:', '9bm384o67kb123456', '9BM384O67KB123456', FIELD_HINTS.chassis()],
+      ['Cep', '6000000', '6000000', FIELD_HINTS.cep()],
+      ['Ano Tacógrafo:', '2207', '2207', FIELD_HINTS.year(YEARS)],
+      ['Fone', '3261-4400', '3261-4400', FIELD_HINTS.phone()],
+    ])(
+      '%s: none while typing %j, its words once left, gone once mended',
+      async (label, typed, kept, words) => {
+        const box = input(label);
+        await userEvent.fill(box, typed);
+        await screen.updateComplete;
+        expect(hintOf(label)).toBeNull();
+        await userEvent.tab();
+        await screen.updateComplete;
+        const hint = hintOf(label);
+        expect(hint?.textContent).toBe(words);
+        expect(box.element().getAttribute('aria-describedby')).toBe(hint?.id);
+        // What is typed is what is sent: the hint changes nothing.
+        expect(screen.vistoria.get(box.element().id.replace('inspect-', ''))).toBe(kept);
+        await userEvent.clear(box);
+        await userEvent.tab();
+        await screen.updateComplete;
+        expect(hintOf(label)).toBeNull();
+        expect(box.element().hasAttribute('aria-describedby')).toBe(false);
+      },
+    );
+
+    it('an input left sound shows nothing', async () => {
+      await userEvent.fill(input('Placa:'), 'abc-1234');
+      await userEvent.tab();
+      await screen.updateComplete;
+      expect(hintOf('Placa:')).toBeNull();
+    });
+  });
+
+  it('an owner input locked from the order is never flagged, even with a wrong check digit', async () => {
+    await open({ ...ORDER, cpf_cgc_proprietario: wrongLast(cpf('418305726')) });
+    await openData();
+    const box = input('Cpf/Cnpj');
+    expect(box.element().hasAttribute('readonly')).toBe(true);
+    box.element().focus();
+    await userEvent.tab();
+    await screen.updateComplete;
+    expect(hintOf('Cpf/Cnpj')).toBeNull();
+    doubles.overlays.answer = false;
+    await page.getByRole('button', { name: 'ENVIAR VISTORIA' }).click();
+    expect(doubles.overlays.questions.at(-1)?.[1]).not.toContain(
+      hintLine('Cpf/Cnpj', FIELD_HINTS.documentDigits()),
+    );
+  });
+
+  describe('the last look before sending', () => {
+    const press = () => page.getByRole('button', { name: 'ENVIAR VISTORIA' }).click();
+
+    beforeEach(async () => {
+      await open();
+      await openData();
+      await userEvent.fill(input('Placa:'), 'QWE9R8');
+      await answer(' Pedal de freio ', 'NÃO');
+      await answer(' Motor ', 'SIM');
+      await answer(' Carter ', 'NÃO');
+      await answer(' Eixos ', 'N/A');
+      await page.getByText('Ajuste as informações diversas', { exact: true }).click();
+    });
+
+    it('lists what is missing, then what to check, and sends nothing until "Enviar"', async () => {
+      doubles.overlays.answer = false;
+      await press();
+      expect(doubles.overlays.questions).toEqual([
+        [
+          INCOMPLETE.header,
+          [
+            'Tipo de veículo (Art. 7º):',
+            'Área Livre:',
+            'Pass em Pé:',
+            'Pass Sentados:',
+            'Capacidade Total Pass:',
+            moreMissing(17),
+            LAST_LOOK.check,
+            BAD_PLATE,
+            faultCount(2),
+          ],
+        ],
+      ]);
+      expect(doubles.service.sentWith('667')).toEqual([]);
+    });
+
+    /** The element that has the focus once the line `text` was chosen. */
+    async function choose(text: string): Promise<Element | null> {
+      doubles.overlays.answer = { place: text };
+      await press();
+      await screen.updateComplete;
+      expect(doubles.service.sentWith('667')).toEqual([]);
+      return document.activeElement;
+    }
+
+    it.each<[string, string]>([
+      ['Tipo de veículo (Art. 7º):', 'inspect-veiculo_tipo'],
+      ['Pass em Pé:', 'inspect-qtd_passageiros'],
+      [BAD_PLATE, 'inspect-placa_nf'],
+    ])('%j opens the data and puts the focus on its input, in view', async (line, id) => {
+      const focused = await choose(line);
+      expect(focused?.id).toBe(id);
+      expect(focused?.closest('details')?.open).toBe(true);
+      const box = focused?.getBoundingClientRect();
+      expect(box && box.top >= 0 && box.bottom <= window.innerHeight).toBe(true);
+    });
+
+    it('the plate line shows the hint beside the plate at once', async () => {
+      await choose(BAD_PLATE);
+      expect(hintOf('Placa:')?.textContent).toBe(FIELD_HINTS.plate());
+      expect(screen.vistoria.get('placa_nf')).toBe('QWE9R8');
+    });
+
+    it('"2 itens NÃO" opens the checklist on the first "NÃO", its header clear of the label', async () => {
+      const focused = await choose(faultCount(2));
+      expect(focused).toBeInstanceOf(HTMLInputElement);
+      const item = focused?.closest('fieldset');
+      expect(item?.querySelector('legend')?.textContent).toBe(' Carter ');
+      expect((focused as HTMLInputElement).value).toBe('NAO');
+      expect(item?.closest('details')?.open).toBe(true);
+      expect(headerShowing(item)).toBe('clear');
+    });
+  });
+
+  describe('the sticky section label covers no item header', () => {
+    const content = () => screen.querySelector('.content');
+    /** The item whose header is `header`. */
+    const item = (header: string) =>
+      [...screen.querySelectorAll('fieldset')].find(
+        (fieldset) => fieldset.querySelector('legend')?.textContent === header,
+      );
+
+    beforeEach(async () => {
+      await open();
+      await page.getByText('Ajuste os resultados', { exact: true }).click();
+    });
+
+    const ITEMS: [string, 'top' | 'bottom', string][] = [
+      [' Enmbreagem ', 'bottom', 'r_transmissao_embreagem'],
+      [' Compressor carregando ', 'top', 'r_freios_compressor'],
+      [' Pedal de freio ', 'bottom', 'r_freios_pedal'],
+      [' Pedal de freio ', 'top', 'r_freios_pedal'],
+      [' Validador/posição ', 'top', 'r_cobranca_validador'],
+    ];
+
+    it.each(ITEMS)('an item shown by name: %j, from the %s', (header, from, field) => {
+      content()?.scrollTo({ top: from === 'top' ? 0 : 1e6 });
+      screen.querySelector('app-checklist')?.showItem(field);
+      expect(headerShowing(item(header))).toBe('clear');
+    });
+
+    it.each(ITEMS)('an answer given the focus: %j, from the %s', (header, from) => {
+      content()?.scrollTo({ top: from === 'top' ? 0 : 1e6 });
+      item(header)?.querySelector('input')?.focus();
+      expect(headerShowing(item(header))).toBe('clear');
+    });
+
+    it.each([
+      ['Transmissão', ' Enmbreagem '],
+      ['Freios', ' Compressor carregando '],
+      ['Posto de cobranca', ' Catraca/Posicão '],
+    ])('the jump to %s shows its first item whole', async (section, header) => {
+      content()?.scrollTo({ top: 1e6 });
+      await page.getByRole('button', { name: section, exact: true }).click();
+      expect(headerShowing(item(header))).toBe('clear');
+    });
+  });
+});
+
+/**
+ * How the item's header shows: "clear" when whole, below the sticky label of its section and
+ * inside the window; otherwise where it lies against them.
+ */
+function headerShowing(item: Element | null | undefined): string {
+  const header = item?.querySelector('legend')?.getBoundingClientRect();
+  const label = item?.closest('.checklist-group')?.querySelector('.checklist-section');
+  const labelBox = label?.getBoundingClientRect();
+  if (!header || !labelBox) return 'no such item';
+  if (header.top < labelBox.bottom - 0.5) {
+    return `header top ${header.top} under the label, which ends at ${labelBox.bottom}`;
+  }
+  if (header.bottom > window.innerHeight) return `header bottom ${header.bottom} out of the window`;
+  return 'clear';
+}
 
 const label = page.getByRole('button', { name: /^(ENVIAR VISTORIA|Enviando|Aguardando)/ });
 
@@ -58,7 +324,10 @@ const INSPECTOR = 'inspetor';
 const COD = '4102';
 
 /** The order as the office holds it now. */
-const ORDER = { RESULT: 'SUCESS', RDATA: { bairro: 'Centro', municipio: 'Fortaleza', uf: 'CE' } };
+const OFFICE_ORDER = {
+  RESULT: 'SUCESS',
+  RDATA: { bairro: 'Centro', municipio: 'Fortaleza', uf: 'CE' },
+};
 
 describe('the inspection screen’s start', () => {
   let doubles: FakeServices;
@@ -115,7 +384,7 @@ describe('the inspection screen’s start', () => {
     },
   ])('sends the same three requests with $case', async ({ draft, params, answer, asked }) => {
     if (draft) await left();
-    doubles.service.answer('100', ORDER);
+    doubles.service.answer('100', OFFICE_ORDER);
     doubles.overlays.answer = answer;
     const screen = await open(params);
     await expect.poll(actions).toEqual(['30', '100', '23']);
@@ -130,7 +399,7 @@ describe('the inspection screen’s start', () => {
 
   it('fills a resumed draft from the order but for what the inspector set, locks and all', async () => {
     await left();
-    doubles.service.answer('100', ORDER);
+    doubles.service.answer('100', OFFICE_ORDER);
     const screen = await open({ cod: COD, from: 'list' });
     await expect.poll(() => screen.vistoria.get('municipio')).toBe('Fortaleza');
 
@@ -156,7 +425,7 @@ describe('a press with no connection', () => {
   it('queues the inspection on the phone, says so, and sends nothing', async () => {
     const doubles = fakeServices();
     doubles.store.entries.set('token', 'T1');
-    doubles.service.answer('100', ORDER);
+    doubles.service.answer('100', OFFICE_ORDER);
     await doubles.drafts.signIn(INSPECTOR);
     const screen = await openScreen(new InspectPage(), doubles.services, { cod: COD });
     await expect.poll(() => screen.inspection.prefilled).toBe(true);

@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
 import { ERROR_HEADER, LOADING_LOCATION, failureMessage } from '../../shell/messages.ts';
@@ -16,7 +16,9 @@ import {
 import {
   DATA_SECTION_TITLE,
   DISCARD,
+  FIELD_HINTS,
   INCOMPLETE,
+  LAST_LOOK,
   OWNER_CARD_TITLE,
   RESULTS_SECTION_TITLE,
   QUEUED,
@@ -25,14 +27,22 @@ import {
   SENT,
   UNCONFIRMED,
   VEHICLE_CARD_TITLE,
+  faultCount,
+  hintLine,
   inspectionTitle,
+  moreMissing,
+  type FieldHint,
 } from '../form/texts.ts';
+import type { QuestionLine } from '../../shell/overlays.ts';
 import {
   Inspection,
   PHOTO_SLOTS,
-  missingNames,
-  missingSummary,
+  inputHint,
+  lastLook,
   shownText,
+  yearRange,
+  type LastLook,
+  type Place,
   type PhotoSlots,
   type PrefillOutcome,
 } from '../model/index.ts';
@@ -41,6 +51,11 @@ import './photo-card.ts';
 import './submit-button.ts';
 import type { Stamps, Thumbnails } from './photo-card.ts';
 import type { InspectionRecord } from '../model/record.ts';
+
+/** The year by the phone's clock, which bounds the year inputs. */
+function thisYear(): number {
+  return new Date().getFullYear();
+}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the 24 photo operations, assigned from the slot table in the constructor
 export interface InspectPage extends PhotoOperations {}
@@ -72,6 +87,11 @@ export class InspectPage extends ScreenElement {
   #resuming = false;
   #askingToSend = false;
   #detachOutbox: (() => void) | undefined;
+  /**
+   * The hints shown beside inputs, by field: each as found when the inspector last left its
+   * input, so that nothing changes under the fingers while typing.
+   */
+  readonly #hints = new Map<string, FieldHint>();
 
   constructor() {
     super();
@@ -218,21 +238,78 @@ export class InspectPage extends ScreenElement {
     this.#sendChecked(false);
   }
 
-  /** Sends, first asking whether to when something is missing. */
+  /** Sends, first giving the last look when there is anything to see. */
   #sendChecked(again: boolean): void {
-    const missing = missingNames(this.inspection);
-    if (missing.length === 0) {
+    const look = lastLook(this.inspection, thisYear());
+    if (!look) {
       void this.#submit(again);
       return;
     }
-    const { header, back, send } = INCOMPLETE;
-    this.#ask(header, missingSummary(missing), back, send, () => void this.#submit(again));
+    const { back, send } = INCOMPLETE;
+    const header = look.missing.length > 0 ? INCOMPLETE.header : LAST_LOOK.header;
+    this.#ask(header, this.#lookLines(look), back, send, () => void this.#submit(again));
+  }
+
+  /** The last look's lines: what is missing, then what to check, each leading to its place. */
+  #lookLines(look: LastLook): QuestionLine[] {
+    const to = (text: string, place: Place): QuestionLine => ({
+      text,
+      go: () => this.#goTo(place),
+    });
+    const years = yearRange(thisYear());
+    return [
+      ...look.missing.map((missing) => to(missing.name, missing.place)),
+      ...(look.moreMissing > 0 ? [moreMissing(look.moreMissing)] : []),
+      ...(look.hinted.length > 0 || look.faults > 0 ? [LAST_LOOK.check] : []),
+      ...look.hinted.map((input) =>
+        to(hintLine(input.label, FIELD_HINTS[input.hint](years)), {
+          kind: 'input',
+          field: input.field,
+        }),
+      ),
+      ...(look.firstFault === undefined
+        ? []
+        : [to(faultCount(look.faults), { kind: 'item', field: look.firstFault })]),
+    ];
+  }
+
+  /**
+   * Opens the section that holds `place` and brings it into view with the focus on it. An
+   * input the last look names for its text shows its hint at once, as if just left.
+   */
+  #goTo(place: Place): void {
+    if (place.kind === 'item') {
+      const checklist = this.querySelector('app-checklist');
+      openSection(checklist);
+      checklist?.showItem(place.field);
+      return;
+    }
+    if (place.kind === 'photo') {
+      const card = this.querySelector('app-photo-card');
+      card?.showSlot(place.slot);
+      return;
+    }
+    this.#leave(place.field);
+    const control = this.querySelector<HTMLElement>(`#inspect-${place.field}`);
+    if (!control) return;
+    openSection(control);
+    control.scrollIntoView({ block: 'center' });
+    control.focus({ preventScroll: true });
+  }
+
+  /** The inspector left an input: its hint, if it has one, now shows what it holds. */
+  #leave(field: string): void {
+    const hint = inputHint(this.inspection, field, thisYear());
+    if (hint === this.#hints.get(field)) return;
+    if (hint) this.#hints.set(field, hint);
+    else this.#hints.delete(field);
+    this.requestUpdate();
   }
 
   /** Raises a question before sending; `go` runs only when the inspector confirms. */
   #ask(
     header: string,
-    message: string | readonly string[],
+    message: string | readonly QuestionLine[],
     cancel: string,
     confirm: string,
     go: () => void,
@@ -360,12 +437,16 @@ export class InspectPage extends ScreenElement {
     const id = `inspect-${field}`;
     const keyboard = INPUT_KEYBOARDS.get(field);
     const readonly = options.readonly ?? false;
+    // A locked input holds the order's value, which is never flagged.
+    const hint = readonly ? undefined : this.#hints.get(field);
+    const hintId = `${id}-hint`;
     return html`<div class="field">
       <label class="field-label" for=${id}>${label}</label>
       <div class="field-control">
         <input
-          class="input"
+          class=${hint ? 'input input--hinted' : 'input'}
           id=${id}
+          aria-describedby=${ifDefined(hint ? hintId : undefined)}
           ?readonly=${readonly}
           ?required=${options.required ?? false}
           placeholder=${ifDefined(options.placeholder)}
@@ -375,9 +456,11 @@ export class InspectPage extends ScreenElement {
           .enterKeyHint=${keyboard?.enterkeyhint ?? ''}
           .value=${live(shownText(this.vistoria.get(field)))}
           @input=${options.onInput}
+          @blur=${() => this.#leave(field)}
         />
         ${readonly ? html`<span class="field-lock">${icon(icons.lock)}</span>` : nothing}
       </div>
+      ${hint ? hintView(hintId, FIELD_HINTS[hint](yearRange(thisYear()))) : nothing}
     </div>`;
   }
 
@@ -446,6 +529,17 @@ export class InspectPage extends ScreenElement {
         .press=${() => this.sendInspect()}
       ></app-submit-button>`;
   }
+}
+
+/** The words under an input, with a mark so that they do not rest on colour alone. */
+function hintView(id: string, words: string): TemplateResult {
+  return html`<p class="field-hint" id=${id}>${icon(icons.warning)}<span>${words}</span></p>`;
+}
+
+/** Opens the collapsible section around `element`, so that it can be seen. */
+function openSection(element: Element | null): void {
+  const section = element?.closest('details');
+  if (section) section.open = true;
 }
 
 customElements.define('app-inspect', InspectPage);

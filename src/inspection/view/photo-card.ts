@@ -37,6 +37,15 @@ export class PhotoCard extends LightElement {
     this.stamps = {};
   }
 
+  /** Brings the row of `slot` into view with the focus on its button. */
+  showSlot(slot: PhotoSlotKey): void {
+    const index = PHOTO_SLOTS.findIndex((candidate) => candidate.key === slot);
+    const button = this.querySelectorAll<HTMLElement>('.photo-slot .button')[index];
+    if (!button) return;
+    button.closest('.photo-row')?.scrollIntoView({ block: 'center' });
+    button.focus({ preventScroll: true });
+  }
+
   protected override render(): unknown {
     const operations = this.operations;
     return html`<section class="card photo-card">

@@ -6,6 +6,7 @@ import { receivedWith } from '../received.ts';
 import {
   DATA_SECTION_TITLE,
   INCOMPLETE,
+  LAST_LOOK,
   RESULTS_SECTION_TITLE,
 } from '../../../src/inspection/form/texts.ts';
 import { NO_CONNECTION } from '../../../src/shell/messages.ts';
@@ -69,11 +70,13 @@ export class InspectForm {
     await this.screen.getByRole('button', { name: 'ENVIAR VISTORIA' }).click();
   }
 
-  /** The question raised before an incomplete inspection is sent. */
+  /** The last look before sending: incomplete, or with something to check. */
   get question(): Locator {
-    return this.app.alert.filter({
-      has: this.app.page.getByRole('heading', { name: INCOMPLETE.header, exact: true }),
-    });
+    const headed = (header: string) =>
+      this.app.alert.filter({
+        has: this.app.page.getByRole('heading', { name: header, exact: true }),
+      });
+    return headed(INCOMPLETE.header).or(headed(LAST_LOOK.header));
   }
 
   /** The lines of the question, each exactly as shown. */

@@ -1,0 +1,51 @@
+import { CHECKLIST } from '../form/checklist-items.ts';
+import { hintedInputs, type HintReadiness, type HintedInput } from './hints.ts';
+import { missingPlaces, type Missing, type SendReadiness } from './missing.ts';
+
+/** The stored value of a "NÃO". */
+const FAULT = 'NAO';
+
+/** How many names of what is missing the question shows before it only counts the rest. */
+export const MISSING_NAMES_SHOWN = 5;
+
+/** What the last look before sending shows, each entry with the place it leads to. */
+export interface LastLook {
+  /** The first of what is missing. */
+  readonly missing: readonly Missing[];
+  /** How many more are missing than `missing` names. */
+  readonly moreMissing: number;
+  /** The inputs whose text looks like a slip. */
+  readonly hinted: readonly HintedInput[];
+  /** How many checklist items are answered "NÃO". */
+  readonly faults: number;
+  /** The field of the first of them, in screen order. */
+  readonly firstFault: string | undefined;
+}
+
+/** The checklist items answered "NÃO", by field, in screen order. */
+export function faultFields(record: SendReadiness['record']): string[] {
+  return CHECKLIST.flatMap((section) => section.items)
+    .filter((item) => record.get(item.field) === FAULT)
+    .map((item) => item.field);
+}
+
+/**
+ * What is worth a look before the inspection goes out: what is missing, the inputs with a hint
+ * and the "NÃO" answers. Nothing, and the inspection goes out at the press.
+ */
+export function lastLook(
+  inspection: SendReadiness & HintReadiness,
+  thisYear: number,
+): LastLook | undefined {
+  const missing = missingPlaces(inspection);
+  const hinted = hintedInputs(inspection, thisYear);
+  const faults = faultFields(inspection.record);
+  if (missing.length === 0 && hinted.length === 0 && faults.length === 0) return undefined;
+  return {
+    missing: missing.slice(0, MISSING_NAMES_SHOWN),
+    moreMissing: Math.max(0, missing.length - MISSING_NAMES_SHOWN),
+    hinted,
+    faults: faults.length,
+    firstFault: faults[0],
+  };
+}
