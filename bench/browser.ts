@@ -63,7 +63,11 @@ export async function throttle(page: Page, rate = CPU_SLOWDOWN): Promise<CDPSess
 }
 
 /** Waits for a value the page's own timer sets, polling gently so as not to load the page. */
-export async function pageValue(page: Page, read: () => number | undefined): Promise<number> {
-  const handle = await page.waitForFunction(read, undefined, { polling: 50 });
+export async function pageValue(
+  page: Page,
+  read: () => number | undefined,
+  timeout = 30_000,
+): Promise<number> {
+  const handle = await page.waitForFunction(read, undefined, { polling: 50, timeout });
   return (await handle.jsonValue()) ?? NaN;
 }

@@ -35,6 +35,8 @@ declare global {
     benchPressedAt?: number | undefined;
     /** Alert dialogs raised since arming, in order. */
     benchAlerts?: SeenAlert[];
+    /** Each new text of the send button since arming, in order. */
+    benchLabels?: SeenAlert[];
     /** The picked file's `change` event and the frame after its picture showed. */
     benchPicked?: { start?: number; end?: number };
   }
@@ -131,6 +133,25 @@ export function armReplyTimer(): void {
       });
     }
   }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Notes each new text of the button whose text begins with one of `prefixes`, at the frame after
+ * it changed: the progress a send shows the inspector.
+ */
+export function armLabelRecorder(prefixes: readonly string[]): void {
+  const labels: SeenAlert[] = [];
+  window.benchLabels = labels;
+  let last = '';
+  new MutationObserver(() => {
+    const button = [...document.querySelectorAll('button')].find((candidate) =>
+      prefixes.some((prefix) => candidate.textContent.trim().startsWith(prefix)),
+    );
+    const text = button?.textContent.replace(/\s+/g, ' ').trim() ?? '';
+    if (text === '' || text === last) return;
+    last = text;
+    requestAnimationFrame(() => labels.push({ at: performance.now(), text }));
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 /**

@@ -1,3 +1,4 @@
+import { cpus, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { CPU_SLOWDOWN, VIEWPORT, inFreshPage, launchBrowser } from './browser.ts';
 import { checklistFigures } from './checklist.ts';
@@ -7,7 +8,14 @@ import { parseOptions } from './options.ts';
 import { CAMERA_PHOTO, writeCameraPhotos } from './photos.ts';
 import { pickFigures, profilePick } from './pick.ts';
 import { formatProfile } from './profile.ts';
-import { profileSend, sendFigures, type SendTimeline } from './send.ts';
+import { entryModules, formatEntryModules } from './entry-modules.ts';
+import {
+  formatLabels,
+  pacedSendFigures,
+  profileSend,
+  sendFigures,
+  type SendTimeline,
+} from './send.ts';
 import { scratchDir, startSite } from './site.ts';
 import { formatTable, median } from './table.ts';
 import { PHOTO_BUTTONS } from './ui.ts';
@@ -38,19 +46,25 @@ async function main(): Promise<void> {
       );
       const firstPhoto = photos[0] ?? '';
       const sends = await sendFigures(browser, site, runs, photos);
+      const paced = await pacedSendFigures(browser, site, runs, photos);
       const figures: Figure[] = [
         ...(await loginFigures(browser, site.url, runs)),
         ...(await checklistFigures(browser, site.url, runs)),
         ...(await pickFigures(browser, site.url, runs, firstPhoto, CAMERA_PHOTO)),
         ...sends.figures,
+        ...paced.figures,
       ];
       const pickProfile = await profilePick(browser, site.url, site.appDir, firstPhoto);
       const sendProfile = await profileSend(browser, site, photos);
+      const entry = await entryModules(site.appDir);
       const viewport = `${VIEWPORT.width}×${VIEWPORT.height}`;
       const minutes = ((performance.now() - began) / 60_000).toFixed(1);
       console.info(
         [
           `${new Date().toISOString().slice(0, 10)}, Chromium ${browser.version()}, viewport ${viewport},`,
+          `load average ${loadavg()
+            .map((load) => load.toFixed(1))
+            .join(', ')} on ${cpus().length} CPUs at the end,`,
           `${CPU_SLOWDOWN}x CPU slowdown of the page's main thread where marked,`,
           `each value the median of the runs counted, ${minutes} min in all`,
           '',
@@ -59,6 +73,10 @@ async function main(): Promise<void> {
           'Where the send time went (medians; wire-tap clock):',
           formatTimelines('app', sends.timelines.app),
           formatTimelines('baseline', sends.timelines.baseline),
+          '',
+          formatLabels(paced.labels),
+          '',
+          formatEntryModules(entry),
           '',
           formatProfile(
             `Pick of one ${CAMERA_PHOTO} photo in the app, one profiled run`,

@@ -1,7 +1,8 @@
 import { expect, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { inFreshPage, pageValue, throttle } from './browser.ts';
 import { atMost, byTurns, figure, withinBaseline, type Figure } from './figure.ts';
-import { armLongTasks, armReplyTimer, type SeenAlert } from './in-page.ts';
+import { AWAITING_LABEL, SENDING_LABEL } from '../src/inspection/form/texts.ts';
+import { armLabelRecorder, armLongTasks, armReplyTimer, type SeenAlert } from './in-page.ts';
 import { longestEntryMs } from './long-tasks.ts';
 import { residentGrowth } from './memory.ts';
 import { profiling, type Profile } from './profile.ts';
@@ -15,6 +16,7 @@ import {
   pickPhoto,
   sendButton,
 } from './ui.ts';
+import { median } from './table.ts';
 import type { TappedPost, WireTap } from './wire-tap.ts';
 
 /** The results with which the service accepts an inspection. */
@@ -34,11 +36,14 @@ interface Send {
 }
 
 /** Presses send and waits for the alert that answers it; throws unless it says the send went. */
-async function pressAndWait(page: Page): Promise<{ pressedAt: number; alert: SeenAlert }> {
+async function pressAndWait(
+  page: Page,
+  timeout?: number,
+): Promise<{ pressedAt: number; alert: SeenAlert }> {
   await page.evaluate(armLongTasks);
   await page.evaluate(armReplyTimer);
   await sendButton(page).click();
-  await pageValue(page, () => window.benchAlerts?.length || undefined);
+  await pageValue(page, () => window.benchAlerts?.length || undefined, timeout);
   const seen = await page.evaluate(() => ({
     pressedAt: window.benchPressedAt ?? NaN,
     alert: window.benchAlerts?.[0],
@@ -214,4 +219,103 @@ export function profileSend(
     site.tap.takePosts();
     return profile;
   });
+}
+
+/**
+ * The paced link: 4 Mbit/s, a weak mobile uplink's order, carries the six photos' 6.2 MB in about
+ * 12 s, long enough for the progress to show and short enough for a few runs.
+ */
+export const PACED_BITS_PER_SECOND = 4_000_000;
+const PACED_RUNS = 3;
+const PACED_TIMEOUT_MS = 120_000;
+
+/** What the send button said during a paced send, each text at the frame that showed it. */
+export interface ShownLabel {
+  readonly afterMs: number;
+  readonly text: string;
+}
+
+interface PacedSend {
+  readonly ms: number;
+  readonly labels: readonly ShownLabel[];
+}
+
+export interface PacedResults {
+  readonly figures: Figure[];
+  /** The app's run nearest its median, as the inspector saw it. */
+  readonly labels: readonly ShownLabel[];
+}
+
+/** One press through the paced tap, to the alert; the tap goes back to full speed after it. */
+async function pacedPress(page: Page, tap: WireTap): Promise<PacedSend & { post: TappedPost }> {
+  await throttle(page);
+  await page.evaluate(armLabelRecorder, [SENDING_LABEL, AWAITING_LABEL]);
+  tap.takePosts();
+  tap.pace(PACED_BITS_PER_SECOND);
+  let pressed: Awaited<ReturnType<typeof pressAndWait>>;
+  try {
+    pressed = await pressAndWait(page, PACED_TIMEOUT_MS);
+  } finally {
+    tap.pace(undefined);
+  }
+  const { pressedAt, alert } = pressed;
+  const labels = await page.evaluate(() => window.benchLabels ?? []);
+  return {
+    ms: alert.at - pressedAt,
+    labels: labels.map(({ at, text }) => ({ afterMs: at - pressedAt, text })),
+    post: acceptedPost(tap),
+  };
+}
+
+/**
+ * The send of six photos through the tap held to a weak link's pace: the app against the raw
+ * POST of the same bytes through the same tap, by turns, with what the app's button said.
+ */
+export async function pacedSendFigures(
+  browser: Browser,
+  site: BenchSite,
+  runs: number,
+  files: readonly string[],
+): Promise<PacedResults> {
+  const sends = await byTurns(
+    Math.min(runs, PACED_RUNS),
+    () =>
+      withPhotos(browser, site.url, files, async (page) => {
+        const send = await pacedPress(page, site.tap);
+        site.tap.setReplay(send.post);
+        return send;
+      }),
+    () =>
+      inFreshPage(browser, site.url, async (page) => {
+        await page.goto(BASELINE_PATHS.post);
+        await expect(sendButton(page)).toBeEnabled();
+        return pacedPress(page, site.tap);
+      }),
+  );
+  const middle = median(sends.app.map((send) => send.ms));
+  const nearest = sends.app.reduce<PacedSend | undefined>(
+    (best, send) =>
+      best === undefined || Math.abs(send.ms - middle) < Math.abs(best.ms - middle) ? send : best,
+    undefined,
+  );
+  const mbit = PACED_BITS_PER_SECOND / 1e6;
+  return {
+    figures: [
+      figure(
+        `send six photos at ${mbit} Mbit/s: press to reply (4x CPU)`,
+        'ms',
+        sends,
+        (send) => send.ms,
+        withinBaseline(1.3),
+      ),
+    ],
+    labels: nearest?.labels ?? [],
+  };
+}
+
+export function formatLabels(labels: readonly ShownLabel[]): string {
+  return [
+    `What the app's button said during the paced send (${PACED_BITS_PER_SECOND / 1e6} Mbit/s, ms after the press):`,
+    ...labels.map(({ afterMs, text }) => `  ${afterMs.toFixed(0).padStart(7)} ms  ${text}`),
+  ].join('\n');
 }

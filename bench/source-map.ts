@@ -80,8 +80,34 @@ export class SourceMap {
       found = segment;
     }
     if (found?.[1] === undefined) return undefined;
-    const source = (this.raw.sources[found[1]] ?? '?').replace(/^(\.\.\/)+/, '');
+    const source = this.sourceName(found[1]);
     const name = found[4] === undefined ? undefined : this.raw.names[found[4]];
     return { source, line: (found[2] ?? 0) + 1, name };
+  }
+
+  /**
+   * How many characters of the built `script` each source accounts for: every mapped stretch
+   * runs to the next mapping of its line, or to the line's end.
+   */
+  charactersBySource(script: string): Map<string, number> {
+    const sizes = new Map<string, number>();
+    script.split('\n').forEach((text, line) => {
+      const segments = this.lines[line] ?? [];
+      segments.forEach((segment, index) => {
+        const start = segment[0] ?? 0;
+        const end = segments[index + 1]?.[0] ?? text.length;
+        const source = segment[1] === undefined ? '(unmapped)' : this.sourceName(segment[1]);
+        sizes.set(source, (sizes.get(source) ?? 0) + end - start);
+      });
+      if ((segments[0]?.[0] ?? text.length) > 0) {
+        const unmapped = segments[0]?.[0] ?? text.length;
+        sizes.set('(unmapped)', (sizes.get('(unmapped)') ?? 0) + unmapped);
+      }
+    });
+    return sizes;
+  }
+
+  private sourceName(index: number): string {
+    return (this.raw.sources[index] ?? '?').replace(/^(\.\.\/)+/, '');
   }
 }

@@ -31,7 +31,36 @@ export interface WireTap {
   takePosts(): TappedPost[];
   /** What `REPLAY_PATH` serves from now on. */
   setReplay(post: Pick<TappedPost, 'contentType' | 'body'>): void;
+  /**
+   * From now on takes the body of each post to the service at no more than `bitsPerSecond`, as a
+   * weak uplink would; `undefined` lets them through at once again.
+   */
+  pace(bitsPerSecond: number | undefined): void;
   close(): Promise<void>;
+}
+
+/**
+ * The pace a post may be held to. The tap listens on the loopback only; within these bounds a
+ * paced body of the bench's size takes a few seconds to a minute, never an unbounded time.
+ */
+const PACE_BOUNDS = { min: 256_000, max: 100_000_000 } as const;
+
+/**
+ * Forwards a body at `bytesPerSecond`: the tap stops reading after each chunk for as long as the
+ * chunk would take on such a link, so the sender's socket fills and the sender waits, as behind a
+ * slow uplink.
+ */
+function forwardPaced(
+  incoming: IncomingMessage,
+  upstream: ReturnType<typeof forward>,
+  bytesPerSecond: number,
+): void {
+  incoming.on('data', (chunk: Buffer) => {
+    incoming.pause();
+    upstream.write(chunk);
+    setTimeout(() => incoming.resume(), (chunk.length / bytesPerSecond) * 1000);
+  });
+  incoming.on('end', () => upstream.end());
 }
 
 /** The same clock as the page's `performance.timeOrigin + performance.now()`. */
@@ -48,6 +77,7 @@ export async function startWireTap(target: string): Promise<WireTap> {
   const agent = new Agent({ keepAlive: true });
   let posts: TappedPost[] = [];
   let replay: Pick<TappedPost, 'contentType' | 'body'> | undefined;
+  let pacedBytesPerSecond: number | undefined;
 
   function pass(incoming: IncomingMessage, outgoing: ServerResponse): void {
     const tapped = incoming.method === 'POST' && incoming.url === API_PATH;
@@ -83,7 +113,11 @@ export async function startWireTap(target: string): Promise<WireTap> {
       });
       incoming.on('end', () => (lastByteAt = epochMs()));
     }
-    incoming.pipe(upstream);
+    if (tapped && pacedBytesPerSecond !== undefined) {
+      forwardPaced(incoming, upstream, pacedBytesPerSecond);
+    } else {
+      incoming.pipe(upstream);
+    }
   }
 
   const server = createServer((incoming, outgoing) => {
@@ -108,6 +142,14 @@ export async function startWireTap(target: string): Promise<WireTap> {
       return taken;
     },
     setReplay: (post) => (replay = post),
+    pace: (bitsPerSecond) => {
+      if (bitsPerSecond !== undefined) {
+        if (bitsPerSecond < PACE_BOUNDS.min || bitsPerSecond > PACE_BOUNDS.max) {
+          throw new Error(`a pace of ${bitsPerSecond} bit/s is outside the tap's bounds`);
+        }
+      }
+      pacedBytesPerSecond = bitsPerSecond === undefined ? undefined : bitsPerSecond / 8;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -13,6 +13,8 @@ export interface Navigator {
   back(): void;
   replace(location: '/login'): void;
   root(route: RouteName): void;
+  /** Settles once every move asked for so far has been applied or dropped. */
+  readonly settled: Promise<void>;
 }
 
 /** How the route table loads a route's screen module. */
@@ -112,7 +114,6 @@ export class StackNavigator<S extends StackScreen> implements Navigator {
     return this.#stack;
   }
 
-  /** Settles once every move asked for so far has been applied. */
   get settled(): Promise<void> {
     return this.#queue;
   }

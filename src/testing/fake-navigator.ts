@@ -10,6 +10,8 @@ export type Move =
 /** Test double: records the moves and makes none. */
 export class FakeNavigator implements Navigator {
   readonly moves: Move[] = [];
+  /** Every move is recorded at once. */
+  readonly settled = Promise.resolve();
 
   forward(route: RouteName, params: RouteParams = {}): void {
     this.moves.push({ move: 'forward', route, params });

@@ -17,6 +17,17 @@ export const VEHICLE_CARD_TITLE = 'Características originais do veículo';
 export const PHOTO_CARD_TITLE = 'Fotos';
 export const CHECKLIST_CARD_TITLE = 'Resultados';
 
+/** What follows a section's name in the row of sections: its "NÃO" answers, when it has any. */
+export function sectionFaults(count: number): string {
+  return count === 0 ? '' : ` · ${count}`;
+}
+
+/** The checklist's "NÃO" answers in all, under its title. */
+export function checklistFaults(total: number): string {
+  if (total === 0) return 'Nenhum item NÃO';
+  return total === 1 ? '1 item NÃO' : `${total} itens NÃO`;
+}
+
 /** What a photo row shows for a slot that has no position. */
 export const NO_STAMP = 'Sem localização';
 

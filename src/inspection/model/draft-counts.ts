@@ -1,5 +1,6 @@
 import type { DraftCounts, DraftState } from '../../platform/storage/draft-store.ts';
 import { CHECKLIST } from '../form/checklist-items.ts';
+import { FAULT } from './fault-counts.ts';
 
 const CHECKLIST_FIELDS: ReadonlySet<string> = new Set(
   CHECKLIST.flatMap((section) => section.items.map((item) => item.field)),
@@ -9,7 +10,7 @@ const CHECKLIST_FIELDS: ReadonlySet<string> = new Set(
 export function draftCounts(state: DraftState): DraftCounts {
   let nao = 0;
   for (const [field, value] of state.fields) {
-    if (value === 'NAO' && CHECKLIST_FIELDS.has(field)) nao++;
+    if (value === FAULT && CHECKLIST_FIELDS.has(field)) nao++;
   }
   const checklistChanged = state.touchedFields.some((field) => CHECKLIST_FIELDS.has(field));
   return { nao, checklistChanged };

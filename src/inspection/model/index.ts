@@ -10,6 +10,7 @@ export {
   type ServiceAnswer,
   type SubmitOutcome,
 } from './inspection.ts';
+export { FAULT, faultCounts, type FaultCounts } from './fault-counts.ts';
 export { hintedInputs, inputHint, type HintReadiness, type HintedInput } from './hints.ts';
 export { lastLook, type LastLook } from './last-look.ts';
 export { type Missing, type Place, type SendReadiness } from './missing.ts';

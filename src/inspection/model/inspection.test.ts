@@ -128,11 +128,9 @@ describe('Inspection', () => {
 
     it('a watched upload shows its share, held at 90 % until it ends, then the wait', () => {
       let progressed = 0;
-      const watched = new Inspection(
-        services,
-        () => changes++,
-        () => progressed++,
-      );
+      const watched = new Inspection(services, () => changes++, {
+        progressed: () => progressed++,
+      });
       void watched.submit('tok');
       const shown: string[] = [submitLabel(watched.submission)];
       const report = (step: () => void) => {
@@ -290,6 +288,51 @@ describe('Inspection', () => {
       expect(drafts.writes).toHaveLength(2);
       expect(new Map(drafts.draft('ana', COD)?.state.fields).get('placa_nf')).toBe('ABCDE');
       expect(inspection.kept).toBe(true);
+    });
+
+    describe('paced by the frames of the screen', () => {
+      let frames: (() => void)[];
+      let paced: Inspection;
+      const drawFrame = () => frames.splice(0).forEach((run) => run());
+      /** A checklist tap: its field written, then the input and change events both touching. */
+      const tap = (value: string) => {
+        paced.record.set('r_freios_compressor', value);
+        paced.touch();
+        paced.touch();
+      };
+
+      beforeEach(async () => {
+        frames = [];
+        paced = new Inspection(services, () => {}, { afterFrame: (run) => frames.push(run) });
+        await paced.open(COD);
+      });
+
+      it('writes a change once, after its frame, or at once when the page is hidden', async () => {
+        tap('NAO');
+        await settle();
+        expect([drafts.writes.length, paced.kept]).toEqual([0, false]);
+        drawFrame();
+        await settle();
+        expect([drafts.writes.length, paced.kept]).toEqual([1, true]);
+
+        tap('NA');
+        paced.flushDraft();
+        await settle();
+        drawFrame();
+        await settle();
+        expect(drafts.writes).toHaveLength(2);
+        expect(new Map(drafts.draft('ana', COD)?.state.fields).get('r_freios_compressor')).toBe(
+          'NA',
+        );
+      });
+
+      it('writes nothing after a discard of a change still waiting for its frame', async () => {
+        tap('NAO');
+        await paced.discard();
+        drawFrame();
+        await settle();
+        expect([drafts.writes, drafts.draft('ana', COD)]).toEqual([[], undefined]);
+      });
     });
 
     it('writes a photo once, however many changes follow it', async () => {

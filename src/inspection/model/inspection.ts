@@ -2,6 +2,7 @@ import type { Draft, OutboxState } from '../../platform/storage/draft-store.ts';
 import type { DataService } from '../../service/data-service.ts';
 import type { Failure, Pending } from '../../service/pending.ts';
 import { Result, messageOf, type ServiceReply } from '../../service/reply.ts';
+import { atOnce, type Defer } from '../../shell/after-frame.ts';
 import type { AppServices } from '../../shell/services.ts';
 import { trace } from '../../shell/trace.ts';
 import { VEHICLE_TYPE_SELECT } from '../form/inspect-fields.ts';
@@ -66,12 +67,26 @@ function replyOf(pending: Pending<ServiceReply>): Promise<ServiceAnswer> {
   );
 }
 
+/** How the screen paces the inspection's work. */
+export interface InspectionPacing {
+  /** Runs instead of `changed` when only the pending submission's progress moved. */
+  readonly progressed?: () => void;
+  /** Runs instead of `changed` when only a photo slot's picture or stamp changed. */
+  readonly photosChanged?: () => void;
+  /**
+   * Where the work a change causes (the draft's write, a photo's Base64) is to run, so that the
+   * change is drawn first; at once unless given.
+   */
+  readonly afterFrame?: Defer;
+}
+
 /**
  * One inspection, without its screen: the record, the photos, which owner inputs are read-only,
  * whether anything was entered or sent, and the submission. The screen shows it and tells the
  * inspector; every rule of the form lives here. `changed` runs after each change the screen
  * shows, `progressed` instead of it when only the pending submission's progress moved, which
- * may be many times a second.
+ * may be many times a second. However many changes come together (a tap writes a field and
+ * touches the inspection through two events), the draft is written once for them.
  */
 export class Inspection {
   /** The record the service receives; the checklist writes its `r_` fields directly. */
@@ -92,22 +107,37 @@ export class Inspection {
   #outbox: OutboxState = { kind: 'draft' };
   #keeper: DraftKeeper | undefined;
   #found: Draft | undefined;
+  readonly #afterFrame: Defer;
+  /** A change waits for the draft write that `afterFrame` will issue. */
+  #saveDue = false;
 
-  constructor(services: InspectionServices, changed: () => void, progressed = changed) {
+  constructor(
+    services: InspectionServices,
+    changed: () => void,
+    { progressed = changed, photosChanged = changed, afterFrame = atOnce }: InspectionPacing = {},
+  ) {
     this.#services = services;
     this.#changed = changed;
     this.#progressed = progressed;
+    this.#afterFrame = afterFrame;
+    const { data } = services;
     this.photos = new PhotoSlots(
-      services,
+      {
+        ...services,
+        // The photo's Base64 is worker work, but starting it is not: after the thumbnail's frame.
+        data: data.preparePhoto
+          ? { preparePhoto: (jpeg) => afterFrame(() => data.preparePhoto?.(jpeg)) }
+          : {},
+      },
       this.record,
       () => {
         this.#touched = true;
-        changed();
+        photosChanged();
         this.#save();
       },
       {
         leaving: (key) => this.#keeper?.pend(key) ?? Promise.resolve(),
-        back: () => this.#cameraBack(),
+        back: () => afterFrame(() => this.#cameraBack()),
       },
     );
   }
@@ -154,6 +184,7 @@ export class Inspection {
   /** Deletes the draft kept of this inspection ("Descartar"). */
   discard(): Promise<void> {
     this.#found = undefined;
+    this.#saveDue = false;
     return this.#keeper?.delete() ?? Promise.resolve();
   }
 
@@ -194,7 +225,14 @@ export class Inspection {
 
   /** Whether closing the app now would lose nothing: no unsent work, or all of it on the phone. */
   get kept(): boolean {
-    return !this.hasUnsentWork || (this.#keeper?.kept ?? false);
+    return !this.hasUnsentWork || (!this.#saveDue && (this.#keeper?.kept ?? false));
+  }
+
+  /** Writes a change still waiting for its frame now: the page is being hidden or left. */
+  flushDraft(): void {
+    if (!this.#saveDue) return;
+    this.#saveDue = false;
+    if (this.hasUnsentWork) this.#keeper?.save();
   }
 
   /** The owner inputs the prefill made read-only, by field. */
@@ -362,7 +400,9 @@ export class Inspection {
   }
 
   #save(): void {
-    if (this.hasUnsentWork) this.#keeper?.save();
+    if (!this.hasUnsentWork || this.#saveDue) return;
+    this.#saveDue = true;
+    this.#afterFrame(() => this.flushDraft());
   }
 
   #snapshot(): DraftSnapshot {

@@ -1,9 +1,7 @@
 import { CHECKLIST } from '../form/checklist-items.ts';
+import { FAULT } from './fault-counts.ts';
 import { hintedInputs, type HintReadiness, type HintedInput } from './hints.ts';
 import { missingPlaces, type Missing, type SendReadiness } from './missing.ts';
-
-/** The stored value of a "NÃO". */
-const FAULT = 'NAO';
 
 /** How many names of what is missing the question shows before it only counts the rest. */
 export const MISSING_NAMES_SHOWN = 5;

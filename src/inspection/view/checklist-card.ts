@@ -1,15 +1,19 @@
 import { html } from 'lit';
 import { LightElement } from '../../shell/light-element.ts';
 import { ANSWER_SETS, CHECKLIST } from '../form/checklist-items.ts';
-import { CHECKLIST_CARD_TITLE } from '../form/texts.ts';
+import { CHECKLIST_CARD_TITLE, checklistFaults, sectionFaults } from '../form/texts.ts';
+import { FAULT, faultCounts } from '../model/index.ts';
 import type { InspectionRecord } from '../model/record.ts';
+
+/** The answers drawn apart from the rest when chosen: a fault stands out, "N/A" recedes. */
+const TONES: Readonly<Record<string, string>> = { [FAULT]: 'segment-fault', NA: 'segment-muted' };
 
 let groups = 0;
 
 /**
  * The "Resultados" card: 87 native radio groups, each bound to its `r_` field and drawn as a
- * segmented control. It renders once; a tap writes its one field and nothing re-renders, which
- * keeps taps instant on a cheap phone.
+ * segmented control. It renders once; a tap writes its one field and rewrites the two counts of
+ * "NÃO" it may change, and nothing re-renders, which keeps taps instant on a cheap phone.
  */
 export class ChecklistCard extends LightElement {
   static override properties = { record: { attribute: false } };
@@ -24,6 +28,22 @@ export class ChecklistCard extends LightElement {
     const input = event.target;
     if (!(input instanceof HTMLInputElement) || input.type !== 'radio' || !this.record) return;
     this.record.set(input.name.slice(this.#prefix.length), input.value);
+    this.#showFaults();
+  }
+
+  /**
+   * The counts' elements are left empty by the template and filled here, so that a tap changes
+   * two texts and Lit, which never sees them, finds its own parts untouched at a later render.
+   */
+  #showFaults(): void {
+    const record = this.record;
+    if (!record) return;
+    const { sections, total } = faultCounts((field) => record.get(field));
+    this.querySelectorAll('.checklist-count').forEach((count, index) => {
+      count.textContent = sectionFaults(sections[index] ?? 0);
+    });
+    const shown = this.querySelector('.checklist-total');
+    if (shown) shown.textContent = checklistFaults(total);
   }
 
   /**
@@ -57,6 +77,7 @@ export class ChecklistCard extends LightElement {
    * object model because the page's policy refuses style attributes.
    */
   protected override updated(): void {
+    this.#showFaults();
     this.querySelectorAll<HTMLElement>('.checklist-group').forEach((group, index) => {
       group.style.setProperty('--items', String(CHECKLIST[index]?.items.length ?? 0));
     });
@@ -67,11 +88,12 @@ export class ChecklistCard extends LightElement {
     if (!record) return null;
     return html`<section class="card checklist" @change=${this.#pick}>
       <h2 class="card-title">${CHECKLIST_CARD_TITLE}</h2>
+      <p class="checklist-total"></p>
       <nav class="checklist-jumps">
         ${CHECKLIST.map(
           (section, index) =>
             html`<button type="button" class="checklist-jump" @click=${() => this.#jump(index)}>
-              ${section.label}
+              ${section.label}<span class="checklist-count"></span>
             </button>`,
         )}
       </nav>
@@ -87,7 +109,7 @@ export class ChecklistCard extends LightElement {
                 ${ANSWER_SETS[item.answers].map(
                   (option) =>
                     html`<label class="segment"
-                      ><span class="segment-text"
+                      ><span class="segment-text ${TONES[option.value] ?? ''}"
                         ><input
                           class="segment-input"
                           type="radio"

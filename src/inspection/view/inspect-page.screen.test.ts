@@ -19,7 +19,10 @@ import {
   moreMissing,
 } from '../form/texts.ts';
 import { InspectionRecord } from '../model/record.ts';
+import { PHOTO_SLOTS } from '../model/index.ts';
+import { formatStamp } from '../model/stamp.ts';
 import { InspectPage } from './inspect-page.ts';
+import { stampDisplay } from './stamp-display.ts';
 
 const YEARS = { first: 1950, last: new Date().getFullYear() + 1 };
 const BAD_PLATE = hintLine('Placa:', FIELD_HINTS.plate());
@@ -438,5 +441,24 @@ describe('a press with no connection', () => {
     expect(doubles.service.sent.map((fields) => valueOf(fields, 'acao'))).not.toContain('667');
     // The outbox sends it from this screen when its turn comes.
     expect(doubles.outbox.screens.has(COD)).toBe(true);
+  });
+});
+
+describe('the inspection screen as a picture arrives', () => {
+  it('redraws the photo card alone, then stamps the photo with the position', async () => {
+    const doubles = fakeServices();
+    const screen = await openScreen(new InspectPage(), doubles.services);
+    const here = { latitude: -3.7318616, longitude: -38.5266704 };
+    doubles.camera.answer({ kind: 'picked', jpeg: new Blob(['jpeg'], { type: 'image/jpeg' }) });
+    doubles.location.answer(here);
+    const renders = vi.spyOn(screen as unknown as { render(): unknown }, 'render');
+    const slot = PHOTO_SLOTS[0];
+    (screen as unknown as Record<string, () => void>)[slot.operations.gallery]?.();
+
+    const thumbnail = page.getByRole('img', { name: slot.button, exact: true });
+    await expect.poll(() => thumbnail.element().getAttribute('src')).toMatch(/^blob:/);
+    const stamp = () => thumbnail.element().closest('.photo-row')?.querySelector('.photo-stamp');
+    await expect.poll(() => stamp()?.textContent).toBe(stampDisplay(formatStamp(here)));
+    expect(renders).not.toHaveBeenCalled();
   });
 });

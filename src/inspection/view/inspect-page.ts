@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
+import { afterFrame } from '../../shell/after-frame.ts';
 import { ERROR_HEADER, LOADING_LOCATION, failureMessage } from '../../shell/messages.ts';
 import { ScreenElement } from '../../shell/screen.ts';
 import { icon, icons, toolbar } from '../../shell/toolbar.ts';
@@ -97,7 +98,11 @@ export class InspectPage extends ScreenElement {
     super();
     Object.assign(
       this,
-      photoOperations(() => ({ slots: this.photos, overlays: this.services.overlays })),
+      photoOperations(() => ({
+        slots: this.photos,
+        overlays: this.services.overlays,
+        afterFrame,
+      })),
     );
   }
 
@@ -109,14 +114,25 @@ export class InspectPage extends ScreenElement {
     if (!this.inspection.kept) event.preventDefault();
   };
 
+  /** A hidden page may be killed without another word: a change waiting for its frame goes now. */
+  readonly #keepNow = (event: Event): void => {
+    if (event.type === 'pagehide' || document.visibilityState === 'hidden') {
+      this.#inspection?.flushDraft();
+    }
+  };
+
   override connectedCallback(): void {
     super.connectedCallback();
     window.addEventListener('beforeunload', this.#holdPage);
+    window.addEventListener('pagehide', this.#keepNow);
+    document.addEventListener('visibilitychange', this.#keepNow);
   }
 
   override disconnectedCallback(): void {
     window.removeEventListener('beforeunload', this.#holdPage);
     this.#detachOutbox?.();
+    window.removeEventListener('pagehide', this.#keepNow);
+    document.removeEventListener('visibilitychange', this.#keepNow);
     // A closed screen shows no thumbnail again.
     this.#inspection?.dispose();
     super.disconnectedCallback();
@@ -124,11 +140,11 @@ export class InspectPage extends ScreenElement {
 
   /** The inspection this screen shows, made once the shell has handed in the services. */
   get inspection(): Inspection {
-    this.#inspection ??= new Inspection(
-      this.services,
-      () => this.requestUpdate(),
-      () => this.#showProgress(),
-    );
+    this.#inspection ??= new Inspection(this.services, () => this.requestUpdate(), {
+      progressed: () => this.#showProgress(),
+      photosChanged: () => this.#showPhotos(),
+      afterFrame,
+    });
     return this.#inspection;
   }
 
@@ -306,7 +322,11 @@ export class InspectPage extends ScreenElement {
     this.requestUpdate();
   }
 
-  /** Raises a question before sending; `go` runs only when the inspector confirms. */
+  /**
+   * Raises a question before sending; `go` runs only when the inspector confirms, after the frame
+   * that takes the question away, so that closing it and building the body are two tasks. Until
+   * then a press still finds the question up.
+   */
   #ask(
     header: string,
     message: string | readonly QuestionLine[],
@@ -316,8 +336,14 @@ export class InspectPage extends ScreenElement {
   ): void {
     this.#askingToSend = true;
     void this.services.overlays.confirm(header, message, cancel, confirm).then((confirmed) => {
-      this.#askingToSend = false;
-      if (confirmed) go();
+      if (!confirmed) {
+        this.#askingToSend = false;
+        return;
+      }
+      afterFrame(() => {
+        this.#askingToSend = false;
+        go();
+      });
     });
   }
 
@@ -329,8 +355,10 @@ export class InspectPage extends ScreenElement {
     if (!submitted) return Promise.resolve(true);
     return submitted.then((outcome) => {
       if (outcome.kind === 'sent') {
-        this.presentAlert(SENT.header, SENT.message);
+        // The alert is raised over the screen it leaves the inspector on: raised over this one,
+        // it would restyle the whole form first.
         nav.forward('info');
+        void nav.settled.then(() => this.presentAlert(SENT.header, SENT.message));
       } else if (outcome.kind === 'refused') {
         this.presentAlert(ERROR_HEADER, outcome.message);
       } else if (outcome.kind === 'unconfirmed') {
@@ -361,6 +389,20 @@ export class InspectPage extends ScreenElement {
       return Promise.resolve(true);
     }
     return this.#submit(false);
+  }
+
+  /**
+   * A picture or a stamp redraws its card alone: the whole form's template, its 30 inputs and
+   * the rest, would otherwise be gone through again in the very task that shows the thumbnail.
+   */
+  #showPhotos(): void {
+    const card = this.querySelector('app-photo-card');
+    if (!card) {
+      this.requestUpdate();
+      return;
+    }
+    card.thumbnails = this.#thumbnails();
+    card.stamps = this.#stamps();
   }
 
   /** Only the button follows the upload: redrawing the whole form for each report would cost. */

@@ -2,6 +2,7 @@ import type { PhotoOperationName, PhotoSlotKey } from '../form/photo-slots.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 import { INVALID_PICTURE, NO_POSITION, SHEET } from '../form/texts.ts';
 import type { PhotoSlots } from '../model/photos.ts';
+import { atOnce, type Defer } from '../../shell/after-frame.ts';
 import type { PictureSource } from '../../platform/camera/camera.ts';
 import { LOADING_LOCATION } from '../../shell/messages.ts';
 import type { Overlays } from '../../shell/overlays.ts';
@@ -13,6 +14,8 @@ export type PhotoOperations = Readonly<Record<PhotoOperationName, () => void>>;
 export interface PhotoScene {
   readonly slots: PhotoSlots;
   readonly overlays: Overlays;
+  /** Where the position is asked for after a picture arrived: once its thumbnail is drawn. */
+  readonly afterFrame?: Defer;
 }
 
 /**
@@ -36,11 +39,11 @@ export function photoOperations(scene: () => PhotoScene): PhotoOperations {
   };
 
   const take = (key: PhotoSlotKey, source: PictureSource): void => {
-    const { slots, overlays } = scene();
+    const { slots, overlays, afterFrame = atOnce } = scene();
     void slots.take(key, source).then((outcome) => {
       if (outcome.kind === 'invalid') {
         overlays.presentAlert(INVALID_PICTURE.header, INVALID_PICTURE.message);
-      } else if (outcome.kind === 'picked') fix(key);
+      } else if (outcome.kind === 'picked') afterFrame(() => fix(key));
     });
   };
 
