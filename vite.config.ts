@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicy } from './csp-plugin.ts';
+import { drawnLogin } from './login-markup-plugin.ts';
 import { pwa } from './pwa.config.ts';
 import { checkSettings } from './src/service/settings.ts';
 
@@ -8,9 +9,15 @@ import { checkSettings } from './src/service/settings.ts';
 export default defineConfig(({ mode }) => {
   const settings = checkSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 0 },
+    build: {
+      target: 'es2022',
+      outDir: 'dist',
+      assetsInlineLimit: 0,
+      // Every browser the app runs in knows modulepreload: the polyfill would only add script.
+      modulePreload: { polyfill: false },
+    },
     // Lit's development build only adds warnings; the stand-in build runs as the phone would.
     resolve: { conditions: ['module', 'browser', 'production'] },
-    plugins: [contentSecurityPolicy(settings.api), pwa()],
+    plugins: [drawnLogin(), contentSecurityPolicy(settings.api), pwa()],
   };
 });

@@ -1,19 +1,5 @@
-import './styles/app.css';
 import { showInvalidSettings } from './invalid-settings-screen.ts';
-import { LIMITS } from './limits.ts';
-import { DataService } from './service/data-service.ts';
 import { checkSettings, type ServiceSettings } from './service/settings.ts';
-import { createPlatform } from './platform/index.ts';
-import { restorePhoto } from './inspection/model/restored-photo.ts';
-import { ROUTES } from './routes.ts';
-import { AppRoot } from './shell/app-root.ts';
-import { AppUpdate } from './shell/app-update.ts';
-import { bindBackButton } from './shell/back-button.ts';
-import { NO_CONNECTION, WAIT_FOR_SEND } from './shell/messages.ts';
-import { StackNavigator, prefetch } from './shell/navigation.ts';
-import { DeferredOutbox } from './shell/outbox.ts';
-import { DialogOverlays } from './shell/overlays.ts';
-import { SessionStore } from './shell/session.ts';
 
 // The build checks the settings too (vite.config.ts), but a bundle can reach a phone by other
 // ways. Stopping the boot here leaves no login screen that could never succeed.
@@ -25,74 +11,12 @@ try {
   throw error;
 }
 
-const root = document.querySelector('app-root') ?? document.body.appendChild(new AppRoot());
-root.routes = ROUTES;
-const platform = createPlatform({
-  locationTimeoutMs: LIMITS.locationMs,
-  draftsBlockedMs: LIMITS.draftsBlockedMs,
-  draftSummariser: () =>
-    import('./inspection/model/draft-counts.ts').then(({ draftCounts }) => draftCounts),
-});
-const overlays = new DialogOverlays(root.overlayLayer);
-const nav = new StackNavigator(
-  root,
-  () => overlays.presentAlert(NO_CONNECTION.header, NO_CONNECTION.message),
-  () => overlays.presentAlert(WAIT_FOR_SEND.header, WAIT_FOR_SEND.message),
+// The page itself draws the login form; the app's code (Lit, the screens, the services) is
+// fetched and run only once that frame is up, and then takes the form over.
+requestAnimationFrame(() =>
+  setTimeout(() => {
+    import('./app.ts')
+      .then(({ startApp }) => startApp(settings))
+      .catch((error: unknown) => console.warn('Inicialização', String(error)));
+  }),
 );
-const session = new SessionStore(platform.store);
-const drafts = platform.drafts;
-const appUpdate = new AppUpdate();
-
-// A submission pressed while the phone reports no connection is not sent at all.
-const data = new DataService(settings, { limits: LIMITS, onLine: () => platform.network.online });
-const outbox = new DeferredOutbox(() =>
-  import('./inspection/model/outbox.ts').then(
-    ({ QueuedInspections }) =>
-      new QueuedInspections({ drafts, data, session, network: platform.network, overlays }),
-  ),
-);
-// Queued inspections go out as soon as the phone reports a connection again.
-platform.network.listen((online) => {
-  if (online) void outbox.flush();
-});
-
-root.services = {
-  data,
-  session,
-  nav,
-  overlays,
-  camera: platform.camera,
-  location: platform.location,
-  drafts,
-  appUpdate,
-  space: platform.space,
-  network: platform.network,
-  outbox,
-};
-bindBackButton(platform.backButton, nav, overlays);
-// A photo taken while Android had killed the app goes to the draft slot that was waiting for it.
-platform.restoredPictures.listen((picked) => void restorePhoto(drafts, picked));
-
-// A returning inspector whose token is still stored goes straight home; the home screen sends
-// anyone whose token the service refuses back to the login screen.
-// Once the first screen is up, the other screens' code comes while the inspector types.
-void session
-  .readToken()
-  .then(
-    (token) => nav.forward(token ? 'home' : 'login'),
-    () => nav.forward('login'),
-  )
-  .then(() => nav.settled)
-  // After the first frame, so that neither fetch holds up the first screen.
-  .then(() =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        prefetch(ROUTES);
-        platform.afterFirstScreen({
-          checkEveryMs: LIMITS.updateCheckMs,
-          activateMs: LIMITS.updateActivateMs,
-          onUpdateWaiting: (activate) => appUpdate.offer(activate),
-        });
-      }),
-    ),
-  );

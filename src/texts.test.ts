@@ -50,6 +50,7 @@ describe('the texts an inspector reads', () => {
         logo: 'Velquora-CE',
         user: 'Usuário',
         password: 'Senha',
+        showPassword: 'Mostrar senha',
         submit: 'Entrar',
       },
     ],

@@ -92,3 +92,40 @@ test('the console never shows the password, the key or the token', async ({ app,
   expect(logged).toContain('Resposta Login');
   for (const secret of [DEMO_PASSWORD, readDevKey(), token]) expect(logged).not.toContain(secret);
 });
+
+test.describe('the login form drawn before the app runs', () => {
+  test('keeps what was typed into it, and the input typed in, when the app takes over', async ({
+    app,
+    login,
+  }) => {
+    // The app's code is held back until the inspector has typed into the drawn form.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.page.route(/\/assets\/app-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.open();
+    const drawn = app.page.locator('#drawn-login');
+    await drawn.getByPlaceholder(LOGIN_TEXTS.user).fill(DEMO_LOGIN);
+    await drawn.getByPlaceholder(LOGIN_TEXTS.password).fill(DEMO_PASSWORD);
+    await expect(drawn.getByRole('button', { name: LOGIN_TEXTS.submit })).toBeDisabled();
+    await expect(login.screen).toHaveCount(0);
+    release();
+    await app.expectScreen('app-login');
+    await expect(drawn).toHaveCount(0);
+    await expect(login.user).toHaveValue(DEMO_LOGIN);
+    await expect(login.password).toHaveValue(DEMO_PASSWORD);
+    await expect(login.password).toBeFocused();
+    await login.enter.click();
+    await app.expectTitle(`Olá ${DEMO_NAME} `);
+  });
+
+  test('gives way to the home screen when a token is stored', async ({ app, home }) => {
+    await home.open();
+    await app.page.reload();
+    await app.expectTitle(`Olá ${DEMO_NAME} `);
+    await expect(app.page.locator('#drawn-login')).toHaveCount(0);
+    await expect(app.page.getByPlaceholder(LOGIN_TEXTS.user)).toHaveCount(0);
+  });
+});

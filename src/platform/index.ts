@@ -1,21 +1,17 @@
-import { Capacitor } from '@capacitor/core';
-// The package's entry exports only the registered plugin, whose web implementation comes as a
-// chunk of its own: the token is read before any such chunk could arrive, so the class is taken
-// from its file here, and nowhere else.
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { WebBackButton } from './back-button/web-back-button.ts';
 import { NO_RESTORED_PICTURES } from './camera/restored-pictures.ts';
 import { WebCameraPicker } from './camera/web-camera.ts';
 import { WebLocationService } from './location/web-location.ts';
 import { nativePlatform } from './native-platform.ts';
+import { isNativeShell } from './native-shell.ts';
 import { WebNetworkStatus } from './network/web-network.ts';
-import { keepAppForOffline, type UpdateOptions } from './offline/service-worker.ts';
+import type { UpdateOptions } from './offline/service-worker.ts';
 import type { Platform, PlatformOptions } from './platform.ts';
 import type { DraftStore } from './storage/draft-store.ts';
-import { IndexedDbDraftStore } from './storage/indexed-db-draft-store.ts';
 import { OrderedStore } from './storage/key-value-store.ts';
-import { PreferencesKeyValueStore } from './storage/preferences-key-value-store.ts';
+import { LazyDraftStore } from './storage/lazy-draft-store.ts';
 import type { StorageSpace } from './storage/storage-space.ts';
+import { WebKeyValueStore } from './storage/web-key-value-store.ts';
 import { WebStorageSpace } from './storage/web-storage-space.ts';
 
 export type { Platform, PlatformOptions } from './platform.ts';
@@ -40,19 +36,28 @@ export interface BootPlatform extends Platform {
 
 /** The device services for where the app runs, chosen once at boot: a native shell or a browser. */
 export function createPlatform(options: PlatformOptions): BootPlatform {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativeShell(window);
   const platform = native ? nativePlatform(options) : webPlatform(options);
   const space = new WebStorageSpace();
   return {
     ...platform,
     store: new OrderedStore(platform.store),
-    drafts: new IndexedDbDraftStore({
-      summariser: options.draftSummariser,
-      space,
-      blockedMs: options.draftsBlockedMs,
+    drafts: new LazyDraftStore(async () => {
+      const { IndexedDbDraftStore } = await import('./storage/indexed-db-draft-store.ts');
+      return new IndexedDbDraftStore({
+        summariser: options.draftSummariser,
+        space,
+        blockedMs: options.draftsBlockedMs,
+      });
     }),
     space,
-    afterFirstScreen: native ? () => undefined : keepAppForOffline,
+    afterFirstScreen: native
+      ? () => undefined
+      : (updates) =>
+          void import('./offline/service-worker.ts').then(
+            ({ keepAppForOffline }) => keepAppForOffline(updates),
+            (error: unknown) => console.warn('Service worker', String(error)),
+          ),
   };
 }
 
@@ -60,7 +65,7 @@ function webPlatform(options: PlatformOptions): Platform {
   return {
     camera: new WebCameraPicker(),
     location: new WebLocationService(options.locationTimeoutMs),
-    store: new PreferencesKeyValueStore(WEB_STORE_GROUP, new PreferencesWeb()),
+    store: new WebKeyValueStore(WEB_STORE_GROUP),
     backButton: new WebBackButton(),
     restoredPictures: NO_RESTORED_PICTURES,
     network: new WebNetworkStatus(),

@@ -1,5 +1,4 @@
 import { CANCELLED, type CameraPicker, type PickedPicture, type PictureRequest } from './camera.ts';
-import { normalisePicture } from '../image/jpeg-normalise.ts';
 
 type Answer = (picture: Promise<PickedPicture>) => void;
 
@@ -37,7 +36,7 @@ export class WebCameraPicker implements CameraPicker {
       'change',
       () => {
         const file = input.files?.[0];
-        answer(file ? normalisePicture(file) : Promise.resolve(CANCELLED));
+        answer(file ? normalised(file) : Promise.resolve(CANCELLED));
       },
       { once: true },
     );
@@ -57,4 +56,15 @@ function chooser(request: PictureRequest): HTMLInputElement {
   if (request.source === 'camera') input.setAttribute('capture', 'environment');
   input.hidden = true;
   return input;
+}
+
+/**
+ * The picture pipeline comes with the first picture, as no first screen needs it; a picture
+ * whose pipeline did not arrive is told as unreadable, not dropped in silence.
+ */
+function normalised(file: File): Promise<PickedPicture> {
+  return import('../image/jpeg-normalise.ts').then(
+    ({ normalisePicture }) => normalisePicture(file),
+    (): PickedPicture => ({ kind: 'invalid' }),
+  );
 }

@@ -4,11 +4,37 @@ import type { ServiceReply } from '../../service/reply.ts';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
 import { LoginPage } from './login-page.ts';
 import { ERROR_HEADER, LOADING } from '../../shell/messages.ts';
+import { DRAWN_LOGIN_ID, loginMarkup } from './login-markup.ts';
 import { LOGIN_TEXTS } from './texts.ts';
 
 const user = page.getByPlaceholder(LOGIN_TEXTS.user);
 const password = page.getByPlaceholder(LOGIN_TEXTS.password);
 const enter = page.getByRole('button', { name: LOGIN_TEXTS.submit });
+const showPassword = page.getByRole('button', { name: LOGIN_TEXTS.showPassword, exact: true });
+
+/** The form as the page draws it before any script runs, put beside the open screen. */
+function drawnLogin(): HTMLElement {
+  const holder = document.createElement('div');
+  holder.innerHTML = loginMarkup('logo.png');
+  const drawn = holder.firstElementChild as HTMLElement;
+  document.body.append(drawn);
+  return drawn;
+}
+
+/** Each element of a form: its tag, its attributes and its own words, blanks aside. */
+function shape(form: Element): string[] {
+  return [...form.querySelectorAll('*')].map((element) => {
+    const attributes = [...element.attributes]
+      .map(({ name, value }) => `${name}=${value}`)
+      .sort()
+      .join(' ');
+    const words = [...element.childNodes]
+      .filter((node) => node.nodeType === Node.TEXT_NODE)
+      .map((node) => (node.textContent ?? '').trim())
+      .join('');
+    return `${element.tagName} ${attributes} ${words}`;
+  });
+}
 
 describe('login screen', () => {
   let doubles: FakeServices;
@@ -61,5 +87,48 @@ describe('login screen', () => {
       .toEqual([{ move: 'forward', route: 'home', params: {} }]);
     expect(doubles.overlays.openLoading).toBe(0);
     expect(await doubles.services.session.readToken()).toBe('T1');
+  });
+
+  it('"Mostrar senha" shows the password as text and tells whether it is pressed', async () => {
+    await password.fill('segredo');
+    await expect.element(showPassword).toHaveAttribute('aria-pressed', 'false');
+    await expect.element(password).toHaveAttribute('type', 'password');
+    await showPassword.click();
+    await expect.element(showPassword).toHaveAttribute('aria-pressed', 'true');
+    await expect.element(password).toHaveAttribute('type', 'text');
+    await expect.element(password).toHaveValue('segredo');
+    await showPassword.click();
+    await expect.element(showPassword).toHaveAttribute('aria-pressed', 'false');
+    await expect.element(password).toHaveAttribute('type', 'password');
+    // A button of its own type: pressing it sends nothing.
+    expect(doubles.service.sent).toEqual([]);
+  });
+
+  it("the drawn form is the screen's own, element by element", () => {
+    const drawn = drawnLogin().querySelector('main');
+    const own = document.querySelector('app-login main');
+    if (!drawn || !own) throw new Error('no login form');
+    expect(shape(drawn)).toEqual(shape(own).map((line) => line.replace(/src=\S+/, 'src=logo.png')));
+    expect(drawn.querySelector('.password-toggle')?.textContent).toBe(LOGIN_TEXTS.showPassword);
+    expect(drawn.querySelector('[type="submit"]')?.textContent).toBe(LOGIN_TEXTS.submit);
+  });
+
+  it('takes over what was typed into the drawn form, with the caret where it was', async () => {
+    const drawn = drawnLogin();
+    const [typedUser, typedPassword] = drawn.querySelectorAll('input');
+    if (!typedUser || !typedPassword) throw new Error('the drawn form has no inputs');
+    typedUser.value = 'inspetor';
+    typedPassword.value = 'segredo';
+    typedPassword.focus();
+    typedPassword.setSelectionRange(2, 4);
+    document.querySelector('app-login')?.adopt(drawn);
+    drawn.remove();
+    await expect.element(user).toHaveValue('inspetor');
+    await expect.element(password).toHaveValue('segredo');
+    await expect.element(password).toHaveFocus();
+    const own = password.element() as HTMLInputElement;
+    expect([own.selectionStart, own.selectionEnd]).toEqual([2, 4]);
+    await expect.element(enter).toBeEnabled();
+    expect(document.getElementById(DRAWN_LOGIN_ID)).toBeNull();
   });
 });

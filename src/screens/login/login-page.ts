@@ -11,17 +11,21 @@ export class LoginPage extends ScreenElement {
   static override properties = {
     user: { state: true },
     password: { state: true },
+    passwordShown: { state: true },
   };
 
   /** The user name as typed; blanks count as filled. */
   declare user: string;
   /** The password as typed. */
   declare password: string;
+  /** Whether the password is shown as text ("Mostrar senha" pressed). */
+  declare passwordShown: boolean;
 
   constructor() {
     super();
     this.user = '';
     this.password = '';
+    this.passwordShown = false;
   }
 
   override start(): void {
@@ -62,6 +66,27 @@ export class LoginPage extends ScreenElement {
     );
   }
 
+  /**
+   * Takes over the login form that the page drew before the app's code ran: what was typed
+   * into it, and the input the inspector was typing in, with the caret where it was.
+   */
+  adopt(drawn: ParentNode): void {
+    const focused = document.activeElement;
+    const typed = (name: string) => drawn.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+    this.user = typed('user')?.value ?? '';
+    this.password = typed('password')?.value ?? '';
+    this.performUpdate();
+    if (!(focused instanceof HTMLInputElement) || !drawn.contains(focused)) return;
+    const own = this.querySelector<HTMLInputElement>(`input[name="${focused.name}"]`);
+    if (!own) return;
+    own.focus();
+    own.setSelectionRange(
+      focused.selectionStart,
+      focused.selectionEnd,
+      focused.selectionDirection ?? 'none',
+    );
+  }
+
   presentAlert(header: string, message: string): void {
     this.services.overlays.presentAlert(header, message);
   }
@@ -94,7 +119,7 @@ export class LoginPage extends ScreenElement {
           <span class="visually-hidden">${LOGIN_TEXTS.password}</span>
           <input
             class="input"
-            type="password"
+            type=${this.passwordShown ? 'text' : 'password'}
             name="password"
             placeholder=${LOGIN_TEXTS.password}
             autocomplete="current-password"
@@ -103,6 +128,14 @@ export class LoginPage extends ScreenElement {
             @input=${(e: InputEvent) => (this.password = (e.target as HTMLInputElement).value)}
           />
         </label>
+        <button
+          class="button button--text password-toggle"
+          type="button"
+          aria-pressed=${this.passwordShown ? 'true' : 'false'}
+          @click=${() => (this.passwordShown = !this.passwordShown)}
+        >
+          ${LOGIN_TEXTS.showPassword}
+        </button>
         <button class="button button--block button--large" type="submit" ?disabled=${!this.valid}>
           ${LOGIN_TEXTS.submit}
         </button>

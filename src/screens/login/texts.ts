@@ -4,5 +4,6 @@ export const LOGIN_TEXTS = {
   logo: 'Velquora-CE',
   user: 'Usuário',
   password: 'Senha',
+  showPassword: 'Mostrar senha',
   submit: 'Entrar',
 } as const;
