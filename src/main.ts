@@ -1,5 +1,10 @@
 import { showInvalidSettings } from './invalid-settings-screen.ts';
+import { isNativeShell } from './platform/native-shell.ts';
+import { WEB_STORE_GROUP, WebKeyValueStore } from './platform/storage/web-key-value-store.ts';
+import { DRAWN_LOGIN_ID } from './screens/login/login-markup.ts';
 import { checkSettings, type ServiceSettings } from './service/settings.ts';
+import { afterFrame } from './shell/after-frame.ts';
+import { TOKEN_KEY } from './shell/session.ts';
 
 // The build checks the settings too (vite.config.ts), but a bundle can reach a phone by other
 // ways. Stopping the boot here leaves no login screen that could never succeed.
@@ -11,12 +16,16 @@ try {
   throw error;
 }
 
+// A returning inspector goes straight home: a form shown only to vanish could take a tap or a
+// keystroke that is then lost. The shells' store answers only through its plugin, later.
+if (!isNativeShell(window) && new WebKeyValueStore(WEB_STORE_GROUP).holds(TOKEN_KEY)) {
+  document.getElementById(DRAWN_LOGIN_ID)?.setAttribute('hidden', '');
+}
+
 // The page itself draws the login form; the app's code (Lit, the screens, the services) is
 // fetched and run only once that frame is up, and then takes the form over.
-requestAnimationFrame(() =>
-  setTimeout(() => {
-    import('./app.ts')
-      .then(({ startApp }) => startApp(settings))
-      .catch((error: unknown) => console.warn('Inicialização', String(error)));
-  }),
-);
+afterFrame(() => {
+  import('./app.ts')
+    .then(({ startApp }) => startApp(settings))
+    .catch((error: unknown) => console.warn('Inicialização', String(error)));
+});

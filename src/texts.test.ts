@@ -205,17 +205,12 @@ describe('the texts an inspector reads', () => {
       'inspection: the last look',
       {
         ...inspection.LAST_LOOK,
-        lines: [
-          inspection.hintLine('Placa:', 'fora'),
-          inspection.hintLine('Cep', 'fora'),
-          inspection.faultCount(1),
-          inspection.faultCount(2),
-        ],
+        lines: [inspection.hintLine('Placa:', 'fora'), inspection.hintLine('Cep', 'fora')],
       },
       {
         header: 'Enviar vistoria?',
         check: 'Confira:',
-        lines: ['Placa: fora', 'Cep: fora', '1 item NÃO', '2 itens NÃO'],
+        lines: ['Placa: fora', 'Cep: fora'],
       },
     ],
   ])('%s', (_, table, texts) => expect(table).toEqual(texts));

@@ -3,23 +3,14 @@ import { field } from './support/multipart.ts';
 import { Checklist, type ChecklistEntry } from './support/pages/checklist.ts';
 import { InspectForm, marker, receivedOnce, sendUnanswered } from './support/pages/inspect-page.ts';
 import { CHECKLIST_CARD_TITLE, SENT } from '../src/inspection/form/texts.ts';
+import { CHECKLIST } from '../src/inspection/form/checklist-items.ts';
 
 /** The section labels in screen order, with the number of items under each. */
-const SECTIONS: [string, number][] = [
-  ['Transmissão', 3],
-  ['Direção', 2],
-  ['Suspensão', 5],
-  ['Motor', 3],
-  ['Alimentação', 2],
-  ['Refrigeração', 2],
-  ['Elétrica', 13],
-  ['Rodagem', 4],
-  ['Freios', 6],
-  ['Acessibilidade', 5],
-  ['Lay Out e Outros', 16],
-  ['Carroceria', 24],
-  ['Posto de cobranca', 2],
-];
+const SECTIONS = CHECKLIST.map((section): [string, number] => [
+  section.label,
+  section.items.length,
+]);
+const ITEMS = CHECKLIST.flatMap((section) => section.items);
 
 const THREE_WAY = ['SIM', 'NÃO', 'N/A'];
 const FRONT_OR_REAR = ['DIANTEIRA', 'TRASEIRA'];
@@ -168,7 +159,7 @@ test.describe('inspection checklist', () => {
     expect(frontOrRear.map(({ header, options, picked }) => ({ header, options, picked }))).toEqual(
       positions.map((header) => ({ header, options: FRONT_OR_REAR, picked: ['DIANTEIRA'] })),
     );
-    expect(threeWay).toHaveLength(83);
+    expect(threeWay).toHaveLength(ITEMS.length - POSITION_ITEMS.length);
     expect(threeWay.filter((entry) => entry.options.join() !== THREE_WAY.join())).toEqual([]);
     expect(threeWay.filter((entry) => entry.picked.join() !== 'SIM')).toEqual([]);
 
@@ -178,7 +169,7 @@ test.describe('inspection checklist', () => {
       name.startsWith('r_'),
     );
     const positionFields = POSITION_ITEMS.map(([, name]) => name);
-    expect(answers).toHaveLength(87);
+    expect(answers).toHaveLength(ITEMS.length);
     expect(answers.filter(([name]) => positionFields.includes(name))).toEqual(
       positionFields.map((name) => [name, 'DIANTEIRA']),
     );

@@ -8,6 +8,7 @@ import type { App } from './support/pages/app-root.ts';
 import { InspectForm, marker } from './support/pages/inspect-page.ts';
 import { PhotoCard } from './support/pages/photo-card.ts';
 import { receivedWith } from './support/received.ts';
+import { PHOTO_SLOTS } from '../src/inspection/form/photo-slots.ts';
 
 // The app served from http://localhost:<port>, the service on http://127.0.0.1:<port>: another
 // origin, as for the native shells (tests/support/global-setup.ts). Against a service that
@@ -117,7 +118,7 @@ test.describe('the app on another origin than a POST-only service', () => {
     expect(await labels()).toEqual([SEND, SENDING, SEND]);
     const [received, ...more] = await receivedAt(standinUrl, mark);
     expect(more).toEqual([]);
-    expect(Object.values(received?.photos ?? {})).toHaveLength(6);
+    expect(Object.values(received?.photos ?? {})).toHaveLength(PHOTO_SLOTS.length);
     for (const photo of Object.values(received?.photos ?? {})) {
       expect(photo).toMatch(/^data:image\/jpeg;base64,./);
     }

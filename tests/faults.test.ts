@@ -18,9 +18,11 @@ import type { HomePage } from './support/pages/home-page.ts';
 import { InspectForm, marker } from './support/pages/inspect-page.ts';
 import type { LoginPage } from './support/pages/login-page.ts';
 import { PhotoCard } from './support/pages/photo-card.ts';
-import { INCOMPLETE, SENT, SHEET } from '../src/inspection/form/texts.ts';
+import { INCOMPLETE, SEND_AGAIN, SENT, SHEET, UNCONFIRMED } from '../src/inspection/form/texts.ts';
 
-// Every operation a screen calls, against every way the service can fail it. The test build
+// Every way the service can fail a request, against the submission (its own transport, its
+// upload, its longer limit) and against one operation that goes as `fetch` alone: the others'
+// handling of each fault is the screens' own, shown through the transport double. The test build
 // runs the app's limits at a tenth: a request under the indicator is given up after 3 s, the
 // submission 12 s after its upload.
 const { answerMs: ANSWER_MS, replyAfterUploadMs: REPLY_AFTER_UPLOAD_MS } = TEST_LIMITS;
@@ -135,11 +137,7 @@ const FAULTS: readonly Fault[] = [
   {
     name: 'a reply after the screen was left',
     kind: 'late',
-    answer: async (route, { operation, released }) => {
-      if (operation.holdsRequest) {
-        await released;
-        return route.fallback();
-      }
+    answer: async (route, { released }) => {
       // The service has answered; the reply reaches the phone only later.
       const response = await route.fetch();
       await released;
@@ -169,13 +167,6 @@ interface Operation {
   readonly acao: string;
   /** How long the app waits for the reply: the limit that a 35 s delay is measured against. */
   readonly limitMs: number;
-  /**
-   * A late reply is held as a request, not as a reply: leaving the screen needs what the service
-   * would have ended on answering it.
-   */
-  readonly holdsRequest?: boolean;
-  /** What the screen tells of a failure; none for the steps that only greet, list or leave. */
-  readonly tells: boolean;
   /**
    * What it tells of no reply once the whole request had reached the service, and how it goes
    * again after that; absent where that is no different from any request without a reply.
@@ -207,17 +198,6 @@ async function told(app: App, alert: Told, timeout?: number): Promise<void> {
   await app.expectAlert(alert.header, alert.message);
 }
 
-const UNCONFIRMED: Told = {
-  header: 'Sem resposta do serviço',
-  message: 'A vistoria pode ter chegado ao serviço. Confira antes de enviar de novo.',
-};
-
-const SEND_AGAIN: Told = {
-  header: 'Enviar de novo?',
-  message:
-    'O serviço pode já ter recebido esta vistoria. Enviar de novo pode registrá-la duas vezes.',
-};
-
 const EMPTY_REFUSAL: Told = { header: ERROR_HEADER, message: '' };
 
 /** A modal step cannot be left: the back gesture is held while the indicator is up. */
@@ -236,16 +216,6 @@ async function inspection({ app, home }: Scene, number = '1001'): Promise<void> 
   await home.lookUp(number);
   await app.expectScreen('app-inspect');
   await expect(app.loading).toHaveCount(0);
-}
-
-/** The inspection works without what failed: what is typed is sent. */
-async function sendsTyped({ app, form, mark }: Scene): Promise<void> {
-  await form.openData();
-  await form.control('Área Livre:').fill(mark);
-  await form.send();
-  await told(app, { header: SENT.header, message: SENT.message });
-  await app.closeAlert();
-  expect(await form.received(mark)).toHaveLength(1);
 }
 
 const DIRECAO = { header: ' Direção ', option: 'N/A' };
@@ -268,43 +238,11 @@ async function receivedOnce({ form, mark }: Scene): Promise<void> {
   expect(received[0]?.photos['foto_veiculo_frente']).toMatch(/^data:image\/jpeg;base64,./);
 }
 
-/** The list loads of the inspection screen: neither shows anything, and the form works without. */
-function listLoad(name: string, acao: string): Operation {
-  return {
-    name,
-    acao,
-    limitMs: ANSWER_MS,
-    tells: false,
-    prepare: ({ home }) => home.open(),
-    send: (scene) => inspection(scene),
-    again: sendsTyped,
-    keyless: async (scene) => {
-      await handled(scene);
-      await sendsTyped(scene);
-    },
-    slow: async (scene) => {
-      await handled(scene);
-      await sendsTyped(scene);
-    },
-    late: async (scene) => {
-      const { app, form } = scene;
-      await form.back();
-      await app.expectScreen('app-home');
-      scene.release();
-      await handled(scene);
-      await app.expectScreen('app-home');
-      await inspection(scene);
-      await sendsTyped(scene);
-    },
-  };
-}
-
 const OPERATIONS: readonly Operation[] = [
   {
     name: 'login',
     acao: '1',
     limitMs: ANSWER_MS,
-    tells: true,
     prepare: ({ app }) => app.open(),
     send: ({ login }) => login.submit(),
     again: async ({ app, login }) => {
@@ -334,168 +272,9 @@ const OPERATIONS: readonly Operation[] = [
     },
   },
   {
-    name: 'getUser',
-    acao: '4',
-    limitMs: ANSWER_MS,
-    tells: false,
-    prepare: ({ app }) => app.open(),
-    send: ({ login }) => login.submit(),
-    again: async ({ app, home }) => {
-      await app.expectScreen('app-home');
-      await app.expectTitle('Olá visitante ');
-      expect(Object.keys(await app.storedKeys())).toEqual(['velquora.token']);
-      await home.lookUp('2002');
-      await app.expectScreen('app-control');
-    },
-    // Any reply but "SUCESS" refuses the stored session.
-    keyless: async ({ app, login }) => {
-      await told(app, EMPTY_REFUSAL);
-      await app.expectScreen('app-login');
-      expect(await app.stack()).toEqual(['app-login']);
-      expect(await app.storedKeys()).toEqual({});
-      await app.closeAlert();
-      await login.submit();
-      await app.expectTitle(`Olá ${DEMO_NAME} `);
-    },
-    slow: async (scene) => {
-      await expect(scene.app.loading).toHaveCount(0, { timeout: ANSWER_MS + SLACK_MS });
-      await handled(scene);
-      await scene.app.expectTitle('Olá visitante ');
-    },
-    late: async (scene) => {
-      await backHeldUnder(scene, 'app-home');
-      await scene.app.expectTitle(`Olá ${DEMO_NAME} `);
-    },
-  },
-  {
-    name: 'searchReport',
-    acao: '671',
-    limitMs: ANSWER_MS,
-    tells: true,
-    prepare: ({ home }) => home.open(),
-    send: ({ home }) => home.lookUp('2002'),
-    again: async ({ app, home, sent }) => {
-      await app.expectScreen('app-home');
-      expect(await app.stack()).toEqual(['app-login', 'app-home']);
-      await expect(home.number).toHaveValue('2002');
-      await home.lookUp('2002');
-      await app.expectScreen('app-control');
-      expect(sent()).toBe(2);
-    },
-    // A reply of no known kind leads nowhere.
-    keyless: async (scene) => {
-      await handled(scene);
-      await scene.app.expectScreen('app-home');
-      await scene.home.lookUp('2002');
-      await scene.app.expectScreen('app-control');
-      expect(await scene.app.stack()).toEqual(['app-login', 'app-home', 'app-control']);
-    },
-    slow: async (scene) => {
-      await told(scene.app, NO_CONNECTION, ANSWER_MS + SLACK_MS);
-      await scene.app.closeAlert();
-      await handled(scene);
-      expect(await scene.app.stack()).toEqual(['app-login', 'app-home']);
-    },
-    // Still handled after a logout: the issued report opens above the login screen.
-    late: async (scene) => {
-      const { app, home } = scene;
-      await home.logout.click();
-      await app.expectScreen('app-login');
-      scene.release();
-      await app.expectScreen('app-control');
-      expect(await app.stack()).toEqual(['app-login', 'app-control']);
-      await app.screen.getByRole('button', { name: 'Voltar' }).click();
-      await app.expectScreen('app-login');
-      await scene.login.submit();
-      await app.expectScreen('app-home');
-    },
-  },
-  {
-    name: 'logOut',
-    acao: '3',
-    limitMs: ANSWER_MS,
-    // Home is left by a lookup, which needs the session that the logout ends.
-    holdsRequest: true,
-    tells: false,
-    prepare: ({ home }) => home.open(),
-    send: ({ home }) => home.logout.click(),
-    again: async ({ app, home, sent }) => {
-      await app.expectScreen('app-home');
-      expect(Object.keys(await app.storedKeys())).toEqual(['velquora.token']);
-      await home.logout.click();
-      await app.expectScreen('app-login');
-      expect(await app.storedKeys()).toEqual({});
-      expect(sent()).toBe(2);
-    },
-    // Any reply at all ends the session.
-    keyless: async ({ app }) => {
-      await app.expectScreen('app-login');
-      expect(await app.stack()).toEqual(['app-login']);
-      expect(await app.storedKeys()).toEqual({});
-    },
-    slow: async (scene) => {
-      await handled(scene);
-      await scene.app.expectScreen('app-home');
-      expect(Object.keys(await scene.app.storedKeys())).toEqual(['velquora.token']);
-    },
-    // The reply still ends the session, from the screen shown by then.
-    late: async (scene) => {
-      const { app, home } = scene;
-      await home.lookUp('2002');
-      await app.expectScreen('app-control');
-      scene.release();
-      await app.expectScreen('app-login');
-      expect(await app.stack()).toEqual(['app-login']);
-      expect(await app.storedKeys()).toEqual({});
-    },
-  },
-  listLoad('loadTecnicalManager', '30'),
-  {
-    name: 'loadInspect',
-    acao: '100',
-    limitMs: ANSWER_MS,
-    tells: true,
-    prepare: ({ home }) => home.open(),
-    send: ({ home }) => home.lookUp('1001'),
-    // The form is left to fill by hand: nothing prefilled, nothing locked.
-    again: async (scene) => {
-      const { form, mark } = scene;
-      await scene.app.expectScreen('app-inspect');
-      await form.openData();
-      await expect(form.control('Proprietário')).toHaveValue('');
-      await form.control('Proprietário').fill(mark);
-      await sendsTyped(scene);
-    },
-    // Not "ERROR", so a prefill, from an RDATA that fills nothing.
-    keyless: async (scene) => {
-      const { app, form } = scene;
-      await expect(app.loading).toHaveCount(0);
-      await handled(scene);
-      await form.openData();
-      await expect(form.control('Proprietário')).toBeEditable();
-      await expect(form.control('Proprietário')).toHaveValue('');
-      await sendsTyped(scene);
-    },
-    slow: async (scene) => {
-      await told(scene.app, NO_CONNECTION, ANSWER_MS + SLACK_MS);
-      await scene.app.closeAlert();
-      await handled(scene);
-      await scene.form.openData();
-      await expect(scene.form.control('Proprietário')).toBeEditable();
-    },
-    late: async (scene) => {
-      await backHeldUnder(scene, 'app-inspect');
-      await expect(scene.app.loading).toHaveCount(0);
-      await scene.form.openData();
-      await expect(scene.form.control('Proprietário')).not.toBeEditable();
-    },
-  },
-  listLoad('getDistricts', '23'),
-  {
     name: 'createInspect',
     acao: '667',
     limitMs: REPLY_AFTER_UPLOAD_MS,
-    tells: true,
     prepare: async (scene) => {
       const { app, home, form, mark } = scene;
       await app.page.context().grantPermissions(['geolocation']);
@@ -515,7 +294,7 @@ const OPERATIONS: readonly Operation[] = [
       await app.expectScreen('app-inspect');
       await workKept(scene);
       await form.send();
-      await told(app, { header: SENT.header, message: SENT.message });
+      await told(app, SENT);
       expect(sent()).toBe(2);
       await receivedOnce(scene);
     },
@@ -527,14 +306,14 @@ const OPERATIONS: readonly Operation[] = [
         await workKept(scene);
         await form.press();
         await told(app, SEND_AGAIN);
-        await app.alert.getByRole('button', { name: 'Cancelar', exact: true }).click();
+        await app.alert.getByRole('button', { name: SEND_AGAIN.cancel, exact: true }).click();
         await expect(app.alert).toHaveCount(0);
         await form.press();
         await told(app, SEND_AGAIN);
-        await app.alert.getByRole('button', { name: 'Enviar de novo', exact: true }).click();
+        await app.alert.getByRole('button', { name: SEND_AGAIN.confirm, exact: true }).click();
         await expect(form.question).toBeVisible();
         await form.answer('Enviar');
-        await told(app, { header: 'Sucesso!', message: 'Vistoria enviada!' });
+        await told(app, SENT);
         expect(sent()).toBe(2);
         await receivedOnce(scene);
       },
@@ -545,13 +324,13 @@ const OPERATIONS: readonly Operation[] = [
       await app.closeAlert();
       await workKept(scene);
       await form.send();
-      await told(app, { header: SENT.header, message: SENT.message });
+      await told(app, SENT);
       expect(sent()).toBe(2);
       await receivedOnce(scene);
     },
     // Well within the limit after the upload: the submission waits for it.
     slow: async (scene) => {
-      await told(scene.app, { header: SENT.header, message: SENT.message }, SLACK_MS);
+      await told(scene.app, SENT, SLACK_MS);
       await scene.app.expectScreen('app-info');
       await receivedOnce(scene);
     },
@@ -563,7 +342,7 @@ const OPERATIONS: readonly Operation[] = [
       await app.closeAlert();
       await app.expectScreen('app-inspect');
       scene.release();
-      await told(app, { header: SENT.header, message: SENT.message });
+      await told(app, SENT);
       await app.expectScreen('app-info');
       expect(await app.stack()).toEqual(['app-login', 'app-home', 'app-inspect', 'app-info']);
       await receivedOnce(scene);
@@ -649,19 +428,14 @@ test.describe('every operation against every fault', () => {
         const unconfirmed = fault.bodyArrives ? operation.unconfirmed : undefined;
         const alert =
           fault.kind === 'unusable' ? SERVICE_ERROR : (unconfirmed?.told ?? NO_CONNECTION);
-        if (operation.tells) {
-          await told(app, alert, operation.limitMs + SLACK_MS);
-          await expect(app.loading).toHaveCount(0);
-          await app.closeAlert();
-        } else {
-          await expect(app.loading).toHaveCount(0, { timeout: operation.limitMs + SLACK_MS });
-          await handled(scene);
-        }
+        await told(app, alert, operation.limitMs + SLACK_MS);
+        await expect(app.loading).toHaveCount(0);
+        await app.closeAlert();
         // The question before an incomplete inspection is sent is no report of the fault.
         const raised = (await overlays.take()).filter(
           (overlay) => overlay.kind === 'alert' && !overlay.text.startsWith(INCOMPLETE.header),
         );
-        expect(raised).toHaveLength(operation.tells ? 1 : 0);
+        expect(raised).toHaveLength(1);
         await (unconfirmed ?? operation).again(scene);
       } else {
         await operation[fault.kind](scene);

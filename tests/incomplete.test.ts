@@ -1,6 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import type { Request } from '@playwright/test';
-import { VEHICLE_TYPES } from '../src/inspection/form/inspect-fields.ts';
+import {
+  OWNER_INPUTS,
+  VEHICLE_INPUTS,
+  VEHICLE_TYPES,
+} from '../src/inspection/form/inspect-fields.ts';
+import { NO_PHOTO } from '../standin/photo-slots.ts';
 import { PHOTO_SLOTS } from '../src/inspection/model/index.ts';
 import { expect, test } from './support/fixtures.ts';
 import { ENDPOINT, isAction } from './support/multipart.ts';
@@ -13,7 +18,7 @@ import {
   LAST_LOOK,
   SENT,
   SHEET,
-  faultCount,
+  checklistFaults,
   hintLine,
 } from '../src/inspection/form/texts.ts';
 
@@ -37,26 +42,25 @@ const LEFT_EMPTY_BY_1001 = [
   'Número Tacógrafo:',
 ] as const;
 
-/** What the screen would send now: the record's JSON and each slot's bytes as a data URL. */
-function pending(form: InspectForm): Promise<{ vistoria: string; photos: string[] }> {
-  return form.screen.evaluate(
-    async (screen, keys) => {
-      const inspect = screen as HTMLElementTagNameMap['app-inspect'];
-      const dataUrl = (jpeg: Blob | undefined) =>
-        jpeg === undefined
-          ? Promise.resolve('undefined')
-          : new Promise<string>((resolve) => {
-              const reader = new FileReader();
-              reader.onload = () => resolve(reader.result as string);
-              reader.readAsDataURL(jpeg);
-            });
-      return {
-        vistoria: inspect.vistoria.toJson(),
-        photos: await Promise.all(keys.map((key) => dataUrl(inspect.photos.jpeg(key)))),
-      };
-    },
-    PHOTO_SLOTS.map((slot) => slot.key),
+/** Each owner and vehicle input's field and the value it shows now. */
+function shownInputs(form: InspectForm): Promise<[string, string][]> {
+  return Promise.all(
+    [...OWNER_INPUTS, ...VEHICLE_INPUTS].map(
+      async ({ field, label }) =>
+        [field, await form.control(label).inputValue()] as [string, string],
+    ),
   );
+}
+
+/**
+ * What the service holds for each of those inputs, to compare with what they showed: an input
+ * over an unset field shows nothing.
+ */
+function heldAsShown(
+  record: Record<string, unknown>,
+  shown: [string, string][],
+): [string, string][] {
+  return shown.map(([field]) => [field, `${(record[field] ?? '') as string | number}`]);
 }
 
 /** The submissions the page sends from now on. Their Blob body shows only through a route. */
@@ -120,7 +124,7 @@ test.describe('the question before an incomplete inspection goes out', () => {
     await form.control('Placa:').fill('   ');
     await form.control('Cor:').fill('');
     await form.control('Número Tacógrafo:').fill(mark);
-    const expected = await pending(form);
+    const shown = await shownInputs(form);
     await form.press();
     // The plate of blanks counts as missing; what was typed is sent all the same.
     expect(await form.missing()).toEqual([
@@ -134,10 +138,14 @@ test.describe('the question before an incomplete inspection goes out', () => {
     await form.answer('Enviar');
     await app.expectAlert(SENT.header, SENT.message);
     const received = await receivedOnce(form, mark);
-    expect(received.vistoria).toBe(expected.vistoria);
-    expect(JSON.parse(received.vistoria)).toMatchObject({ placa_nf: '   ', cor: '' });
-    expect(PHOTO_SLOTS.map((slot) => received.photos[slot.requestField])).toEqual(expected.photos);
-    expect(expected.photos[3]).toMatch(/^data:image\/jpeg;base64,/);
+    const record = JSON.parse(received.vistoria) as Record<string, unknown>;
+    expect(heldAsShown(record, shown)).toEqual(shown);
+    expect(record).toMatchObject({ placa_nf: '   ', cor: '', numero_tacografo: mark });
+    expect(PHOTO_SLOTS.map((slot) => received.photos[slot.requestField])).toEqual(
+      PHOTO_SLOTS.map((slot) =>
+        slot.key === 'lateral2' ? expect.stringMatching(/^data:image\/jpeg;base64,./) : NO_PHOTO,
+      ),
+    );
   });
 
   test('a complete inspection goes out at once', async ({ app, context }) => {
@@ -206,7 +214,7 @@ test('a bad plate and two "NÃO": the last look leads to the plate, and "Enviar"
   await checklist.pick(' Buzina funcionando ', 'NÃO');
 
   const badPlate = hintLine('Placa:', FIELD_HINTS.plate());
-  const look = [LAST_LOOK.check, badPlate, faultCount(2)];
+  const look = [LAST_LOOK.check, badPlate, checklistFaults(2)];
   await form.press();
   await expect(form.question.getByRole('heading')).toHaveText(LAST_LOOK.header);
   expect(await form.missing()).toEqual(look);
@@ -216,15 +224,16 @@ test('a bad plate and two "NÃO": the last look leads to the plate, and "Enviar"
   await expect(plate).toBeInViewport();
   expect(sent).toHaveLength(0);
 
-  const expected = await pending(form);
+  const shown = await shownInputs(form);
   await form.press();
   expect(await form.missing()).toEqual(look);
   await form.answer('Enviar');
   await app.expectAlert(SENT.header, SENT.message);
   expect(sent).toHaveLength(1);
   const received = await receivedOnce(form, mark);
-  expect(received.vistoria).toBe(expected.vistoria);
-  expect(JSON.parse(received.vistoria)).toMatchObject({
+  const record = JSON.parse(received.vistoria) as Record<string, unknown>;
+  expect(heldAsShown(record, shown)).toEqual(shown);
+  expect(record).toMatchObject({
     placa_nf: 'QWE9R8',
     r_freios_pedal: 'NAO',
     r_eletrica_buzina: 'NAO',

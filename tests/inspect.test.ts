@@ -2,6 +2,7 @@ import { expect, test } from './support/fixtures.ts';
 import { ENDPOINT, field, isAction } from './support/multipart.ts';
 import { InspectForm, marker } from './support/pages/inspect-page.ts';
 import { DISCARD, SEND_LABEL, SENT } from '../src/inspection/form/texts.ts';
+import { DECLARED_FIELDS } from '../src/inspection/form/record-fields.ts';
 import { ERROR_HEADER, NO_CONNECTION, WAIT_FOR_SEND } from '../src/shell/messages.ts';
 
 const OWNER_LOCKABLE = [
@@ -137,7 +138,7 @@ test.describe('inspection screen', () => {
       'numero_tacografo',
     ]);
     expect(record['tipo']).toBe('VI- MICROÔNIBUS');
-    expect(names).toHaveLength(312 - 1 + 3);
+    expect(names).toHaveLength(DECLARED_FIELDS.length - 1 + 3);
   });
 
   test('a plate typed where the order had none goes to its declared place', async ({ app }) => {

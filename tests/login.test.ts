@@ -121,11 +121,24 @@ test.describe('the login form drawn before the app runs', () => {
     await app.expectTitle(`Olá ${DEMO_NAME} `);
   });
 
-  test('gives way to the home screen when a token is stored', async ({ app, home }) => {
+  test('is not shown when a token is stored, and gives way to the home screen', async ({
+    app,
+    home,
+  }) => {
     await home.open();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.page.route(/\/assets\/app-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
     await app.page.reload();
+    const drawn = app.page.locator('#drawn-login');
+    await expect(drawn).toBeAttached();
+    await expect(drawn).toBeHidden();
+    release();
     await app.expectTitle(`Olá ${DEMO_NAME} `);
-    await expect(app.page.locator('#drawn-login')).toHaveCount(0);
+    await expect(drawn).toHaveCount(0);
     await expect(app.page.getByPlaceholder(LOGIN_TEXTS.user)).toHaveCount(0);
   });
 });

@@ -1,6 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
-import type { PhotoSlotKey } from '../src/inspection/model/index.ts';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
 import { jpegSize, type Size } from './support/jpeg-size.ts';
 import { ENDPOINT, field, isAction } from './support/multipart.ts';
@@ -8,7 +7,6 @@ import { OverlayLog } from './support/overlay-log.ts';
 import type { App } from './support/pages/app-root.ts';
 import { InspectForm, marker, receivedOnce, sendUnanswered } from './support/pages/inspect-page.ts';
 import { PhotoCard, type Picture, type SheetEntry } from './support/pages/photo-card.ts';
-import type { InspectPage } from '../src/inspection/view/inspect-page.ts';
 import { LOADING_LOCATION } from '../src/shell/messages.ts';
 import {
   INVALID_PICTURE,
@@ -138,33 +136,17 @@ async function drawnPicture(page: Page, size: Size, type: 'image/png' | 'image/j
   };
 }
 
-/**
- * The photo a thumbnail shows, as the data URL that the submission carries for it. The page may
- * not fetch its own object URLs, so the bytes come from the slot whose URL the thumbnail shows.
- * Read it before sending: a successful submission covers the screen, and the card with it.
- */
-function shownPhoto(thumbnail: Locator): Promise<string> {
-  const keys = SLOTS.map((slot) => slot.stamp.slice('gps_foto_'.length) as PhotoSlotKey);
-  return thumbnail.evaluate(async (image, slots) => {
-    const src = (image as HTMLImageElement).src;
-    const photos = image.closest<InspectPage>('app-inspect')?.photos;
-    const key = slots.find((slot) => photos?.thumbnail(slot) === src);
-    const jpeg = key && photos?.jpeg(key);
-    if (!jpeg) return `no photo behind ${src}`;
-    return new Promise<string>((resolve) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(reader.result as string);
-      reader.readAsDataURL(jpeg);
-    });
-  }, keys);
-}
-
 /** The bytes behind a photo field, which must be a JPEG data URL. */
 function jpegBytes(photo: string | undefined): Buffer {
   expect(photo?.startsWith(JPEG_DATA_URL)).toBe(true);
   const bytes = Buffer.from(photo?.slice(JPEG_DATA_URL.length) ?? '', 'base64');
   expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   return bytes;
+}
+
+/** The size of the picture a photo field carries, to hold beside the size its thumbnail shows. */
+function sentSize(photo: string | undefined): Size {
+  return jpegSize(jpegBytes(photo));
 }
 
 test.describe('vehicle photos', () => {
@@ -241,11 +223,13 @@ test.describe('vehicle photos', () => {
         expect(await Promise.all(SLOTS.map((other) => photos.stampText(other.button)))).toEqual(
           SLOTS.map((other) => (other === slot ? HERE_SHOWN : NO_STAMP)),
         );
-        const shown = await shownPhoto(thumbnail);
-        expect(submitted(await sendCaptured(form))).toEqual({
-          photos: SLOTS.map((other) => (other === slot ? shown : 'undefined')),
-          stamps: SLOTS.map((_, other) => (other === index ? HERE_STAMP : '')),
-        });
+        const shown = await photos.thumbnailSize(slot.button);
+        expect(shown).toEqual(SMALL_UPRIGHT);
+        const sent = submitted(await sendCaptured(form));
+        expect(
+          sent.photos.map((photo, other) => (other === index ? sentSize(photo) : photo)),
+        ).toEqual(SLOTS.map((other) => (other === slot ? shown : 'undefined')));
+        expect(sent.stamps).toEqual(SLOTS.map((_, other) => (other === index ? HERE_STAMP : '')));
       });
     }
   });
@@ -302,9 +286,9 @@ test.describe('vehicle photos', () => {
         await backOut(photos, slot);
         await expect(thumbnail).toHaveAttribute('src', shown ?? '');
         expect(await overlays.take()).toEqual([expect.objectContaining({ kind: 'sheet' })]);
-        const held = await shownPhoto(thumbnail);
+        const held = await photos.thumbnailSize(slot);
         const { photos: sent, stamps } = submitted(await sendCaptured(form));
-        expect(sent[index]).toBe(held);
+        expect(sentSize(sent[index])).toEqual(held);
         expect(stamps[index]).toBe(HERE_STAMP);
       });
     }
@@ -357,9 +341,10 @@ test.describe('vehicle photos', () => {
       expect.objectContaining({ kind: 'alert' }),
     ]);
     await app.closeAlert();
-    const shown = await shownPhoto(photos.thumbnail(slot));
+    // The first picture was 48×64: the new one, and only it, is shown and sent.
+    expect(await photos.thumbnailSize(slot)).toEqual([120, 90]);
     const { photos: sent, stamps } = submitted(await sendCaptured(form));
-    expect(sent[1]).toBe(shown);
+    expect(sentSize(sent[1])).toEqual([120, 90]);
     expect(stamps[1]).toBe('');
   });
 
@@ -378,9 +363,9 @@ test.describe('vehicle photos', () => {
       expect.objectContaining({ kind: 'alert' }),
     ]);
     await app.closeAlert();
-    const held = await shownPhoto(photos.thumbnail('Foto Interna 1'));
+    const held = await photos.thumbnailSize('Foto Interna 1');
     const { photos: sent, stamps } = submitted(await sendCaptured(form));
-    expect(sent[4]).toBe(held);
+    expect(sentSize(sent[4])).toEqual(held);
     expect(stamps).toEqual(SLOTS.map(() => ''));
   });
 

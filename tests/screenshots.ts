@@ -184,7 +184,7 @@ async function walk(page: Page): Promise<void> {
   await checklist.pick(' Compressor carregando ', 'N/A');
   await checklist.pick(' Freio estacionamento ', 'NÃO');
   await checklist.pick(' Pedal de freio ', 'NÃO');
-  await checklist.section.getByRole('button', { name: 'Freios', exact: true }).click();
+  await checklist.section.getByRole('button', { name: /^Freios/ }).click();
   await shoot(page, 'checklist-faults');
 
   await form.back();

@@ -11,14 +11,11 @@ import type { DraftStore } from './storage/draft-store.ts';
 import { OrderedStore } from './storage/key-value-store.ts';
 import { LazyDraftStore } from './storage/lazy-draft-store.ts';
 import type { StorageSpace } from './storage/storage-space.ts';
-import { WebKeyValueStore } from './storage/web-key-value-store.ts';
+import { WEB_STORE_GROUP, WebKeyValueStore } from './storage/web-key-value-store.ts';
 import { WebStorageSpace } from './storage/web-storage-space.ts';
 
 export type { Platform, PlatformOptions } from './platform.ts';
 export type { UpdateOptions } from './offline/service-worker.ts';
-
-/** The browser's key prefix is this and a dot: the token is `velquora.token`. */
-const WEB_STORE_GROUP = 'velquora';
 
 /** The device services, and what the boot starts once the first screen is up. */
 export interface BootPlatform extends Platform {

@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../platform/storage/key-value-store.ts';
 
-const TOKEN_KEY = 'token';
+/** The store's key of the session token. */
+export const TOKEN_KEY = 'token';
 
 /**
  * The session token, the one piece of state that outlives a screen. Writes and clears are not

@@ -1,3 +1,4 @@
+import type { Limits } from '../limits.ts';
 import { OrderedStore } from '../platform/storage/key-value-store.ts';
 import { AppUpdate } from '../shell/app-update.ts';
 import type { RouteParams } from '../shell/navigation.ts';
@@ -31,8 +32,14 @@ export interface FakeServices {
   readonly services: AppServices;
 }
 
-/** `clock` is the draft store's, by default the real one. */
-export function fakeServices({ clock }: { clock?: () => number } = {}): FakeServices {
+/**
+ * `clock`: the draft store's, by default the real one; `limits`: the client's, shorter than the
+ * app's where a row waits one out.
+ */
+export function fakeServices({
+  clock,
+  limits,
+}: { clock?: () => number; limits?: Limits } = {}): FakeServices {
   const service = new FakeService();
   const store = new MemoryKeyValueStore();
   const nav = new FakeNavigator();
@@ -45,7 +52,7 @@ export function fakeServices({ clock }: { clock?: () => number } = {}): FakeServ
   const network = new FakeNetworkStatus();
   const outbox = new FakeOutbox();
   const services: AppServices = {
-    data: service.client(),
+    data: service.client(limits),
     session: new SessionStore(new OrderedStore(store)),
     nav,
     overlays,

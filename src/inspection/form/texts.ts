@@ -163,8 +163,3 @@ export function hintLine(label: string, hint: string): string {
   // The owner card's labels have no colon of their own, the vehicle card's do.
   return label.endsWith(':') ? `${label} ${hint}` : `${label}: ${hint}`;
 }
-
-/** How many checklist items are answered "NÃO". */
-export function faultCount(count: number): string {
-  return count === 1 ? '1 item NÃO' : `${count} itens NÃO`;
-}

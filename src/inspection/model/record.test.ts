@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isFilled, InspectionRecord } from './record.ts';
 import type { JsonValue } from './record.ts';
-import { ORDER_FIELDS } from '../form/record-fields.ts';
+import { DECLARED_FIELDS, ORDER_FIELDS } from '../form/record-fields.ts';
 
 /** The record's JSON as ordered member names and values, which a parse keeps for these keys. */
 function members(record: InspectionRecord): [string, unknown][] {
@@ -23,8 +23,8 @@ const freshKeys = keys(InspectionRecord.create());
 describe('a fresh record', () => {
   const json = InspectionRecord.create().toJson();
 
-  it('writes the 312 declared fields from r_transmissao_embreagem to gps_foto_interna2', () => {
-    expect(freshKeys).toHaveLength(312);
+  it('writes the declared fields in order, from r_transmissao_embreagem to gps_foto_interna2', () => {
+    expect(freshKeys).toEqual(DECLARED_FIELDS.map((field) => field.name));
     expect(freshKeys[0]).toBe('r_transmissao_embreagem');
     expect(freshKeys.at(-1)).toBe('gps_foto_interna2');
   });

@@ -14,7 +14,7 @@ import {
   LAST_LOOK,
   QUEUED,
   RESUME,
-  faultCount,
+  checklistFaults,
   hintLine,
   moreMissing,
 } from '../form/texts.ts';
@@ -173,7 +173,7 @@ describe('inspection screen', () => {
             moreMissing(17),
             LAST_LOOK.check,
             BAD_PLATE,
-            faultCount(2),
+            checklistFaults(2),
           ],
         ],
       ]);
@@ -208,7 +208,7 @@ describe('inspection screen', () => {
     });
 
     it('"2 itens NÃO" opens the checklist on the first "NÃO", its header clear of the label', async () => {
-      const focused = await choose(faultCount(2));
+      const focused = await choose(checklistFaults(2));
       expect(focused).toBeInstanceOf(HTMLInputElement);
       const item = focused?.closest('fieldset');
       expect(item?.querySelector('legend')?.textContent).toBe(' Carter ');

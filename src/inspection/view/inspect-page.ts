@@ -28,7 +28,7 @@ import {
   SENT,
   UNCONFIRMED,
   VEHICLE_CARD_TITLE,
-  faultCount,
+  checklistFaults,
   hintLine,
   inspectionTitle,
   moreMissing,
@@ -285,7 +285,7 @@ export class InspectPage extends ScreenElement {
       ),
       ...(look.firstFault === undefined
         ? []
-        : [to(faultCount(look.faults), { kind: 'item', field: look.firstFault })]),
+        : [to(checklistFaults(look.faults), { kind: 'item', field: look.firstFault })]),
     ];
   }
 

@@ -1,5 +1,8 @@
 import type { KeyValueStore } from './key-value-store.ts';
 
+/** The browser's key prefix is this and a dot: the token is `velquora.token`. */
+export const WEB_STORE_GROUP = 'velquora';
+
 /**
  * The browser's store: local storage, each key under `group.`, so that clearing touches no other
  * keys of the origin. Read directly rather than through the Preferences plugin's web code, which
@@ -13,6 +16,11 @@ export class WebKeyValueStore implements KeyValueStore {
   constructor(group: string, storage: Storage = window.localStorage) {
     this.#prefix = `${group}.`;
     this.#storage = storage;
+  }
+
+  /** Whether `key` holds a value, answered at once: the page asks before the app's code runs. */
+  holds(key: string): boolean {
+    return this.#storage.getItem(this.#prefix + key) !== null;
   }
 
   get(key: string): Promise<string | undefined> {
