@@ -96,9 +96,9 @@ describe('the counts of "NÃO"', () => {
     await choose(' Compressor carregando ', 'NÃO');
     await choose(' Freio estacionamento ', 'NÃO');
     await choose(' Direção ', 'NÃO');
-    expect(counts()).toEqual([['Direção · 1', 'Freios · 2'], '3 itens NÃO']);
+    await expect.poll(counts).toEqual([['Direção · 1', 'Freios · 2'], '3 itens NÃO']);
     await choose(' Direção ', 'N/A');
-    expect(counts()).toEqual([['Freios · 2'], '2 itens NÃO']);
+    await expect.poll(counts).toEqual([['Freios · 2'], '2 itens NÃO']);
     expect([record.get('r_direcao_direcao'), record.get('r_freios_compressor')]).toEqual([
       'NA',
       'NAO',

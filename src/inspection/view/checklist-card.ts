@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { afterFrame } from '../../shell/after-frame.ts';
 import { LightElement } from '../../shell/light-element.ts';
 import { ANSWER_SETS, CHECKLIST } from '../form/checklist-items.ts';
 import { CHECKLIST_CARD_TITLE, checklistFaults, sectionFaults } from '../form/texts.ts';
@@ -23,16 +24,23 @@ export class ChecklistCard extends LightElement {
 
   /** Radio names must be unique in the document, and two inspections may be open at once. */
   readonly #prefix = `checklist${++groups}-`;
+  #faultsDue = false;
 
   #pick(event: Event): void {
     const input = event.target;
     if (!(input instanceof HTMLInputElement) || input.type !== 'radio' || !this.record) return;
     this.record.set(input.name.slice(this.#prefix.length), input.value);
-    this.#showFaults();
+    // The tap's own frame changes colours only; the counts, whose texts lay out, follow in the next.
+    if (this.#faultsDue) return;
+    this.#faultsDue = true;
+    afterFrame(() => {
+      this.#faultsDue = false;
+      this.#showFaults();
+    });
   }
 
   /**
-   * The counts' elements are left empty by the template and filled here, so that a tap changes
+   * The counts' elements are left empty by the template and filled here, so that a change sets
    * two texts and Lit, which never sees them, finds its own parts untouched at a later render.
    */
   #showFaults(): void {

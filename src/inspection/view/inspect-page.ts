@@ -88,6 +88,8 @@ export class InspectPage extends ScreenElement {
   #resuming = false;
   #askingToSend = false;
   #detachOutbox: (() => void) | undefined;
+  /** "Enviar" was chosen and the send waits for the frame that takes the question away. */
+  #confirmedToSend = false;
   /**
    * The hints shown beside inputs, by field: each as found when the inspector last left its
    * input, so that nothing changes under the fingers while typing.
@@ -340,8 +342,10 @@ export class InspectPage extends ScreenElement {
         this.#askingToSend = false;
         return;
       }
+      this.#confirmedToSend = true;
       afterFrame(() => {
         this.#askingToSend = false;
+        this.#confirmedToSend = false;
         go();
       });
     });
@@ -356,9 +360,10 @@ export class InspectPage extends ScreenElement {
     return submitted.then((outcome) => {
       if (outcome.kind === 'sent') {
         // The alert is raised over the screen it leaves the inspector on: raised over this one,
-        // it would restyle the whole form first.
+        // it would restyle the whole form first. Building that screen and raising the modal
+        // alert are two tasks, each short.
         nav.forward('info');
-        void nav.settled.then(() => this.presentAlert(SENT.header, SENT.message));
+        void nav.settled.then(() => setTimeout(() => this.presentAlert(SENT.header, SENT.message)));
       } else if (outcome.kind === 'refused') {
         this.presentAlert(ERROR_HEADER, outcome.message);
       } else if (outcome.kind === 'unconfirmed') {
@@ -417,10 +422,11 @@ export class InspectPage extends ScreenElement {
 
   /**
    * Leaving while the service has the inspection would leave its reply to nobody, and a discard
-   * then would throw away what the service may keep.
+   * then would throw away what the service may keep. A send confirmed but not yet begun counts
+   * as on its way.
    */
   mustStay(): boolean {
-    return this.inspection.submission.kind === 'sending';
+    return this.#confirmedToSend || this.inspection.submission.kind === 'sending';
   }
 
   /** Work entered here exists nowhere else, so a stray back gesture must not discard it. */
