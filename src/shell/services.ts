@@ -7,6 +7,7 @@ import type { AppUpdate } from './app-update.ts';
 import type { StorageSpace } from '../platform/storage/storage-space.ts';
 import type { NetworkStatus } from '../platform/network/network.ts';
 import type { Navigator } from './navigation.ts';
+import type { Outbox } from './outbox.ts';
 import type { Overlays } from './overlays.ts';
 import type { SessionStore } from './session.ts';
 
@@ -28,4 +29,6 @@ export interface AppServices {
   readonly network: NetworkStatus;
   /** Which window writes which inspection: one at a time. */
   readonly locks: WriterLocks;
+  /** The inspections queued for the connection's return. */
+  readonly outbox: Outbox;
 }

@@ -9,6 +9,7 @@ import { FakeCameraPicker } from './fake-camera.ts';
 import { FakeLocationService } from './fake-location.ts';
 import { FakeNavigator } from './fake-navigator.ts';
 import { FakeNetworkStatus } from './fake-network.ts';
+import { FakeOutbox } from './fake-outbox.ts';
 import { FakeOverlays } from './fake-overlays.ts';
 import { FakeService } from './fake-service.ts';
 import { FakeStorageSpace } from './fake-storage-space.ts';
@@ -29,11 +30,18 @@ export interface FakeServices {
   readonly space: FakeStorageSpace;
   readonly network: FakeNetworkStatus;
   readonly locks: FakeWriterLocks;
+  readonly outbox: FakeOutbox;
   readonly services: AppServices;
 }
 
-/** `limits`: the client's, shorter than the app's where a row waits one out. */
-export function fakeServices({ limits }: { limits?: Limits } = {}): FakeServices {
+/**
+ * `clock`: the draft store's, by default the real one; `limits`: the client's, shorter than the
+ * app's where a row waits one out.
+ */
+export function fakeServices({
+  clock,
+  limits,
+}: { clock?: () => number; limits?: Limits } = {}): FakeServices {
   const service = new FakeService();
   const store = new MemoryKeyValueStore();
   const nav = new FakeNavigator();
@@ -41,10 +49,11 @@ export function fakeServices({ limits }: { limits?: Limits } = {}): FakeServices
   const camera = new FakeCameraPicker();
   const location = new FakeLocationService();
   const space = new FakeStorageSpace();
-  const drafts = new MemoryDraftStore({ space });
+  const drafts = new MemoryDraftStore({ space, ...(clock ? { clock } : {}) });
   const appUpdate = new AppUpdate();
   const network = new FakeNetworkStatus();
   const locks = new FakeWriterLocks();
+  const outbox = new FakeOutbox();
   const services: AppServices = {
     data: service.client(limits),
     session: new SessionStore(new OrderedStore(store)),
@@ -57,6 +66,7 @@ export function fakeServices({ limits }: { limits?: Limits } = {}): FakeServices
     appUpdate,
     network,
     locks,
+    outbox,
   };
   return {
     service,
@@ -70,6 +80,7 @@ export function fakeServices({ limits }: { limits?: Limits } = {}): FakeServices
     appUpdate,
     network,
     locks,
+    outbox,
     services,
   };
 }

@@ -7,6 +7,7 @@ export {
   Inspection,
   type InspectionServices,
   type PrefillOutcome,
+  type ServiceAnswer,
   type SubmitOutcome,
   type Writer,
   writerLockName,
