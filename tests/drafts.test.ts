@@ -351,6 +351,7 @@ test('"Manter rascunho" leaves the draft for the same inspector after an ended s
   await app.expectAlert(HOME_TEXTS.lookUpRefused, expired);
   await app.closeAlert();
   await home.logout.click();
+  await app.alert.getByRole('button', { name: LEAVE_TEXTS.confirm, exact: true }).click();
   await app.expectScreen('app-login');
   await login.submit();
   await app.expectScreen('app-home');
