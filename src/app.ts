@@ -10,6 +10,7 @@ import { AppUpdate } from './shell/app-update.ts';
 import { bindBackButton } from './shell/back-button.ts';
 import { NO_CONNECTION, WAIT_FOR_SEND } from './shell/messages.ts';
 import { StackNavigator, prefetch } from './shell/navigation.ts';
+import { DeferredOutbox } from './shell/outbox.ts';
 import { DialogOverlays } from './shell/overlays.ts';
 import { SessionStore } from './shell/session.ts';
 
@@ -33,9 +34,21 @@ export function startApp(settings: ServiceSettings): void {
   const drafts = platform.drafts;
   const appUpdate = new AppUpdate();
 
+  // A submission pressed while the phone reports no connection is not sent at all.
+  const data = new DataService(settings, { limits: LIMITS, onLine: () => platform.network.online });
+  const outbox = new DeferredOutbox(() =>
+    import('./inspection/model/outbox.ts').then(
+      ({ QueuedInspections }) =>
+        new QueuedInspections({ drafts, data, session, network: platform.network, overlays }),
+    ),
+  );
+  // Queued inspections go out as soon as the phone reports a connection again.
+  platform.network.listen((online) => {
+    if (online) void outbox.flush();
+  });
+
   root.services = {
-    // A submission pressed while the phone reports no connection is not sent at all.
-    data: new DataService(settings, { limits: LIMITS, onLine: () => platform.network.online }),
+    data,
     session,
     nav,
     overlays,
@@ -45,6 +58,7 @@ export function startApp(settings: ServiceSettings): void {
     appUpdate,
     space: platform.space,
     network: platform.network,
+    outbox,
   };
   bindBackButton(platform.backButton, nav, overlays);
   // A photo taken while Android had killed the app goes to the draft slot that was waiting for

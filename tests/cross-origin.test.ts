@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { request as requests, type Page } from '@playwright/test';
+import { QUEUED } from '../src/inspection/form/texts.ts';
 import { expect, test } from './support/fixtures.ts';
 import { ENDPOINT, isAction } from './support/multipart.ts';
 import { METHODS_PATH, type MethodCounts } from './support/other-origin.ts';
@@ -29,10 +30,6 @@ const SENT = { header: 'Sucesso!', message: 'Vistoria enviada!' };
 const SENDING = 'Enviando vistoria…';
 const AWAITING = 'Aguardando resposta do serviço…';
 const SEND = 'ENVIAR VISTORIA ';
-const NO_CONNECTION = {
-  header: 'Sem conexão',
-  message: 'Não foi possível conectar ao serviço. Verifique sua conexão e tente novamente.',
-};
 const UNCONFIRMED = {
   header: 'Sem resposta do serviço',
   message: 'A vistoria pode ter chegado ao serviço. Confira antes de enviar de novo.',
@@ -161,7 +158,7 @@ test.describe('the app on another origin than a POST-only service', () => {
     expect(await receivedAt(standinUrl, mark)).toHaveLength(1);
   });
 
-  test('with no network at the press nothing goes, and the next press sends without a question', async ({
+  test('with no network at the press nothing goes; queued, it goes once the network returns', async ({
     app,
   }) => {
     const mark = marker();
@@ -174,15 +171,13 @@ test.describe('the app on another origin than a POST-only service', () => {
 
     await app.page.context().setOffline(true);
     await form.send();
-    await expect(app.alert).toBeVisible();
-    await app.expectAlert(NO_CONNECTION.header, NO_CONNECTION.message);
+    await app.expectAlert(QUEUED.header, QUEUED.message);
     await app.closeAlert();
     expect(sent).toBe(0);
 
+    // The outbox sends it from its open screen, as a press would, with no question.
     await app.page.context().setOffline(false);
-    await form.send();
     await app.expectAlert(SENT.header, SENT.message);
-    expect(sent).toBe(1);
     expect(await receivedAt(standinUrl, mark)).toHaveLength(1);
   });
 });

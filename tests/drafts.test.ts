@@ -10,6 +10,7 @@ import { InspectForm, sendUnanswered } from './support/pages/inspect-page.ts';
 import type { LoginPage } from './support/pages/login-page.ts';
 import { PhotoCard } from './support/pages/photo-card.ts';
 import { RESUME, SENT, SHEET } from '../src/inspection/form/texts.ts';
+import { LEAVE_TEXTS } from '../src/screens/home/texts.ts';
 import { ERROR_HEADER } from '../src/shell/messages.ts';
 
 const SMALL = fileURLToPath(new URL('./fixtures/foto-pequena.jpg', import.meta.url));
@@ -148,8 +149,9 @@ test('a reload loses nothing: "Retomar" brings back answers, typed fields, photo
   });
   expect(field(request, 'foto_veiculo_lateral1')).toMatch(/^data:image\/jpeg;base64,.+/);
   expect(field(request, 'foto_veiculo_frente')).toBe('undefined');
-  // The resumed record is not prefilled again over what the inspector changed.
-  expect(prefills).toEqual([]);
+  // The order is asked for again, for what the office corrected since; what the inspector set
+  // stays as it was.
+  expect(prefills).toHaveLength(1);
 });
 
 test('an expired session keeps the draft for the same inspector logging in again', async ({
@@ -248,16 +250,35 @@ test('the draft outlives "Sair" and is hidden from another inspector', async ({
   await work(app);
   await reopen(app);
   await home.logout.click();
+  await app.expectAlert(
+    LEAVE_TEXTS.header,
+    'Há 1 vistoria não enviada neste aparelho. Ela fica guardada para o seu próximo acesso.',
+  );
+  await app.alert.getByRole('button', { name: LEAVE_TEXTS.confirm, exact: true }).click();
   await app.expectScreen('app-login');
   await login.submit(SECOND_LOGIN);
   await app.expectScreen('app-home');
   await expect(app.loading).toHaveCount(0);
+  expect(await home.rows()).toEqual([]);
   await home.lookUp(OS);
   const form = new InspectForm(app);
   await expect(app.loading).toHaveCount(0);
   await form.openData();
   await expect(form.control('Área Livre:')).toHaveValue('');
   expect(await keptDraft(app.page, OS)).toMatchObject({ inspector: 'inspetor', photos: 1 });
+
+  // Back for the inspector who wrote it: listed, and opened from the list with no question.
+  await form.back();
+  await home.logout.click();
+  await app.expectScreen('app-login');
+  await login.submit();
+  await app.expectScreen('app-home');
+  await expect(home.row(OS)).toHaveCount(1);
+  await home.row(OS).click();
+  await expect(app.loading).toHaveCount(0);
+  await expect(app.alert).toHaveCount(0);
+  await form.openData();
+  await expect(form.control('Área Livre:')).toHaveValue('LIVRE 12');
 });
 
 const CLOSING: readonly {

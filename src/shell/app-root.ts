@@ -15,6 +15,8 @@ export class AppRoot extends LightElement implements ScreenHost<ScreenElement> {
   services!: AppServices;
   /** The loader of each route's screen module; set once at boot. */
   routes!: RouteTable;
+  /** Screens shown at least once: showing one again tells it so. */
+  readonly #shown = new WeakSet<ScreenElement>();
 
   protected override render(): unknown {
     return html`<div class="screens"></div>
@@ -39,9 +41,12 @@ export class AppRoot extends LightElement implements ScreenHost<ScreenElement> {
   }
 
   show(top: ScreenElement): void {
+    const again = top.hidden && this.#shown.has(top);
+    this.#shown.add(top);
     for (const screen of this.#part('.screens').children) {
       (screen as HTMLElement).hidden = screen !== top;
     }
+    if (again) top.revealed();
   }
 
   close(screen: ScreenElement): void {

@@ -36,6 +36,11 @@ export interface Overlays {
     cancelText: string,
     confirmText: string,
   ): Promise<boolean>;
+  /**
+   * A short notice that needs no tap and goes by itself, over whatever screen is shown; the
+   * screen stays usable under it.
+   */
+  notify(message: string): void;
   /** True while a loading indicator is up and the screen below may not be used. */
   readonly busy: boolean;
   /**
@@ -46,6 +51,9 @@ export interface Overlays {
 }
 
 let overlayIds = 0;
+
+/** How long a notice stays: long enough to be read twice at a glance. */
+const NOTICE_MS = 5000;
 
 /** A line that leads somewhere; its text is all it holds, so that it reads exactly so. */
 function placeButton(text: string, choose: () => void): TemplateResult {
@@ -86,6 +94,16 @@ export class DialogOverlays implements Overlays {
 
   get busy(): boolean {
     return this.#loadingCount > 0;
+  }
+
+  notify(message: string): void {
+    const notice = document.createElement('p');
+    notice.className = 'toast';
+    // Announced without moving focus: the inspector may be typing on the screen below.
+    notice.setAttribute('role', 'status');
+    notice.textContent = message;
+    this.#layer.append(notice);
+    setTimeout(() => notice.remove(), NOTICE_MS);
   }
 
   closeTop(): boolean {

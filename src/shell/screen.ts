@@ -25,6 +25,9 @@ export abstract class ScreenElement extends LightElement implements StackScreen 
 
   /** The screen's opening steps; the shell runs them once, when it creates the screen. */
   start(): void {}
+
+  /** The screen is shown again, the one above it closed: what it shows may have changed since. */
+  revealed(): void {}
 }
 
 /** How the route table names a screen module: one route with an empty path. */

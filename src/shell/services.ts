@@ -6,6 +6,7 @@ import type { AppUpdate } from './app-update.ts';
 import type { StorageSpace } from '../platform/storage/storage-space.ts';
 import type { NetworkStatus } from '../platform/network/network.ts';
 import type { Navigator } from './navigation.ts';
+import type { Outbox } from './outbox.ts';
 import type { Overlays } from './overlays.ts';
 import type { SessionStore } from './session.ts';
 
@@ -25,4 +26,6 @@ export interface AppServices {
   readonly space: StorageSpace;
   /** Whether the phone reports a connection. */
   readonly network: NetworkStatus;
+  /** The inspections queued for the connection's return. */
+  readonly outbox: Outbox;
 }

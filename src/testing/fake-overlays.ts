@@ -4,6 +4,8 @@ import type { Loading, Overlays, QuestionLine, SheetEntry } from '../shell/overl
 export class FakeOverlays implements Overlays {
   readonly alerts: (readonly [string, string])[] = [];
   readonly loading: string[] = [];
+  /** The short notices, in order. */
+  readonly notices: string[] = [];
   sheet: { readonly header: string; readonly entries: readonly SheetEntry[] } | undefined;
   #open = 0;
 
@@ -18,6 +20,10 @@ export class FakeOverlays implements Overlays {
 
   presentAlert(header: string, message: string): void {
     this.alerts.push([header, message]);
+  }
+
+  notify(message: string): void {
+    this.notices.push(message);
   }
 
   showLoading(message: string): Loading {

@@ -9,6 +9,7 @@ import { FakeCameraPicker } from './fake-camera.ts';
 import { FakeLocationService } from './fake-location.ts';
 import { FakeNavigator } from './fake-navigator.ts';
 import { FakeNetworkStatus } from './fake-network.ts';
+import { FakeOutbox } from './fake-outbox.ts';
 import { FakeOverlays } from './fake-overlays.ts';
 import { FakeService } from './fake-service.ts';
 import { FakeStorageSpace } from './fake-storage-space.ts';
@@ -27,11 +28,18 @@ export interface FakeServices {
   readonly appUpdate: AppUpdate;
   readonly space: FakeStorageSpace;
   readonly network: FakeNetworkStatus;
+  readonly outbox: FakeOutbox;
   readonly services: AppServices;
 }
 
-/** `limits`: the client's, shorter than the app's where a row waits one out. */
-export function fakeServices({ limits }: { limits?: Limits } = {}): FakeServices {
+/**
+ * `clock`: the draft store's, by default the real one; `limits`: the client's, shorter than the
+ * app's where a row waits one out.
+ */
+export function fakeServices({
+  clock,
+  limits,
+}: { clock?: () => number; limits?: Limits } = {}): FakeServices {
   const service = new FakeService();
   const store = new MemoryKeyValueStore();
   const nav = new FakeNavigator();
@@ -39,9 +47,10 @@ export function fakeServices({ limits }: { limits?: Limits } = {}): FakeServices
   const camera = new FakeCameraPicker();
   const location = new FakeLocationService();
   const space = new FakeStorageSpace();
-  const drafts = new MemoryDraftStore({ space });
+  const drafts = new MemoryDraftStore({ space, ...(clock ? { clock } : {}) });
   const appUpdate = new AppUpdate();
   const network = new FakeNetworkStatus();
+  const outbox = new FakeOutbox();
   const services: AppServices = {
     data: service.client(limits),
     session: new SessionStore(new OrderedStore(store)),
@@ -53,6 +62,7 @@ export function fakeServices({ limits }: { limits?: Limits } = {}): FakeServices
     space,
     appUpdate,
     network,
+    outbox,
   };
   return {
     service,
@@ -65,6 +75,7 @@ export function fakeServices({ limits }: { limits?: Limits } = {}): FakeServices
     space,
     appUpdate,
     network,
+    outbox,
     services,
   };
 }

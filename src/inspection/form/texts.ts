@@ -47,6 +47,17 @@ export const AWAITING_LABEL = 'Aguardando resposta do serviço…';
 
 export const SENT = { header: 'Sucesso!', message: 'Vistoria enviada!' } as const;
 
+/** Pressed with no connection: the inspection waits on the phone for one. */
+export const QUEUED = {
+  header: 'Sem conexão',
+  message: 'A vistoria ficou na fila e será enviada quando houver conexão.',
+} as const;
+
+/** A queued inspection went out while its screen was closed. */
+export function queuedSent(cod: string): string {
+  return `Vistoria da OS ${cod} enviada.`;
+}
+
 /** A submission that got no reply after its body may have begun to leave. */
 export const UNCONFIRMED = {
   header: 'Sem resposta do serviço',

@@ -3,6 +3,7 @@ import {
   type DraftFailure,
   type DraftState,
   type DraftStore,
+  type OutboxState,
 } from '../../platform/storage/draft-store.ts';
 
 /** What a write takes of the inspection: its state and the photo each slot holds now. */
@@ -101,6 +102,17 @@ export class DraftKeeper {
   async pend(slot: string): Promise<void> {
     await this.#writing;
     await this.#write(slot);
+  }
+
+  /**
+   * Sets where the draft stands with the outbox, once every write asked for so far is done: the
+   * store keeps no outbox state for a draft whose text it has not written.
+   */
+  async setOutbox(outbox: OutboxState): Promise<void> {
+    while (this.#writing) await this.#writing;
+    await this.#store
+      .setOutbox(this.#inspector, this.#cod, outbox)
+      .catch((error: unknown) => console.warn('Rascunho', String(error)));
   }
 
   /** Deletes the draft, after the write in flight; a later change writes it anew. */

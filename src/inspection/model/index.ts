@@ -7,6 +7,7 @@ export {
   Inspection,
   type InspectionServices,
   type PrefillOutcome,
+  type ServiceAnswer,
   type SubmitOutcome,
 } from './inspection.ts';
 export { FAULT, faultCounts, type FaultCounts } from './fault-counts.ts';

@@ -1,4 +1,4 @@
-import type { Draft } from '../../platform/storage/draft-store.ts';
+import type { Draft, OutboxState } from '../../platform/storage/draft-store.ts';
 import type { DataService } from '../../service/data-service.ts';
 import type { Failure, Pending } from '../../service/pending.ts';
 import { Result, messageOf, type ServiceReply } from '../../service/reply.ts';
@@ -47,9 +47,18 @@ export type SubmitOutcome =
   | { readonly kind: 'failed'; readonly failure: Failure }
   | { readonly kind: 'unconfirmed'; readonly failure: Failure };
 
-function replyOf(
-  pending: Pending<ServiceReply>,
-): Promise<{ ok: true; reply: ServiceReply } | { ok: false; failure: Failure }> {
+/** What a draft left unconfirmed by an earlier start brings back of its submission. */
+const UNCONFIRMED_EARLIER: SubmissionState = {
+  kind: 'unconfirmed',
+  failure: { kind: 'timeout', message: 'no reply to a submission of an earlier start' },
+};
+
+/** What came of a request: the reply, or why none came. */
+export type ServiceAnswer =
+  | { readonly ok: true; readonly reply: ServiceReply }
+  | { readonly ok: false; readonly failure: Failure };
+
+function replyOf(pending: Pending<ServiceReply>): Promise<ServiceAnswer> {
   return new Promise((resolve) =>
     pending.subscribe(
       (reply) => resolve({ ok: true, reply }),
@@ -94,6 +103,8 @@ export class Inspection {
   #submission: SubmissionState = IDLE;
   readonly #touchedFields = new Set<string>();
   #prefilled = false;
+  /** Where the kept draft stands with the outbox, as far as this inspection knows. */
+  #outbox: OutboxState = { kind: 'draft' };
   #keeper: DraftKeeper | undefined;
   #found: Draft | undefined;
   readonly #afterFrame: Defer;
@@ -160,6 +171,9 @@ export class Inspection {
     for (const field of state.touchedFields) this.#touchedFields.add(field);
     this.#touched = state.touched;
     this.#prefilled = state.prefilled;
+    this.#outbox = draft.outbox;
+    // Sent before with no reply: the next press asks before it goes again.
+    if (draft.outbox.kind === 'unconfirmed') this.#submission = UNCONFIRMED_EARLIER;
     for (const [slot, jpeg] of draft.photos) {
       const known = PHOTO_SLOTS.find((candidate) => candidate.key === slot);
       if (known) this.photos.restore(known.key, jpeg);
@@ -182,6 +196,21 @@ export class Inspection {
   /** Writes the draft again after a failure ("Tentar de novo"). */
   retryDraft(): void {
     this.#keeper?.retry();
+  }
+
+  /** Where the kept draft stands with the outbox: queued, it goes with the next connection. */
+  get outbox(): OutboxState {
+    return this.#outbox;
+  }
+
+  /**
+   * Pressed with no connection: the inspection is kept as it stands and queued, for the outbox
+   * to send when there is one. Settles once the phone holds it so.
+   */
+  async queue(): Promise<void> {
+    this.#touched = true;
+    this.#keeper?.save();
+    await this.#setOutbox({ kind: 'queued' });
   }
 
   /** Whether the order's data reached the record: a resumed draft may still lack it. */
@@ -259,21 +288,37 @@ export class Inspection {
 
   /** Fills the record from the service order `cod` and locks what it filled. */
   async prefill(token: string, cod: string): Promise<PrefillOutcome> {
-    const outcome = await replyOf(this.#services.data.loadInspect(token, cod));
-    if (!outcome.ok) return { kind: 'failed', failure: outcome.failure };
-    trace('Resposta OS', outcome.reply);
+    return this.applyPrefill(await this.requestPrefill(token, cod));
+  }
+
+  /**
+   * Asks the service for the order `cod`, whatever the draft will bring: what the office
+   * corrected since the draft was written arrives too. `applyPrefill` puts the answer in.
+   */
+  requestPrefill(token: string, cod: string): Promise<ServiceAnswer> {
+    return replyOf(this.#services.data.loadInspect(token, cod));
+  }
+
+  /**
+   * Fills the record from the order and locks what it filled, but for the fields the inspector
+   * set: a resumed draft keeps their values, and their locks as they were.
+   */
+  applyPrefill(answer: ServiceAnswer): PrefillOutcome {
+    if (!answer.ok) return { kind: 'failed', failure: answer.failure };
+    trace('Resposta OS', answer.reply);
     // The record keeps its defaults, so the inspector can still fill the form by hand.
-    if (outcome.reply.RESULT === Result.error) {
-      return { kind: 'refused', message: messageOf(outcome.reply) };
+    if (answer.reply.RESULT === Result.error) {
+      return { kind: 'refused', message: messageOf(answer.reply) };
     }
-    // A resumed draft that was never prefilled keeps what the inspector entered meanwhile.
-    const entered = [...this.#touchedFields].map(
-      (field) => [field, this.record.get(field)] as const,
-    );
-    this.record.fillFromOrder(outcome.reply.RDATA);
+    const touched = this.#touchedFields;
+    const entered = [...touched].map((field) => [field, this.record.get(field)] as const);
+    this.record.fillFromOrder(answer.reply.RDATA);
     const locked = lockedFields(this.record);
     for (const [field, value] of entered) if (value !== undefined) this.record.set(field, value);
-    this.#locked = new Set([...locked].filter((field) => !this.#touchedFields.has(field)));
+    this.#locked = new Set([
+      ...[...locked].filter((field) => !touched.has(field)),
+      ...[...this.#locked].filter((field) => touched.has(field)),
+    ]);
     this.#prefilled = true;
     this.#changed();
     this.#save();
@@ -313,6 +358,8 @@ export class Inspection {
       if (!outcome.ok) {
         const state = afterFailure(outcome.failure);
         this.#show(state);
+        // The list says so too, and the outbox never sends it by itself.
+        if (state.kind === 'unconfirmed') void this.#setOutbox({ kind: 'unconfirmed' });
         return state.kind === 'unconfirmed'
           ? { kind: 'unconfirmed', failure: outcome.failure }
           : { kind: 'failed', failure: outcome.failure };
@@ -323,6 +370,9 @@ export class Inspection {
       if (accepted) {
         this.#sent = true;
         void this.#keeper?.sent(Date.now());
+      } else {
+        // Kept for the inspector to correct and send again, the service's reason in the list.
+        void this.#setOutbox({ kind: 'refused', message: messageOf(outcome.reply) });
       }
       this.#show(IDLE);
       return accepted ? { kind: 'sent' } : { kind: 'refused', message: messageOf(outcome.reply) };
@@ -366,6 +416,12 @@ export class Inspection {
       },
       photos: new Map(PHOTO_SLOTS.map((slot) => [slot.key, this.photos.jpeg(slot.key)])),
     };
+  }
+
+  #setOutbox(outbox: OutboxState): Promise<void> {
+    this.#outbox = outbox;
+    this.#changed();
+    return this.#keeper?.setOutbox(outbox) ?? Promise.resolve();
   }
 
   #show(state: SubmissionState): void {

@@ -22,6 +22,7 @@ import {
   LAST_LOOK,
   OWNER_CARD_TITLE,
   RESULTS_SECTION_TITLE,
+  QUEUED,
   RESUME,
   SEND_AGAIN,
   SENT,
@@ -44,6 +45,7 @@ import {
   type LastLook,
   type Place,
   type PhotoSlots,
+  type PrefillOutcome,
 } from '../model/index.ts';
 import { photoOperations, type PhotoOperations } from './photo-operations.ts';
 import './photo-card.ts';
@@ -85,6 +87,7 @@ export class InspectPage extends ScreenElement {
   /** While "Retomar vistoria?" is up, Back waits for its answer. */
   #resuming = false;
   #askingToSend = false;
+  #detachOutbox: (() => void) | undefined;
   /** "Enviar" was chosen and the send waits for the frame that takes the question away. */
   #confirmedToSend = false;
   /**
@@ -129,6 +132,7 @@ export class InspectPage extends ScreenElement {
 
   override disconnectedCallback(): void {
     window.removeEventListener('beforeunload', this.#holdPage);
+    this.#detachOutbox?.();
     window.removeEventListener('pagehide', this.#keepNow);
     document.removeEventListener('visibilitychange', this.#keepNow);
     // A closed screen shows no thumbnail again.
@@ -159,40 +163,38 @@ export class InspectPage extends ScreenElement {
   override start(): void {
     const cod = this.params['cod'];
     if (cod) this.cod_sol = cod;
+    // A row of the home screen's list was tapped: its draft is what the inspector asked for.
+    const fromList = this.params['from'] === 'list';
     // Without an order number there is nothing to prefill or keep: the form is filled by hand.
     const found = this.cod_sol === undefined ? false : this.inspection.open(this.cod_sol);
+    if (this.cod_sol !== undefined) {
+      this.#detachOutbox = this.services.outbox.attach(this.cod_sol, () => this.#sendQueued());
+    }
     void Promise.all([this.services.session.readToken(), found]).then(([token, draft]) => {
       this.token = token;
       this.loadMangers(token ?? '');
       if (this.cod_sol !== undefined) {
-        if (draft) this.#askResume(token ?? '', this.cod_sol);
-        else this.getRequest(token ?? '', this.cod_sol);
+        this.getRequest(token ?? '', this.cod_sol, draft ? (fromList ? 'resume' : 'ask') : 'none');
       }
       this.getDistricts(token ?? '');
     });
   }
 
-  /**
-   * A resumed draft already holds what the prefill gave and what the inspector changed since,
-   * so it is not prefilled again: the order's values would overwrite the inspector's. One whose
-   * prefill never arrived asks for it now, and keeps every field the inspector set.
-   */
-  #askResume(token: string, cod: string): void {
+  /** "Retomar" answers true; closing the question keeps the draft as "Retomar" does. */
+  #askResume(): Promise<boolean> {
     this.#resuming = true;
-    void this.services.overlays
+    return this.services.overlays
       .confirm(RESUME.header, RESUME.message, RESUME.resume, RESUME.discard)
       .then((discard) => {
         this.#resuming = false;
-        if (!discard) {
-          this.inspection.resume();
-          // The checklist renders once and holds the same record: it must read it afresh.
-          this.querySelector('app-checklist')?.requestUpdate();
-          if (!this.inspection.prefilled) this.getRequest(token, cod);
-          return;
-        }
-        void this.inspection.discard();
-        this.getRequest(token, cod);
+        return !discard;
       });
+  }
+
+  #resume(): void {
+    this.inspection.resume();
+    // The checklist renders once and holds the same record: it must read it afresh.
+    this.querySelector('app-checklist')?.requestUpdate();
   }
 
   loadMangers(token: string): void {
@@ -205,16 +207,42 @@ export class InspectPage extends ScreenElement {
     this.services.data.getDistricts(token).subscribe((reply) => (this.ufs = reply.RDATA));
   }
 
-  getRequest(token: string, cod_sol: string): void {
-    const loading = this.services.overlays.showLoading(LOADING_LOCATION);
-    void this.inspection.prefill(token, cod_sol).then((outcome) => {
-      loading.dismiss();
-      if (outcome.kind === 'refused') this.presentAlert(ERROR_HEADER, outcome.message);
-      if (outcome.kind === 'failed') {
-        const { header, message } = failureMessage(outcome.failure);
-        this.presentAlert(header, message);
-      }
+  /**
+   * The prefill. It is sent at start whether or not a draft waits, so that what the office
+   * corrected since reaches a resumed draft too, in the fields the inspector did not set; its
+   * answer goes into the record once the draft is taken up (`resume`, or "Retomar" when `ask`)
+   * or dropped.
+   */
+  getRequest(token: string, cod_sol: string, draft: 'none' | 'ask' | 'resume' = 'none'): void {
+    const { overlays } = this.services;
+    if (draft === 'none') {
+      const loading = overlays.showLoading(LOADING_LOCATION);
+      void this.inspection.prefill(token, cod_sol).then((outcome) => {
+        loading.dismiss();
+        this.#tellPrefill(outcome, false);
+      });
+      return;
+    }
+    let arrived = false;
+    const answer = this.inspection.requestPrefill(token, cod_sol).finally(() => (arrived = true));
+    const resumed = draft === 'resume' ? Promise.resolve(true) : this.#askResume();
+    void resumed.then(async (resume) => {
+      if (resume) this.#resume();
+      else void this.inspection.discard();
+      const loading = arrived ? undefined : overlays.showLoading(LOADING_LOCATION);
+      const outcome = this.inspection.applyPrefill(await answer);
+      loading?.dismiss();
+      this.#tellPrefill(outcome, resume);
     });
+  }
+
+  /** A resumed draft that had its prefill needs no word when the order cannot be had now. */
+  #tellPrefill(outcome: PrefillOutcome, resumed: boolean): void {
+    if (outcome.kind === 'refused') this.presentAlert(ERROR_HEADER, outcome.message);
+    if (outcome.kind === 'failed' && !(resumed && this.inspection.prefilled)) {
+      const { header, message } = failureMessage(outcome.failure);
+      this.presentAlert(header, message);
+    }
   }
 
   sendInspect(): void {
@@ -232,12 +260,12 @@ export class InspectPage extends ScreenElement {
   #sendChecked(again: boolean): void {
     const look = lastLook(this.inspection, thisYear());
     if (!look) {
-      this.#submit(again);
+      void this.#submit(again);
       return;
     }
     const { back, send } = INCOMPLETE;
     const header = look.missing.length > 0 ? INCOMPLETE.header : LAST_LOOK.header;
-    this.#ask(header, this.#lookLines(look), back, send, () => this.#submit(again));
+    this.#ask(header, this.#lookLines(look), back, send, () => void this.#submit(again));
   }
 
   /** The last look's lines: what is missing, then what to check, each leading to its place. */
@@ -323,9 +351,13 @@ export class InspectPage extends ScreenElement {
     });
   }
 
-  #submit(again: boolean): void {
-    const { nav } = this.services;
-    void this.inspection.submit(this.token ?? '', { again })?.then((outcome) => {
+  /** Answers whether the outbox may go on: not once the connection is gone, or the reply. */
+  #submit(again: boolean): Promise<boolean> {
+    const { nav, network } = this.services;
+    if (!network.online) return this.#queue().then(() => false);
+    const submitted = this.inspection.submit(this.token ?? '', { again });
+    if (!submitted) return Promise.resolve(true);
+    return submitted.then((outcome) => {
       if (outcome.kind === 'sent') {
         // The alert is raised over the screen it leaves the inspector on: raised over this one,
         // it would restyle the whole form first. Building that screen and raising the modal
@@ -336,12 +368,32 @@ export class InspectPage extends ScreenElement {
         this.presentAlert(ERROR_HEADER, outcome.message);
       } else if (outcome.kind === 'unconfirmed') {
         this.presentAlert(UNCONFIRMED.header, UNCONFIRMED.message);
+        return false;
       } else {
         // Nothing entered is lost: the next press sends it all again.
         const { header, message } = failureMessage(outcome.failure);
         this.presentAlert(header, message);
+        return false;
       }
+      return true;
     });
+  }
+
+  /** With no connection the inspection waits on the phone, and the outbox sends it later. */
+  async #queue(): Promise<void> {
+    await this.inspection.queue();
+    this.presentAlert(QUEUED.header, QUEUED.message);
+  }
+
+  /**
+   * The outbox's turn for this inspection while its screen is open: sent from here, as a press
+   * would send it, so that its alert and move are the press's.
+   */
+  #sendQueued(): Promise<boolean> {
+    if (this.#askingToSend || this.inspection.submission.kind === 'sending') {
+      return Promise.resolve(true);
+    }
+    return this.#submit(false);
   }
 
   /**
@@ -383,6 +435,10 @@ export class InspectPage extends ScreenElement {
     // Leaving under the question would let "Enviar" send from a closed screen, its photos gone.
     if (this.#askingToSend) return Promise.resolve(false);
     if (!this.inspection.hasUnsentWork) return Promise.resolve(true);
+    // Queued and kept: the outbox sends it from the phone, nothing is left behind.
+    if (this.inspection.outbox.kind === 'queued' && this.inspection.kept) {
+      return Promise.resolve(true);
+    }
     this.#asking ??= this.services.overlays
       .confirm(DISCARD.header, DISCARD.message, DISCARD.cancel, DISCARD.confirm)
       .then((discard) => {

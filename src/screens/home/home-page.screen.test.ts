@@ -3,6 +3,9 @@ import { page } from 'vitest/browser';
 import { valueOf } from '../../testing/fake-service.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { ERROR_HEADER, LOADING, NO_CONNECTION } from '../../shell/messages.ts';
+import { PHOTO_SLOTS } from '../../inspection/form/photo-slots.ts';
+import { InspectionRecord } from '../../inspection/model/record.ts';
+import type { OutboxState } from '../../platform/storage/draft-store.ts';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
 import { HomePage } from './home-page.ts';
 
@@ -182,5 +185,198 @@ describe('home screen without a connection', () => {
     await expect.element(notice).not.toBeInTheDocument();
     doubles.network.set(false);
     await expect.element(notice).toBeInTheDocument();
+  });
+});
+
+describe('the inspector’s list', () => {
+  const INSPECTOR = 'inspetor';
+  let doubles: FakeServices;
+
+  /** A draft of `cod` with `photos` photos and the checklist answers given. */
+  async function kept(
+    cod: string,
+    outbox: OutboxState,
+    { photos = 0, nao = [] as string[], inspector = INSPECTOR } = {},
+  ): Promise<void> {
+    const record = InspectionRecord.create();
+    for (const field of nao) record.set(field, 'NAO');
+    await doubles.drafts.write(inspector, cod, {
+      state: {
+        fields: record.entries(),
+        locked: [],
+        touchedFields: nao,
+        touched: true,
+        prefilled: true,
+      },
+    });
+    for (const slot of PHOTO_SLOTS.slice(0, photos)) {
+      await doubles.drafts.writePhoto(inspector, cod, slot.key, new Blob([slot.key]));
+    }
+    await doubles.drafts.setOutbox(inspector, cod, outbox);
+  }
+
+  /** Each row's lines, exactly as shown. */
+  const rows = (): string[][] =>
+    [...document.querySelectorAll('.draft-row')].map((row) =>
+      [...row.querySelectorAll('span')].map((line) => line.textContent),
+    );
+
+  const today = (at = Date.now()): string => {
+    const now = new Date(at);
+    const two = (value: number) => String(value).padStart(2, '0');
+    return `hoje ${two(now.getHours())}:${two(now.getMinutes())}`;
+  };
+
+  /** The store's clock: each write a second after the one before, all of them today. */
+  let clock: number;
+
+  beforeEach(async () => {
+    clock = Date.now() - 60_000;
+    doubles = fakeServices({ clock: () => (clock += 1000) });
+    doubles.store.entries.set('token', 'T1');
+    doubles.service.answer('4', { RESULT: 'SUCESS', RDATA: { nome: 'Ana' } });
+    await doubles.drafts.signIn(INSPECTOR);
+  });
+
+  const open = () => openScreen(new HomePage(), doubles.services);
+
+  it('lists the unsent inspections in their states, the last change first, and no one else’s', async () => {
+    await kept(
+      '4102',
+      { kind: 'draft' },
+      { photos: 4, nao: ['r_transmissao_embreagem', 'r_direcao_direcao'] },
+    );
+    await kept('4103', { kind: 'queued' }, { photos: 6 });
+    await kept(
+      '4104',
+      { kind: 'refused', message: 'Placa inválida' },
+      { nao: ['r_direcao_sem_vazamento'] },
+    );
+    await kept('4105', { kind: 'unconfirmed' });
+    await kept('5001', { kind: 'draft' }, { inspector: 'inspetora2' });
+    await open();
+
+    await expect
+      .element(page.getByRole('heading', { name: 'Vistorias neste aparelho' }))
+      .toBeInTheDocument();
+    await expect.poll(rows).toHaveLength(4);
+    const changed = new Map(
+      (await doubles.drafts.list(INSPECTOR)).map((summary) => [
+        summary.cod,
+        today(summary.changedAt),
+      ]),
+    );
+    expect(rows()).toEqual([
+      [
+        'OS 4105',
+        'Envio sem confirmação',
+        '0 de 6 fotos, sem alterações no checklist',
+        changed.get('4105'),
+      ],
+      ['OS 4104', 'Recusada: Placa inválida', '0 de 6 fotos, 1 item NÃO', changed.get('4104')],
+      [
+        'OS 4103',
+        'Na fila de envio',
+        '6 de 6 fotos, sem alterações no checklist',
+        changed.get('4103'),
+      ],
+      ['OS 4102', 'Rascunho', '4 de 6 fotos, 2 itens NÃO', changed.get('4102')],
+    ]);
+  });
+
+  it('shows nothing when the phone holds no unsent inspection, and no sent part with none sent', async () => {
+    await kept('5001', { kind: 'draft' }, { inspector: 'inspetora2' });
+    await open();
+    await expect.poll(() => doubles.overlays.openLoading).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(document.querySelector('app-draft-list')?.textContent.trim()).toBe('');
+  });
+
+  it('opens a row’s inspection from its draft, with no lookup and no question', async () => {
+    await kept('4102', { kind: 'draft' });
+    await open();
+    await page.getByRole('button', { name: /OS 4102/ }).click();
+
+    expect(doubles.nav.moves).toEqual([
+      { move: 'forward', route: 'inspect', params: { cod: '4102', from: 'list' } },
+    ]);
+    expect(doubles.service.sentWith('671')).toEqual([]);
+  });
+
+  it('keeps the sent ones in a part of their own, collapsed', async () => {
+    const repliedAt = Date.now();
+    await doubles.drafts.recordSent(INSPECTOR, '4100', repliedAt);
+    await open();
+    const sent = page.getByText('Enviadas');
+    await expect.element(sent).toBeInTheDocument();
+
+    const part = document.querySelector<HTMLDetailsElement>('details.draft-sent');
+    expect(part?.open).toBe(false);
+    expect(
+      [...document.querySelectorAll('.draft-sent-row')].map((row) =>
+        [...row.querySelectorAll('span')].map((line) => line.textContent),
+      ),
+    ).toEqual([['OS 4100', today(repliedAt)]]);
+  });
+
+  it('reads the list again when the outbox settled a queued inspection', async () => {
+    await kept('4103', { kind: 'queued' });
+    await open();
+    await expect.poll(rows).toHaveLength(1);
+    await doubles.drafts.recordSent(INSPECTOR, '4103', Date.now());
+    doubles.outbox.settle();
+
+    await expect.poll(rows).toEqual([]);
+    await expect.element(page.getByText('Enviadas')).toBeInTheDocument();
+  });
+
+  it('asks the outbox to send once the session is accepted', async () => {
+    await open();
+    await expect.poll(() => doubles.outbox.flushes).toBe(1);
+  });
+
+  describe('"Sair" with unsent work', () => {
+    it.each<[string, number, string]>([
+      [
+        'two',
+        2,
+        'Há 2 vistorias não enviadas neste aparelho. Elas ficam guardadas para o seu próximo acesso.',
+      ],
+      [
+        'one',
+        1,
+        'Há 1 vistoria não enviada neste aparelho. Ela fica guardada para o seu próximo acesso.',
+      ],
+    ])(
+      'with %s asks first; "Cancelar" stays, "Sair" leaves and keeps them',
+      async (_n, count, message) => {
+        for (const cod of ['4102', '4103'].slice(0, count)) await kept(cod, { kind: 'draft' });
+        doubles.service.answer('3', { RESULT: 'SUCESS' });
+        await open();
+        await expect.poll(() => doubles.overlays.openLoading).toBe(0);
+
+        doubles.overlays.answer = false;
+        await logout.click();
+        await expect.poll(() => doubles.overlays.questions).toEqual([['Sair?', message]]);
+        expect(doubles.service.sentWith('3')).toEqual([]);
+
+        doubles.overlays.answer = true;
+        await logout.click();
+        await expect
+          .poll(() => doubles.nav.moves)
+          .toEqual([{ move: 'replace', location: '/login' }]);
+        expect(await doubles.drafts.inspector()).toBeUndefined();
+        expect(await doubles.drafts.list(INSPECTOR)).toHaveLength(count);
+      },
+    );
+
+    it('without any, logs out with no question', async () => {
+      doubles.service.answer('3', { RESULT: 'SUCESS' });
+      await open();
+      await logout.click();
+      await expect.poll(() => doubles.nav.moves).toEqual([{ move: 'replace', location: '/login' }]);
+      expect(doubles.overlays.questions).toEqual([]);
+    });
   });
 });

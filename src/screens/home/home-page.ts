@@ -4,8 +4,11 @@ import { ERROR_HEADER, LOADING, failureMessage } from '../../shell/messages.ts';
 import { ScreenElement } from '../../shell/screen.ts';
 import { icon, icons, footerButton, toolbar } from '../../shell/toolbar.ts';
 import { trace } from '../../shell/trace.ts';
+import './draft-list.ts';
+import type { SentRow } from './draft-list.ts';
+import { draftRow, whenText, type DraftRow } from './draft-rows.ts';
 import { routeReport } from './report-routing.ts';
-import { HOME_TEXTS } from './texts.ts';
+import { DRAFT_LIST_TEXTS, HOME_TEXTS, LEAVE_TEXTS } from './texts.ts';
 import './update-notice.ts';
 
 /** The home screen: greets the inspector and looks up a service order. */
@@ -14,6 +17,8 @@ export class HomePage extends ScreenElement {
     name: { state: true },
     ordemServico: { state: true },
     online: { state: true },
+    drafts: { state: true },
+    sent: { state: true },
   };
 
   /** The session token read at start-up; absent when the store holds none. */
@@ -26,8 +31,14 @@ export class HomePage extends ScreenElement {
   declare ordemServico: string;
   /** Whether the phone reports a connection; without one the screen says so. */
   declare online: boolean;
+  /** The inspector's unsent inspections on this phone, as the list shows them. */
+  declare drafts: readonly DraftRow[];
+  /** The inspector's inspections sent in the last 30 days. */
+  declare sent: readonly SentRow[];
   /** A report lookup on its way takes no second press: a double tap would open two screens. */
   #lookup: 'idle' | 'pending' = 'idle';
+  /** While "Sair?" is up, a second tap asks nothing more. */
+  #leaving = false;
 
   #stopListening: (() => void) | undefined;
 
@@ -35,13 +46,21 @@ export class HomePage extends ScreenElement {
     super();
     this.ordemServico = '';
     this.online = true;
+    this.drafts = [];
+    this.sent = [];
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
-    const { network } = this.services;
+    const { network, outbox } = this.services;
     this.online = network.online;
-    this.#stopListening = network.listen((online) => (this.online = online));
+    const stopNetwork = network.listen((online) => (this.online = online));
+    // What the outbox sent or could not send shows in the list at once.
+    const stopOutbox = outbox.listen(() => void this.showDrafts());
+    this.#stopListening = () => {
+      stopNetwork();
+      stopOutbox();
+    };
   }
 
   override disconnectedCallback(): void {
@@ -54,6 +73,36 @@ export class HomePage extends ScreenElement {
       this.token = token;
       this.getUser(token);
     });
+    void this.showDrafts();
+  }
+
+  /** Back from an inspection, the list shows what came of it. */
+  override revealed(): void {
+    void this.showDrafts();
+  }
+
+  /** Reads the list afresh: the summaries only, never a record or a photo. */
+  async showDrafts(): Promise<void> {
+    const { drafts } = this.services;
+    try {
+      const inspector = await drafts.inspector();
+      if (inspector === undefined) return;
+      const [unsent, sent] = await Promise.all([drafts.list(inspector), drafts.sent(inspector)]);
+      const now = Date.now();
+      this.drafts = unsent.map((summary) => draftRow(summary, now));
+      this.sent = sent.map((record) => ({
+        title: DRAFT_LIST_TEXTS.order(record.cod),
+        when: whenText(record.repliedAt, now),
+      }));
+    } catch (error) {
+      // The lookup by number still opens any inspection, its draft included.
+      console.warn('Rascunho', String(error));
+    }
+  }
+
+  /** A row of the list: the inspection from its draft, with no question and no lookup. */
+  openDraft(cod: string): void {
+    this.services.nav.forward('inspect', { cod, from: 'list' });
   }
 
   getUser(token: string | undefined): void {
@@ -67,6 +116,8 @@ export class HomePage extends ScreenElement {
           this.user = reply.RDATA;
           const nome = memberOf(reply.RDATA, 'nome');
           this.name = typeof nome === 'string' ? nome : undefined;
+          // The session is good: what waits in the outbox goes now.
+          void this.services.outbox.flush();
           return;
         }
         this.presentAlert(ERROR_HEADER, messageOf(reply));
@@ -105,7 +156,37 @@ export class HomePage extends ScreenElement {
     );
   }
 
-  logOut(): void {
+  /** Unsent work stays on the phone for the next login, but the inspector is told so first. */
+  async logOut(): Promise<void> {
+    if (this.#leaving) return;
+    const { overlays } = this.services;
+    const unsent = await this.#unsentCount();
+    if (unsent > 0) {
+      this.#leaving = true;
+      const leave = await overlays.confirm(
+        LEAVE_TEXTS.header,
+        LEAVE_TEXTS.message(unsent),
+        LEAVE_TEXTS.cancel,
+        LEAVE_TEXTS.confirm,
+      );
+      this.#leaving = false;
+      if (!leave) return;
+    }
+    this.#sendLogOut();
+  }
+
+  async #unsentCount(): Promise<number> {
+    const { drafts } = this.services;
+    try {
+      const inspector = await drafts.inspector();
+      return inspector === undefined ? 0 : (await drafts.list(inspector)).length;
+    } catch (error) {
+      console.warn('Rascunho', String(error));
+      return this.drafts.length;
+    }
+  }
+
+  #sendLogOut(): void {
     const { data, session, drafts, nav } = this.services;
     data.logOut(this.token ?? '').subscribe(() => {
       session.clear();
@@ -124,7 +205,7 @@ export class HomePage extends ScreenElement {
       class="toolbar-button"
       aria-label=${HOME_TEXTS.logOut}
       title=${HOME_TEXTS.logOut}
-      @click=${() => this.logOut()}
+      @click=${() => void this.logOut()}
     >
       ${icon(icons.logOut)}
     </button>`;
@@ -143,6 +224,11 @@ export class HomePage extends ScreenElement {
             @keydown=${(e: KeyboardEvent) => e.key === 'Enter' && this.send(this.ordemServico)}
           />
         </section>
+        <app-draft-list
+          .rows=${this.drafts}
+          .sent=${this.sent}
+          .open=${(cod: string) => this.openDraft(cod)}
+        ></app-draft-list>
       </main>
       ${footerButton(HOME_TEXTS.lookUp, () => this.send(this.ordemServico))}`;
   }

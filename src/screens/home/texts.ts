@@ -10,3 +10,31 @@ export const HOME_TEXTS = {
   update: { notice: 'Nova versão disponível', activate: 'Atualizar' },
   offline: 'Sem conexão — as vistorias ficam guardadas no aparelho.',
 } as const;
+
+/** The inspector's list of what this phone holds, and the question before leaving it. */
+export const DRAFT_LIST_TEXTS = {
+  title: 'Vistorias neste aparelho',
+  sentTitle: 'Enviadas',
+  order: (cod: string): string => `OS ${cod}`,
+  photos: (count: number): string => `${count} de 6 fotos`,
+  nao: (count: number): string => (count === 1 ? '1 item NÃO' : `${count} itens NÃO`),
+  checklistUnchanged: 'sem alterações no checklist',
+  today: (time: string): string => `hoje ${time}`,
+  yesterday: (time: string): string => `ontem ${time}`,
+  draft: 'Rascunho',
+  queued: 'Na fila de envio',
+  unconfirmed: 'Envio sem confirmação',
+  refused: (message: string): string => `Recusada: ${message}`,
+  expires: (days: number): string => (days === 1 ? 'apagada em 1 dia' : `apagada em ${days} dias`),
+} as const;
+
+/** Asked before logging out while inspections wait on the phone; "Sair" keeps them. */
+export const LEAVE_TEXTS = {
+  header: 'Sair?',
+  message: (count: number): string =>
+    count === 1
+      ? 'Há 1 vistoria não enviada neste aparelho. Ela fica guardada para o seu próximo acesso.'
+      : `Há ${count} vistorias não enviadas neste aparelho. Elas ficam guardadas para o seu próximo acesso.`,
+  cancel: 'Cancelar',
+  confirm: 'Sair',
+} as const;

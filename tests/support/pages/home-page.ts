@@ -18,6 +18,20 @@ export class HomePage {
     return this.screen.getByRole('button', { name: 'Sair' });
   }
 
+  /** The rows of "Vistorias neste aparelho", each as its lines exactly as shown. */
+  async rows(): Promise<string[][]> {
+    return this.screen
+      .locator('.draft-row')
+      .evaluateAll((rows) =>
+        rows.map((row) => [...row.querySelectorAll('span')].map((line) => line.textContent)),
+      );
+  }
+
+  /** The row of the unsent inspection of `cod`, a button that opens it. */
+  row(cod: string): Locator {
+    return this.screen.locator('.draft-row', { hasText: `OS ${cod}` });
+  }
+
   /** Opens the app and logs in as the demo inspector, waiting for the greeting. */
   async open(): Promise<void> {
     await this.app.open();

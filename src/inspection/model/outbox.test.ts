@@ -1,0 +1,220 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { OutboxState } from '../../platform/storage/draft-store.ts';
+import { Pending, type Failure } from '../../service/pending.ts';
+import type { ServiceReply } from '../../service/reply.ts';
+import { FakeNetworkStatus } from '../../testing/fake-network.ts';
+import { FakeOverlays } from '../../testing/fake-overlays.ts';
+import { MemoryDraftStore } from '../../testing/memory-draft-store.ts';
+import { InspectionRecord } from './record.ts';
+import { DeferredOutbox } from '../../shell/outbox.ts';
+import { QueuedInspections, type OutboxServices } from './outbox.ts';
+
+type Outcome = { ok: true; value: ServiceReply } | { ok: false; failure: Failure };
+type Data = OutboxServices['data'];
+
+/** The service as the outbox sees it: each submission waits until the test answers it. */
+class HeldData implements Data {
+  readonly submissions: { args: unknown[]; answer: (outcome: Outcome) => void }[] = [];
+  session: ServiceReply = { RESULT: 'SUCESS', RDATA: { nome: 'Ana' } };
+  sessionChecks = 0;
+
+  getUser(): Pending<ServiceReply> {
+    this.sessionChecks++;
+    return new Pending(Promise.resolve({ ok: true, value: this.session }));
+  }
+
+  createInspect(...args: Parameters<Data['createInspect']>): Pending<ServiceReply> {
+    return new Pending(new Promise((answer) => this.submissions.push({ args, answer })));
+  }
+}
+
+const INSPECTOR = 'inspetor';
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Waits until `count` submissions have been made, answering none. */
+async function submissions(data: HeldData, count: number): Promise<void> {
+  for (let turn = 0; turn < 50 && data.submissions.length < count; turn++) await settle();
+  expect(data.submissions).toHaveLength(count);
+}
+
+describe('the outbox', () => {
+  let drafts: MemoryDraftStore;
+  let data: HeldData;
+  let network: FakeNetworkStatus;
+  let overlays: FakeOverlays;
+  let outbox: DeferredOutbox;
+  let clock: number;
+
+  /** A draft of `cod` whose record carries `plate`, with a front photo, where `outbox` says. */
+  async function kept(cod: string, outbox: OutboxState, plate = cod): Promise<void> {
+    const record = InspectionRecord.create();
+    record.set('placa_nf', plate);
+    const state = {
+      fields: record.entries(),
+      locked: [],
+      touchedFields: ['placa_nf'],
+      touched: true,
+      prefilled: true,
+    };
+    await drafts.write(INSPECTOR, cod, { state });
+    await drafts.writePhoto(INSPECTOR, cod, 'frente', new Blob([`frente ${cod}`]));
+    await drafts.setOutbox(INSPECTOR, cod, outbox);
+    clock += 1000;
+  }
+
+  const outboxOf = async (cod: string) => (await drafts.read(INSPECTOR, cod))?.outbox;
+
+  beforeEach(async () => {
+    clock = Date.UTC(2026, 11, 24, 12);
+    drafts = new MemoryDraftStore({ clock: () => clock });
+    data = new HeldData();
+    network = new FakeNetworkStatus();
+    overlays = new FakeOverlays();
+    const session = { readToken: () => Promise.resolve<string | undefined>('T1') };
+    const services = { drafts, data, session, network, overlays, clock: () => clock };
+    outbox = new DeferredOutbox(() => Promise.resolve(new QueuedInspections(services)));
+    await drafts.signIn(INSPECTOR);
+  });
+
+  it('sends what is queued, one at a time, the oldest first', async () => {
+    await kept('4102', { kind: 'queued' });
+    await kept('4103', { kind: 'draft' });
+    await kept('4104', { kind: 'queued' });
+    let changes = 0;
+    outbox.listen(() => changes++);
+
+    const run = outbox.flush();
+    await submissions(data, 1);
+    const [record, frente, ...rest] = data.submissions[0]?.args ?? [];
+    expect((record as InspectionRecord).get('placa_nf')).toBe('4102');
+    expect(await (frente as Blob).text()).toBe('frente 4102');
+    expect(rest).toEqual([undefined, undefined, undefined, undefined, undefined, 'T1']);
+    data.submissions[0]?.answer({ ok: true, value: { RESULT: 'SUCESS' } });
+    await submissions(data, 2);
+    data.submissions[1]?.answer({ ok: true, value: { RESULT: 'INFO' } });
+    await run;
+
+    expect((await drafts.list(INSPECTOR)).map((summary) => summary.cod)).toEqual(['4103']);
+    expect((await drafts.sent(INSPECTOR)).map((sent) => sent.cod).sort()).toEqual(['4102', '4104']);
+    expect(overlays.notices).toEqual([
+      'Vistoria da OS 4102 enviada.',
+      'Vistoria da OS 4104 enviada.',
+    ]);
+    expect(changes).toBe(2);
+  });
+
+  it.each<[string, Outcome, OutboxState | undefined, number]>([
+    [
+      'refused',
+      { ok: true, value: { RESULT: 'ERROR', MSG_ERRO: 'Placa inválida' } },
+      { kind: 'refused', message: 'Placa inválida' },
+      2,
+    ],
+    // The service may hold it: never again without the inspector, and the run stops.
+    [
+      'cut off after it left',
+      { ok: false, failure: { kind: 'network', message: 'x' } },
+      { kind: 'unconfirmed' },
+      1,
+    ],
+    [
+      'never answered',
+      { ok: false, failure: { kind: 'timeout', message: 'x' } },
+      { kind: 'unconfirmed' },
+      1,
+    ],
+    [
+      'certainly never sent',
+      { ok: false, failure: { kind: 'unsent', message: 'x' } },
+      { kind: 'queued' },
+      1,
+    ],
+  ])('a submission %s leaves its draft so', async (_case, outcome, after, sent) => {
+    await kept('4102', { kind: 'queued' });
+    await kept('4104', { kind: 'queued' });
+    const run = outbox.flush();
+    await submissions(data, 1);
+    data.submissions[0]?.answer(outcome);
+    if (sent > 1) {
+      await submissions(data, 2);
+      data.submissions[1]?.answer({ ok: true, value: { RESULT: 'SUCESS' } });
+    }
+    await run;
+
+    expect(await outboxOf('4102')).toEqual(after);
+    expect(data.submissions).toHaveLength(sent);
+    expect(overlays.notices).toEqual(sent > 1 ? ['Vistoria da OS 4104 enviada.'] : []);
+  });
+
+  it.each<[string, () => void]>([
+    ['the phone reports no connection', () => (network.online = false)],
+    [
+      'the session is refused',
+      () => (data.session = { RESULT: 'ERROR', MSG_ERRO: 'Sessão expirada' }),
+    ],
+  ])('sends nothing while %s, and keeps the queue', async (_case, arrange) => {
+    await kept('4102', { kind: 'queued' });
+    arrange();
+    await outbox.flush();
+
+    expect(data.submissions).toEqual([]);
+    expect(await outboxOf('4102')).toEqual({ kind: 'queued' });
+  });
+
+  it('never sends an unconfirmed, refused or plain draft by itself', async () => {
+    await kept('4102', { kind: 'unconfirmed' });
+    await kept('4103', { kind: 'refused', message: 'x' });
+    await kept('4104', { kind: 'draft' });
+    await outbox.flush();
+
+    expect(data.submissions).toEqual([]);
+    // Nothing queued: the session is not even asked about.
+    expect(data.sessionChecks).toBe(0);
+  });
+
+  it('sends another inspector’s queue only at that inspector’s login', async () => {
+    await kept('4102', { kind: 'queued' });
+    await drafts.signIn('inspetora2');
+    await outbox.flush();
+    expect(data.submissions).toEqual([]);
+
+    await drafts.signIn(' Inspetor ');
+    const run = outbox.flush();
+    await submissions(data, 1);
+    data.submissions[0]?.answer({ ok: true, value: { RESULT: 'SUCESS' } });
+    await run;
+    expect(await outboxOf('4102')).toBeUndefined();
+  });
+
+  it('leaves an inspection whose screen is open to that screen, which sends what it holds', async () => {
+    await kept('4102', { kind: 'queued' });
+    await kept('4104', { kind: 'queued' });
+    const screen: string[] = [];
+    const detach = outbox.attach('4102', () => {
+      screen.push('4102');
+      return Promise.resolve(true);
+    });
+    const run = outbox.flush();
+    await submissions(data, 1);
+    data.submissions[0]?.answer({ ok: true, value: { RESULT: 'SUCESS' } });
+    await run;
+
+    expect(screen).toEqual(['4102']);
+    expect((data.submissions[0]?.args[0] as InspectionRecord).get('placa_nf')).toBe('4104');
+    detach();
+  });
+
+  it('takes in what was queued while a run was going', async () => {
+    await kept('4102', { kind: 'queued' });
+    const first = outbox.flush();
+    await submissions(data, 1);
+    await kept('4104', { kind: 'queued' });
+    const second = outbox.flush();
+    data.submissions[0]?.answer({ ok: true, value: { RESULT: 'SUCESS' } });
+    await submissions(data, 2);
+    data.submissions[1]?.answer({ ok: true, value: { RESULT: 'SUCESS' } });
+    await Promise.all([first, second]);
+
+    expect((await drafts.sent(INSPECTOR)).map((sent) => sent.cod).sort()).toEqual(['4102', '4104']);
+  });
+});

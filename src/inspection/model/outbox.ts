@@ -1,0 +1,116 @@
+import type { DraftStore } from '../../platform/storage/draft-store.ts';
+import type { NetworkStatus } from '../../platform/network/network.ts';
+import type { DataService } from '../../service/data-service.ts';
+import type { Pending } from '../../service/pending.ts';
+import { Result, messageOf, type ServiceReply } from '../../service/reply.ts';
+import type { OutboxRun, ScreenSender } from '../../shell/outbox.ts';
+import type { Overlays } from '../../shell/overlays.ts';
+import type { SessionStore } from '../../shell/session.ts';
+import { trace } from '../../shell/trace.ts';
+import { PHOTO_SLOTS } from '../form/photo-slots.ts';
+import { queuedSent } from '../form/texts.ts';
+import { InspectionRecord, type JsonValue } from './record.ts';
+
+/** What the outbox uses of the shared services. */
+export interface OutboxServices {
+  readonly drafts: DraftStore;
+  readonly data: Pick<DataService, 'createInspect' | 'getUser'>;
+  readonly session: Pick<SessionStore, 'readToken'>;
+  readonly network: NetworkStatus;
+  readonly overlays: Pick<Overlays, 'notify'>;
+  /** Milliseconds since the epoch: when a reply came. */
+  readonly clock?: () => number;
+}
+
+type Answer = { ok: true; reply: ServiceReply } | { ok: false; kind: string };
+
+function answerOf(pending: Pending<ServiceReply>): Promise<Answer> {
+  return new Promise((resolve) =>
+    pending.subscribe(
+      (reply) => resolve({ ok: true, reply }),
+      (failure) => resolve({ ok: false, kind: failure.kind }),
+    ),
+  );
+}
+
+/**
+ * The inspections queued while the phone had no connection, sent one at a time, each exactly as
+ * its screen would have sent it, with the stored token. Only an inspection that certainly never
+ * left is sent without the inspector: once a submission has been started and got no reply, the
+ * service may hold it, and it waits for the inspector's "Enviar de novo".
+ */
+export class QueuedInspections implements OutboxRun {
+  readonly #services: OutboxServices;
+  readonly #clock: () => number;
+
+  constructor(services: OutboxServices) {
+    this.#services = services;
+    this.#clock = services.clock ?? Date.now;
+  }
+
+  async run(
+    screenOf: (cod: string) => ScreenSender | undefined,
+    settled: () => void,
+  ): Promise<void> {
+    const { drafts, session } = this.#services;
+    if (!this.#online()) return;
+    const inspector = await drafts.inspector();
+    if (inspector === undefined) return;
+    // The oldest change first: the order the inspector queued them in, as near as is kept.
+    const queued = (await drafts.list(inspector))
+      .filter((summary) => summary.outbox.kind === 'queued')
+      .reverse();
+    if (queued.length === 0) return;
+    const token = await session.readToken();
+    // A refused session keeps the queue for this inspector's next login.
+    if (token === undefined || !(await this.#sessionAccepted(token))) return;
+    for (const { cod } of queued) {
+      // The connection may have gone again during the one before.
+      if (!this.#online()) return;
+      const screen = screenOf(cod);
+      const goOn = screen ? await screen() : await this.#sendDraft(inspector, cod, token);
+      settled();
+      if (!goOn) return;
+    }
+  }
+
+  #online(): boolean {
+    return this.#services.network.online;
+  }
+
+  async #sessionAccepted(token: string): Promise<boolean> {
+    const answer = await answerOf(this.#services.data.getUser(token));
+    return answer.ok && answer.reply.RESULT === Result.success;
+  }
+
+  /** Answers whether the run may go on: not once a submission got no reply. */
+  async #sendDraft(inspector: string, cod: string, token: string): Promise<boolean> {
+    const { drafts, data, overlays } = this.#services;
+    const draft = await drafts.read(inspector, cod);
+    if (draft?.outbox.kind !== 'queued') return true;
+    const record = InspectionRecord.create();
+    // The store gives back what `entries` wrote.
+    record.restore(draft.state.fields as Iterable<readonly [string, JsonValue | undefined]>);
+    const [frente, traseira, lateral1, lateral2, interna1, interna2] = PHOTO_SLOTS.map((slot) =>
+      draft.photos.get(slot.key),
+    );
+    const answer = await answerOf(
+      data.createInspect(record, frente, traseira, lateral1, lateral2, interna1, interna2, token),
+    );
+    if (!answer.ok) {
+      // Certainly never left: it stays queued for the next connection.
+      if (answer.kind === 'unsent') return false;
+      await drafts.setOutbox(inspector, cod, { kind: 'unconfirmed' });
+      return false;
+    }
+    const { RESULT } = answer.reply;
+    trace('Resposta Vistoria', RESULT);
+    if (RESULT === Result.success || RESULT === Result.info) {
+      await drafts.recordSent(inspector, cod, this.#clock());
+      overlays.notify(queuedSent(cod));
+    } else {
+      await drafts.setOutbox(inspector, cod, { kind: 'refused', message: messageOf(answer.reply) });
+    }
+    return true;
+  }
+}

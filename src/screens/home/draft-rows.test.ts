@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import type { DraftSummary } from '../../platform/storage/draft-store.ts';
+import { draftRow, whenText } from './draft-rows.ts';
+
+// Local times: the row speaks of the phone's own day, wherever the test runs.
+const NOW = new Date(2026, 11, 24, 15, 0).getTime();
+const at = (day: number, hours: number, minutes: number): number =>
+  new Date(2026, 11, day, hours, minutes).getTime();
+
+const SUMMARY: DraftSummary = {
+  cod: '4102',
+  photos: 4,
+  nao: 2,
+  checklistChanged: true,
+  changedAt: at(24, 14, 5),
+  outbox: { kind: 'draft' },
+  daysLeft: 30,
+};
+
+describe('the time of a row', () => {
+  it.each<[string, number, number, string]>([
+    ['earlier today', at(24, 14, 5), NOW, 'hoje 14:05'],
+    ['yesterday', at(23, 9, 12), NOW, 'ontem 09:12'],
+    ['yesterday, a minute before midnight', at(23, 23, 59), at(24, 0, 1), 'ontem 23:59'],
+    ['two days ago', at(22, 8, 0), NOW, '22/12/2026'],
+    ['in an earlier year', new Date(2025, 0, 3, 10, 0).getTime(), NOW, '03/01/2025'],
+  ])('%s', (_case, when, now, text) => {
+    expect(whenText(when, now)).toBe(text);
+  });
+});
+
+describe('a draft row', () => {
+  it.each<[string, Partial<DraftSummary>, Partial<ReturnType<typeof draftRow>>]>([
+    [
+      'photos and faults',
+      {},
+      { title: 'OS 4102', done: '4 de 6 fotos, 2 itens NÃO', changed: 'hoje 14:05' },
+    ],
+    ['one fault', { nao: 1 }, { done: '4 de 6 fotos, 1 item NÃO' }],
+    [
+      'a checklist untouched',
+      { photos: 0, nao: 0, checklistChanged: false },
+      { done: '0 de 6 fotos, sem alterações no checklist' },
+    ],
+    // Answers changed, none of them a fault: the checklist was gone through.
+    ['answers without a fault', { nao: 0 }, { done: '4 de 6 fotos, 0 itens NÃO' }],
+    ['a draft', {}, { state: 'Rascunho' }],
+    ['in the outbox', { outbox: { kind: 'queued' } }, { state: 'Na fila de envio' }],
+    ['sent with no reply', { outbox: { kind: 'unconfirmed' } }, { state: 'Envio sem confirmação' }],
+    [
+      'refused',
+      { outbox: { kind: 'refused', message: 'Placa inválida' } },
+      { state: 'Recusada: Placa inválida' },
+    ],
+    ['eight days before its expiry', { daysLeft: 8 }, { expires: undefined }],
+    ['a week before its expiry', { daysLeft: 7 }, { expires: 'apagada em 7 dias' }],
+    ['its last day', { daysLeft: 1 }, { expires: 'apagada em 1 dia' }],
+  ])('%s', (_case, summary, row) => {
+    expect(draftRow({ ...SUMMARY, ...summary }, NOW)).toMatchObject(row);
+  });
+});
