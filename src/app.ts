@@ -40,7 +40,14 @@ export function startApp(settings: ServiceSettings): void {
   const outbox = new DeferredOutbox(() =>
     import('./inspection/model/outbox.ts').then(
       ({ QueuedInspections }) =>
-        new QueuedInspections({ drafts, data, session, network: platform.network, overlays }),
+        new QueuedInspections({
+          drafts,
+          data,
+          session,
+          network: platform.network,
+          overlays,
+          locks: platform.locks,
+        }),
     ),
   );
   // Queued inspections go out as soon as the phone reports a connection again.

@@ -4,9 +4,11 @@ import { Pending, type Failure } from '../../service/pending.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { FakeNetworkStatus } from '../../testing/fake-network.ts';
 import { FakeOverlays } from '../../testing/fake-overlays.ts';
+import { FakeWriterLocks } from '../../testing/fake-writer-locks.ts';
 import { MemoryDraftStore } from '../../testing/memory-draft-store.ts';
 import { InspectionRecord } from './record.ts';
 import { DeferredOutbox } from '../../shell/outbox.ts';
+import { writerLockName } from './inspection.ts';
 import { QueuedInspections, type OutboxServices } from './outbox.ts';
 
 type Outcome = { ok: true; value: ServiceReply } | { ok: false; failure: Failure };
@@ -43,6 +45,7 @@ describe('the outbox', () => {
   let network: FakeNetworkStatus;
   let overlays: FakeOverlays;
   let outbox: DeferredOutbox;
+  let locks: FakeWriterLocks;
   let clock: number;
 
   /** A draft of `cod` whose record carries `plate`, with a front photo, where `outbox` says. */
@@ -71,7 +74,8 @@ describe('the outbox', () => {
     network = new FakeNetworkStatus();
     overlays = new FakeOverlays();
     const session = { readToken: () => Promise.resolve<string | undefined>('T1') };
-    const services = { drafts, data, session, network, overlays, clock: () => clock };
+    locks = new FakeWriterLocks();
+    const services = { drafts, data, session, network, overlays, locks, clock: () => clock };
     outbox = new DeferredOutbox(() => Promise.resolve(new QueuedInspections(services)));
     await drafts.signIn(INSPECTOR);
   });
@@ -101,6 +105,23 @@ describe('the outbox', () => {
       'Vistoria da OS 4104 enviada.',
     ]);
     expect(changes).toBe(2);
+  });
+
+  it('leaves an inspection that another window holds to that window, and lets go of the ones it sent', async () => {
+    await kept('4102', { kind: 'queued' });
+    await kept('4104', { kind: 'queued' });
+    locks.elsewhere.add(writerLockName(INSPECTOR, '4102'));
+
+    const run = outbox.flush();
+    await submissions(data, 1);
+    const [record] = data.submissions[0]?.args ?? [];
+    expect((record as InspectionRecord).get('placa_nf')).toBe('4104');
+    data.submissions[0]?.answer({ ok: true, value: { RESULT: 'SUCESS' } });
+    await run;
+
+    expect(data.submissions).toHaveLength(1);
+    expect(await outboxOf('4102')).toEqual({ kind: 'queued' });
+    expect(locks.holds.get(writerLockName(INSPECTOR, '4104'))?.released).toBe(true);
   });
 
   it.each<[string, Outcome, OutboxState | undefined, number]>([

@@ -1,4 +1,5 @@
 import type { DraftStore } from '../../platform/storage/draft-store.ts';
+import type { WriterLocks } from '../../platform/locks/writer-locks.ts';
 import type { NetworkStatus } from '../../platform/network/network.ts';
 import type { DataService } from '../../service/data-service.ts';
 import type { Pending } from '../../service/pending.ts';
@@ -9,6 +10,7 @@ import type { SessionStore } from '../../shell/session.ts';
 import { trace } from '../../shell/trace.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 import { queuedSent } from '../form/texts.ts';
+import { writerLockName } from './inspection.ts';
 import { InspectionRecord, type JsonValue } from './record.ts';
 
 /** What the outbox uses of the shared services. */
@@ -18,6 +20,11 @@ export interface OutboxServices {
   readonly session: Pick<SessionStore, 'readToken'>;
   readonly network: NetworkStatus;
   readonly overlays: Pick<Overlays, 'notify'>;
+  /**
+   * Every window of the app runs an outbox of its own: a queued inspection goes out only from
+   * the window that holds its writer's lock, so two windows never file it twice.
+   */
+  readonly locks: WriterLocks;
   /** Milliseconds since the epoch: when a reply came. */
   readonly clock?: () => number;
 }
@@ -85,7 +92,22 @@ export class QueuedInspections implements OutboxRun {
 
   /** Answers whether the run may go on: not once a submission got no reply. */
   async #sendDraft(inspector: string, cod: string, token: string): Promise<boolean> {
+    // Held elsewhere: that window's screen or outbox sends it.
+    const hold = await this.#services.locks.claim(writerLockName(inspector, cod));
+    if (!hold) return true;
+    const sending = this.#sendHeld(inspector, cod, token);
+    // A window taking the inspection over waits for this send, and then finds its outcome.
+    hold.onTaken(() => sending.then(() => undefined));
+    try {
+      return await sending;
+    } finally {
+      hold.release();
+    }
+  }
+
+  async #sendHeld(inspector: string, cod: string, token: string): Promise<boolean> {
     const { drafts, data, overlays } = this.#services;
+    // Read under the lock: another window may have sent it since the list was read.
     const draft = await drafts.read(inspector, cod);
     if (draft?.outbox.kind !== 'queued') return true;
     const record = InspectionRecord.create();
