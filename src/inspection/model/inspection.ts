@@ -1,5 +1,10 @@
 import { ONE_WINDOW, type WriterHold } from '../../platform/locks/writer-locks.ts';
-import { inspectorKey, type Draft, type OutboxState } from '../../platform/storage/draft-store.ts';
+import {
+  DRAFT_LIFE,
+  inspectorKey,
+  type Draft,
+  type KeptLife,
+} from '../../platform/storage/draft-store.ts';
 import type { DataService } from '../../service/data-service.ts';
 import { answerOf, type ServiceAnswer } from '../../service/answer.ts';
 import type { Failure } from '../../service/pending.ts';
@@ -28,6 +33,8 @@ export type InspectionServices = Pick<AppServices, 'camera' | 'location' | 'draf
   Partial<Pick<AppServices, 'locks'>> & {
     readonly data: Pick<DataService, 'loadInspect' | 'createInspect' | 'measuresUpload'> &
       Partial<Pick<DataService, 'preparePhoto'>>;
+    /** Milliseconds since the epoch; the phone's clock unless given. */
+    readonly clock?: () => number;
   };
 
 /**
@@ -89,8 +96,8 @@ export class Inspection {
   #submission: SubmissionState = IDLE;
   readonly #touchedFields = new Set<string>();
   #prefilled = false;
-  /** Where the kept draft stands with the outbox, as far as this inspection knows. */
-  #outbox: OutboxState = { kind: 'draft' };
+  /** Where the inspection stands on its way to the service, as far as this window knows. */
+  #life: KeptLife = DRAFT_LIFE;
   #keeper: DraftKeeper | undefined;
   #found: Draft | undefined;
   #writer: Writer = 'here';
@@ -215,9 +222,9 @@ export class Inspection {
     for (const field of state.touchedFields) this.#touchedFields.add(field);
     this.#touched = state.touched;
     this.#prefilled = state.prefilled;
-    this.#outbox = draft.outbox;
+    this.#life = draft.life;
     // Sent before with no reply: the next press asks before it goes again.
-    if (draft.outbox.kind === 'unconfirmed') this.#submission = UNCONFIRMED_EARLIER;
+    if (draft.life.kind === 'unconfirmed') this.#submission = UNCONFIRMED_EARLIER;
     for (const [slot, jpeg] of draft.photos) {
       const known = PHOTO_SLOTS.find((candidate) => candidate.key === slot);
       if (known) this.photos.restore(known.key, jpeg);
@@ -243,9 +250,9 @@ export class Inspection {
     this.#keeper?.retry();
   }
 
-  /** Where the kept draft stands with the outbox: queued, it goes with the next connection. */
-  get outbox(): OutboxState {
-    return this.#outbox;
+  /** Where the inspection stands: queued, it goes with the next connection. */
+  get outbox(): KeptLife {
+    return this.#life;
   }
 
   /**
@@ -255,7 +262,7 @@ export class Inspection {
   async queue(): Promise<void> {
     this.#touched = true;
     this.#keeper?.save();
-    await this.#setOutbox({ kind: 'queued' });
+    await this.#setLife({ kind: 'queued' });
   }
 
   /** Whether the order's data reached the record: a resumed draft may still lack it. */
@@ -415,18 +422,18 @@ export class Inspection {
       switch (outcome.kind) {
         case 'sent':
           this.#sent = true;
-          void this.#keeper?.sent(Date.now());
+          void this.#keeper?.sent(this.#now());
           this.#show(IDLE);
           break;
         case 'refused':
           // Kept for the inspector to correct and send again, the service's reason in the list.
-          void this.#setOutbox({ kind: 'refused', message: outcome.message });
+          void this.#setLife({ kind: 'refused', message: outcome.message });
           this.#show(IDLE);
           break;
         case 'unconfirmed':
           this.#show(outcome);
           // The list says so too, and the outbox never sends it by itself.
-          void this.#setOutbox({ kind: 'unconfirmed' });
+          void this.#setLife({ kind: 'unconfirmed', why: 'no-reply', at: this.#now() });
           break;
         case 'failed':
           this.#show(outcome);
@@ -476,10 +483,14 @@ export class Inspection {
     };
   }
 
-  #setOutbox(outbox: OutboxState): Promise<void> {
-    this.#outbox = outbox;
+  #setLife(life: KeptLife): Promise<void> {
+    this.#life = life;
     this.#changed();
-    return this.#keeper?.setOutbox(outbox) ?? Promise.resolve();
+    return this.#keeper?.setLife(life) ?? Promise.resolve();
+  }
+
+  #now(): number {
+    return (this.#services.clock ?? Date.now)();
   }
 
   #show(state: SubmissionState): void {

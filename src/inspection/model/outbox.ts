@@ -54,7 +54,7 @@ export class QueuedInspections implements OutboxRun {
     if (inspector === undefined) return;
     // The oldest change first: the order the inspector queued them in, as near as is kept.
     const queued = (await drafts.list(inspector))
-      .filter((summary) => summary.outbox.kind === 'queued')
+      .filter((summary) => summary.life.kind === 'queued')
       .reverse();
     if (queued.length === 0) return;
     const token = await session.readToken();
@@ -98,7 +98,7 @@ export class QueuedInspections implements OutboxRun {
     const { drafts, data, overlays } = this.#services;
     // Read under the lock: another window may have sent it since the list was read.
     const draft = await drafts.read(inspector, cod);
-    if (draft?.outbox.kind !== 'queued') return true;
+    if (draft?.life.kind !== 'queued') return true;
     const record = InspectionRecord.create();
     // The store gives back what `entries` wrote.
     record.restore(draft.state.fields as Iterable<readonly [string, JsonValue | undefined]>);
@@ -113,12 +113,16 @@ export class QueuedInspections implements OutboxRun {
         await drafts.recordSent(inspector, cod, this.#clock());
         overlays.notify(queuedSent(cod));
         break;
-      case 'refused':
-        await drafts.setOutbox(inspector, cod, { kind: 'refused', message: outcome.message });
+      case 'refused': {
+        const refused = { kind: 'refused', message: outcome.message } as const;
+        await drafts.setLife(inspector, cod, () => refused);
         break;
-      case 'unconfirmed':
-        await drafts.setOutbox(inspector, cod, { kind: 'unconfirmed' });
+      }
+      case 'unconfirmed': {
+        const unconfirmed = { kind: 'unconfirmed', why: 'no-reply', at: this.#clock() } as const;
+        await drafts.setLife(inspector, cod, () => unconfirmed);
         return false;
+      }
       case 'failed':
         // Not taken: it stays queued for the next connection.
         return false;
