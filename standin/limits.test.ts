@@ -348,7 +348,7 @@ describe('a large body that trickles', () => {
       const trickler = upload(declared, address(4), quick);
       const closed = new Promise((done) => trickler.request.on('close', done));
       dripping(trickler, opening, Buffer.from('x'), 30, rest);
-      expect(await trickler.answer).toEqual({ status: 200, body: refused(FORM_MESSAGES.tooSlow) });
+      expect(await trickler.answer).toEqual({ status: 400, body: refused(FORM_MESSAGES.tooSlow) });
       await closed;
 
       const whole = Buffer.concat([opening, rest]);
