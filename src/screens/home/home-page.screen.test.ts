@@ -260,12 +260,12 @@ describe('the inspector’s list', () => {
   /** The store's clock: each write a second after the one before, all of them today. */
   let clock: number;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     clock = Date.now() - 60_000;
     doubles = fakeServices({ clock: () => (clock += 1000) });
     doubles.store.entries.set('token', 'T1');
     doubles.service.answer('4', { RESULT: 'SUCESS', RDATA: { nome: 'Ana' } });
-    await doubles.drafts.signIn(INSPECTOR);
+    doubles.store.entries.set('inspector', INSPECTOR);
   });
 
   const open = () => openScreen(new HomePage(), doubles.services);
@@ -396,7 +396,7 @@ describe('the inspector’s list', () => {
         await expect
           .poll(() => doubles.nav.moves)
           .toEqual([{ move: 'replace', location: '/login' }]);
-        expect(await doubles.drafts.inspector()).toBeUndefined();
+        expect(await doubles.services.session.readInspector()).toBeUndefined();
         expect(await doubles.drafts.list(INSPECTOR)).toHaveLength(count);
       },
     );
