@@ -172,6 +172,71 @@ describe('IndexedDbDraftStore', () => {
     });
   });
 
+  describe('on an engine that keeps no Blob in IndexedDB', () => {
+    // The engine's own `put`, called on its store below, before the spy takes its place.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
+    const put = IDBObjectStore.prototype.put;
+
+    /** WebKit with storage kept for the session only fails the request of every `Blob`. */
+    function refusedWhenRun(this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      const request = put.call(this, value, key);
+      if (value instanceof Blob) this.transaction.abort();
+      return request;
+    }
+
+    function refusedAtOnce(this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if (value instanceof Blob) throw new DOMException('Error preparing Blob', 'UnknownError');
+      return put.call(this, value, key);
+    }
+
+    it.each([
+      ['when its request runs', refusedWhenRun],
+      ['at once', refusedAtOnce],
+    ])(
+      'keeps each photo as its bytes and type, refused %s, and reads it back as a Blob',
+      async (_case, refusing) => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        await store.write('ana', '1001', { state: stateOf('Centro') });
+        const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(refusing);
+        await store.writePhoto('ana', '1001', 'frente', photo('frente'));
+        await store.writePhoto('ana', '1001', 'traseira', photo('traseira'));
+        const blobsTried = spy.mock.calls.filter(([value]) => value instanceof Blob);
+        expect(blobsTried).toHaveLength(1);
+        await store.writePhoto('ana', '1001', 'traseira', undefined);
+
+        const photos = (await store.read('ana', '1001'))?.photos;
+        expect([...(photos?.keys() ?? [])]).toEqual(['frente']);
+        const kept = photos?.get('frente');
+        expect([kept?.type, await kept?.text()]).toEqual(['image/jpeg', 'frente']);
+        expect((await store.list('ana')).map((row) => row.photos)).toEqual([1]);
+      },
+    );
+
+    it('reads a photo kept as a Blob beside one kept as bytes', async () => {
+      await store.write('ana', '1001', { state: stateOf('Centro') });
+      await store.writePhoto('ana', '1001', 'frente', photo('blob'));
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(refusedAtOnce);
+      await store.writePhoto('ana', '1001', 'traseira', photo('bytes'));
+      const photos = (await store.read('ana', '1001'))?.photos;
+      const texts = await Promise.all(
+        ['frente', 'traseira'].map((slot) => (photos?.get(slot) ?? new Blob()).text()),
+      );
+      expect(texts).toEqual(['blob', 'bytes']);
+    });
+
+    it('skips a photo row that is neither, with a trace of its OS and slot', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await store.write('ana', '1001', { state: stateOf('Centro') });
+      const db = await openDB(name);
+      const row = { version: 1, type: 'image/jpeg', bytes: 'frente' };
+      await db.put('photos', row, ['ana', '1001', 'frente']);
+      db.close();
+      expect((await store.read('ana', '1001'))?.photos.size).toBe(0);
+      expect(warn).toHaveBeenCalledWith('Foto ilegível', { cod: '1001', slot: 'frente' });
+    });
+  });
+
   describe('under faults', () => {
     it('reports a photo that does not fit as such, the text kept, and does not retry it', async () => {
       await store.write('ana', '1001', { state: stateOf('Centro') });

@@ -26,6 +26,7 @@ import {
 } from './draft-store.ts';
 import { upgradeDatabase } from './draft-upgrade.ts';
 import { OperationChain } from './operation-chain.ts';
+import { photoBytesRow, photoOf, type PhotoRow } from './photo-rows.ts';
 import type { StorageSpace } from './storage-space.ts';
 
 type DraftKey = [inspector: string, cod: string];
@@ -101,6 +102,8 @@ export class IndexedDbDraftStore implements DraftStore {
   /** A newer build's database: left as it is, and no drafts until the app restarts. */
   #newer = false;
   #persistAsked = false;
+  /** This engine keeps no `Blob` in IndexedDB: photos are kept as their bytes. */
+  #blobsRefused = false;
 
   constructor(options: IndexedDbDraftStoreOptions) {
     this.#options = options;
@@ -112,7 +115,7 @@ export class IndexedDbDraftStore implements DraftStore {
     return this.#run(async (db) => {
       const tx = db.transaction(DRAFT_STORES, 'readonly');
       const photos = tx.objectStore('photos');
-      const [row, summary, keys, blobs] = await Promise.all([
+      const [row, summary, keys, rows] = await Promise.all([
         tx.objectStore('drafts').get(key),
         tx.objectStore('summaries').get(key),
         photos.getAllKeys(under(...key)),
@@ -124,8 +127,8 @@ export class IndexedDbDraftStore implements DraftStore {
       const outbox = checked(SUMMARY_ROW, 'Resumo ilegível', cod, summary)?.outbox ?? DRAFT;
       const kept = new Map<string, Blob>();
       keys.forEach(([, , slot], i) => {
-        const blob = blobs[i];
-        if (blob instanceof Blob) kept.set(slot, blob);
+        const blob = photoOf(rows[i]);
+        if (blob) kept.set(slot, blob);
         else console.warn('Foto ilegível', { cod, slot });
       });
       return { state: draft.state, photos: kept, outbox };
@@ -171,18 +174,17 @@ export class IndexedDbDraftStore implements DraftStore {
   writePhoto(inspector: string, cod: string, slot: string, jpeg: Blob | undefined): Promise<void> {
     const key: DraftKey = [inspectorKey(inspector), cod];
     return this.#run(async (db) => {
-      const tx = db.transaction(DRAFT_STORES, 'readwrite');
-      const photos = tx.objectStore('photos');
-      const summaries = tx.objectStore('summaries');
-      const done = tx.done;
-      if ((await tx.objectStore('drafts').count(key)) > 0) {
-        const photoKey: [string, string, string] = [...key, slot];
-        void (jpeg ? photos.put(jpeg, photoKey) : photos.delete(photoKey)).catch(ignore);
-        const [count, row] = await Promise.all([photos.count(under(...key)), summaries.get(key)]);
-        const summary = checked(SUMMARY_ROW, 'Resumo ilegível', cod, row);
-        if (summary) void summaries.put({ ...summary, photos: count }, key).catch(ignore);
+      if (!jpeg) return putPhoto(db, key, slot, undefined);
+      if (this.#blobsRefused) return putPhoto(db, key, slot, await photoBytesRow(jpeg));
+      try {
+        await putPhoto(db, key, slot, jpeg);
+      } catch (error) {
+        if (failureOf(error).reason === 'quota') throw error;
+        await putPhoto(db, key, slot, await photoBytesRow(jpeg));
+        // Refused for what it is, not for its size: every later photo goes as bytes at once.
+        this.#blobsRefused = true;
+        console.warn('Fotos', 'guardadas como bytes');
       }
-      await done;
     });
   }
 
@@ -416,6 +418,32 @@ function codOf(row: unknown): string {
   return typeof row === 'object' && row !== null && 'cod' in row && typeof row.cod === 'string'
     ? row.cod
     : '?';
+}
+
+/**
+ * Puts one slot's photo (`undefined` deletes it) in a transaction of its own, with the draft's
+ * photo count; a draft whose text was never written gets none.
+ */
+async function putPhoto(
+  db: Db,
+  key: DraftKey,
+  slot: string,
+  row: PhotoRow | undefined,
+): Promise<void> {
+  const tx = db.transaction(DRAFT_STORES, 'readwrite');
+  const photos = tx.objectStore('photos');
+  const summaries = tx.objectStore('summaries');
+  const done = tx.done;
+  // A refused photo aborts the transaction under the reads below, which then answer first.
+  done.catch(ignore);
+  if ((await tx.objectStore('drafts').count(key)) > 0) {
+    const photoKey: [string, string, string] = [...key, slot];
+    void (row ? photos.put(row, photoKey) : photos.delete(photoKey)).catch(ignore);
+    const [count, summary] = await Promise.all([photos.count(under(...key)), summaries.get(key)]);
+    const checkedSummary = checked(SUMMARY_ROW, 'Resumo ilegível', key[1], summary);
+    if (checkedSummary) void summaries.put({ ...checkedSummary, photos: count }, key).catch(ignore);
+  }
+  await done;
 }
 
 function deleteDraft(tx: Tx, key: DraftKey): void {
