@@ -11,6 +11,7 @@ import { bindBackButton } from './shell/back-button.ts';
 import { NO_CONNECTION, WAIT_FOR_SEND } from './shell/messages.ts';
 import { StackNavigator, prefetch } from './shell/navigation.ts';
 import { DeferredOutbox } from './shell/outbox.ts';
+import { flushOnSignsOfLife } from './shell/outbox-wakes.ts';
 import { DialogOverlays } from './shell/overlays.ts';
 import { SessionStore } from './shell/session.ts';
 
@@ -50,10 +51,7 @@ export function startApp(settings: ServiceSettings): void {
         }),
     ),
   );
-  // Queued inspections go out as soon as the phone reports a connection again.
-  platform.network.listen((online) => {
-    if (online) void outbox.flush();
-  });
+  flushOnSignsOfLife(outbox, platform.network, platform.foreground);
 
   root.services = {
     data,
