@@ -1,5 +1,10 @@
 import { ONE_WINDOW, type WriterHold } from '../../platform/locks/writer-locks.ts';
-import { inspectorKey, type Draft, type OutboxState } from '../../platform/storage/draft-store.ts';
+import {
+  DRAFT_LIFE,
+  inspectorKey,
+  type Draft,
+  type KeptLife,
+} from '../../platform/storage/draft-store.ts';
 import type { DataService } from '../../service/data-service.ts';
 import type { Failure, Pending } from '../../service/pending.ts';
 import { Result, messageOf, type ServiceReply } from '../../service/reply.ts';
@@ -34,6 +39,8 @@ export type InspectionServices = Pick<AppServices, 'camera' | 'location' | 'draf
     readonly session: Pick<SessionStore, 'readInspector'>;
     readonly data: Pick<DataService, 'loadInspect' | 'createInspect' | 'measuresUpload'> &
       Partial<Pick<DataService, 'preparePhoto'>>;
+    /** Milliseconds since the epoch; the phone's clock unless given. */
+    readonly clock?: () => number;
   };
 
 /**
@@ -119,8 +126,8 @@ export class Inspection {
   #submission: SubmissionState = IDLE;
   readonly #touchedFields = new Set<string>();
   #prefilled = false;
-  /** Where the kept draft stands with the outbox, as far as this inspection knows. */
-  #outbox: OutboxState = { kind: 'draft' };
+  /** Where the inspection stands on its way to the service, as far as this window knows. */
+  #life: KeptLife = DRAFT_LIFE;
   #keeper: DraftKeeper | undefined;
   #found: Draft | undefined;
   #writer: Writer = 'here';
@@ -245,9 +252,9 @@ export class Inspection {
     for (const field of state.touchedFields) this.#touchedFields.add(field);
     this.#touched = state.touched;
     this.#prefilled = state.prefilled;
-    this.#outbox = draft.outbox;
+    this.#life = draft.life;
     // Sent before with no reply: the next press asks before it goes again.
-    if (draft.outbox.kind === 'unconfirmed') this.#submission = UNCONFIRMED_EARLIER;
+    if (draft.life.kind === 'unconfirmed') this.#submission = UNCONFIRMED_EARLIER;
     for (const [slot, jpeg] of draft.photos) {
       const known = PHOTO_SLOTS.find((candidate) => candidate.key === slot);
       if (known) this.photos.restore(known.key, jpeg);
@@ -273,9 +280,9 @@ export class Inspection {
     this.#keeper?.retry();
   }
 
-  /** Where the kept draft stands with the outbox: queued, it goes with the next connection. */
-  get outbox(): OutboxState {
-    return this.#outbox;
+  /** Where the inspection stands: queued, it goes with the next connection. */
+  get outbox(): KeptLife {
+    return this.#life;
   }
 
   /**
@@ -285,7 +292,7 @@ export class Inspection {
   async queue(): Promise<void> {
     this.#touched = true;
     this.#keeper?.save();
-    await this.#setOutbox({ kind: 'queued' });
+    await this.#setLife({ kind: 'queued' });
   }
 
   /** Whether the order's data reached the record: a resumed draft may still lack it. */
@@ -458,7 +465,9 @@ export class Inspection {
         const state = afterFailure(outcome.failure);
         this.#show(state);
         // The list says so too, and the outbox never sends it by itself.
-        if (state.kind === 'unconfirmed') void this.#setOutbox({ kind: 'unconfirmed' });
+        if (state.kind === 'unconfirmed') {
+          void this.#setLife({ kind: 'unconfirmed', why: 'no-reply', at: this.#now() });
+        }
         return state.kind === 'unconfirmed'
           ? { kind: 'unconfirmed', failure: outcome.failure }
           : { kind: 'failed', failure: outcome.failure };
@@ -468,10 +477,10 @@ export class Inspection {
       const accepted = RESULT === Result.success || RESULT === Result.info;
       if (accepted) {
         this.#sent = true;
-        void this.#keeper?.sent(Date.now());
+        void this.#keeper?.sent(this.#now());
       } else {
         // Kept for the inspector to correct and send again, the service's reason in the list.
-        void this.#setOutbox({ kind: 'refused', message: messageOf(outcome.reply) });
+        void this.#setLife({ kind: 'refused', message: messageOf(outcome.reply) });
       }
       this.#show(IDLE);
       return accepted ? { kind: 'sent' } : { kind: 'refused', message: messageOf(outcome.reply) };
@@ -518,10 +527,14 @@ export class Inspection {
     };
   }
 
-  #setOutbox(outbox: OutboxState): Promise<void> {
-    this.#outbox = outbox;
+  #setLife(life: KeptLife): Promise<void> {
+    this.#life = life;
     this.#changed();
-    return this.#keeper?.setOutbox(outbox) ?? Promise.resolve();
+    return this.#keeper?.setLife(life) ?? Promise.resolve();
+  }
+
+  #now(): number {
+    return (this.#services.clock ?? Date.now)();
   }
 
   #show(state: SubmissionState): void {

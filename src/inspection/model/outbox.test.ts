@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { OutboxState } from '../../platform/storage/draft-store.ts';
+import type { KeptLife } from '../../platform/storage/draft-store.ts';
 import { Pending, type Failure } from '../../service/pending.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { FakeNetworkStatus } from '../../testing/fake-network.ts';
@@ -52,7 +52,7 @@ describe('the outbox', () => {
   let clock: number;
 
   /** A draft of `cod` whose record carries `plate`, with a front photo, where `outbox` says. */
-  async function kept(cod: string, outbox: OutboxState, plate = cod): Promise<void> {
+  async function kept(cod: string, life: KeptLife, plate = cod): Promise<void> {
     const record = InspectionRecord.create();
     record.set('placa_nf', plate);
     const state = {
@@ -64,11 +64,11 @@ describe('the outbox', () => {
     };
     await drafts.write(INSPECTOR, cod, { state });
     await drafts.writePhoto(INSPECTOR, cod, 'frente', new Blob([`frente ${cod}`]));
-    await drafts.setOutbox(INSPECTOR, cod, outbox);
+    await drafts.setLife(INSPECTOR, cod, () => life);
     clock += 1000;
   }
 
-  const outboxOf = async (cod: string) => (await drafts.read(INSPECTOR, cod))?.outbox;
+  const outboxOf = async (cod: string) => (await drafts.read(INSPECTOR, cod))?.life;
 
   beforeEach(() => {
     clock = Date.UTC(2026, 11, 24, 12);
@@ -127,7 +127,7 @@ describe('the outbox', () => {
     expect(locks.holds.get(writerLockName(INSPECTOR, '4104'))?.released).toBe(true);
   });
 
-  it.each<[string, Outcome, OutboxState | undefined, number]>([
+  it.each<[string, Outcome, KeptLife | undefined, number]>([
     [
       'refused',
       { ok: true, value: { RESULT: 'ERROR', MSG_ERRO: 'Placa inválida' } },
@@ -138,13 +138,13 @@ describe('the outbox', () => {
     [
       'cut off after it left',
       { ok: false, failure: { kind: 'network', message: 'x' } },
-      { kind: 'unconfirmed' },
+      { kind: 'unconfirmed', why: 'no-reply', at: expect.any(Number) as number },
       1,
     ],
     [
       'never answered',
       { ok: false, failure: { kind: 'timeout', message: 'x' } },
-      { kind: 'unconfirmed' },
+      { kind: 'unconfirmed', why: 'no-reply', at: expect.any(Number) as number },
       1,
     ],
     [
@@ -186,7 +186,7 @@ describe('the outbox', () => {
   });
 
   it('never sends an unconfirmed, refused or plain draft by itself', async () => {
-    await kept('4102', { kind: 'unconfirmed' });
+    await kept('4102', { kind: 'unconfirmed', why: 'no-reply', at: 0 });
     await kept('4103', { kind: 'refused', message: 'x' });
     await kept('4104', { kind: 'draft' });
     await outbox.flush();

@@ -65,7 +65,7 @@ export class QueuedInspections implements OutboxRun {
     if (inspector === undefined) return;
     // The oldest change first: the order the inspector queued them in, as near as is kept.
     const queued = (await drafts.list(inspector))
-      .filter((summary) => summary.outbox.kind === 'queued')
+      .filter((summary) => summary.life.kind === 'queued')
       .reverse();
     if (queued.length === 0) return;
     const token = await session.readToken();
@@ -109,7 +109,7 @@ export class QueuedInspections implements OutboxRun {
     const { drafts, data, overlays } = this.#services;
     // Read under the lock: another window may have sent it since the list was read.
     const draft = await drafts.read(inspector, cod);
-    if (draft?.outbox.kind !== 'queued') return true;
+    if (draft?.life.kind !== 'queued') return true;
     const record = InspectionRecord.create();
     // The store gives back what `entries` wrote.
     record.restore(draft.state.fields as Iterable<readonly [string, JsonValue | undefined]>);
@@ -122,7 +122,8 @@ export class QueuedInspections implements OutboxRun {
     if (!answer.ok) {
       // Certainly never left: it stays queued for the next connection.
       if (answer.kind === 'unsent') return false;
-      await drafts.setOutbox(inspector, cod, { kind: 'unconfirmed' });
+      const unconfirmed = { kind: 'unconfirmed', why: 'no-reply', at: this.#clock() } as const;
+      await drafts.setLife(inspector, cod, () => unconfirmed);
       return false;
     }
     const { RESULT } = answer.reply;
@@ -131,7 +132,8 @@ export class QueuedInspections implements OutboxRun {
       await drafts.recordSent(inspector, cod, this.#clock());
       overlays.notify(queuedSent(cod));
     } else {
-      await drafts.setOutbox(inspector, cod, { kind: 'refused', message: messageOf(answer.reply) });
+      const refused = { kind: 'refused', message: messageOf(answer.reply) } as const;
+      await drafts.setLife(inspector, cod, () => refused);
     }
     return true;
   }

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { LIMITS } from '../../limits.ts';
 import { DataService } from '../../service/data-service.ts';
 import type { Exchange, Transport } from '../../service/transport.ts';
-import type { OutboxState } from '../../platform/storage/draft-store.ts';
+import type { KeptLife } from '../../platform/storage/draft-store.ts';
 import '../../styles/app.css';
 import { cpf, renavam, wrongLast } from '../../testing/check-digits.ts';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
@@ -339,7 +339,7 @@ describe('the inspection screen’s start', () => {
    * A draft the inspector left: prefilled once, "Bairro" typed by the inspector, "Cidade" as the
    * order had it then.
    */
-  async function left(outbox: OutboxState = { kind: 'draft' }): Promise<void> {
+  async function left(life: KeptLife = { kind: 'draft' }): Promise<void> {
     const record = InspectionRecord.create();
     record.set('bairro', 'Aldeota');
     record.set('municipio', 'Fortaleza Antiga');
@@ -352,7 +352,7 @@ describe('the inspection screen’s start', () => {
         prefilled: true,
       },
     });
-    await doubles.drafts.setOutbox(INSPECTOR, COD, outbox);
+    await doubles.drafts.setLife(INSPECTOR, COD, () => life);
   }
 
   const actions = () => doubles.service.sent.map((fields) => valueOf(fields, 'acao'));
@@ -437,7 +437,7 @@ describe('a press with no connection', () => {
 
     screen.sendInspect();
     await expect.poll(() => doubles.overlays.alerts).toEqual([[QUEUED.header, QUEUED.message]]);
-    expect((await doubles.drafts.read(INSPECTOR, COD))?.outbox).toEqual({ kind: 'queued' });
+    expect((await doubles.drafts.read(INSPECTOR, COD))?.life).toEqual({ kind: 'queued' });
     expect(doubles.service.sent.map((fields) => valueOf(fields, 'acao'))).not.toContain('667');
     // The outbox sends it from this screen when its turn comes.
     expect(doubles.outbox.screens.has(COD)).toBe(true);

@@ -136,7 +136,7 @@ describe('IndexedDbDraftStore', () => {
         nao: 2,
         checklistChanged: true,
         changedAt: now,
-        outbox: { kind: 'draft' },
+        life: { kind: 'draft' },
         daysLeft: 30,
       },
     ]);
@@ -144,8 +144,39 @@ describe('IndexedDbDraftStore', () => {
     expect(await store.formerInspector()).toBe('Ana');
     expect(await store.takePending()).toEqual({ inspector: 'ana', cod: '1001', slot: 'traseira' });
     const db = await openDB(name);
-    expect([db.version, await db.count('photos')]).toEqual([2, 1]);
+    expect([db.version, await db.count('photos')]).toEqual([3, 1]);
     db.close();
+  });
+
+  it('gives the second build’s summaries a life in place of their outbox state', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const second = await openDB(name, 2, {
+      upgrade(db) {
+        for (const store of ['drafts', 'photos', 'session']) db.createObjectStore(store);
+        db.createObjectStore('summaries').createIndex('changedAt', 'changedAt');
+        db.createObjectStore('sent').createIndex('repliedAt', 'repliedAt');
+      },
+    });
+    const outboxes = [
+      ['1001', { kind: 'draft' }],
+      ['2002', { kind: 'queued' }],
+      ['3003', { kind: 'unconfirmed' }],
+      ['4004', { kind: 'refused', message: 'Placa inválida' }],
+    ] as const;
+    for (const [i, [cod, outbox]] of outboxes.entries()) {
+      await second.put('drafts', { version: 2, state: stateOf('Centro') }, ['ana', cod]);
+      const summary = { cod, photos: 0, nao: 2, checklistChanged: true, outbox };
+      await second.put('summaries', { version: 2, ...summary, changedAt: now - i }, ['ana', cod]);
+    }
+    second.close();
+
+    expect((await store.list('ana')).map(({ cod, life }) => [cod, life])).toEqual([
+      ['1001', { kind: 'draft' }],
+      ['2002', { kind: 'queued' }],
+      ['3003', { kind: 'unconfirmed', why: 'no-reply', at: now - 2 }],
+      ['4004', { kind: 'refused', message: 'Placa inválida' }],
+    ]);
+    expect((await store.read('ana', '3003'))?.state).toEqual(stateOf('Centro'));
   });
 
   describe('rows it did not write', () => {
@@ -267,14 +298,14 @@ describe('IndexedDbDraftStore', () => {
     });
 
     it('leaves a newer build’s database as it is and runs without drafts', async () => {
-      const newer = await openDB(name, 3, { upgrade: (db) => db.createObjectStore('futuro') });
+      const newer = await openDB(name, 4, { upgrade: (db) => db.createObjectStore('futuro') });
       newer.close();
       expect(await store.available()).toBe(false);
       expect(await refusal(store.write('ana', '1001', { state: stateOf('Centro') }))).toBe(
         'unavailable',
       );
       const db = await openDB(name);
-      expect([db.version, [...db.objectStoreNames]]).toEqual([3, ['futuro']]);
+      expect([db.version, [...db.objectStoreNames]]).toEqual([4, ['futuro']]);
       db.close();
     });
 

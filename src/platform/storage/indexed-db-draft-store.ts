@@ -1,17 +1,19 @@
 import type { DBSchema, IDBPDatabase, IDBPTransaction, StoreNames } from 'idb';
-import { daysLeft } from './draft-expiry.ts';
+import { daysLeft, expires } from './draft-expiry.ts';
 import {
   DRAFT_ROW,
   PENDING_ROW,
   ROW_VERSION,
   SENT_ROW,
   SUMMARY_ROW,
+  SUMMARY_VERSION,
   checked,
   type DraftRow,
   type SentRow,
   type SummaryRow,
 } from './draft-rows.ts';
 import {
+  DRAFT_LIFE,
   DraftStoreError,
   KEPT_FOR_MS,
   inspectorKey,
@@ -20,7 +22,7 @@ import {
   type DraftSummariser,
   type DraftSummary,
   type DraftWrite,
-  type OutboxState,
+  type KeptLife,
   type PendingPhoto,
   type SentInspection,
 } from './draft-store.ts';
@@ -49,9 +51,8 @@ export interface DraftSchema extends DBSchema {
 type Db = IDBPDatabase<DraftSchema>;
 type Tx = IDBPTransaction<DraftSchema, readonly StoreNames<DraftSchema>[], 'readwrite'>;
 
-/** The format of the database this build opens; the first build's was 1. */
-const DB_VERSION = 2;
-const DRAFT: OutboxState = { kind: 'draft' };
+/** The format of the database this build opens; the first build's was 1, the second's 2. */
+const DB_VERSION = 3;
 const DRAFT_STORES = ['drafts', 'photos', 'summaries'] as const;
 const ALL_STORES = [...DRAFT_STORES, 'sent', 'session'] as const;
 
@@ -124,14 +125,14 @@ export class IndexedDbDraftStore implements DraftStore {
       ]);
       const draft = checked(DRAFT_ROW, 'Rascunho ilegível', cod, row);
       if (!draft) return undefined;
-      const outbox = checked(SUMMARY_ROW, 'Resumo ilegível', cod, summary)?.outbox ?? DRAFT;
+      const life = checked(SUMMARY_ROW, 'Resumo ilegível', cod, summary)?.life ?? DRAFT_LIFE;
       const kept = new Map<string, Blob>();
       keys.forEach(([, , slot], i) => {
         const blob = photoOf(rows[i]);
         if (blob) kept.set(slot, blob);
         else console.warn('Foto ilegível', { cod, slot });
       });
-      return { state: draft.state, photos: kept, outbox };
+      return { state: draft.state, photos: kept, life };
     });
   }
 
@@ -147,15 +148,16 @@ export class IndexedDbDraftStore implements DraftStore {
         tx.objectStore('photos').count(under(...key)),
         summaries.get(key),
       ]);
-      const outbox = checked(SUMMARY_ROW, 'Resumo ilegível', cod, summary)?.outbox ?? DRAFT;
+      const life =
+        change.life ?? checked(SUMMARY_ROW, 'Resumo ilegível', cod, summary)?.life ?? DRAFT_LIFE;
       const row: DraftRow = { version: ROW_VERSION, state: change.state };
       const written: SummaryRow = {
-        version: ROW_VERSION,
+        version: SUMMARY_VERSION,
         cod,
         photos,
         ...this.#counts(change),
         changedAt: this.#clock(),
-        outbox,
+        life,
       };
       void drafts.put(row, key).catch(ignore);
       void summaries.put(written, key).catch(ignore);
@@ -188,14 +190,20 @@ export class IndexedDbDraftStore implements DraftStore {
     });
   }
 
-  setOutbox(inspector: string, cod: string, outbox: OutboxState): Promise<void> {
+  setLife(
+    inspector: string,
+    cod: string,
+    step: (life: KeptLife) => KeptLife | undefined,
+  ): Promise<KeptLife | undefined> {
     const key: DraftKey = [inspectorKey(inspector), cod];
     return this.#run(async (db) => {
       const tx = db.transaction('summaries', 'readwrite');
       const done = tx.done;
       const summary = checked(SUMMARY_ROW, 'Resumo ilegível', cod, await tx.store.get(key));
-      if (summary) void tx.store.put({ ...summary, outbox }, key).catch(ignore);
+      const life = summary && step(summary.life);
+      if (summary && life) void tx.store.put({ ...summary, life }, key).catch(ignore);
       await done;
+      return life;
     });
   }
 
@@ -221,9 +229,9 @@ export class IndexedDbDraftStore implements DraftStore {
       for (const row of rows) {
         const summary = checked(SUMMARY_ROW, 'Resumo ilegível', codOf(row), row);
         if (!summary) continue;
-        const { cod, photos, nao, checklistChanged, changedAt, outbox } = summary;
-        const left = daysLeft(changedAt, now);
-        summaries.push({ cod, photos, nao, checklistChanged, changedAt, outbox, daysLeft: left });
+        const { cod, photos, nao, checklistChanged, changedAt, life } = summary;
+        const left = expires(life) ? daysLeft(changedAt, now) : undefined;
+        summaries.push({ cod, photos, nao, checklistChanged, changedAt, life, daysLeft: left });
       }
       return summaries.sort((a, b) => b.changedAt - a.changedAt);
     });
@@ -455,13 +463,21 @@ function deleteDraft(tx: Tx, key: DraftKey): void {
   void tx.objectStore('summaries').delete(key).catch(ignore);
 }
 
-/** Deletes what is past keeping: drafts unchanged for 30 days, sent records as old. */
+/**
+ * Deletes what is past keeping: drafts never pressed and unchanged for 30 days, sent records as
+ * old. A summary that fails its check is kept: what it stood for is not known.
+ */
 async function purge(tx: Tx, now: number): Promise<void> {
   const before = IDBKeyRange.upperBound(now - KEPT_FOR_MS);
-  const [expired, old] = await Promise.all([
-    tx.objectStore('summaries').index('changedAt').getAllKeys(before),
+  const changed = tx.objectStore('summaries').index('changedAt');
+  const [keys, rows, old] = await Promise.all([
+    changed.getAllKeys(before),
+    changed.getAll(before),
     tx.objectStore('sent').index('repliedAt').getAllKeys(before),
   ]);
-  for (const key of expired) deleteDraft(tx, key);
+  keys.forEach((key, i) => {
+    const summary = checked(SUMMARY_ROW, 'Resumo ilegível', key[1], rows[i]);
+    if (summary && expires(summary.life)) deleteDraft(tx, key);
+  });
   for (const key of old) void tx.objectStore('sent').delete(key).catch(ignore);
 }

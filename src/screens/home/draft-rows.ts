@@ -1,4 +1,4 @@
-import type { DraftSummary, OutboxState } from '../../platform/storage/draft-store.ts';
+import type { DraftSummary, KeptLife } from '../../platform/storage/draft-store.ts';
 import { DRAFT_LIST_TEXTS as TEXTS } from './texts.ts';
 
 /** A draft's row as the list shows it, line by line. */
@@ -9,7 +9,7 @@ export interface DraftRow {
   readonly done: string;
   readonly changed: string;
   readonly state: string;
-  /** Only in a draft's last week before it is deleted unchanged. */
+  /** Only in the last week of a draft that expires, before it is deleted unchanged. */
   readonly expires: string | undefined;
 }
 
@@ -39,8 +39,16 @@ export function whenText(at: number, now: number): string {
   return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
-export function stateText(outbox: OutboxState): string {
-  return outbox.kind === 'refused' ? TEXTS.refused(outbox.message) : TEXTS[outbox.kind];
+/** Where an inspection stands, in the inspector's words; `now` tells a retry's day. */
+export function stateText(life: KeptLife, now: number): string {
+  switch (life.kind) {
+    case 'refused':
+      return TEXTS.refused(life.message);
+    case 'retry-later':
+      return TEXTS.retryLater(whenText(life.next, now));
+    default:
+      return TEXTS[life.kind];
+  }
 }
 
 export function draftRow(summary: DraftSummary, now: number): DraftRow {
@@ -51,7 +59,10 @@ export function draftRow(summary: DraftSummary, now: number): DraftRow {
     title: TEXTS.order(summary.cod),
     done: `${TEXTS.photos(summary.photos)}, ${checklist}`,
     changed: whenText(summary.changedAt, now),
-    state: stateText(summary.outbox),
-    expires: summary.daysLeft <= WARN_DAYS ? TEXTS.expires(summary.daysLeft) : undefined,
+    state: stateText(summary.life, now),
+    expires:
+      summary.daysLeft !== undefined && summary.daysLeft <= WARN_DAYS
+        ? TEXTS.expires(summary.daysLeft)
+        : undefined,
   };
 }
