@@ -17,6 +17,13 @@ export type PhotoServices = Pick<AppServices, 'camera' | 'location'> & {
 /** The six photos of a submission by request field; a slot without a picture has none. */
 export type PhotoSubmission = Readonly<Record<PhotoField, Blob | undefined>>;
 
+/** The photos of a submission, by request field, from each slot's picture. */
+export function photoSubmission(jpegOf: (key: PhotoSlotKey) => Blob | undefined): PhotoSubmission {
+  return Object.fromEntries(
+    PHOTO_SLOTS.map((slot) => [slot.requestField, jpegOf(slot.key)]),
+  ) as Record<PhotoField, Blob | undefined>;
+}
+
 /**
  * How a trip to the camera or the gallery ended. A picture that arrives after the screen closed
  * has nowhere to go and counts as cancelled.
@@ -93,11 +100,9 @@ export class PhotoSlots {
     return this.#photos.get(key)?.jpeg;
   }
 
-  /** The six photos of the submission, by request field. */
+  /** The photos of the submission, by request field. */
   submission(): PhotoSubmission {
-    return Object.fromEntries(
-      PHOTO_SLOTS.map((slot) => [slot.requestField, this.jpeg(slot.key)]),
-    ) as Record<PhotoField, Blob | undefined>;
+    return photoSubmission((key) => this.jpeg(key));
   }
 
   /**
