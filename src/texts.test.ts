@@ -52,6 +52,8 @@ describe('the texts an inspector reads', () => {
         password: 'Senha',
         showPassword: 'Mostrar senha',
         submit: 'Entrar',
+        loadFailed: 'Não foi possível carregar o aplicativo.',
+        loadAgain: 'Tentar de novo',
       },
     ],
     [

@@ -4,7 +4,7 @@ import type { ServiceReply } from '../../service/reply.ts';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
 import { LoginPage } from './login-page.ts';
 import { ERROR_HEADER, LOADING } from '../../shell/messages.ts';
-import { DRAWN_LOGIN_ID, loginMarkup } from './login-markup.ts';
+import { DRAWN_LOGIN_ID, LOAD_FAILED_ID, loginMarkup } from './login-markup.ts';
 import { LOGIN_TEXTS } from './texts.ts';
 
 const user = page.getByPlaceholder(LOGIN_TEXTS.user);
@@ -107,10 +107,18 @@ describe('login screen', () => {
     expect(doubles.service.sent).toEqual([]);
   });
 
-  it("the drawn form is the screen's own, element by element", () => {
+  it("the drawn form is the screen's own, element by element, but for its hidden notice", () => {
     const drawn = drawnLogin().querySelector('main');
     const own = document.querySelector('app-login main');
-    if (!drawn || !own) throw new Error('no login form');
+    const notice = drawn?.querySelector(`#${LOAD_FAILED_ID}`);
+    if (!drawn || !own || !notice) throw new Error('no login form');
+    // Shown only should the screen's code not arrive: the screen itself never needs it.
+    expect(notice.getAttribute('hidden')).toBe('');
+    expect([
+      notice.querySelector('p')?.textContent,
+      notice.querySelector('button')?.textContent,
+    ]).toEqual([LOGIN_TEXTS.loadFailed, LOGIN_TEXTS.loadAgain]);
+    notice.remove();
     expect(shape(drawn)).toEqual(shape(own).map((line) => line.replace(/src=\S+/, 'src=logo.png')));
     expect(drawn.querySelector('.password-toggle')?.textContent).toBe(LOGIN_TEXTS.showPassword);
     expect(drawn.querySelector('[type="submit"]')?.textContent).toBe(LOGIN_TEXTS.submit);
