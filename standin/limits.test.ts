@@ -265,7 +265,7 @@ describe('large bodies at once', () => {
     if (sent !== undefined) for (const holder of hostile) holder.request.write(sent);
     if (answered !== undefined) {
       const answers = await Promise.all(hostile.map((holder) => holder.answer));
-      expect(answers).toEqual(hostile.map(() => ({ status: 200, body: refused(answered) })));
+      expect(answers).toEqual(hostile.map(() => ({ status: 400, body: refused(answered) })));
     }
 
     const { opening, rest } = largeSubmission(await newToken());
@@ -290,7 +290,7 @@ describe('a body that stops coming', () => {
       const closed = new Promise((done) => stalled.request.on('close', done));
       stalled.request.write(opening);
       expect(await stalled.answer).toEqual({
-        status: 200,
+        status: 400,
         body: refused(FORM_MESSAGES.stalled),
       });
       await closed;

@@ -166,7 +166,9 @@ async function serveApi(
       sendEnvelope(response, outcome.refusal, request.complete);
       return;
     case 'broken':
-      sendEnvelope(response, refusal(outcome.message), request.complete);
+      // A form the stand-in cannot read is the app's fault, not the inspector's: the status
+      // makes the app tell it as a service error rather than show these words to the inspector.
+      sendEnvelope(response, refusal(outcome.message), request.complete, 400);
       return;
     case 'busy':
       sendEnvelope(response, refusal(MESSAGES.busy), request.complete, 503);
