@@ -50,6 +50,8 @@ const NO_TRIP: CameraTrip = { leaving: () => Promise.resolve(), back: () => {} }
 
 interface Held {
   readonly jpeg: Blob;
+  /** When the picture reached the app, in milliseconds since the epoch; unknown for bytes kept without it. */
+  readonly receivedAt: number | undefined;
   /** The thumbnail's object URL, revoked as soon as nothing shows these bytes any more. */
   readonly url: string;
 }
@@ -100,6 +102,17 @@ export class PhotoSlots {
     return this.#photos.get(key)?.jpeg;
   }
 
+  /** When the slot's picture reached the app, where that is known. */
+  receivedAt(key: PhotoSlotKey): number | undefined {
+    return this.#photos.get(key)?.receivedAt;
+  }
+
+  /** The slot's position stamp as the record holds it, "" without one. */
+  stamp(key: PhotoSlotKey): string {
+    const stamp = this.#record.get(slotOf(key).stamp);
+    return typeof stamp === 'string' ? stamp : '';
+  }
+
   /** The photos of the submission, by request field. */
   submission(): PhotoParts {
     return photoSubmission(PHOTO_SLOTS, (key) => this.jpeg(key));
@@ -130,7 +143,12 @@ export class PhotoSlots {
     // The outbox may send the inspection while the camera is open; taking the picture in now
     // would change what was sent.
     if (this.#held()) return { kind: 'held' };
-    this.#hold(key, picked.jpeg);
+    // The time travels with the bytes, as a file's own date, into the draft and back.
+    const jpeg = new File([picked.jpeg], `${key}.jpg`, {
+      type: picked.jpeg.type || 'image/jpeg',
+      lastModified: Date.now(),
+    });
+    this.#hold(key, jpeg);
     // A new picture must never travel with the position of the one it replaced.
     this.#record.set(slotOf(key).stamp, '');
     this.#changed();
@@ -162,7 +180,8 @@ export class PhotoSlots {
 
   #hold(key: PhotoSlotKey, jpeg: Blob): void {
     const replaced = this.#photos.get(key);
-    this.#photos.set(key, { jpeg, url: URL.createObjectURL(jpeg) });
+    const receivedAt = jpeg instanceof File ? jpeg.lastModified : undefined;
+    this.#photos.set(key, { jpeg, receivedAt, url: URL.createObjectURL(jpeg) });
     if (replaced) URL.revokeObjectURL(replaced.url);
     this.#services.data?.preparePhoto?.(jpeg);
   }

@@ -44,6 +44,18 @@ class RecordedWork implements PhotoWork<Key> {
     this.asked.push(`position ${key}`);
     return Promise.resolve({ kind: 'stamped' });
   }
+
+  thumbnail(): string | undefined {
+    return undefined;
+  }
+
+  receivedAt(): number | undefined {
+    return undefined;
+  }
+
+  stamp(): string {
+    return '';
+  }
 }
 
 describe('a seventh photo slot added to the table', () => {
