@@ -40,8 +40,8 @@ export interface BootPlatform extends Platform {
 export function createPlatform(options: PlatformOptions): BootPlatform {
   const native = isNativeShell(window);
   const platform = native ? nativePlatform(options) : webPlatform(options);
-  // Absent outside a secure context and in some engines, whatever the DOM types say.
-  const web = new WebStorageSpace(navigator.storage as StorageManager | undefined);
+  // Absent outside a secure context and in some engines (WebKitGTK), whatever the DOM types say.
+  const web = new WebStorageSpace(navigator.storage);
   // A shell's web view keeps its data with the app's own: no browser's clean-up erases it.
   const space: StorageSpace = native
     ? { persist: () => web.persist(), lowOnSpace: () => web.lowOnSpace(), erasureToTell: never }
