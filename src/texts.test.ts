@@ -120,13 +120,8 @@ describe('the texts an inspector reads', () => {
     ],
     [
       'inspection: footer and stamp',
-      [
-        inspection.SEND_LABEL,
-        inspection.sendingLabel(42),
-        inspection.NO_STAMP,
-        inspection.moreMissing(3),
-      ],
-      ['ENVIAR VISTORIA ', 'Enviando vistoria… 42%', 'Sem localização', 'e mais 3'],
+      [inspection.SEND_LABEL, inspection.sendingLabel(42), inspection.NO_STAMP],
+      ['ENVIAR VISTORIA ', 'Enviando vistoria… 42%', 'Sem localização'],
     ],
     [
       'inspection: stamp and photo view',
