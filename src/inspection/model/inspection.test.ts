@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { PHOTO_FIELDS } from '../../service/protocol.ts';
 import { FakeCameraPicker } from '../../testing/fake-camera.ts';
 import { FakeLocationService } from '../../testing/fake-location.ts';
 import { MemoryDraftStore } from '../../testing/memory-draft-store.ts';
@@ -29,8 +30,12 @@ class HeldData implements Data {
     return this.#held('loadInspect', args);
   }
 
-  createInspect(...args: Parameters<Data['createInspect']>): Pending<ServiceReply> {
-    if (args[8]) this.upload = args[8];
+  /** Recorded as the record, each photo in the protocol's order, the token and the watch. */
+  createInspect(
+    ...[vistoria, photos, token, upload]: Parameters<Data['createInspect']>
+  ): Pending<ServiceReply> {
+    if (upload) this.upload = upload;
+    const args = [vistoria, ...PHOTO_FIELDS.map((field) => photos[field]), token, upload];
     return this.#held('createInspect', args);
   }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { PHOTO_FIELDS } from '../../service/protocol.ts';
 import type { KeptLife } from '../../platform/storage/draft-store.ts';
 import { Pending, type Failure } from '../../service/pending.ts';
 import type { ServiceReply } from '../../service/reply.ts';
@@ -27,7 +28,11 @@ class HeldData implements Data {
     return new Pending(Promise.resolve({ ok: true, value: this.session }));
   }
 
-  createInspect(...args: Parameters<Data['createInspect']>): Pending<ServiceReply> {
+  /** Recorded as the record, each photo in the protocol's order, and the token. */
+  createInspect(
+    ...[vistoria, photos, token]: Parameters<Data['createInspect']>
+  ): Pending<ServiceReply> {
+    const args = [vistoria, ...PHOTO_FIELDS.map((field) => photos[field]), token];
     return new Pending(new Promise((answer) => this.submissions.push({ args, answer })));
   }
 }

@@ -7,6 +7,7 @@ import { Result } from '../../service/reply.ts';
 import type { OutboxRun, ScreenSender } from '../../shell/outbox.ts';
 import type { Overlays } from '../../shell/overlays.ts';
 import type { SessionStore } from '../../shell/session.ts';
+import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 import { queuedSent } from '../form/texts.ts';
 import { writerLockName } from './inspection.ts';
 import { photoSubmission } from './photos.ts';
@@ -105,7 +106,7 @@ export class QueuedInspections implements OutboxRun {
     const outcome = await sendInspection(
       data,
       record,
-      photoSubmission((key) => draft.photos.get(key)),
+      photoSubmission(PHOTO_SLOTS, (key) => draft.photos.get(key)),
       token,
     );
     switch (outcome.kind) {
