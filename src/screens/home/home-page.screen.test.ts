@@ -226,7 +226,7 @@ describe('home screen and the phone’s storage', () => {
     const doubles = fakeServices();
     doubles.space.erasable = erasable;
     doubles.service.answer('4', { RESULT: 'SUCESS', RDATA: { nome: 'Ana' } });
-    await doubles.drafts.signIn('ana');
+    doubles.store.entries.set('inspector', 'ana');
     const state = { fields: [], locked: [], touchedFields: [], touched: true, prefilled: false };
     if (draftKept) await doubles.drafts.write('ana', '1001', { state });
     await openScreen(new HomePage(), doubles.services);
