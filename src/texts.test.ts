@@ -76,6 +76,8 @@ describe('the texts an inspector reads', () => {
         lookUpRefused: 'Erro',
         offline: 'Sem conexão — as vistorias ficam guardadas no aparelho.',
         lowSpace: 'Pouco espaço no aparelho',
+        mayErase:
+          'Este navegador pode apagar as vistorias guardadas no aparelho. Para não perdê-las, instale o aplicativo.',
         update: { notice: 'Nova versão disponível', activate: 'Atualizar' },
       },
     ],
@@ -118,13 +120,8 @@ describe('the texts an inspector reads', () => {
     ],
     [
       'inspection: footer and stamp',
-      [
-        inspection.SEND_LABEL,
-        inspection.sendingLabel(42),
-        inspection.NO_STAMP,
-        inspection.moreMissing(3),
-      ],
-      ['ENVIAR VISTORIA ', 'Enviando vistoria… 42%', 'Sem localização', 'e mais 3'],
+      [inspection.SEND_LABEL, inspection.sendingLabel(42), inspection.NO_STAMP],
+      ['ENVIAR VISTORIA ', 'Enviando vistoria… 42%', 'Sem localização'],
     ],
     [
       'inspection: stamp and photo view',

@@ -140,11 +140,6 @@ export const INCOMPLETE = {
   send: 'Enviar',
 } as const;
 
-/** The question's last line when it names only the first of what is missing. */
-export function moreMissing(count: number): string {
-  return `e mais ${count}`;
-}
-
 /**
  * Under the toolbar while another window of the app writes this inspection: opened there first
  * (`elsewhere`), or taken over from here (`takenOver`). "Abrir aqui" makes this one the writer.
