@@ -76,6 +76,8 @@ describe('the texts an inspector reads', () => {
         lookUpRefused: 'Erro',
         offline: 'Sem conexão — as vistorias ficam guardadas no aparelho.',
         lowSpace: 'Pouco espaço no aparelho',
+        mayErase:
+          'Este navegador pode apagar as vistorias guardadas no aparelho. Para não perdê-las, instale o aplicativo.',
         update: { notice: 'Nova versão disponível', activate: 'Atualizar' },
       },
     ],

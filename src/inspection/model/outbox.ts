@@ -7,6 +7,7 @@ import { Result } from '../../service/reply.ts';
 import type { OutboxRun, ScreenSender } from '../../shell/outbox.ts';
 import type { Overlays } from '../../shell/overlays.ts';
 import type { SessionStore } from '../../shell/session.ts';
+import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 import { queuedSent } from '../form/texts.ts';
 import { writerLockName } from './inspection.ts';
 import { photoSubmission } from './photos.ts';
@@ -17,7 +18,7 @@ import { sendInspection } from './send.ts';
 export interface OutboxServices {
   readonly drafts: DraftStore;
   readonly data: Pick<DataService, 'createInspect' | 'getUser'>;
-  readonly session: Pick<SessionStore, 'readToken'>;
+  readonly session: Pick<SessionStore, 'readToken' | 'readInspector'>;
   readonly network: NetworkStatus;
   readonly overlays: Pick<Overlays, 'notify'>;
   /**
@@ -50,7 +51,7 @@ export class QueuedInspections implements OutboxRun {
   ): Promise<void> {
     const { drafts, session } = this.#services;
     if (!this.#online()) return;
-    const inspector = await drafts.inspector();
+    const inspector = await session.readInspector();
     if (inspector === undefined) return;
     // The oldest change first: the order the inspector queued them in, as near as is kept.
     const queued = (await drafts.list(inspector))
@@ -105,7 +106,7 @@ export class QueuedInspections implements OutboxRun {
     const outcome = await sendInspection(
       data,
       record,
-      photoSubmission((key) => draft.photos.get(key)),
+      photoSubmission(PHOTO_SLOTS, (key) => draft.photos.get(key)),
       token,
     );
     switch (outcome.kind) {

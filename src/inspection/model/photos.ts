@@ -1,6 +1,5 @@
 import type { PickedPicture, PictureSource } from '../../platform/camera/camera.ts';
-import type { DataService } from '../../service/data-service.ts';
-import type { PhotoField } from '../../service/protocol.ts';
+import type { DataService, PhotoParts } from '../../service/data-service.ts';
 import type { AppServices } from '../../shell/services.ts';
 import type { InspectionRecord } from './record.ts';
 import { PHOTO_SLOTS, type PhotoSlot, type PhotoSlotKey } from '../form/photo-slots.ts';
@@ -14,14 +13,15 @@ export type PhotoServices = Pick<AppServices, 'camera' | 'location'> & {
   readonly data?: Partial<Pick<DataService, 'preparePhoto'>>;
 };
 
-/** The six photos of a submission by request field; a slot without a picture has none. */
-export type PhotoSubmission = Readonly<Record<PhotoField, Blob | undefined>>;
-
-/** The photos of a submission, by request field, from each slot's picture. */
-export function photoSubmission(jpegOf: (key: PhotoSlotKey) => Blob | undefined): PhotoSubmission {
-  return Object.fromEntries(
-    PHOTO_SLOTS.map((slot) => [slot.requestField, jpegOf(slot.key)]),
-  ) as Record<PhotoField, Blob | undefined>;
+/** The photos of a submission, by the request field of each row of `slots`. */
+export function photoSubmission<Slot extends PhotoSlot>(
+  slots: readonly Slot[],
+  jpegOf: (key: Slot['key']) => Blob | undefined,
+): Readonly<Record<Slot['requestField'], Blob | undefined>> {
+  return Object.fromEntries(slots.map((slot) => [slot.requestField, jpegOf(slot.key)])) as Record<
+    Slot['requestField'],
+    Blob | undefined
+  >;
 }
 
 /**
@@ -114,8 +114,8 @@ export class PhotoSlots {
   }
 
   /** The photos of the submission, by request field. */
-  submission(): PhotoSubmission {
-    return photoSubmission((key) => this.jpeg(key));
+  submission(): PhotoParts {
+    return photoSubmission(PHOTO_SLOTS, (key) => this.jpeg(key));
   }
 
   /**
