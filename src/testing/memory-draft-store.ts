@@ -61,7 +61,8 @@ export class MemoryDraftStore implements DraftStore {
   readonly sentRecords: { readonly inspector: string; readonly sent: SentInspection }[] = [];
   /** Every write accepted, in order. */
   readonly writes: RecordedWrite[] = [];
-  recordedInspector: string | undefined;
+  /** The inspector an older build kept beside its drafts. */
+  olderBuildsInspector: string | undefined;
   /** The slot waiting for the camera. */
   pending: PendingPhoto | undefined;
   /** While set, every text and photo write is refused for this reason. */
@@ -204,20 +205,8 @@ export class MemoryDraftStore implements DraftStore {
     });
   }
 
-  inspector(): Promise<string | undefined> {
-    return this.#run(() => this.recordedInspector);
-  }
-
-  signIn(inspector: string): Promise<void> {
-    return this.#run(() => {
-      this.recordedInspector = inspector;
-    });
-  }
-
-  signOut(): Promise<void> {
-    return this.#run(() => {
-      this.recordedInspector = undefined;
-    });
+  formerInspector(): Promise<string | undefined> {
+    return this.#run(() => this.olderBuildsInspector);
   }
 
   available(): Promise<boolean> {

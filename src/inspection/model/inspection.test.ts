@@ -3,6 +3,8 @@ import { PHOTO_FIELDS } from '../../service/protocol.ts';
 import { FakeCameraPicker } from '../../testing/fake-camera.ts';
 import { FakeLocationService } from '../../testing/fake-location.ts';
 import { MemoryDraftStore } from '../../testing/memory-draft-store.ts';
+import { memorySession } from '../../testing/memory-session.ts';
+import type { SessionStore } from '../../shell/session.ts';
 import { Pending, type Failure } from '../../service/pending.ts';
 import type { UploadWatch } from '../../service/transport.ts';
 import type { ServiceReply } from '../../service/reply.ts';
@@ -52,6 +54,7 @@ describe('Inspection', () => {
   let camera: FakeCameraPicker;
   let location: FakeLocationService;
   let drafts: MemoryDraftStore;
+  let session: SessionStore;
   let changes: number;
   let inspection: Inspection;
   let services: InspectionServices;
@@ -62,7 +65,8 @@ describe('Inspection', () => {
     location = new FakeLocationService();
     drafts = new MemoryDraftStore();
     changes = 0;
-    services = { data, camera, location, drafts };
+    session = memorySession();
+    services = { data, camera, location, drafts, session };
     inspection = new Inspection(services, () => changes++);
   });
 
@@ -271,7 +275,7 @@ describe('Inspection', () => {
     }
 
     beforeEach(async () => {
-      await drafts.signIn('ana');
+      session.signIn('T1', 'ana');
       expect(await inspection.open(COD)).toBe(false);
     });
 
@@ -567,7 +571,7 @@ describe('Inspection', () => {
     ])('opened by %s: found %s, and kept', async (_case, login, found) => {
       inspection.typeOwner('bairro', 'Centro');
       await settle();
-      drafts.recordedInspector = login;
+      session.signIn('T1', login);
       const next = new Inspection(services, () => {});
       expect(await next.open(COD)).toBe(found);
       await settle();

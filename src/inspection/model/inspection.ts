@@ -11,6 +11,7 @@ import type { Failure } from '../../service/pending.ts';
 import { Result, messageOf } from '../../service/reply.ts';
 import { atOnce, type Defer } from '../../shell/after-frame.ts';
 import type { AppServices } from '../../shell/services.ts';
+import type { SessionStore } from '../../shell/session.ts';
 import { trace } from '../../shell/trace.ts';
 import { VEHICLE_TYPE_SELECT } from '../form/inspect-fields.ts';
 import { InspectionRecord, type JsonValue } from './record.ts';
@@ -31,6 +32,7 @@ function warned(error: unknown): undefined {
 /** What the inspection uses of the shared services; without `locks`, its window is the only one. */
 export type InspectionServices = Pick<AppServices, 'camera' | 'location' | 'drafts'> &
   Partial<Pick<AppServices, 'locks'>> & {
+    readonly session: Pick<SessionStore, 'readInspector'>;
     readonly data: Pick<DataService, 'loadInspect' | 'createInspect' | 'measuresUpload'> &
       Partial<Pick<DataService, 'preparePhoto'>>;
     /** Milliseconds since the epoch; the phone's clock unless given. */
@@ -147,8 +149,8 @@ export class Inspection {
    * of another inspector is not seen, and stays for that inspector.
    */
   async open(cod: string): Promise<boolean> {
-    const { drafts, locks = ONE_WINDOW } = this.#services;
-    const inspector = (await drafts.inspector().catch(warned)) ?? '';
+    const { drafts, session, locks = ONE_WINDOW } = this.#services;
+    const inspector = (await session.readInspector().catch(warned)) ?? '';
     this.#inspector = inspector;
     this.#cod = cod;
     this.#lockName = writerLockName(inspector, cod);

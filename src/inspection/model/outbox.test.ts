@@ -7,6 +7,8 @@ import { FakeNetworkStatus } from '../../testing/fake-network.ts';
 import { FakeOverlays } from '../../testing/fake-overlays.ts';
 import { FakeWriterLocks } from '../../testing/fake-writer-locks.ts';
 import { MemoryDraftStore } from '../../testing/memory-draft-store.ts';
+import { memorySession } from '../../testing/memory-session.ts';
+import type { SessionStore } from '../../shell/session.ts';
 import { InspectionRecord } from './record.ts';
 import { DeferredOutbox } from '../../shell/outbox.ts';
 import { writerLockName } from './inspection.ts';
@@ -51,6 +53,7 @@ describe('the outbox', () => {
   let overlays: FakeOverlays;
   let outbox: DeferredOutbox;
   let locks: FakeWriterLocks;
+  let session: SessionStore;
   let clock: number;
 
   /** A draft of `cod` whose record carries `plate`, with a front photo, where `outbox` says. */
@@ -72,17 +75,17 @@ describe('the outbox', () => {
 
   const outboxOf = async (cod: string) => (await drafts.read(INSPECTOR, cod))?.life;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     clock = Date.UTC(2026, 11, 24, 12);
     drafts = new MemoryDraftStore({ clock: () => clock });
     data = new HeldData();
     network = new FakeNetworkStatus();
     overlays = new FakeOverlays();
-    const session = { readToken: () => Promise.resolve<string | undefined>('T1') };
+    session = memorySession();
     locks = new FakeWriterLocks();
     const services = { drafts, data, session, network, overlays, locks, clock: () => clock };
     outbox = new DeferredOutbox(() => Promise.resolve(new QueuedInspections(services)));
-    await drafts.signIn(INSPECTOR);
+    session.signIn('T1', INSPECTOR);
   });
 
   it('sends what is queued, one at a time, the oldest first', async () => {
@@ -207,11 +210,11 @@ describe('the outbox', () => {
 
   it('sends another inspector’s queue only at that inspector’s login', async () => {
     await kept('4102', { kind: 'queued' });
-    await drafts.signIn('inspetora2');
+    session.signIn('T1', 'inspetora2');
     await outbox.flush();
     expect(data.submissions).toEqual([]);
 
-    await drafts.signIn(' Inspetor ');
+    session.signIn('T1', ' Inspetor ');
     const run = outbox.flush();
     await submissions(data, 1);
     data.submissions[0]?.answer({ ok: true, value: { RESULT: 'SUCESS' } });

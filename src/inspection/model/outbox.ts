@@ -18,7 +18,7 @@ import { sendInspection } from './send.ts';
 export interface OutboxServices {
   readonly drafts: DraftStore;
   readonly data: Pick<DataService, 'createInspect' | 'getUser'>;
-  readonly session: Pick<SessionStore, 'readToken'>;
+  readonly session: Pick<SessionStore, 'readToken' | 'readInspector'>;
   readonly network: NetworkStatus;
   readonly overlays: Pick<Overlays, 'notify'>;
   /**
@@ -51,7 +51,7 @@ export class QueuedInspections implements OutboxRun {
   ): Promise<void> {
     const { drafts, session } = this.#services;
     if (!this.#online()) return;
-    const inspector = await drafts.inspector();
+    const inspector = await session.readInspector();
     if (inspector === undefined) return;
     // The oldest change first: the order the inspector queued them in, as near as is kept.
     const queued = (await drafts.list(inspector))

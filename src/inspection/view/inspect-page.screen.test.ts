@@ -372,12 +372,12 @@ describe('the inspection screen’s start', () => {
 
   const actions = () => doubles.service.sent.map((fields) => valueOf(fields, 'acao'));
 
-  beforeEach(async () => {
+  beforeEach(() => {
     doubles = fakeServices();
     doubles.store.entries.set('token', 'T1');
     doubles.service.answer('30', { RESULT: 'SUCESS', RDATA: [] });
     doubles.service.answer('23', { RESULT: 'SUCESS', RDATA: [] });
-    await doubles.drafts.signIn(INSPECTOR);
+    doubles.store.entries.set('inspector', INSPECTOR);
   });
 
   const open = (params: Record<string, string> = { cod: COD }) =>
@@ -444,7 +444,7 @@ describe('a press with no connection', () => {
     const doubles = fakeServices();
     doubles.store.entries.set('token', 'T1');
     doubles.service.answer('100', OFFICE_ORDER);
-    await doubles.drafts.signIn(INSPECTOR);
+    doubles.store.entries.set('inspector', INSPECTOR);
     const screen = await openScreen(new InspectPage(), doubles.services, { cod: COD });
     await expect.poll(() => screen.inspection.prefilled).toBe(true);
     doubles.network.set(false);

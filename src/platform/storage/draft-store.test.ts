@@ -94,16 +94,6 @@ describe.each(STORES)('%s', (_name, made) => {
     expect(await store.read('ana', '1001')).toBeUndefined();
   });
 
-  it('deletes nothing at login or logout, and remembers the inspector until logout', async () => {
-    await store.signIn('ana');
-    await store.write('ana', '1001', { state: stateOf('Centro') });
-    await store.signIn('bia');
-    expect(await store.inspector()).toBe('bia');
-    await store.signOut();
-    expect(await store.inspector()).toBeUndefined();
-    expect((await store.read('ana', '1001'))?.state).toEqual(stateOf('Centro'));
-  });
-
   it('keeps the slot waiting for the camera until it is taken, once', async () => {
     await store.write('Ana', '1001', { state: stateOf('Centro'), pending: 'traseira' });
     await store.write('Ana', '1001', { state: stateOf('Aldeota') });

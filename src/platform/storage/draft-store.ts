@@ -198,12 +198,11 @@ export interface DraftStore {
   sent(inspector: string): Promise<SentInspection[]>;
   /** The slot the last `pending` named, which is forgotten: a picture goes to it once at most. */
   takePending(): Promise<PendingPhoto | undefined>;
-  /** The login name recorded at the last successful login, until logout. */
-  inspector(): Promise<string | undefined>;
-  /** Records a successful login; deletes nothing. */
-  signIn(inspector: string): Promise<void>;
-  /** The session ended: the inspector is forgotten, and nothing else. */
-  signOut(): Promise<void>;
+  /**
+   * The login name that an older build kept here, beside the drafts, until its logout. Read
+   * only: the session keeps who is logged in now.
+   */
+  formerInspector(): Promise<string | undefined>;
   /** Whether drafts can be kept on this phone at all (not, under a newer build's database). */
   available(): Promise<boolean>;
 }

@@ -141,7 +141,7 @@ describe('IndexedDbDraftStore', () => {
       },
     ]);
     expect((await store.read('', '3003'))?.state).toEqual(stateOf('Centro', ['r_freios_pedal']));
-    expect(await store.inspector()).toBe('Ana');
+    expect(await store.formerInspector()).toBe('Ana');
     expect(await store.takePending()).toEqual({ inspector: 'ana', cod: '1001', slot: 'traseira' });
     const db = await openDB(name);
     expect([db.version, await db.count('photos')]).toEqual([3, 1]);

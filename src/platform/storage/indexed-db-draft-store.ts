@@ -276,22 +276,10 @@ export class IndexedDbDraftStore implements DraftStore {
     });
   }
 
-  inspector(): Promise<string | undefined> {
+  formerInspector(): Promise<string | undefined> {
     return this.#run(async (db) => {
       const name = await db.get('session', 'inspector');
       return typeof name === 'string' ? name : undefined;
-    });
-  }
-
-  signIn(inspector: string): Promise<void> {
-    return this.#run(async (db) => {
-      await db.put('session', inspector, 'inspector');
-    });
-  }
-
-  signOut(): Promise<void> {
-    return this.#run(async (db) => {
-      await db.delete('session', 'inspector');
     });
   }
 

@@ -226,7 +226,7 @@ describe('home screen and the phone’s storage', () => {
     const doubles = fakeServices();
     doubles.space.erasable = erasable;
     doubles.service.answer('4', { RESULT: 'SUCESS', RDATA: { nome: 'Ana' } });
-    await doubles.drafts.signIn('ana');
+    doubles.store.entries.set('inspector', 'ana');
     const state = { fields: [], locked: [], touchedFields: [], touched: true, prefilled: false };
     if (draftKept) await doubles.drafts.write('ana', '1001', { state });
     await openScreen(new HomePage(), doubles.services);
@@ -283,12 +283,12 @@ describe('the inspector’s list', () => {
   /** The store's clock: each write a second after the one before, all of them today. */
   let clock: number;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     clock = Date.now() - 60_000;
     doubles = fakeServices({ clock: () => (clock += 1000) });
     doubles.store.entries.set('token', 'T1');
     doubles.service.answer('4', { RESULT: 'SUCESS', RDATA: { nome: 'Ana' } });
-    await doubles.drafts.signIn(INSPECTOR);
+    doubles.store.entries.set('inspector', INSPECTOR);
   });
 
   const open = () => openScreen(new HomePage(), doubles.services);
@@ -419,7 +419,7 @@ describe('the inspector’s list', () => {
         await expect
           .poll(() => doubles.nav.moves)
           .toEqual([{ move: 'replace', location: '/login' }]);
-        expect(await doubles.drafts.inspector()).toBeUndefined();
+        expect(await doubles.services.session.readInspector()).toBeUndefined();
         expect(await doubles.drafts.list(INSPECTOR)).toHaveLength(count);
       },
     );

@@ -92,9 +92,9 @@ export class HomePage extends ScreenElement {
 
   /** Reads the list afresh: the summaries only, never a record or a photo. */
   async showDrafts(): Promise<void> {
-    const { drafts } = this.services;
+    const { drafts, session } = this.services;
     try {
-      const inspector = await drafts.inspector();
+      const inspector = await session.readInspector();
       if (inspector === undefined) return;
       const [unsent, sent] = await Promise.all([drafts.list(inspector), drafts.sent(inspector)]);
       const now = Date.now();
@@ -193,9 +193,9 @@ export class HomePage extends ScreenElement {
   }
 
   async #unsentCount(): Promise<number> {
-    const { drafts } = this.services;
+    const { drafts, session } = this.services;
     try {
-      const inspector = await drafts.inspector();
+      const inspector = await session.readInspector();
       return inspector === undefined ? 0 : (await drafts.list(inspector)).length;
     } catch (error) {
       console.warn('Rascunho', String(error));
@@ -204,10 +204,10 @@ export class HomePage extends ScreenElement {
   }
 
   #sendLogOut(): void {
-    const { data, session, drafts, nav } = this.services;
+    const { data, session, nav } = this.services;
     data.logOut(this.token ?? '').subscribe(() => {
+      // The inspector goes with the token; the drafts stay for the next login.
       session.clear();
-      drafts.signOut().catch((error: unknown) => console.warn('Rascunho', String(error)));
       nav.replace('/login');
     });
   }
