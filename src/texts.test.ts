@@ -140,6 +140,11 @@ describe('the texts an inspector reads', () => {
         'Fechar',
       ],
     ],
+    [
+      'inspection: the order data on a kept draft',
+      [inspection.ORDER_DATA.ownerUpdated, inspection.ORDER_DATA.notUpdated('Sem conexão')],
+      ['Dados do proprietário atualizados pela OS.', 'Sem conexão — dados da OS não atualizados.'],
+    ],
     ['inspection: sent', inspection.SENT, { header: 'Sucesso!', message: 'Vistoria enviada!' }],
     [
       'inspection: sheet',

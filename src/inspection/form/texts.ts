@@ -150,6 +150,15 @@ export const OTHER_WINDOW = {
   openHere: 'Abrir aqui',
 } as const;
 
+/**
+ * Quiet lines under the toolbar about the order's data, on a kept draft taken up again: the
+ * order replaced owner data the inspector had typed, or could not be had (`why` says so).
+ */
+export const ORDER_DATA = {
+  ownerUpdated: 'Dados do proprietário atualizados pela OS.',
+  notUpdated: (why: string): string => `${why} — dados da OS não atualizados.`,
+} as const;
+
 /** Under the toolbar while the phone's storage refuses the draft, until a write succeeds. */
 export const DRAFT_FAILING = {
   message: 'Não foi possível guardar esta vistoria no aparelho.',

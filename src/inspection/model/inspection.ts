@@ -52,7 +52,8 @@ export function writerLockName(inspector: string, cod: string): string {
 
 /** How the prefill ended. A refusal keeps the record at its defaults. */
 export type PrefillOutcome =
-  | { readonly kind: 'filled' }
+  /** `ownerReplaced`: the order's owner data took the place of something else the inspector typed. */
+  | { readonly kind: 'filled'; readonly ownerReplaced: boolean }
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'failed'; readonly failure: Failure };
 
@@ -376,8 +377,9 @@ export class Inspection {
   }
 
   /**
-   * Fills the record from the order and locks what it filled, but for the fields the inspector
-   * set: a resumed draft keeps their values, and their locks as they were.
+   * Fills the record from the order and locks what it filled. The owner data the order holds is
+   * the office's and wins over what was typed while it was missing, as after a first fill; every
+   * other field the inspector set keeps its value, and its lock as it was.
    */
   applyPrefill(answer: ServiceAnswer): PrefillOutcome {
     if (!answer.ok) return { kind: 'failed', failure: answer.failure };
@@ -390,15 +392,21 @@ export class Inspection {
     const entered = [...touched].map((field) => [field, this.record.get(field)] as const);
     this.record.fillFromOrder(answer.reply.RDATA);
     const locked = lockedFields(this.record);
-    for (const [field, value] of entered) if (value !== undefined) this.record.set(field, value);
-    this.#locked = new Set([
-      ...[...locked].filter((field) => !touched.has(field)),
-      ...[...this.#locked].filter((field) => touched.has(field)),
-    ]);
+    let ownerReplaced = false;
+    for (const [field, value] of entered) {
+      if (locked.has(field)) {
+        // The order's value stands now, and is no longer the inspector's to keep.
+        touched.delete(field);
+        if (shownText(value) !== shownText(this.record.get(field))) ownerReplaced = true;
+      } else if (value !== undefined) {
+        this.record.set(field, value);
+      }
+    }
+    this.#locked = new Set([...locked, ...[...this.#locked].filter((field) => touched.has(field))]);
     this.#prefilled = true;
     this.#changed();
     this.#save();
-    return { kind: 'filled' };
+    return { kind: 'filled', ownerReplaced };
   }
 
   /**
