@@ -9,6 +9,7 @@ import { Pending, type Failure } from '../../service/pending.ts';
 import type { UploadWatch } from '../../service/transport.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { OWNER_INPUTS, VEHICLE_INPUTS } from '../form/inspect-fields.ts';
+import type { DraftKeeping } from './draft.ts';
 import { Inspection, type InspectionServices } from './inspection.ts';
 import type { SendOutcome } from './send.ts';
 import { submitLabel } from './submission.ts';
@@ -392,6 +393,31 @@ describe('Inspection', () => {
           'NA',
         );
       });
+
+      it.each<[string, (store: MemoryDraftStore) => void, DraftKeeping]>([
+        ['all of it', () => undefined, 'all'],
+        [
+          'the text, not the photo the store refused',
+          (store) => (store.refusePhotos = 'quota'),
+          'text',
+        ],
+        [
+          'nothing, the store refusing every write',
+          (store) => (store.refuseWrites = 'failed'),
+          'none',
+        ],
+      ])(
+        'lands a change still waiting for its frame, then says what the phone holds: %s',
+        async (_case, refuse, keeping) => {
+          refuse(drafts);
+          camera.answer({ kind: 'picked', jpeg: new Blob(['frente']) });
+          await paced.photos.take('frente', 'camera');
+          tap('NAO');
+          expect(await paced.settleDraft()).toBe(keeping);
+          const kept = new Map(drafts.draft('ana', COD)?.state.fields);
+          expect(kept.get('r_freios_compressor')).toBe(keeping === 'none' ? undefined : 'NAO');
+        },
+      );
 
       it('writes nothing after a discard of a change still waiting for its frame', async () => {
         tap('NAO');

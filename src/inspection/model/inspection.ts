@@ -15,7 +15,7 @@ import type { SessionStore } from '../../shell/session.ts';
 import { trace } from '../../shell/trace.ts';
 import { VEHICLE_TYPE_SELECT } from '../form/inspect-fields.ts';
 import { InspectionRecord, type JsonValue } from './record.ts';
-import { DraftKeeper, type DraftHealth, type DraftSnapshot } from './draft.ts';
+import { DraftKeeper, type DraftHealth, type DraftKeeping, type DraftSnapshot } from './draft.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 import { PhotoSlots } from './photos.ts';
 import { lockedFields } from './read-only.ts';
@@ -283,6 +283,19 @@ export class Inspection {
     // Another window writes the draft: what this one showed went there before it stopped.
     if (this.#writer !== 'here') return true;
     return !this.hasUnsentWork || (!this.#saveDue && (this.#keeper?.kept ?? false));
+  }
+
+  /**
+   * Lands every draft write still due, a change waiting for its frame included, and answers
+   * what the phone then holds of the inspection. Nothing to keep, or another window keeping it,
+   * count as all of it.
+   */
+  async settleDraft(): Promise<DraftKeeping> {
+    if (this.#writer !== 'here' || !this.hasUnsentWork) return 'all';
+    this.flushDraft();
+    if (!this.#keeper) return 'none';
+    await this.#keeper.settle();
+    return this.#keeper.keeping;
   }
 
   /** Writes a change still waiting for its frame now: the page is being hidden or left. */
