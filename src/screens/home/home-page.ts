@@ -170,17 +170,17 @@ export class HomePage extends ScreenElement {
     );
   }
 
-  send(nr_os: string): void {
+  send(cod: string): void {
     if (this.#lookup === 'pending') return;
     this.#lookup = 'pending';
     const { data, nav } = this.services;
     // The number goes as typed, blanks and all: the service compares numbers exactly.
-    data.searchReport(nr_os, this.token ?? '').subscribe(
+    data.searchReport(cod, this.token ?? '').subscribe(
       (reply) => {
         this.#lookup = 'idle';
         trace('Resposta Laudo', reply);
         const route = routeReport(reply);
-        if (route === 'control' || route === 'inspect') nav.forward(route, { cod: nr_os });
+        if (route === 'control' || route === 'inspect') nav.forward(route, { cod });
         else if (route === 'missingNumber') {
           const { header, message } = HOME_TEXTS.missingNumber;
           this.presentAlert(header, message);
