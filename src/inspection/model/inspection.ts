@@ -1,10 +1,5 @@
 import { ONE_WINDOW, type WriterClaim } from '../../platform/locks/writer-locks.ts';
-import {
-  DRAFT_LIFE,
-  inspectorKey,
-  type Draft,
-  type KeptLife,
-} from '../../platform/storage/draft-store.ts';
+import { DRAFT_LIFE, type Draft, type KeptLife } from '../../platform/storage/draft-store.ts';
 import type { DataService } from '../../service/data-service.ts';
 import { answerOf, type ServiceAnswer } from '../../service/answer.ts';
 import type { Failure } from '../../service/pending.ts';
@@ -15,6 +10,7 @@ import type { SessionStore } from '../../shell/session.ts';
 import { trace } from '../../shell/trace.ts';
 import { VEHICLE_TYPE_SELECT } from '../form/inspect-fields.ts';
 import { InspectionRecord, type JsonValue } from './record.ts';
+import { writerLockName } from './kept-drafts.ts';
 import { DraftKeeper, type DraftHealth, type DraftKeeping, type DraftSnapshot } from './draft.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 import { PhotoSlots } from './photos.ts';
@@ -45,10 +41,7 @@ export type InspectionServices = Pick<AppServices, 'camera' | 'location' | 'draf
  */
 export type Writer = 'here' | 'elsewhere' | 'taken';
 
-/** The lock of one inspector's inspection of one order, the same in every window. */
-export function writerLockName(inspector: string, cod: string): string {
-  return `velquora-vistoria:${inspectorKey(inspector)}:${cod}`;
-}
+export { writerLockName } from './kept-drafts.ts';
 
 /** How the prefill ended. A refusal keeps the record at its defaults. */
 export type PrefillOutcome =

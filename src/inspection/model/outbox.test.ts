@@ -132,12 +132,13 @@ describe('the outbox', () => {
     expect(locks.claims.get(writerLockName(INSPECTOR, '4104'))?.released).toBe(true);
   });
 
-  it.each<[string, Outcome, KeptLife | undefined, number]>([
+  it.each<[string, Outcome, KeptLife | undefined, number, string[]]>([
     [
       'refused',
       { ok: true, value: { RESULT: 'ERROR', MSG_ERRO: 'Placa inválida' } },
       { kind: 'refused', message: 'Placa inválida' },
       2,
+      ['Vistoria da OS 4102 recusada: Placa inválida', 'Vistoria da OS 4104 enviada.'],
     ],
     // The service may hold it: never again without the inspector, and the run stops.
     [
@@ -145,18 +146,21 @@ describe('the outbox', () => {
       { ok: false, failure: { kind: 'network', message: 'x' } },
       { kind: 'unconfirmed', why: 'no-reply', at: expect.any(Number) as number },
       1,
+      [],
     ],
     [
       'never answered',
       { ok: false, failure: { kind: 'timeout', message: 'x' } },
       { kind: 'unconfirmed', why: 'no-reply', at: expect.any(Number) as number },
       1,
+      [],
     ],
     [
       'certainly never sent',
       { ok: false, failure: { kind: 'unsent', message: 'x' } },
       { kind: 'queued' },
       1,
+      [],
     ],
     // Answered, but not taken: it goes with the next run, as a press would send it again.
     [
@@ -164,8 +168,9 @@ describe('the outbox', () => {
       { ok: false, failure: { kind: 'status', status: 503, message: 'x' } },
       { kind: 'queued' },
       1,
+      [],
     ],
-  ])('a submission %s leaves its draft so', async (_case, outcome, after, sent) => {
+  ])('a submission %s leaves its draft so', async (_case, outcome, after, sent, notices) => {
     await kept('4102', { kind: 'queued' });
     await kept('4104', { kind: 'queued' });
     const run = outbox.flush();
@@ -179,7 +184,7 @@ describe('the outbox', () => {
 
     expect(await outboxOf('4102')).toEqual(after);
     expect(data.submissions).toHaveLength(sent);
-    expect(overlays.notices).toEqual(sent > 1 ? ['Vistoria da OS 4104 enviada.'] : []);
+    expect(overlays.notices).toEqual(notices);
   });
 
   it.each<[string, () => void]>([

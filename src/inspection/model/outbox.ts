@@ -8,7 +8,7 @@ import type { OutboxRun, ScreenSender } from '../../shell/outbox.ts';
 import type { Overlays } from '../../shell/overlays.ts';
 import type { SessionStore } from '../../shell/session.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
-import { queuedSent } from '../form/texts.ts';
+import { queuedRefused, queuedSent } from '../form/texts.ts';
 import { writerLockName } from './inspection.ts';
 import { photoSubmission } from './photos.ts';
 import { InspectionRecord, type JsonValue } from './record.ts';
@@ -117,6 +117,8 @@ export class QueuedInspections implements OutboxRun {
       case 'refused': {
         const refused = { kind: 'refused', message: outcome.message } as const;
         await drafts.setLife(inspector, cod, () => refused);
+        // Its row says so too; without a word here, only a look at the list would tell.
+        overlays.notify(queuedRefused(cod, outcome.message));
         break;
       }
       case 'unconfirmed': {

@@ -142,6 +142,8 @@ describe('IndexedDbDraftStore', () => {
         nao: 2,
         checklistChanged: true,
         changedAt: now,
+        plate: '',
+        owner: '',
         life: { kind: 'draft' },
         daysLeft: 30,
       },
