@@ -4,8 +4,8 @@ import { findChromium } from './tests/support/chromium.ts';
 export default defineConfig({
   testDir: 'tests',
   testMatch: '**/*.test.ts',
-  // The test helpers' own unit tests run under Vitest.
-  testIgnore: 'support/**',
+  // The test helpers' own unit tests and the other engines' day run under Vitest.
+  testIgnore: ['support/**', 'engines/**'],
   globalSetup: './tests/support/global-setup.ts',
   fullyParallel: true,
   // A `test.only` left in would make CI pass on a fraction of the suite.
