@@ -11,6 +11,7 @@ import { bindBackButton } from './shell/back-button.ts';
 import { NO_CONNECTION, WAIT_FOR_SEND } from './shell/messages.ts';
 import { StackNavigator, prefetch } from './shell/navigation.ts';
 import { DeferredOutbox } from './shell/outbox.ts';
+import { flushOnSignsOfLife } from './shell/outbox-wakes.ts';
 import { DialogOverlays } from './shell/overlays.ts';
 import { SessionStore } from './shell/session.ts';
 
@@ -31,8 +32,8 @@ export function startApp(settings: ServiceSettings): void {
     () => overlays.presentAlert(NO_CONNECTION.header, NO_CONNECTION.message),
     () => overlays.presentAlert(WAIT_FOR_SEND.header, WAIT_FOR_SEND.message),
   );
-  const session = new SessionStore(platform.store);
   const drafts = platform.drafts;
+  const session = new SessionStore(platform.store, () => drafts.formerInspector());
   const appUpdate = new AppUpdate();
 
   // A submission pressed while the phone reports no connection is not sent at all.
@@ -50,10 +51,7 @@ export function startApp(settings: ServiceSettings): void {
         }),
     ),
   );
-  // Queued inspections go out as soon as the phone reports a connection again.
-  platform.network.listen((online) => {
-    if (online) void outbox.flush();
-  });
+  flushOnSignsOfLife(outbox, platform.network, platform.foreground);
 
   root.services = {
     data,

@@ -1,6 +1,7 @@
 import { WebBackButton } from './back-button/web-back-button.ts';
 import { NO_RESTORED_PICTURES } from './camera/restored-pictures.ts';
 import { WebCameraPicker } from './camera/web-camera.ts';
+import { WebForeground } from './foreground/web-foreground.ts';
 import { WebLocationService } from './location/web-location.ts';
 import { WebWriterLocks } from './locks/web-writer-locks.ts';
 import { ONE_WINDOW, type WriterLocks } from './locks/writer-locks.ts';
@@ -39,7 +40,12 @@ export interface BootPlatform extends Platform {
 export function createPlatform(options: PlatformOptions): BootPlatform {
   const native = isNativeShell(window);
   const platform = native ? nativePlatform(options) : webPlatform(options);
-  const space = new WebStorageSpace();
+  // Absent outside a secure context and in some engines (WebKitGTK), whatever the DOM types say.
+  const web = new WebStorageSpace(navigator.storage);
+  // A shell's web view keeps its data with the app's own: no browser's clean-up erases it.
+  const space: StorageSpace = native
+    ? { persist: () => web.persist(), lowOnSpace: () => web.lowOnSpace(), erasureToTell: never }
+    : web;
   return {
     ...platform,
     store: new OrderedStore(platform.store),
@@ -63,6 +69,10 @@ export function createPlatform(options: PlatformOptions): BootPlatform {
   };
 }
 
+function never(): Promise<boolean> {
+  return Promise.resolve(false);
+}
+
 function webPlatform(options: PlatformOptions): Platform {
   return {
     camera: new WebCameraPicker(),
@@ -71,5 +81,6 @@ function webPlatform(options: PlatformOptions): Platform {
     backButton: new WebBackButton(),
     restoredPictures: NO_RESTORED_PICTURES,
     network: new WebNetworkStatus(),
+    foreground: new WebForeground(),
   };
 }

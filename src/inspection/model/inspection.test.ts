@@ -1,12 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { PHOTO_FIELDS } from '../../service/protocol.ts';
 import { FakeCameraPicker } from '../../testing/fake-camera.ts';
 import { FakeLocationService } from '../../testing/fake-location.ts';
 import { MemoryDraftStore } from '../../testing/memory-draft-store.ts';
+import { memorySession } from '../../testing/memory-session.ts';
+import type { SessionStore } from '../../shell/session.ts';
 import { Pending, type Failure } from '../../service/pending.ts';
 import type { UploadWatch } from '../../service/transport.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { OWNER_INPUTS, VEHICLE_INPUTS } from '../form/inspect-fields.ts';
-import { Inspection, type InspectionServices, type SubmitOutcome } from './inspection.ts';
+import { Inspection, type InspectionServices } from './inspection.ts';
+import type { SendOutcome } from './send.ts';
 import { submitLabel } from './submission.ts';
 import { SEND_LABEL } from '../form/texts.ts';
 
@@ -26,8 +30,12 @@ class HeldData implements Data {
     return this.#held('loadInspect', args);
   }
 
-  createInspect(...args: Parameters<Data['createInspect']>): Pending<ServiceReply> {
-    if (args[8]) this.upload = args[8];
+  /** Recorded as the record, each photo in the protocol's order, the token and the watch. */
+  createInspect(
+    ...[vistoria, photos, token, upload]: Parameters<Data['createInspect']>
+  ): Pending<ServiceReply> {
+    if (upload) this.upload = upload;
+    const args = [vistoria, ...PHOTO_FIELDS.map((field) => photos[field]), token, upload];
     return this.#held('createInspect', args);
   }
 
@@ -45,6 +53,7 @@ describe('Inspection', () => {
   let camera: FakeCameraPicker;
   let location: FakeLocationService;
   let drafts: MemoryDraftStore;
+  let session: SessionStore;
   let changes: number;
   let inspection: Inspection;
   let services: InspectionServices;
@@ -55,7 +64,8 @@ describe('Inspection', () => {
     location = new FakeLocationService();
     drafts = new MemoryDraftStore();
     changes = 0;
-    services = { data, camera, location, drafts };
+    session = memorySession();
+    services = { data, camera, location, drafts, session };
     inspection = new Inspection(services, () => changes++);
   });
 
@@ -164,7 +174,7 @@ describe('Inspection', () => {
       expect(submitLabel(inspection.submission)).toBe('Enviando vistoria…');
     });
 
-    it.each<[Failure['kind'], SubmitOutcome['kind']]>([
+    it.each<[Failure['kind'], SendOutcome['kind']]>([
       ['unsent', 'failed'],
       ['status', 'failed'],
       ['body', 'failed'],
@@ -264,7 +274,7 @@ describe('Inspection', () => {
     }
 
     beforeEach(async () => {
-      await drafts.signIn('ana');
+      session.signIn('T1', 'ana');
       expect(await inspection.open(COD)).toBe(false);
     });
 
@@ -535,7 +545,7 @@ describe('Inspection', () => {
     ])('opened by %s: found %s, and kept', async (_case, login, found) => {
       inspection.typeOwner('bairro', 'Centro');
       await settle();
-      drafts.recordedInspector = login;
+      session.signIn('T1', login);
       const next = new Inspection(services, () => {});
       expect(await next.open(COD)).toBe(found);
       await settle();

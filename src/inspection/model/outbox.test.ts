@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { OutboxState } from '../../platform/storage/draft-store.ts';
+import { PHOTO_FIELDS } from '../../service/protocol.ts';
+import type { KeptLife } from '../../platform/storage/draft-store.ts';
 import { Pending, type Failure } from '../../service/pending.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { FakeNetworkStatus } from '../../testing/fake-network.ts';
 import { FakeOverlays } from '../../testing/fake-overlays.ts';
 import { FakeWriterLocks } from '../../testing/fake-writer-locks.ts';
 import { MemoryDraftStore } from '../../testing/memory-draft-store.ts';
+import { memorySession } from '../../testing/memory-session.ts';
+import type { SessionStore } from '../../shell/session.ts';
 import { InspectionRecord } from './record.ts';
 import { DeferredOutbox } from '../../shell/outbox.ts';
 import { writerLockName } from './inspection.ts';
@@ -25,7 +28,11 @@ class HeldData implements Data {
     return new Pending(Promise.resolve({ ok: true, value: this.session }));
   }
 
-  createInspect(...args: Parameters<Data['createInspect']>): Pending<ServiceReply> {
+  /** Recorded as the record, each photo in the protocol's order, and the token. */
+  createInspect(
+    ...[vistoria, photos, token]: Parameters<Data['createInspect']>
+  ): Pending<ServiceReply> {
+    const args = [vistoria, ...PHOTO_FIELDS.map((field) => photos[field]), token];
     return new Pending(new Promise((answer) => this.submissions.push({ args, answer })));
   }
 }
@@ -46,10 +53,11 @@ describe('the outbox', () => {
   let overlays: FakeOverlays;
   let outbox: DeferredOutbox;
   let locks: FakeWriterLocks;
+  let session: SessionStore;
   let clock: number;
 
   /** A draft of `cod` whose record carries `plate`, with a front photo, where `outbox` says. */
-  async function kept(cod: string, outbox: OutboxState, plate = cod): Promise<void> {
+  async function kept(cod: string, life: KeptLife, plate = cod): Promise<void> {
     const record = InspectionRecord.create();
     record.set('placa_nf', plate);
     const state = {
@@ -61,23 +69,23 @@ describe('the outbox', () => {
     };
     await drafts.write(INSPECTOR, cod, { state });
     await drafts.writePhoto(INSPECTOR, cod, 'frente', new Blob([`frente ${cod}`]));
-    await drafts.setOutbox(INSPECTOR, cod, outbox);
+    await drafts.setLife(INSPECTOR, cod, () => life);
     clock += 1000;
   }
 
-  const outboxOf = async (cod: string) => (await drafts.read(INSPECTOR, cod))?.outbox;
+  const outboxOf = async (cod: string) => (await drafts.read(INSPECTOR, cod))?.life;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     clock = Date.UTC(2026, 11, 24, 12);
     drafts = new MemoryDraftStore({ clock: () => clock });
     data = new HeldData();
     network = new FakeNetworkStatus();
     overlays = new FakeOverlays();
-    const session = { readToken: () => Promise.resolve<string | undefined>('T1') };
+    session = memorySession();
     locks = new FakeWriterLocks();
     const services = { drafts, data, session, network, overlays, locks, clock: () => clock };
     outbox = new DeferredOutbox(() => Promise.resolve(new QueuedInspections(services)));
-    await drafts.signIn(INSPECTOR);
+    session.signIn('T1', INSPECTOR);
   });
 
   it('sends what is queued, one at a time, the oldest first', async () => {
@@ -124,7 +132,7 @@ describe('the outbox', () => {
     expect(locks.holds.get(writerLockName(INSPECTOR, '4104'))?.released).toBe(true);
   });
 
-  it.each<[string, Outcome, OutboxState | undefined, number]>([
+  it.each<[string, Outcome, KeptLife | undefined, number]>([
     [
       'refused',
       { ok: true, value: { RESULT: 'ERROR', MSG_ERRO: 'Placa inválida' } },
@@ -135,18 +143,25 @@ describe('the outbox', () => {
     [
       'cut off after it left',
       { ok: false, failure: { kind: 'network', message: 'x' } },
-      { kind: 'unconfirmed' },
+      { kind: 'unconfirmed', why: 'no-reply', at: expect.any(Number) as number },
       1,
     ],
     [
       'never answered',
       { ok: false, failure: { kind: 'timeout', message: 'x' } },
-      { kind: 'unconfirmed' },
+      { kind: 'unconfirmed', why: 'no-reply', at: expect.any(Number) as number },
       1,
     ],
     [
       'certainly never sent',
       { ok: false, failure: { kind: 'unsent', message: 'x' } },
+      { kind: 'queued' },
+      1,
+    ],
+    // Answered, but not taken: it goes with the next run, as a press would send it again.
+    [
+      'answered with a busy status',
+      { ok: false, failure: { kind: 'status', status: 503, message: 'x' } },
       { kind: 'queued' },
       1,
     ],
@@ -183,7 +198,7 @@ describe('the outbox', () => {
   });
 
   it('never sends an unconfirmed, refused or plain draft by itself', async () => {
-    await kept('4102', { kind: 'unconfirmed' });
+    await kept('4102', { kind: 'unconfirmed', why: 'no-reply', at: 0 });
     await kept('4103', { kind: 'refused', message: 'x' });
     await kept('4104', { kind: 'draft' });
     await outbox.flush();
@@ -195,11 +210,11 @@ describe('the outbox', () => {
 
   it('sends another inspector’s queue only at that inspector’s login', async () => {
     await kept('4102', { kind: 'queued' });
-    await drafts.signIn('inspetora2');
+    session.signIn('T1', 'inspetora2');
     await outbox.flush();
     expect(data.submissions).toEqual([]);
 
-    await drafts.signIn(' Inspetor ');
+    session.signIn('T1', ' Inspetor ');
     const run = outbox.flush();
     await submissions(data, 1);
     data.submissions[0]?.answer({ ok: true, value: { RESULT: 'SUCESS' } });

@@ -29,7 +29,7 @@ describe('the inspection screen keeping its draft', () => {
     doubles.service.answer('30', { RESULT: 'SUCESS', RDATA: [] });
     doubles.service.answer('23', { RESULT: 'SUCESS', RDATA: [] });
     doubles.service.answer('100', { RESULT: 'SUCESS', RDATA: {} });
-    await doubles.drafts.signIn(INSPECTOR);
+    doubles.store.entries.set('inspector', INSPECTOR);
     screen = await openScreen(new InspectPage(), doubles.services, { cod: COD });
     await expect.poll(() => doubles.overlays.openLoading).toBe(0);
     await page.getByText('Ajuste as informações diversas', { exact: true }).click();
@@ -151,13 +151,13 @@ describe('the inspection screen and another window', () => {
   const openHere = page.getByRole('button', { name: OTHER_WINDOW.openHere });
   let doubles: FakeServices;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     doubles = fakeServices();
     doubles.store.entries.set('token', 'T1');
     doubles.service.answer('30', { RESULT: 'SUCESS', RDATA: [] });
     doubles.service.answer('23', { RESULT: 'SUCESS', RDATA: [] });
     doubles.service.answer('100', { RESULT: 'SUCESS', RDATA: {} });
-    await doubles.drafts.signIn(INSPECTOR);
+    doubles.store.entries.set('inspector', INSPECTOR);
   });
 
   /** The draft as the other window left it: "Placa:" typed there. */

@@ -5,9 +5,10 @@ import type { ServiceReply } from '../../service/reply.ts';
 import { ERROR_HEADER, LOADING, NO_CONNECTION } from '../../shell/messages.ts';
 import { PHOTO_SLOTS } from '../../inspection/form/photo-slots.ts';
 import { InspectionRecord } from '../../inspection/model/record.ts';
-import type { OutboxState } from '../../platform/storage/draft-store.ts';
+import type { KeptLife } from '../../platform/storage/draft-store.ts';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
 import { HomePage } from './home-page.ts';
+import { HOME_TEXTS } from './texts.ts';
 
 const title = page.getByRole('heading', { level: 1 });
 const number = page.getByRole('textbox', { name: 'INFORME O NÚMERO DA OS' });
@@ -216,6 +217,28 @@ describe('home screen and the phone’s storage', () => {
       await expect.element(notice).not.toBeInTheDocument();
     }
   });
+
+  it.each<[string, boolean, boolean]>([
+    ['with inspections kept where this browser may erase them, says so', true, true],
+    ['with nothing kept, says nothing', true, false],
+    ['where this browser keeps its storage, says nothing', false, true],
+  ])('%s', async (_name, erasable, draftKept) => {
+    const doubles = fakeServices();
+    doubles.space.erasable = erasable;
+    doubles.service.answer('4', { RESULT: 'SUCESS', RDATA: { nome: 'Ana' } });
+    doubles.store.entries.set('inspector', 'ana');
+    const state = { fields: [], locked: [], touchedFields: [], touched: true, prefilled: false };
+    if (draftKept) await doubles.drafts.write('ana', '1001', { state });
+    await openScreen(new HomePage(), doubles.services);
+    if (draftKept) await expect.element(page.getByText('OS 1001')).toBeInTheDocument();
+    await expect.poll(() => doubles.overlays.openLoading).toBe(0);
+    if (erasable && draftKept) {
+      await expect.element(notice).toBeInTheDocument();
+      expect(notice.element().textContent).toBe(HOME_TEXTS.mayErase);
+    } else {
+      await expect.element(notice).not.toBeInTheDocument();
+    }
+  });
 });
 
 describe('the inspector’s list', () => {
@@ -225,7 +248,7 @@ describe('the inspector’s list', () => {
   /** A draft of `cod` with `photos` photos and the checklist answers given. */
   async function kept(
     cod: string,
-    outbox: OutboxState,
+    life: KeptLife,
     { photos = 0, nao = [] as string[], inspector = INSPECTOR } = {},
   ): Promise<void> {
     const record = InspectionRecord.create();
@@ -242,7 +265,7 @@ describe('the inspector’s list', () => {
     for (const slot of PHOTO_SLOTS.slice(0, photos)) {
       await doubles.drafts.writePhoto(inspector, cod, slot.key, new Blob([slot.key]));
     }
-    await doubles.drafts.setOutbox(inspector, cod, outbox);
+    await doubles.drafts.setLife(inspector, cod, () => life);
   }
 
   /** Each row's lines, exactly as shown. */
@@ -260,12 +283,12 @@ describe('the inspector’s list', () => {
   /** The store's clock: each write a second after the one before, all of them today. */
   let clock: number;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     clock = Date.now() - 60_000;
     doubles = fakeServices({ clock: () => (clock += 1000) });
     doubles.store.entries.set('token', 'T1');
     doubles.service.answer('4', { RESULT: 'SUCESS', RDATA: { nome: 'Ana' } });
-    await doubles.drafts.signIn(INSPECTOR);
+    doubles.store.entries.set('inspector', INSPECTOR);
   });
 
   const open = () => openScreen(new HomePage(), doubles.services);
@@ -282,7 +305,7 @@ describe('the inspector’s list', () => {
       { kind: 'refused', message: 'Placa inválida' },
       { nao: ['r_direcao_sem_vazamento'] },
     );
-    await kept('4105', { kind: 'unconfirmed' });
+    await kept('4105', { kind: 'unconfirmed', why: 'no-reply', at: 0 });
     await kept('5001', { kind: 'draft' }, { inspector: 'inspetora2' });
     await open();
 
@@ -396,7 +419,7 @@ describe('the inspector’s list', () => {
         await expect
           .poll(() => doubles.nav.moves)
           .toEqual([{ move: 'replace', location: '/login' }]);
-        expect(await doubles.drafts.inspector()).toBeUndefined();
+        expect(await doubles.services.session.readInspector()).toBeUndefined();
         expect(await doubles.drafts.list(INSPECTOR)).toHaveLength(count);
       },
     );

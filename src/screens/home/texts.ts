@@ -16,6 +16,9 @@ export const HOME_TEXTS = {
   offline: 'Sem conexão — as vistorias ficam guardadas no aparelho.',
   /** Under 50 MB left: the next photos may not be kept. */
   lowSpace: 'Pouco espaço no aparelho',
+  /** This browser keeps no storage for good: drafts may go with its clean-up. */
+  mayErase:
+    'Este navegador pode apagar as vistorias guardadas no aparelho. Para não perdê-las, instale o aplicativo.',
 } as const;
 
 /** The inspector's list of what this phone holds, and the question before leaving it. */
@@ -30,6 +33,9 @@ export const DRAFT_LIST_TEXTS = {
   yesterday: (time: string): string => `ontem ${time}`,
   draft: 'Rascunho',
   queued: 'Na fila de envio',
+  sending: 'Enviando…',
+  /** The service said it was busy; the outbox tries again from `when` ("hoje 14:05"). */
+  retryLater: (when: string): string => `Serviço ocupado — nova tentativa ${when}`,
   unconfirmed: 'Envio sem confirmação',
   refused: (message: string): string => `Recusada: ${message}`,
   expires: (days: number): string => (days === 1 ? 'apagada em 1 dia' : `apagada em ${days} dias`),

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import logoUrl from '../../assets/imgs/logo-noback-velquora.png';
-import { Result, messageOf } from '../../service/reply.ts';
-import { ERROR_HEADER, LOADING, failureMessage } from '../../shell/messages.ts';
+import { Result, messageOf, tokenTooLong } from '../../service/reply.ts';
+import { ERROR_HEADER, LOADING, SERVICE_ERROR, failureMessage } from '../../shell/messages.ts';
 import { ScreenElement } from '../../shell/screen.ts';
 import { trace } from '../../shell/trace.ts';
 import { LOGIN_TEXTS } from './texts.ts';
@@ -39,17 +39,17 @@ export class LoginPage extends ScreenElement {
 
   login(): void {
     if (!this.valid) return;
-    const { data, session, drafts, nav, overlays } = this.services;
+    const { data, session, nav, overlays } = this.services;
     const user = this.user;
     const loading = overlays.showLoading(LOADING);
     data.login(this.user, this.password).subscribe(
       (reply) => {
         trace('Resposta Login', reply);
-        if (reply.RESULT === Result.success) {
-          session.clear();
-          if (typeof reply.TOKEN === 'string') session.writeToken(reply.TOKEN);
-          // Deletes nothing: another inspector's drafts stay on the phone, unseen, for that one.
-          drafts.signIn(user).catch((error: unknown) => console.warn('Rascunho', String(error)));
+        if (reply.RESULT === Result.success && tokenTooLong(reply)) {
+          this.presentAlert(SERVICE_ERROR.header, SERVICE_ERROR.message);
+        } else if (reply.RESULT === Result.success) {
+          // Deletes no draft: another inspector's stay on the phone, unseen, for that one.
+          session.signIn(typeof reply.TOKEN === 'string' ? reply.TOKEN : undefined, user);
           nav.forward('home');
         } else {
           this.presentAlert(ERROR_HEADER, messageOf(reply));
