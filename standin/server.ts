@@ -5,6 +5,7 @@ import { systemClock, type Clock } from './clock.ts';
 import { refusal, sendEnvelope } from './envelope.ts';
 import { readForm } from './form.ts';
 import { LoginAttempts } from './login-attempts.ts';
+import { PasswordChecks } from './password-checks.ts';
 import { isPhotoField } from './photo-slots.ts';
 import {
   INSPECTIONS_PER_PAGE,
@@ -282,6 +283,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     store,
     appKey: options.appKey,
     attempts: new LoginAttempts(clock),
+    passwords: new PasswordChecks(),
     slots: new UploadSlots(clock, limits.largeBodies, limits.largeBodiesPerClient, limits.barredMs),
     bodyIdleMs: limits.bodyIdleMs,
     floor: { bytes: limits.largeBodyFloorBytes, windowMs: limits.largeBodyWindowMs },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NO_PHOTO, perPhoto, perStamp } from './photo-slots.ts';
 import { receivedPage } from './received-page.ts';
-import { REPEAT_WINDOW_MS, Store } from './store.ts';
+import { KNOWN_CLIENT_MS, REPEAT_WINDOW_MS, Store } from './store.ts';
 
 interface Sent {
   /** Milliseconds after the first send. */
@@ -126,5 +126,42 @@ describe('a received inspection', () => {
       'Vistoria nº 2',
       'Vistoria nº 1',
     ]);
+  });
+});
+
+describe('the client addresses a user logged in from', () => {
+  it.each<[string, number, number, string, boolean]>([
+    ['the same user and address a moment later', 1, 1, '10.0.0.1', true],
+    [
+      'the same user and address just under 30 days later',
+      1,
+      KNOWN_CLIENT_MS - 1,
+      '10.0.0.1',
+      true,
+    ],
+    ['the same user and address 30 days later', 1, KNOWN_CLIENT_MS, '10.0.0.1', false],
+    ['another address', 1, 1, '10.0.0.2', false],
+    ['another user at that address', 2, 1, '10.0.0.1', false],
+  ])('%s: known %s', (_case, userId, after, client, known) => {
+    let now = START;
+    const opened = new Store(':memory:', () => now);
+    store = opened;
+    opened.putUser('inspetor', 'Inspetor', 'x');
+    opened.putUser('inspetora2', 'Inspetora', 'x');
+    opened.rememberClient(1, '10.0.0.1');
+    now += after;
+    expect(opened.knowsClient(userId, client)).toBe(known);
+  });
+
+  it('counts 30 days from the latest login there', () => {
+    let now = START;
+    const opened = new Store(':memory:', () => now);
+    store = opened;
+    opened.putUser('inspetor', 'Inspetor', 'x');
+    opened.rememberClient(1, '10.0.0.1');
+    now += KNOWN_CLIENT_MS - 1;
+    opened.rememberClient(1, '10.0.0.1');
+    now += KNOWN_CLIENT_MS - 1;
+    expect(opened.knowsClient(1, '10.0.0.1')).toBe(true);
   });
 });

@@ -69,6 +69,9 @@ export const REPEAT_WINDOW_MS = 24 * 60 * 60 * 1000;
 /** A session ends this long after its login. */
 export const SESSION_MS = 12 * 60 * 60 * 1000;
 
+/** A client address stays known to a user this long after the user's last login from it. */
+export const KNOWN_CLIENT_MS = 30 * 24 * 60 * 60 * 1000;
+
 // Column names come from the slot table, never from a request.
 const PHOTO_COLUMNS = PHOTO_SLOTS.map((slot) => slot.field);
 const STAMP_COLUMNS = PHOTO_SLOTS.map((slot) => slot.stamp);
@@ -198,6 +201,34 @@ export class Store {
          WHERE sessions.token_hash = ? AND sessions.opened_at > ?`,
       )
       .get(tokenDigest(token), this.#sessionsOpenedSince());
+  }
+
+  /**
+   * Notes that the user logged in from `client` now. The request carries no mark of its own,
+   * no cookie and no header, so its address is the only sign of a device seen before.
+   */
+  rememberClient(userId: number, client: string): void {
+    const since = new Date(this.clock() - KNOWN_CLIENT_MS).toISOString();
+    this.db.prepare('DELETE FROM known_clients WHERE last_login_at <= ?').run(since);
+    this.db
+      .prepare(
+        `INSERT INTO known_clients (user_id, client, last_login_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_id, client) DO UPDATE SET last_login_at = excluded.last_login_at`,
+      )
+      .run(userId, client, this.#now());
+  }
+
+  /** Whether the user logged in from `client` in the last 30 days. */
+  knowsClient(userId: number, client: string): boolean {
+    const since = new Date(this.clock() - KNOWN_CLIENT_MS).toISOString();
+    return (
+      this.db
+        .prepare<[number, string, string], { found: number }>(
+          `SELECT 1 AS found FROM known_clients
+           WHERE user_id = ? AND client = ? AND last_login_at > ?`,
+        )
+        .get(userId, client, since) !== undefined
+    );
   }
 
   endSession(token: string): void {
