@@ -212,6 +212,7 @@ export class InspectPage extends ScreenElement {
     const notice = this.#notice();
     return html`${toolbar({ title: inspectionTitle(this.cod_sol ?? ''), back: () => this.services.nav.back() })}
       <app-notice-bar .message=${notice.message} .action=${notice.action}></app-notice-bar>
+      <app-notice-bar .message=${this.#start.note} .tone=${'info'}></app-notice-bar>
       <main class="content" @input=${() => inspection.touch()} @change=${() => inspection.touch()}>
         <fieldset class="form-hold" ?disabled=${inspection.held}>
           <app-owner-vehicle-card .inspection=${inspection}></app-owner-vehicle-card>

@@ -2,7 +2,7 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { ERROR_HEADER, LOADING_LOCATION, failureMessage } from '../../shell/messages.ts';
 import type { RouteParams } from '../../shell/navigation.ts';
 import type { AppServices } from '../../shell/services.ts';
-import { RESUME } from '../form/texts.ts';
+import { ORDER_DATA, RESUME } from '../form/texts.ts';
 import type { Inspection, PrefillOutcome } from '../model/index.ts';
 
 /** What the start asks of its screen. */
@@ -33,6 +33,8 @@ export class InspectStart implements ReactiveController {
   managers: unknown;
   /** The states, held as received. */
   ufs: unknown;
+  /** A quiet line for the bar about the order's data on a kept draft, once its prefill ended. */
+  note: string | undefined;
 
   constructor(host: InspectStartHost) {
     this.#host = host;
@@ -138,12 +140,31 @@ export class InspectStart implements ReactiveController {
     this.#host.readAfresh();
   }
 
-  /** A resumed draft that had its prefill needs no word when the order cannot be had now. */
+  /**
+   * A kept draft that opens is no news to shout about: what became of its order's data is a
+   * quiet line in the bar. Only the first open of an order raises the prefill's alerts, so that
+   * a refusal such as an unknown order is told once, not at every open.
+   */
   #tellPrefill(outcome: PrefillOutcome, resumed: boolean): void {
+    if (outcome.kind === 'filled') {
+      if (outcome.ownerReplaced) this.#setNote(ORDER_DATA.ownerUpdated);
+      return;
+    }
+    if (resumed) {
+      if (outcome.kind === 'failed') {
+        this.#setNote(ORDER_DATA.notUpdated(failureMessage(outcome.failure).header));
+      }
+      return;
+    }
     if (outcome.kind === 'refused') this.#host.presentAlert(ERROR_HEADER, outcome.message);
-    if (outcome.kind === 'failed' && !(resumed && this.#host.inspection.prefilled)) {
+    else {
       const { header, message } = failureMessage(outcome.failure);
       this.#host.presentAlert(header, message);
     }
+  }
+
+  #setNote(note: string): void {
+    this.note = note;
+    this.#host.requestUpdate();
   }
 }
