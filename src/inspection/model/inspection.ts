@@ -1,4 +1,4 @@
-import { ONE_WINDOW, type WriterHold } from '../../platform/locks/writer-locks.ts';
+import { ONE_WINDOW, type WriterClaim } from '../../platform/locks/writer-locks.ts';
 import {
   DRAFT_LIFE,
   inspectorKey,
@@ -87,7 +87,7 @@ export interface InspectionPacing {
 export class Inspection {
   /** The record the service receives; the checklist writes its `r_` fields directly. */
   readonly record = InspectionRecord.create((field) => this.#fieldSet(field));
-  /** The six photo slots. */
+  /** The photo slots, one per row of the slot table. */
   readonly photos: PhotoSlots;
 
   readonly #services: InspectionServices;
@@ -104,7 +104,7 @@ export class Inspection {
   #keeper: DraftKeeper | undefined;
   #found: Draft | undefined;
   #writer: Writer = 'here';
-  #hold: WriterHold | undefined;
+  #claim: WriterClaim | undefined;
   #lockName: string | undefined;
   #inspector = '';
   #cod = '';
@@ -156,14 +156,14 @@ export class Inspection {
     this.#cod = cod;
     this.#lockName = writerLockName(inspector, cod);
     // Locks that fail leave the inspector working: one window is then the likely case.
-    const hold = await locks.claim(this.#lockName).catch(() => ONE_WINDOW.claim(cod));
-    if (!hold) {
+    const claim = await locks.claim(this.#lockName).catch(() => ONE_WINDOW.claim(cod));
+    if (!claim) {
       // The other window's draft is none of this one's to resume, nor to write over.
       this.#writer = 'elsewhere';
       this.#changed();
       return false;
     }
-    this.#adopt(hold);
+    this.#adopt(claim);
     const draft = await drafts.read(inspector, cod).catch(warned);
     this.#keep(draft);
     this.#found = draft;
@@ -191,9 +191,9 @@ export class Inspection {
     else this.#changed();
   }
 
-  #adopt(hold: WriterHold): void {
-    this.#hold = hold;
-    hold.onTaken(async () => {
+  #adopt(claim: WriterClaim): void {
+    this.#claim = claim;
+    claim.onTaken(async () => {
       // Nothing more gets in here; what was typed a moment ago still lands before the other
       // window reads the draft.
       this.flushDraft();
@@ -466,10 +466,10 @@ export class Inspection {
     });
   }
 
-  /** Gives back what the photos hold; called when the screen closes. */
+  /** Gives back what the photos claim; called when the screen closes. */
   dispose(): void {
     this.photos.dispose();
-    this.#hold?.release();
+    this.#claim?.release();
   }
 
   /**

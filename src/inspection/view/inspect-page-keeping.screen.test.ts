@@ -263,6 +263,6 @@ describe('the inspection screen and another window', () => {
   it('closing the screen gives the inspection up', async () => {
     await open();
     document.body.replaceChildren();
-    expect(doubles.locks.holds.get(lock)?.released).toBe(true);
+    expect(doubles.locks.claims.get(lock)?.released).toBe(true);
   });
 });

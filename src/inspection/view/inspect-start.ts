@@ -5,6 +5,8 @@ import type { AppServices } from '../../shell/services.ts';
 import { ORDER_DATA, RESUME } from '../form/texts.ts';
 import type { Inspection, PrefillOutcome } from '../model/index.ts';
 
+function ignore(): void {}
+
 /** What the start asks of its screen. */
 export interface InspectStartHost extends ReactiveControllerHost {
   readonly services: Pick<AppServices, 'data' | 'session' | 'overlays' | 'outbox'>;
@@ -29,10 +31,6 @@ export class InspectStart implements ReactiveController {
   /** While "Retomar vistoria?" is up, Back waits for its answer. */
   #resuming = false;
   #detachOutbox: (() => void) | undefined;
-  /** The technical managers, held as received. */
-  managers: unknown;
-  /** The states, held as received. */
-  ufs: unknown;
   /** A quiet line for the bar about the order's data on a kept draft, once its prefill ended. */
   note: string | undefined;
 
@@ -76,7 +74,7 @@ export class InspectStart implements ReactiveController {
     }
     void Promise.all([services.session.readToken(), found]).then(([token, draft]) => {
       this.#token = token;
-      this.loadMangers(token ?? '');
+      this.loadManagers(token ?? '');
       if (this.#cod !== undefined) {
         this.getRequest(token ?? '', this.#cod, draft ? (fromList ? 'resume' : 'ask') : 'none');
       }
@@ -84,14 +82,16 @@ export class InspectStart implements ReactiveController {
     });
   }
 
-  loadMangers(token: string): void {
-    this.#host.services.data
-      .loadTecnicalManager(token)
-      .subscribe((reply) => (this.managers = reply.RDATA));
+  /**
+   * The technical managers and the states are asked for as the service expects at start; no
+   * part of the screen shows or sends them, so their replies are not kept.
+   */
+  loadManagers(token: string): void {
+    this.#host.services.data.loadTecnicalManager(token).subscribe(ignore);
   }
 
   getDistricts(token: string): void {
-    this.#host.services.data.getDistricts(token).subscribe((reply) => (this.ufs = reply.RDATA));
+    this.#host.services.data.getDistricts(token).subscribe(ignore);
   }
 
   /**

@@ -39,16 +39,16 @@ export class LeaveGuard implements ReactiveController {
    * The draft on the phone survives a reload or a closed tab; only while it lags behind the
    * screen (a write pending, or the store refusing) would leaving lose anything.
    */
-  readonly #holdPage = (event: BeforeUnloadEvent): void => {
+  readonly #askBeforeUnload = (event: BeforeUnloadEvent): void => {
     if (!this.#host.inspection.kept) event.preventDefault();
   };
 
   hostConnected(): void {
-    window.addEventListener('beforeunload', this.#holdPage);
+    window.addEventListener('beforeunload', this.#askBeforeUnload);
   }
 
   hostDisconnected(): void {
-    window.removeEventListener('beforeunload', this.#holdPage);
+    window.removeEventListener('beforeunload', this.#askBeforeUnload);
   }
 
   /**
