@@ -136,6 +136,8 @@ export function moreMissing(count: number): string {
 export const OTHER_WINDOW = {
   elsewhere: 'Esta vistoria está aberta em outra janela.',
   takenOver: 'Esta vistoria foi aberta em outra janela; o que mudar aqui não é mais guardado.',
+  /** "Abrir aqui" while the other window's submission waits for its reply: nothing is taken. */
+  sendingThere: 'Esta vistoria está sendo enviada em outra janela.',
   openHere: 'Abrir aqui',
 } as const;
 

@@ -6,7 +6,14 @@ import { Pending, type Failure } from '../../service/pending.ts';
 import type { UploadWatch } from '../../service/transport.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { OWNER_INPUTS, VEHICLE_INPUTS } from '../form/inspect-fields.ts';
-import { Inspection, type InspectionServices, type SubmitOutcome } from './inspection.ts';
+import type { KeptLife } from '../../platform/storage/draft-store.ts';
+import { FakeWriterLocks } from '../../testing/fake-writer-locks.ts';
+import {
+  Inspection,
+  writerLockName,
+  type InspectionServices,
+  type SubmitOutcome,
+} from './inspection.ts';
 import { submitLabel } from './submission.ts';
 import { SEND_LABEL } from '../form/texts.ts';
 
@@ -541,6 +548,92 @@ describe('Inspection', () => {
       await settle();
       expect(drafts.draft('ana', COD)).toBeDefined();
     });
+  });
+});
+
+describe('one writer, also while sending', () => {
+  const COD = '1001';
+  const LOCK = writerLockName('ana', COD);
+  const T = Date.UTC(2026, 11, 24, 12);
+  let drafts: MemoryDraftStore;
+  let locks: FakeWriterLocks;
+  let data: HeldData;
+
+  const services = (): InspectionServices => ({
+    data,
+    camera: new FakeCameraPicker(),
+    location: new FakeLocationService(),
+    drafts,
+    locks,
+  });
+
+  /** A draft of `COD` kept with `life`. */
+  async function kept(life: KeptLife): Promise<void> {
+    const state = { fields: [], locked: [], touchedFields: [], touched: true, prefilled: true };
+    await drafts.write('ana', COD, { state, life });
+  }
+
+  beforeEach(async () => {
+    drafts = new MemoryDraftStore();
+    locks = new FakeWriterLocks();
+    data = new HeldData();
+    await drafts.signIn('ana');
+  });
+
+  const sendingFrom = (window: string): KeptLife => ({
+    kind: 'sending',
+    at: T,
+    window,
+    attempts: 1,
+  });
+  const UNCONFIRMED: KeptLife = { kind: 'unconfirmed', why: 'no-reply', at: T };
+
+  it.each<[string, KeptLife, boolean, 'taken' | 'sending-elsewhere', KeptLife]>([
+    [
+      'sending in a window that lives',
+      sendingFrom('outra'),
+      true,
+      'sending-elsewhere',
+      sendingFrom('outra'),
+    ],
+    // Killed or reloaded mid-send: nobody will hear its reply, and it may have arrived.
+    ['sending in a window that is gone', sendingFrom('outra'), false, 'taken', UNCONFIRMED],
+    ['queued', { kind: 'queued' }, true, 'taken', { kind: 'queued' }],
+  ])('"Abrir aqui" on an inspection %s', async (_case, life, lives, outcome, after) => {
+    await kept(life);
+    locks.elsewhere.add(LOCK);
+    locks.holding.add(LOCK);
+    if (lives) locks.others.add('outra');
+    const inspection = new Inspection(services(), () => {});
+    expect(await inspection.open(COD)).toBe(false);
+
+    expect(await inspection.takeOver()).toBe(outcome);
+    expect(inspection.writer).toBe(outcome === 'taken' ? 'here' : 'elsewhere');
+    expect((await drafts.read('ana', COD))?.life).toEqual(after);
+  });
+
+  it('opening an inspection left sending by a page that is gone makes it unconfirmed', async () => {
+    await kept(sendingFrom('morta'));
+    const inspection = new Inspection(services(), () => {});
+    expect(await inspection.open(COD)).toBe(true);
+    inspection.resume();
+    expect(inspection.outbox).toEqual(UNCONFIRMED);
+    // The next press asks before it goes again.
+    expect(inspection.submit('tok')).toBeUndefined();
+    expect(data.calls).toEqual([]);
+  });
+
+  it('a window asked for its inspection while the service has it keeps it until the reply', async () => {
+    const inspection = new Inspection(services(), () => {});
+    await inspection.open(COD);
+    const sending = inspection.submit('tok');
+    expect(await locks.takeFromHere(LOCK)).toBe(false);
+    expect(inspection.writer).toBe('here');
+
+    data.calls[0]?.answer({ ok: true, value: { RESULT: 'ERROR', MSG_ERRO: 'Placa inválida' } });
+    await sending;
+    expect(await locks.takeFromHere(LOCK)).toBe(true);
+    expect(inspection.writer).toBe('taken');
   });
 });
 

@@ -16,6 +16,7 @@ import { InspectionRecord, type JsonValue } from './record.ts';
 import { DraftKeeper, type DraftHealth, type DraftSnapshot } from './draft.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 import { PhotoSlots } from './photos.ts';
+import { orphaned, sendingElsewhere, settleOrphan } from './orphans.ts';
 import { lockedFields } from './read-only.ts';
 import {
   IDLE,
@@ -46,6 +47,12 @@ export type InspectionServices = Pick<AppServices, 'camera' | 'location' | 'draf
  * (`elsewhere`), or another one that took it over from this one (`taken`).
  */
 export type Writer = 'here' | 'elsewhere' | 'taken';
+
+/**
+ * How "Abrir aqui" ended: the inspection is this window's now, or another window's submission
+ * of it is on its way and nothing was taken.
+ */
+export type TakeOverOutcome = 'taken' | 'sending-elsewhere';
 
 /** The lock of one inspector's inspection of one order, the same in every window. */
 export function writerLockName(inspector: string, cod: string): string {
@@ -189,7 +196,7 @@ export class Inspection {
       return false;
     }
     this.#adopt(hold);
-    const draft = await drafts.read(inspector, cod).catch(warned);
+    const draft = await this.#readSettled();
     this.#keep(draft);
     this.#found = draft;
     return draft !== undefined;
@@ -202,30 +209,55 @@ export class Inspection {
 
   /**
    * "Abrir aqui": this window becomes the writer, once the other one has stopped, and shows the
-   * draft as the other one left it.
+   * draft as the other one left it. While the other window's submission is on its way nothing is
+   * taken: the answer says so, and its outcome is that window's to tell.
    */
-  async takeOver(): Promise<void> {
-    const { drafts, locks = ONE_WINDOW } = this.#services;
-    if (this.#writer === 'here' || this.#lockName === undefined) return;
-    this.#adopt(await locks.takeOver(this.#lockName));
-    const draft = await drafts.read(this.#inspector, this.#cod).catch(warned);
+  async takeOver(): Promise<TakeOverOutcome> {
+    const { locks = ONE_WINDOW } = this.#services;
+    if (this.#writer === 'here' || this.#lockName === undefined) return 'taken';
+    const sendingThere = async (): Promise<boolean> => {
+      const draft = await this.#services.drafts.read(this.#inspector, this.#cod).catch(warned);
+      return draft !== undefined && (await sendingElsewhere(draft.life, locks));
+    };
+    if (await sendingThere()) return 'sending-elsewhere';
+    const hold = await locks.takeOver(this.#lockName, async () => !(await sendingThere()));
+    if (!hold) return 'sending-elsewhere';
+    this.#adopt(hold);
+    const draft = await this.#readSettled();
     this.#keep(draft);
     this.#found = draft;
     this.#writer = 'here';
     if (draft) this.resume();
     else this.#changed();
+    return 'taken';
   }
 
   #adopt(hold: WriterHold): void {
     this.#hold = hold;
-    hold.onTaken(async () => {
-      // Nothing more gets in here; what was typed a moment ago still lands before the other
-      // window reads the draft.
-      this.flushDraft();
-      this.#writer = 'taken';
-      this.#changed();
-      await this.#keeper?.stop();
-    });
+    hold.onTaken(
+      async () => {
+        // Nothing more gets in here; what was typed a moment ago still lands before the other
+        // window reads the draft.
+        this.flushDraft();
+        this.#writer = 'taken';
+        this.#changed();
+        await this.#keeper?.stop();
+      },
+      // Asked while the service has the submission: the reply is this window's to hear.
+      () => this.#submission.kind === 'sending',
+    );
+  }
+
+  /**
+   * The draft as the store holds it, a send left by a page that is gone made unconfirmed first:
+   * its request may have arrived, and no page will hear its reply.
+   */
+  async #readSettled(): Promise<Draft | undefined> {
+    const { drafts, locks = ONE_WINDOW } = this.#services;
+    const draft = await drafts.read(this.#inspector, this.#cod).catch(warned);
+    if (!draft || !(await orphaned(draft.life, locks))) return draft;
+    await settleOrphan(drafts, this.#inspector, this.#cod, draft.life).catch(warned);
+    return drafts.read(this.#inspector, this.#cod).catch(warned);
   }
 
   #keep(draft: Draft | undefined): void {

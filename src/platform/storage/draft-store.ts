@@ -204,6 +204,11 @@ export interface DraftStore {
   signIn(inspector: string): Promise<void>;
   /** The session ended: the inspector is forgotten, and nothing else. */
   signOut(): Promise<void>;
+  /**
+   * Calls `changed` whenever another window of the app, on this phone, adds an inspection,
+   * moves its life, sends or deletes it; the answer stops it.
+   */
+  watch(changed: () => void): () => void;
   /** Whether drafts can be kept on this phone at all (not, under a newer build's database). */
   available(): Promise<boolean>;
 }
