@@ -52,6 +52,8 @@ describe('the texts an inspector reads', () => {
         password: 'Senha',
         showPassword: 'Mostrar senha',
         submit: 'Entrar',
+        loadFailed: 'Não foi possível carregar o aplicativo.',
+        loadAgain: 'Tentar de novo',
       },
     ],
     [
@@ -123,6 +125,23 @@ describe('the texts an inspector reads', () => {
         inspection.moreMissing(3),
       ],
       ['ENVIAR VISTORIA ', 'Enviando vistoria… 42%', 'Sem localização', 'e mais 3'],
+    ],
+    [
+      'inspection: stamp and photo view',
+      [
+        inspection.stampText('−3,5000', '−38,2500'),
+        inspection.PHOTO_VIEW.received('02/01/2027', '14:05'),
+        inspection.PHOTO_VIEW.camera,
+        inspection.PHOTO_VIEW.gallery,
+        inspection.PHOTO_VIEW.close,
+      ],
+      [
+        'Lat.\u00a0−3,5000 · Long.\u00a0−38,2500',
+        'Recebida em 02/01/2027 às 14:05',
+        'Tirar outra',
+        'Buscar na Galeria',
+        'Fechar',
+      ],
     ],
     ['inspection: sent', inspection.SENT, { header: 'Sucesso!', message: 'Vistoria enviada!' }],
     [

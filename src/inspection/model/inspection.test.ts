@@ -8,12 +8,8 @@ import type { ServiceReply } from '../../service/reply.ts';
 import { OWNER_INPUTS, VEHICLE_INPUTS } from '../form/inspect-fields.ts';
 import type { KeptLife } from '../../platform/storage/draft-store.ts';
 import { FakeWriterLocks } from '../../testing/fake-writer-locks.ts';
-import {
-  Inspection,
-  writerLockName,
-  type InspectionServices,
-  type SubmitOutcome,
-} from './inspection.ts';
+import { Inspection, writerLockName, type InspectionServices } from './inspection.ts';
+import type { SendOutcome } from './send.ts';
 import { submitLabel } from './submission.ts';
 import { SEND_LABEL } from '../form/texts.ts';
 
@@ -171,7 +167,7 @@ describe('Inspection', () => {
       expect(submitLabel(inspection.submission)).toBe('Enviando vistoria…');
     });
 
-    it.each<[Failure['kind'], SubmitOutcome['kind']]>([
+    it.each<[Failure['kind'], SendOutcome['kind']]>([
       ['unsent', 'failed'],
       ['status', 'failed'],
       ['body', 'failed'],

@@ -150,6 +150,13 @@ describe('the outbox', () => {
       { kind: 'queued' },
       1,
     ],
+    // Answered, but not taken: it goes with the next run, as a press would send it again.
+    [
+      'answered with a busy status',
+      { ok: false, failure: { kind: 'status', status: 503, message: 'x' } },
+      { kind: 'queued' },
+      1,
+    ],
   ])('a submission %s leaves its draft so', async (_case, outcome, after, sent) => {
     await kept('4102', { kind: 'queued' });
     await kept('4104', { kind: 'queued' });

@@ -1,4 +1,5 @@
 import type { DraftSummary, KeptLife } from '../../platform/storage/draft-store.ts';
+import { dateText, timeText } from '../../shell/clock-texts.ts';
 import { DRAFT_LIST_TEXTS as TEXTS } from './texts.ts';
 
 /** A draft's row as the list shows it, line by line. */
@@ -18,10 +19,6 @@ const WARN_DAYS = 7;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /** Midnight of the phone's own calendar day: the inspector's "hoje" is where the phone is. */
 function dayOf(at: number): number {
   const date = new Date(at);
@@ -30,13 +27,12 @@ function dayOf(at: number): number {
 
 /** "hoje 14:05", "ontem 09:12", or the date, by the phone's calendar and clock. */
 export function whenText(at: number, now: number): string {
-  const date = new Date(at);
-  const time = `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  const time = timeText(at);
   // Rounded: a day with a clock change has 23 or 25 hours.
   const daysAgo = Math.round((dayOf(now) - dayOf(at)) / DAY_MS);
   if (daysAgo === 0) return TEXTS.today(time);
   if (daysAgo === 1) return TEXTS.yesterday(time);
-  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return dateText(at);
 }
 
 /** Where an inspection stands, in the inspector's words; `now` tells a retry's day. */
