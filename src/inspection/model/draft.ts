@@ -117,14 +117,29 @@ export class DraftKeeper {
   }
 
   /**
-   * Sets where the inspection stands, once every write asked for so far is done: the store keeps
-   * no life for a draft whose text it has not written.
+   * Moves where the inspection stands by `step`, once every write asked for so far is done: the
+   * store keeps no life for a draft whose text it has not written.
    */
-  async setLife(life: KeptLife): Promise<void> {
+  async setLife(step: (life: KeptLife) => KeptLife | undefined): Promise<void> {
     while (this.#writing) await this.#writing;
     await this.#store
-      .setLife(this.#inspector, this.#cod, () => life)
+      .setLife(this.#inspector, this.#cod, step)
       .catch((error: unknown) => console.warn('Rascunho', String(error)));
+  }
+
+  /**
+   * Writes the inspection as it stands and settles once the store holds it, or has failed to.
+   * Answers whether it is kept.
+   */
+  async keep(): Promise<boolean> {
+    this.save();
+    while (this.#writing) await this.#writing;
+    return this.kept;
+  }
+
+  /** The inspection is no draft any more (the service took it): nothing more is written. */
+  forget(): void {
+    void this.#end(() => Promise.resolve());
   }
 
   /** Deletes the draft, after the write in flight; a later change writes it anew. */
@@ -132,10 +147,6 @@ export class DraftKeeper {
     return this.#end(() => this.#store.delete(this.#inspector, this.#cod));
   }
 
-  /** The service accepted the inspection: the draft goes, the phone remembers it was sent. */
-  sent(repliedAt: number): Promise<void> {
-    return this.#end(() => this.#store.recordSent(this.#inspector, this.#cod, repliedAt));
-  }
 
   #end(step: () => Promise<void>): Promise<void> {
     this.#queued = false;

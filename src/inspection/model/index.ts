@@ -25,4 +25,5 @@ export { PhotoSlots, type FixOutcome, type PhotoSubmission, type TakeOutcome } f
 export { sendInspection, sendOutcome, type SendOutcome } from './send.ts';
 export { shownText } from './shown.ts';
 export { IDLE, submitLabel, type SubmissionState } from './submission.ts';
+export type { KeptLife, Life } from './life.ts';
 export type { Typed } from './upper-case.ts';

@@ -167,19 +167,34 @@ describe('Inspection', () => {
       expect(submitLabel(inspection.submission)).toBe('Enviando vistoria…');
     });
 
-    it.each<[Failure['kind'], SendOutcome['kind']]>([
-      ['unsent', 'failed'],
-      ['status', 'failed'],
-      ['body', 'failed'],
-      ['network', 'unconfirmed'],
-      ['timeout', 'unconfirmed'],
-    ])('a %s failure leaves the submission %s', async (failureKind, outcomeKind) => {
-      const failure: Failure = { kind: failureKind, message: failureKind };
+    it.each<[string, Failure, SendOutcome, KeptLife['kind']]>([
+      ['certainly never sent', UNSENT, { kind: 'failed', failure: UNSENT }, 'queued'],
+      [
+        'answered 500',
+        { kind: 'status', status: 500, message: 'HTTP 500' },
+        { kind: 'unconfirmed', why: 'unreadable' },
+        'unconfirmed',
+      ],
+      [
+        'answered with no envelope',
+        { kind: 'body', message: 'not JSON' },
+        { kind: 'unconfirmed', why: 'unreadable' },
+        'unconfirmed',
+      ],
+      ['cut off', NETWORK, { kind: 'unconfirmed', why: 'no-reply' }, 'unconfirmed'],
+      [
+        'not answered in time',
+        { kind: 'timeout', message: 'x' },
+        { kind: 'unconfirmed', why: 'no-reply' },
+        'unconfirmed',
+      ],
+    ])('a submission %s ends so, its button back', async (_case, failure, outcome, life) => {
       const first = inspection.submit('tok');
       data.calls[0]?.answer({ ok: false, failure });
 
-      expect(await first).toEqual({ kind: outcomeKind, failure });
-      expect(inspection.submission).toEqual({ kind: outcomeKind, failure });
+      expect(await first).toEqual(outcome);
+      expect(inspection.life.kind).toBe(life);
+      expect(inspection.submission).toEqual({ kind: 'idle' });
       expect(submitLabel(inspection.submission)).toBe('ENVIAR VISTORIA ');
     });
 
@@ -228,7 +243,7 @@ describe('Inspection', () => {
       const first = inspection.submit('tok');
       data.calls[0]?.answer(reply);
       expect(await first).toEqual(outcome);
-      expect(inspection.submission.kind).toBe(failed ? 'failed' : 'idle');
+      expect(inspection.life.kind).toBe(failed ? 'queued' : 'refused');
       expect(submitLabel(inspection.submission)).toBe(SEND_LABEL);
       expect(inspection.sent).toBe(false);
       expect(inspection.submit('tok')).toBeDefined();
@@ -293,10 +308,12 @@ describe('Inspection', () => {
         inspection.typeVehicle('cor', { value: 'branca', caret: 6 });
         await settle();
         const sent = inspection.record.entries();
-        const kept = drafts.writes.length;
         camera.answer({ kind: 'picked', jpeg: new Blob(['nova']) });
         const done = inspection.submit('tok');
         expect(inspection.held).toBe(true);
+        // Written ahead, as it goes.
+        await requested(data, 1);
+        const kept = drafts.writes.length;
         await edit(inspection);
         await settle();
         expect(inspection.record.entries()).toEqual(sent);
@@ -613,7 +630,7 @@ describe('one writer, also while sending', () => {
     const inspection = new Inspection(services(), () => {});
     expect(await inspection.open(COD)).toBe(true);
     inspection.resume();
-    expect(inspection.outbox).toEqual(UNCONFIRMED);
+    expect(inspection.life).toEqual(UNCONFIRMED);
     // The next press asks before it goes again.
     expect(inspection.submit('tok')).toBeUndefined();
     expect(data.calls).toEqual([]);
@@ -623,6 +640,7 @@ describe('one writer, also while sending', () => {
     const inspection = new Inspection(services(), () => {});
     await inspection.open(COD);
     const sending = inspection.submit('tok');
+    await requested(data, 1);
     expect(await locks.takeFromHere(LOCK)).toBe(false);
     expect(inspection.writer).toBe('here');
 
@@ -638,7 +656,15 @@ async function answered(
   data: HeldData,
   reply: ServiceReply,
 ): Promise<unknown> {
+  const before = data.calls.length;
   const done = inspection.submit('tok');
+  await requested(data, before + 1);
   data.calls.at(-1)?.answer({ ok: true, value: reply });
   return done;
+}
+
+/** Settles until `count` requests were made: a kept draft is written ahead first. */
+async function requested(data: HeldData, count: number): Promise<void> {
+  for (let turn = 0; turn < 20 && data.calls.length < count; turn++) await settle();
+  expect(data.calls).toHaveLength(count);
 }

@@ -70,7 +70,10 @@ export class LeaveGuard implements ReactiveController {
     // The other window has the draft: there is nothing here to discard, nor to lose.
     if (inspection.writer !== 'here') return Promise.resolve(true);
     // Queued and kept: the outbox sends it from the phone, nothing is left behind.
-    if (inspection.outbox.kind === 'queued' && inspection.kept) return Promise.resolve(true);
+    const { kind } = inspection.life;
+    if ((kind === 'queued' || kind === 'retry-later') && inspection.kept) {
+      return Promise.resolve(true);
+    }
     this.#asking ??= this.#askDiscard()
       .then((answer) => {
         if (answer === DISCARD.confirm) void inspection.discard();
