@@ -32,8 +32,8 @@ export function startApp(settings: ServiceSettings): void {
     () => overlays.presentAlert(NO_CONNECTION.header, NO_CONNECTION.message),
     () => overlays.presentAlert(WAIT_FOR_SEND.header, WAIT_FOR_SEND.message),
   );
-  const session = new SessionStore(platform.store);
   const drafts = platform.drafts;
+  const session = new SessionStore(platform.store, () => drafts.formerInspector());
   const appUpdate = new AppUpdate();
 
   // A submission pressed while the phone reports no connection is not sent at all.

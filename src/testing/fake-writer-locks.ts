@@ -1,6 +1,6 @@
-import type { WriterHold, WriterLocks } from '../platform/locks/writer-locks.ts';
+import type { WriterClaim, WriterLocks } from '../platform/locks/writer-locks.ts';
 
-class FakeHold implements WriterHold {
+class FakeClaim implements WriterClaim {
   stop: (() => Promise<void>) | undefined;
   busy: () => boolean = () => false;
   released = false;
@@ -26,21 +26,21 @@ export class FakeWriterLocks implements WriterLocks {
   readonly others = new Set<string>();
   readonly elsewhere = new Set<string>();
   readonly holding = new Set<string>();
-  /** The holds this window was given, by name, the latest last. */
-  readonly holds = new Map<string, FakeHold>();
+  /** The claims this window was given, by name, the latest last. */
+  readonly claims = new Map<string, FakeClaim>();
 
   alive(window: string): Promise<boolean> {
     return Promise.resolve(window === this.window || this.others.has(window));
   }
 
-  claim(name: string): Promise<WriterHold | undefined> {
+  claim(name: string): Promise<WriterClaim | undefined> {
     return Promise.resolve(this.elsewhere.has(name) ? undefined : this.#grant(name));
   }
 
   async takeOver(
     name: string,
     maySteal: () => Promise<boolean> = () => Promise.resolve(true),
-  ): Promise<WriterHold | undefined> {
+  ): Promise<WriterClaim | undefined> {
     if (this.holding.has(name) && !(await maySteal())) return undefined;
     this.elsewhere.delete(name);
     this.holding.delete(name);
@@ -52,16 +52,16 @@ export class FakeWriterLocks implements WriterLocks {
    * busy sending keeps it. Answers whether it was taken.
    */
   async takeFromHere(name: string): Promise<boolean> {
-    const hold = this.holds.get(name);
-    if (hold && !hold.released && hold.busy()) return false;
+    const claim = this.claims.get(name);
+    if (claim && !claim.released && claim.busy()) return false;
     this.elsewhere.add(name);
-    if (hold && !hold.released) await hold.stop?.();
+    if (claim && !claim.released) await claim.stop?.();
     return true;
   }
 
-  #grant(name: string): FakeHold {
-    const hold = new FakeHold();
-    this.holds.set(name, hold);
-    return hold;
+  #grant(name: string): FakeClaim {
+    const claim = new FakeClaim();
+    this.claims.set(name, claim);
+    return claim;
   }
 }

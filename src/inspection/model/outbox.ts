@@ -7,6 +7,7 @@ import { Result } from '../../service/reply.ts';
 import type { OutboxRun, ScreenSender } from '../../shell/outbox.ts';
 import type { Overlays } from '../../shell/overlays.ts';
 import type { SessionStore } from '../../shell/session.ts';
+import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 import { queuedSent } from '../form/texts.ts';
 import { writerLockName } from './inspection.ts';
 import { photoSubmission } from './photos.ts';
@@ -18,12 +19,12 @@ import { sendWrittenAhead } from './written-ahead.ts';
 export interface OutboxServices {
   readonly drafts: DraftStore;
   readonly data: Pick<DataService, 'createInspect' | 'getUser'>;
-  readonly session: Pick<SessionStore, 'readToken'>;
+  readonly session: Pick<SessionStore, 'readToken' | 'readInspector'>;
   readonly network: NetworkStatus;
   readonly overlays: Pick<Overlays, 'notify'>;
   /**
    * Every window of the app runs an outbox of its own: a queued inspection goes out only from
-   * the window that holds its writer's lock, so two windows never file it twice; and a send
+   * the window that claimed its writer's lock, so two windows never file it twice; and a send
    * left by a page that is gone is told apart from one under way.
    */
   readonly locks: WriterLocks;
@@ -37,7 +38,7 @@ export interface OutboxServices {
  * The inspections that may go out without the inspector, sent one at a time, each exactly as
  * its screen would have sent it, with the stored token: the queued ones, and those the service
  * was too busy for, once their wait is over. Once a submission has been started and got no
- * reply, the service may hold it, and it waits for the inspector's "Enviar de novo". Every run
+ * reply, the service may have it, and it waits for the inspector's "Enviar de novo". Every run
  * first makes unconfirmed what a page now gone left sending.
  */
 export class QueuedInspections implements OutboxRun {
@@ -54,7 +55,7 @@ export class QueuedInspections implements OutboxRun {
     settled: () => void,
   ): Promise<number | undefined> {
     const { drafts, session } = this.#services;
-    const inspector = await drafts.inspector();
+    const inspector = await session.readInspector();
     if (inspector === undefined) return undefined;
     const kept = await drafts.list(inspector);
     if (await this.#settleOrphans(inspector, kept)) settled();
@@ -101,23 +102,23 @@ export class QueuedInspections implements OutboxRun {
 
   /** Answers whether the run may go on: not once a submission got no reply, or a busy one. */
   async #sendDraft(inspector: string, cod: string, token: string): Promise<boolean> {
-    // Held elsewhere: that window's screen or outbox sends it.
-    const hold = await this.#services.locks.claim(writerLockName(inspector, cod));
-    if (!hold) return true;
-    const sending = this.#sendHeld(inspector, cod, token);
+    // Claimed elsewhere: that window's screen or outbox sends it.
+    const claim = await this.#services.locks.claim(writerLockName(inspector, cod));
+    if (!claim) return true;
+    const sending = this.#sendClaimed(inspector, cod, token);
     // A window asking for the inspection meanwhile is refused: the reply is this one's to hear.
-    hold.onTaken(
+    claim.onTaken(
       () => sending.then(() => undefined),
       () => true,
     );
     try {
       return await sending;
     } finally {
-      hold.release();
+      claim.release();
     }
   }
 
-  async #sendHeld(inspector: string, cod: string, token: string): Promise<boolean> {
+  async #sendClaimed(inspector: string, cod: string, token: string): Promise<boolean> {
     const { drafts, data, overlays, locks, retryWaitsMs } = this.#services;
     // Read under the lock: another window may have sent it since the list was read.
     const draft = await drafts.read(inspector, cod);
@@ -125,7 +126,7 @@ export class QueuedInspections implements OutboxRun {
     const record = InspectionRecord.create();
     // The store gives back what `entries` wrote.
     record.restore(draft.state.fields as Iterable<readonly [string, JsonValue | undefined]>);
-    const photos = photoSubmission((key) => draft.photos.get(key));
+    const photos = photoSubmission(PHOTO_SLOTS, (key) => draft.photos.get(key));
     const start = { kind: 'outbox', at: this.#clock(), window: locks.window } as const;
     const services = { drafts, data, clock: this.#clock, retryWaitsMs };
     const outcome = await sendWrittenAhead(

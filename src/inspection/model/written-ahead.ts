@@ -1,8 +1,7 @@
 import type { DraftStore, KeptLife } from '../../platform/storage/draft-store.ts';
-import type { DataService } from '../../service/data-service.ts';
+import type { DataService, PhotoParts } from '../../service/data-service.ts';
 import type { UploadWatch } from '../../service/transport.ts';
 import { keptAfter, type LifeEvent } from './life.ts';
-import type { PhotoSubmission } from './photos.ts';
 import type { InspectionRecord } from './record.ts';
 import { sendInspection, type SendOutcome } from './send.ts';
 
@@ -30,7 +29,7 @@ export interface WrittenAheadServices {
 /** What one try sends, and where its upload is followed. */
 export interface SendBody {
   readonly record: InspectionRecord;
-  readonly photos: PhotoSubmission;
+  readonly photos: PhotoParts;
   readonly upload?: UploadWatch;
 }
 

@@ -15,7 +15,6 @@ import {
   UNREADABLE,
   checklistFaults,
   hintLine,
-  moreMissing,
 } from '../form/texts.ts';
 import {
   lastLook,
@@ -98,7 +97,6 @@ export class SendFlow {
     const years = yearRange(thisYear());
     return [
       ...look.missing.map((missing) => to(missing.name, missing.place)),
-      ...(look.moreMissing > 0 ? [moreMissing(look.moreMissing)] : []),
       ...(look.hinted.length > 0 || look.faults > 0 ? [LAST_LOOK.check] : []),
       ...look.hinted.map((input) =>
         to(hintLine(input.label, FIELD_HINTS[input.hint](years)), {

@@ -1,13 +1,13 @@
 /**
  * The right to write one inspection's draft. Two windows writing the same draft would mix their
- * photos and overwrite each other's typing, so one window at a time holds it.
+ * photos and overwrite each other's typing, so one window at a time claims it.
  */
-export interface WriterHold {
+export interface WriterClaim {
   /**
-   * Another window is taking the inspection over. `stop` runs once, and the hold is given up
+   * Another window is taking the inspection over. `stop` runs once, and the claim is given up
    * when the promise it returns settles, so that a write already under way lands first. While
-   * `busy` answers true (a submission on its way) an asking window is refused: the hold stays,
-   * and the asker's wait ends with nothing taken. A hold taken by force is stopped all the same.
+   * `busy` answers true (a submission on its way) an asking window is refused: the claim stays,
+   * and the asker's wait ends with nothing taken. A claim taken by force is stopped all the same.
    */
   onTaken(stop: () => Promise<void>, busy?: () => boolean): void;
   /** Gives the inspection up: its screen closed. */
@@ -23,14 +23,14 @@ export interface WriterLocks {
   readonly window: string;
   /** Whether the page named `window` is still open, on this phone. */
   alive(window: string): Promise<boolean>;
-  /** The hold of `name` when no other window has it; `undefined` while one has. */
-  claim(name: string): Promise<WriterHold | undefined>;
+  /** The claim of `name` when no other window has it; `undefined` while one has. */
+  claim(name: string): Promise<WriterClaim | undefined>;
   /**
    * Takes `name` from the window that has it, which stops writing first. That window is waited
-   * for at most the limit the locks were made with; then the hold is taken from it if
+   * for at most the limit the locks were made with; then the claim is taken from it if
    * `maySteal` agrees, and otherwise the answer is `undefined` and nothing was taken.
    */
-  takeOver(name: string, maySteal?: () => Promise<boolean>): Promise<WriterHold | undefined>;
+  takeOver(name: string, maySteal?: () => Promise<boolean>): Promise<WriterClaim | undefined>;
 }
 
 /** A page's name: random, so that no two pages, nor two starts of the app, share one. */
@@ -39,8 +39,8 @@ export function newWindowName(): string {
   return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** A hold nobody can take: where the app has one window only. */
-class SoleHold implements WriterHold {
+/** A claim nobody can take: where the app has one window only. */
+class SoleClaim implements WriterClaim {
   onTaken(): void {}
   release(): void {}
 }
@@ -54,6 +54,6 @@ const ONLY_WINDOW = newWindowName();
 export const ONE_WINDOW: WriterLocks = {
   window: ONLY_WINDOW,
   alive: (window) => Promise.resolve(window === ONLY_WINDOW),
-  claim: () => Promise.resolve(new SoleHold()),
-  takeOver: () => Promise.resolve(new SoleHold()),
+  claim: () => Promise.resolve(new SoleClaim()),
+  takeOver: () => Promise.resolve(new SoleClaim()),
 };
