@@ -332,7 +332,7 @@ test('"Manter rascunho" leaves the draft for the same inspector after an ended s
 }) => {
   const form = await work(app);
   await form.back();
-  await app.expectAlert(DISCARD.header, DISCARD.message);
+  await app.expectAlert(DISCARD.kept.header, DISCARD.kept.message);
   await app.alert.getByRole('button', { name: DISCARD.keep, exact: true }).click();
   await app.expectScreen('app-home');
   expect(await keptDraft(app.page, OS)).toMatchObject({ inspector: 'inspetor', photos: 1 });

@@ -1,5 +1,5 @@
 import { draftCounts } from '../inspection/model/draft-counts.ts';
-import { daysLeft, expired, expires } from '../platform/storage/draft-expiry.ts';
+import { daysLeft, expired, expires, unlisted } from '../platform/storage/draft-expiry.ts';
 import {
   DRAFT_LIFE,
   DraftStoreError,
@@ -217,7 +217,7 @@ export class MemoryDraftStore implements DraftStore {
     for (const [key, draft] of this.drafts) {
       if (expires(draft.life) && expired(draft.changedAt, now)) this.drafts.delete(key);
     }
-    const kept = this.sentRecords.filter((record) => !expired(record.sent.repliedAt, now));
+    const kept = this.sentRecords.filter((record) => !unlisted(record.sent.repliedAt, now));
     this.sentRecords.splice(0, this.sentRecords.length, ...kept);
   }
 

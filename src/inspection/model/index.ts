@@ -10,6 +10,7 @@ export {
   type Writer,
   writerLockName,
 } from './inspection.ts';
+export type { DraftKeeping } from './draft.ts';
 export { FAULT, faultCounts, type FaultCounts } from './fault-counts.ts';
 export { hintedInputs, inputHint, type HintReadiness, type HintedInput } from './hints.ts';
 export { lastLook, type LastLook } from './last-look.ts';

@@ -129,7 +129,7 @@ describe('the outbox', () => {
 
     expect(data.submissions).toHaveLength(1);
     expect(await outboxOf('4102')).toEqual({ kind: 'queued' });
-    expect(locks.holds.get(writerLockName(INSPECTOR, '4104'))?.released).toBe(true);
+    expect(locks.claims.get(writerLockName(INSPECTOR, '4104'))?.released).toBe(true);
   });
 
   it.each<[string, Outcome, KeptLife | undefined, number]>([

@@ -23,7 +23,7 @@ export interface OutboxServices {
   readonly overlays: Pick<Overlays, 'notify'>;
   /**
    * Every window of the app runs an outbox of its own: a queued inspection goes out only from
-   * the window that holds its writer's lock, so two windows never file it twice.
+   * the window that claimed its writer's lock, so two windows never file it twice.
    */
   readonly locks: WriterLocks;
   /** Milliseconds since the epoch: when a reply came. */
@@ -34,7 +34,7 @@ export interface OutboxServices {
  * The inspections queued while the phone had no connection, sent one at a time, each exactly as
  * its screen would have sent it, with the stored token. Only an inspection that certainly never
  * left is sent without the inspector: once a submission has been started and got no reply, the
- * service may hold it, and it waits for the inspector's "Enviar de novo".
+ * service may claim it, and it waits for the inspector's "Enviar de novo".
  */
 export class QueuedInspections implements OutboxRun {
   readonly #services: OutboxServices;
@@ -82,20 +82,20 @@ export class QueuedInspections implements OutboxRun {
 
   /** Answers whether the run may go on: not once a submission got no reply. */
   async #sendDraft(inspector: string, cod: string, token: string): Promise<boolean> {
-    // Held elsewhere: that window's screen or outbox sends it.
-    const hold = await this.#services.locks.claim(writerLockName(inspector, cod));
-    if (!hold) return true;
-    const sending = this.#sendHeld(inspector, cod, token);
+    // Claimed elsewhere: that window's screen or outbox sends it.
+    const claim = await this.#services.locks.claim(writerLockName(inspector, cod));
+    if (!claim) return true;
+    const sending = this.#sendClaimed(inspector, cod, token);
     // A window taking the inspection over waits for this send, and then finds its outcome.
-    hold.onTaken(() => sending.then(() => undefined));
+    claim.onTaken(() => sending.then(() => undefined));
     try {
       return await sending;
     } finally {
-      hold.release();
+      claim.release();
     }
   }
 
-  async #sendHeld(inspector: string, cod: string, token: string): Promise<boolean> {
+  async #sendClaimed(inspector: string, cod: string, token: string): Promise<boolean> {
     const { drafts, data, overlays } = this.#services;
     // Read under the lock: another window may have sent it since the list was read.
     const draft = await drafts.read(inspector, cod);

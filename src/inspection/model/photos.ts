@@ -48,7 +48,7 @@ export interface CameraTrip {
 
 const NO_TRIP: CameraTrip = { leaving: () => Promise.resolve(), back: () => {} };
 
-interface Held {
+interface SlotPhoto {
   readonly jpeg: Blob;
   /** When the picture reached the app, in milliseconds since the epoch; unknown for bytes kept without it. */
   readonly receivedAt: number | undefined;
@@ -57,11 +57,11 @@ interface Held {
 }
 
 /**
- * The six photo slots of one inspection: each holds its JPEG's bytes and a thumbnail URL for
- * them. Bytes rather than Base64 text keep six full-size photos within a cheap phone's memory.
+ * The photo slots of one inspection: each holds its JPEG's bytes and a thumbnail URL for
+ * them. Bytes rather than Base64 text keep every full-size photo within a cheap phone's memory.
  */
 export class PhotoSlots {
-  readonly #photos = new Map<PhotoSlotKey, Held>();
+  readonly #photos = new Map<PhotoSlotKey, SlotPhoto>();
   readonly #services: PhotoServices;
   readonly #record: InspectionRecord;
   readonly #changed: () => void;
@@ -148,7 +148,7 @@ export class PhotoSlots {
       type: picked.jpeg.type || 'image/jpeg',
       lastModified: Date.now(),
     });
-    this.#hold(key, jpeg);
+    this.#put(key, jpeg);
     // A new picture must never travel with the position of the one it replaced.
     this.#record.set(slotOf(key).stamp, '');
     this.#changed();
@@ -168,7 +168,7 @@ export class PhotoSlots {
 
   /** Puts back a photo kept from an earlier session; its stamp is in the record already. */
   restore(key: PhotoSlotKey, jpeg: Blob): void {
-    if (!this.#disposed) this.#hold(key, jpeg);
+    if (!this.#disposed) this.#put(key, jpeg);
   }
 
   /** Gives back every thumbnail URL; the slots take no picture afterwards. */
@@ -178,7 +178,7 @@ export class PhotoSlots {
     this.#photos.clear();
   }
 
-  #hold(key: PhotoSlotKey, jpeg: Blob): void {
+  #put(key: PhotoSlotKey, jpeg: Blob): void {
     const replaced = this.#photos.get(key);
     const receivedAt = jpeg instanceof File ? jpeg.lastModified : undefined;
     this.#photos.set(key, { jpeg, receivedAt, url: URL.createObjectURL(jpeg) });

@@ -103,7 +103,7 @@ export type DraftSummariser = (state: DraftState) => DraftCounts;
  */
 export interface DraftSummary extends DraftCounts {
   readonly cod: string;
-  /** The slots holding a photo, of the six. */
+  /** How many slots hold a photo. */
   readonly photos: number;
   /** When the text last changed, in milliseconds since the epoch, by the store's clock. */
   readonly changedAt: number;
@@ -147,11 +147,11 @@ export class DraftStoreError extends Error {
   }
 }
 
-/**
- * A draft never pressed expires this long after its last change; a sent inspection is listed
- * this long.
- */
-export const KEPT_FOR_MS = 30 * 24 * 60 * 60 * 1000;
+/** A draft never pressed is kept this long after its last change. */
+export const DRAFTS_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** A sent inspection is listed this long after the service took it. */
+export const SENT_LISTED_MS = 30 * 24 * 60 * 60 * 1000;
 
 /**
  * The unsent inspections of each inspector, one draft per inspector and OS number, and the

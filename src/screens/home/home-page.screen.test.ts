@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { valueOf } from '../../testing/fake-service.ts';
+import { valueOf, type FakeAnswer } from '../../testing/fake-service.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { ERROR_HEADER, LOADING, NO_CONNECTION } from '../../shell/messages.ts';
 import { PHOTO_SLOTS } from '../../inspection/form/photo-slots.ts';
@@ -346,15 +346,66 @@ describe('the inspector’s list', () => {
     expect(document.querySelector('app-draft-list')?.textContent.trim()).toBe('');
   });
 
-  it('opens a row’s inspection from its draft, with no lookup and no question', async () => {
+  it.each<[string, boolean, FakeAnswer | undefined, string, Record<string, string>]>([
+    [
+      'offline: at once, with no lookup',
+      false,
+      undefined,
+      'inspect',
+      { cod: '4102', from: 'list' },
+    ],
+    [
+      'online, no report yet',
+      true,
+      { RESULT: 'ERROR', MSG_ERRO: 'LAUDO_INEXISTENTE' },
+      'inspect',
+      { cod: '4102', from: 'list' },
+    ],
+    [
+      'online, a report issued since',
+      true,
+      { RESULT: 'SUCESS', RDATA: { art_vinculada: '77' } },
+      'control',
+      { cod: '4102' },
+    ],
+    [
+      'online, a refusal of its own',
+      true,
+      { RESULT: 'ERROR', MSG_ERRO: 'Sessão expirada' },
+      'inspect',
+      { cod: '4102', from: 'list' },
+    ],
+    ['online, no answer', true, 'fail', 'inspect', { cod: '4102', from: 'list' }],
+  ])('a row opens %s', async (_case, online, answer, route, params) => {
     await kept('4102', { kind: 'draft' });
+    doubles.network.set(online);
+    if (answer !== undefined) doubles.service.answer('671', answer);
     await open();
+    await expect.poll(() => doubles.overlays.openLoading).toBe(0);
+    const loadingBefore = doubles.overlays.loading.length;
     await page.getByRole('button', { name: /OS 4102/ }).click();
 
-    expect(doubles.nav.moves).toEqual([
-      { move: 'forward', route: 'inspect', params: { cod: '4102', from: 'list' } },
-    ]);
-    expect(doubles.service.sentWith('671')).toEqual([]);
+    await expect.poll(() => doubles.nav.moves).toEqual([{ move: 'forward', route, params }]);
+    expect(doubles.service.sentWith('671').map((fields) => valueOf(fields, 'nr_os'))).toEqual(
+      online ? ['4102'] : [],
+    );
+    // No indicator over the list, no question, no alert: the draft is what was tapped.
+    expect(doubles.overlays.loading.length).toBe(loadingBefore);
+    expect([doubles.overlays.questions, doubles.overlays.alerts]).toEqual([[], []]);
+    expect((await doubles.drafts.list(INSPECTOR)).map((summary) => summary.cod)).toEqual(['4102']);
+  });
+
+  it('a second tap while the row’s lookup is on its way opens nothing more', async () => {
+    await kept('4102', { kind: 'draft' });
+    let reply: (value: ServiceReply) => void = () => {};
+    doubles.service.answer('671', new Promise<ServiceReply>((resolve) => (reply = resolve)));
+    await open();
+    const row = page.getByRole('button', { name: /OS 4102/ });
+    await row.click();
+    await row.click();
+    reply({ RESULT: 'ERROR', MSG_ERRO: 'LAUDO_INEXISTENTE' });
+    await expect.poll(() => doubles.nav.moves.length).toBe(1);
+    expect(doubles.service.sentWith('671')).toHaveLength(1);
   });
 
   it('keeps the sent ones in a part of their own, collapsed', async () => {

@@ -115,9 +115,34 @@ export class HomePage extends ScreenElement {
     if (await this.services.space.erasureToTell()) this.mayErase = true;
   }
 
-  /** A row of the list: the inspection from its draft, with no question and no lookup. */
+  /**
+   * A row of the list: the inspection from its draft, with no question. With a connection the
+   * report is looked up first, as "CONSULTAR" does, but with no indicator over the list: a
+   * report issued since opens the issued-report screen, and the draft stays listed. Any other
+   * answer, or none, opens the draft, which is what the inspector tapped.
+   */
   openDraft(cod: string): void {
-    this.services.nav.forward('inspect', { cod, from: 'list' });
+    const { data, nav, network } = this.services;
+    const open = () => nav.forward('inspect', { cod, from: 'list' });
+    if (!network.online) {
+      open();
+      return;
+    }
+    if (this.#lookup === 'pending') return;
+    this.#lookup = 'pending';
+    data.searchReport(cod, this.token ?? '').subscribe(
+      (reply) => {
+        this.#lookup = 'idle';
+        trace('Resposta Laudo', reply);
+        if (routeReport(reply) === 'control') nav.forward('control', { cod });
+        else open();
+      },
+      (failure) => {
+        this.#lookup = 'idle';
+        trace('Falha Laudo', failure.message);
+        open();
+      },
+    );
   }
 
   getUser(token: string | undefined): void {
@@ -145,17 +170,17 @@ export class HomePage extends ScreenElement {
     );
   }
 
-  send(nr_os: string): void {
+  send(cod: string): void {
     if (this.#lookup === 'pending') return;
     this.#lookup = 'pending';
     const { data, nav } = this.services;
     // The number goes as typed, blanks and all: the service compares numbers exactly.
-    data.searchReport(nr_os, this.token ?? '').subscribe(
+    data.searchReport(cod, this.token ?? '').subscribe(
       (reply) => {
         this.#lookup = 'idle';
         trace('Resposta Laudo', reply);
         const route = routeReport(reply);
-        if (route === 'control' || route === 'inspect') nav.forward(route, { cod: nr_os });
+        if (route === 'control' || route === 'inspect') nav.forward(route, { cod });
         else if (route === 'missingNumber') {
           const { header, message } = HOME_TEXTS.missingNumber;
           this.presentAlert(header, message);
