@@ -118,6 +118,7 @@ const PREFLIGHT_HEADERS = {
 } as const;
 
 const PHOTO_ROUTE = new RegExp(`^${RECEIVED_PATH}/([1-9]\\d{0,15})/fotos/([a-z0-9_]+)$`);
+const RECORD_ROUTE = new RegExp(`^${RECEIVED_PATH}/([1-9]\\d{0,15})/vistoria$`);
 const PAGE_NUMBER = /^[1-9]\d{0,6}$/;
 
 function send(
@@ -231,6 +232,16 @@ async function serveGet(
     send(response, 200, 'application/json; charset=utf-8', JSON.stringify(list), {
       'Cache-Control': 'no-store',
     });
+    return;
+  }
+  const recordRoute = RECORD_ROUTE.exec(pathname);
+  if (recordRoute) {
+    const record = store.record(Number(recordRoute[1]));
+    if (record === undefined) notFound(response);
+    else
+      send(response, 200, 'application/json; charset=utf-8', record, {
+        'Cache-Control': 'no-store',
+      });
     return;
   }
   const photoRoute = PHOTO_ROUTE.exec(pathname);

@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import { HOME_TEXTS } from '../src/screens/home/texts.ts';
 import { STATUS_TEXTS } from '../src/screens/status/texts.ts';
 import { inspectionTitle } from '../src/inspection/form/texts.ts';
-import { boundedText } from '../src/service/reply.ts';
 import { expect, test } from './support/fixtures.ts';
 import { ENDPOINT, field } from './support/multipart.ts';
+import { boundedText } from '../src/service/reply.ts';
 
 /** A text the service could send: one mebibyte of letters with no blank to break at. */
 const HUGE = 'W'.repeat(1024 * 1024);
@@ -69,7 +69,7 @@ test.describe('a mebibyte of service text moves no button out of reach', () => {
     expect(await unreachableButtons(app.page)).toEqual([]);
   });
 
-  test('a refusal of the lookup: its alert shows the message cut, and scrolls to "OK"', async ({
+  test('a refusal of the lookup: its alert shows the text cut and scrolls to "OK"', async ({
     app,
     home,
   }) => {

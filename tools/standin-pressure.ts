@@ -265,9 +265,9 @@ async function record(url: string): Promise<void> {
     url,
     parts([...submissionHead(token, vistoria), ['foto_veiculo_frente', 'undefined']]),
   );
-  const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
-  const page = mb(await get(`${url}/recebidas?pagina=1`));
-  const list = mb(await get(`${url}/recebidas.json`));
+  const kb = (bytes: number): string => `${(bytes / 1e3).toFixed(0)} kB`;
+  const page = kb(await get(`${url}/recebidas?pagina=1`));
+  const list = kb(await get(`${url}/recebidas.json`));
   console.info(
     `a vistoria of 15 MiB: ${reply.status} ${reply.body.slice(0, 60)}; then /recebidas?pagina=1 ` +
       `weighs ${page}, /recebidas.json ${list}`,

@@ -23,7 +23,7 @@ import './photo-card.ts';
 import { SendFlow } from './send-flow.ts';
 import './submit-button.ts';
 import type { Stamps, Thumbnails } from './photo-card.ts';
-import type { InspectionRecord } from '../model/record.ts';
+import type { InspectionRecord } from '../model/index.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the 24 photo operations, assigned from the slot table in the constructor
 export interface InspectPage extends PhotoOperations {}
@@ -38,6 +38,8 @@ export class InspectPage extends ScreenElement {
   override readonly hasBackButton = true;
 
   #inspection: Inspection | undefined;
+  /** "Abrir aqui" found the other window sending this inspection, and took nothing. */
+  #sendingThere = false;
   readonly #start = new InspectStart(this);
   readonly #send = new SendFlow(this);
   readonly #leave = new LeaveGuard(this, {
@@ -195,9 +197,9 @@ export class InspectPage extends ScreenElement {
   } {
     const { writer } = this.inspection;
     if (writer !== 'here') {
-      const { elsewhere, takenOver, openHere } = OTHER_WINDOW;
+      const { elsewhere, takenOver, sendingThere, openHere } = OTHER_WINDOW;
       return {
-        message: writer === 'elsewhere' ? elsewhere : takenOver,
+        message: this.#sendingThere ? sendingThere : writer === 'elsewhere' ? elsewhere : takenOver,
         action: { text: openHere, run: () => void this.#takeOver() },
       };
     }
@@ -205,7 +207,7 @@ export class InspectPage extends ScreenElement {
       const { message, retry } = DRAFT_FAILING;
       return { message, action: { text: retry, run: () => this.inspection.retryDraft() } };
     }
-    const life = this.inspection.outbox;
+    const life = this.inspection.life;
     switch (life.kind) {
       case 'queued':
         return { message: LIFE_BAR.queued, action: undefined, tone: 'info' };
@@ -220,7 +222,8 @@ export class InspectPage extends ScreenElement {
   }
 
   async #takeOver(): Promise<void> {
-    await this.inspection.takeOver();
+    this.#sendingThere = (await this.inspection.takeOver()) === 'sending-elsewhere';
+    this.requestUpdate();
     this.readAfresh();
   }
 
