@@ -23,6 +23,7 @@ export function startApp(settings: ServiceSettings): void {
     locationTimeoutMs: LIMITS.locationMs,
     draftsBlockedMs: LIMITS.draftsBlockedMs,
     writerTakeOverMs: LIMITS.writerTakeOverMs,
+    pictureWorker: LIMITS.pictureWorker,
     draftSummariser: () =>
       import('./inspection/model/draft-counts.ts').then(({ draftCounts }) => draftCounts),
   });
