@@ -87,6 +87,26 @@ function element(session: WebDriver, target: Target): Promise<WebElement> {
   });
 }
 
+/**
+ * Acts on `target` once WebKitWebDriver lets it. The driver calls an element below the fold of
+ * the screen's own scrolling area not interactable instead of scrolling to it, as a person
+ * would, so the test scrolls it into view; and it judges from one look at the element's centre,
+ * which on a loaded machine has refused a section header that took the tap a moment later, so
+ * the test tries again until the wait ends, the last refusal its cause.
+ */
+async function whenInteractable(
+  session: WebDriver,
+  target: Target,
+  act: (found: WebElement) => Promise<void>,
+): Promise<void> {
+  await waitUntil(`${target.css} named "${target.name ?? ''}" to take input`, async () => {
+    const found = await element(session, target);
+    await session.executeScript("arguments[0].scrollIntoView({ block: 'center' });", found);
+    await act(found);
+    return true;
+  });
+}
+
 interface Outcome {
   readonly value?: unknown;
   readonly error?: string;
@@ -118,16 +138,13 @@ function webKitEngine(
       return outcome.value;
     },
     async click(target) {
-      const found = await element(session, target);
-      // WebKitWebDriver calls an element below the fold of the screen's own scrolling area
-      // not interactable instead of scrolling to it, as a person would.
-      await session.executeScript("arguments[0].scrollIntoView({ block: 'center' });", found);
-      await found.click();
+      await whenInteractable(session, target, (found) => found.click());
     },
     async fill(target, text) {
-      const input = await element(session, target);
-      await input.clear();
-      await input.sendKeys(text);
+      await whenInteractable(session, target, async (input) => {
+        await input.clear();
+        await input.sendKeys(text);
+      });
     },
     async choose(target, label) {
       const option: unknown = await session.executeScript(
