@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicy } from './csp-plugin.ts';
+import { inlineStylesheet } from './inline-style-plugin.ts';
 import { drawnLogin } from './login-markup-plugin.ts';
 import { pwa } from './pwa.config.ts';
 import { checkSettings } from './src/service/settings.ts';
@@ -18,6 +19,6 @@ export default defineConfig(({ mode }) => {
     },
     // Lit's development build only adds warnings; the stand-in build runs as the phone would.
     resolve: { conditions: ['module', 'browser', 'production'] },
-    plugins: [drawnLogin(), contentSecurityPolicy(settings.api), pwa()],
+    plugins: [drawnLogin(), inlineStylesheet(), contentSecurityPolicy(settings.api), pwa()],
   };
 });

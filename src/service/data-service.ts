@@ -1,6 +1,6 @@
 import type { WorkerLimits } from '../worker-bridge/worker-bridge.ts';
-import { Base64PerBlob, defaultBase64Encoder, type Base64Encoder } from './base64-encoder.ts';
-import { multipartBody, type PartValue } from './multipart-body.ts';
+import type { Base64Encoder } from './base64-encoder.ts';
+import type { PartValue } from './multipart-body.ts';
 import { Pending, type Failure } from './pending.ts';
 import {
   NO_PHOTO,
@@ -80,9 +80,7 @@ export class DataService {
     this.#settings = settings;
     this.#limits = options.limits;
     this.#transport = options.transport ?? browserTransport;
-    this.#base64 = new Base64PerBlob(
-      options.base64 ?? defaultBase64Encoder(options.limits.base64Worker),
-    );
+    this.#base64 = lateBase64(options.base64, options.limits.base64Worker);
     this.#onLine = options.onLine ?? deviceOnLine;
     // Node, where the unit tests run, has no page.
     const pageOrigin =
@@ -178,7 +176,8 @@ export class DataService {
    * pressing send finds it made. A photo never sent costs only that work.
    */
   preparePhoto(photo: Blob): void {
-    void this.#base64.encode(photo);
+    // What fails here is tried again by the send, which reports it.
+    this.#base64.encode(photo).catch(() => undefined);
   }
 
   #send<Name extends OperationName>(name: Name, args: ArgsOf<Name>): Pending<ServiceReply> {
@@ -222,6 +221,7 @@ export class DataService {
     let body;
     try {
       // The Blob carries the multipart type with its boundary, as a FormData body would.
+      const { multipartBody } = await import('./multipart-body.ts');
       ({ body } = await multipartBody(fields, this.#base64));
     } catch (error) {
       // A photo whose bytes cannot be read: nothing left the phone.
@@ -303,6 +303,25 @@ export class DataService {
       );
     });
   }
+}
+
+/**
+ * The photos' encoder, its code (and the worker's bridge) fetched with the first photo to encode:
+ * the login and the lookups never need it. A load that failed is tried again with the next photo,
+ * and fails its photos as a photo that cannot be read does.
+ */
+function lateBase64(given: Base64Encoder | undefined, worker: WorkerLimits): Base64Encoder {
+  let loaded: Promise<Base64Encoder> | undefined;
+  const encoder = (): Promise<Base64Encoder> =>
+    (loaded ??= import('./base64-encoder.ts').then(
+      ({ Base64PerBlob, defaultBase64Encoder }) =>
+        new Base64PerBlob(given ?? defaultBase64Encoder(worker)),
+      (error: unknown) => {
+        loaded = undefined;
+        throw error;
+      },
+    ));
+  return { encode: async (bytes) => (await encoder()).encode(bytes) };
 }
 
 function deviceOnLine(): boolean {

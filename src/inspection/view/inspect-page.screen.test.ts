@@ -5,6 +5,7 @@ import { DataService } from '../../service/data-service.ts';
 import type { Exchange, Transport } from '../../service/transport.ts';
 import type { OutboxState } from '../../platform/storage/draft-store.ts';
 import '../../styles/app.css';
+import '../../styles/screens.css';
 import { cpf, renavam, wrongLast } from '../../testing/check-digits.ts';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
 import { valueOf } from '../../testing/fake-service.ts';
