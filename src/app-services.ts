@@ -4,6 +4,7 @@ import { AppUpdate } from './shell/app-update.ts';
 import { bindBackButton } from './shell/back-button.ts';
 import type { StackNavigator, StackScreen } from './shell/navigation.ts';
 import { DeferredOutbox } from './shell/outbox.ts';
+import { flushOnSignsOfLife } from './shell/outbox-wakes.ts';
 import type { AppServices, LoginServices } from './shell/services.ts';
 
 /**
@@ -33,10 +34,7 @@ export function startAppServices(
         }),
     ),
   );
-  // Queued inspections go out as soon as the phone reports a connection again.
-  platform.network.listen((online) => {
-    if (online) void outbox.flush();
-  });
+  flushOnSignsOfLife(outbox, platform.network, platform.foreground);
   bindBackButton(platform.backButton, stack, overlays);
   // A photo taken while Android had killed the app goes to the draft slot that was waiting for
   // it; the code that puts it there comes only with such a photo.

@@ -1,7 +1,6 @@
 import { LIMITS } from './limits.ts';
 import type { NetworkStatus } from './platform/network/network.ts';
 import { keyValueStore } from './platform/boot.ts';
-import { onFirstUse } from './platform/on-first-use.ts';
 import type { PlatformOptions } from './platform/platform.ts';
 import { ROUTES } from './routes.ts';
 import { LoginPage } from './screens/login/login-page.ts';
@@ -11,8 +10,9 @@ import type { ServiceSettings } from './service/settings.ts';
 import { AppRoot } from './shell/app-root.ts';
 import { NO_CONNECTION, WAIT_FOR_SEND } from './shell/messages.ts';
 import { StackNavigator, prefetch } from './shell/navigation.ts';
+import { lazyModule } from './shell/lazy-module.ts';
 import { DialogOverlays } from './shell/overlays.ts';
-import type { LoginServices } from './shell/services.ts';
+import type { AppServices, LoginServices } from './shell/services.ts';
 import { SessionStore } from './shell/session.ts';
 
 const PLATFORM_OPTIONS: PlatformOptions = {
@@ -45,13 +45,21 @@ export function startApp(settings: ServiceSettings): void {
     limits: LIMITS,
     onLine: () => network?.online ?? navigator.onLine,
   });
-  const services = onFirstUse(() =>
-    import('./app-services.ts').then(({ startAppServices }) => {
-      const all = startAppServices(login, nav, PLATFORM_OPTIONS);
-      network = all.network;
-      return all;
-    }),
-  );
+  // A load that failed (the phone lost its connection) is tried afresh at the next screen.
+  const loadServices = lazyModule(() => import('./app-services.ts'), 'startAppServices');
+  let started: Promise<AppServices> | undefined;
+  const services = (): Promise<AppServices> =>
+    (started ??= loadServices().then(
+      (startAppServices) => {
+        const all = startAppServices(login, nav, PLATFORM_OPTIONS);
+        network = all.network;
+        return all;
+      },
+      (error: unknown) => {
+        started = undefined;
+        throw error;
+      },
+    ));
   const login: LoginServices = {
     data,
     session,

@@ -36,6 +36,11 @@ export interface Limits {
   readonly pictureWorker: WorkerLimits;
   /** The Base64 worker: a photo takes it milliseconds, so one not back in time never will be. */
   readonly base64Worker: WorkerLimits;
+  /**
+   * The waits before the outbox tries again a submission the service said it did not take
+   * (503, 429), by the number of such replies in a row; the last one repeats.
+   */
+  readonly retryWaitsMs: readonly number[];
   /** Between two checks for a new version of the installed web app while it is open. */
   readonly updateCheckMs: number;
   /** After "Atualizar", until the app reloads even if the new version never takes over. */
@@ -55,6 +60,7 @@ export function limitsAt(scale: number): Limits {
     writerTakeOverMs: ms(3_000),
     pictureWorker: { answerMs: ms(60_000), idleMs: ms(10_000) },
     base64Worker: { answerMs: ms(20_000), idleMs: ms(10_000) },
+    retryWaitsMs: [ms(30_000), ms(2 * 60_000), ms(10 * 60_000), ms(30 * 60_000)],
     updateCheckMs: ms(6 * 60 * 60 * 1000),
     updateActivateMs: ms(20_000),
   };

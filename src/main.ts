@@ -1,9 +1,11 @@
+import { loadApp } from './app-loader.ts';
 import { showInvalidSettings } from './invalid-settings-screen.ts';
 import { isNativeShell } from './platform/native-shell.ts';
 import { WEB_STORE_GROUP, WebKeyValueStore } from './platform/storage/web-key-value-store.ts';
-import { DRAWN_LOGIN_ID } from './screens/login/login-markup.ts';
+import { DRAWN_LOGIN_ID, LOAD_FAILED_ID } from './screens/login/login-markup.ts';
 import { checkSettings, type ServiceSettings } from './service/settings.ts';
 import { afterFrame } from './shell/after-frame.ts';
+import { lazyModule } from './shell/lazy-module.ts';
 import { TOKEN_KEY } from './shell/session.ts';
 
 // The build checks the settings too (vite.config.ts), but a bundle can reach a phone by other
@@ -24,8 +26,11 @@ if (!isNativeShell(window) && new WebKeyValueStore(WEB_STORE_GROUP).holds(TOKEN_
 
 // The page itself draws the login form; the app's code (Lit, the screens, the services) is
 // fetched and run only once that frame is up, and then takes the form over.
+const loadStart = lazyModule(() => import('./app.ts'), 'startApp');
 afterFrame(() => {
-  import('./app.ts')
-    .then(({ startApp }) => startApp(settings))
-    .catch((error: unknown) => console.warn('Inicialização', String(error)));
+  loadApp(
+    () => loadStart().then((startApp) => () => startApp(settings)),
+    document.getElementById(DRAWN_LOGIN_ID),
+    LOAD_FAILED_ID,
+  );
 });

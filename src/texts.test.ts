@@ -52,6 +52,8 @@ describe('the texts an inspector reads', () => {
         password: 'Senha',
         showPassword: 'Mostrar senha',
         submit: 'Entrar',
+        loadFailed: 'Não foi possível carregar o aplicativo.',
+        loadAgain: 'Tentar de novo',
       },
     ],
     [
@@ -116,13 +118,25 @@ describe('the texts an inspector reads', () => {
     ],
     [
       'inspection: footer and stamp',
+      [inspection.SEND_LABEL, inspection.sendingLabel(42), inspection.NO_STAMP],
+      ['ENVIAR VISTORIA ', 'Enviando vistoria… 42%', 'Sem localização'],
+    ],
+    [
+      'inspection: stamp and photo view',
       [
-        inspection.SEND_LABEL,
-        inspection.sendingLabel(42),
-        inspection.NO_STAMP,
-        inspection.moreMissing(3),
+        inspection.stampText('−3,5000', '−38,2500'),
+        inspection.PHOTO_VIEW.received('02/01/2027', '14:05'),
+        inspection.PHOTO_VIEW.camera,
+        inspection.PHOTO_VIEW.gallery,
+        inspection.PHOTO_VIEW.close,
       ],
-      ['ENVIAR VISTORIA ', 'Enviando vistoria… 42%', 'Sem localização', 'e mais 3'],
+      [
+        'Lat.\u00a0−3,5000 · Long.\u00a0−38,2500',
+        'Recebida em 02/01/2027 às 14:05',
+        'Tirar outra',
+        'Buscar na Galeria',
+        'Fechar',
+      ],
     ],
     ['inspection: sent', inspection.SENT, { header: 'Sucesso!', message: 'Vistoria enviada!' }],
     [

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import busboy from 'busboy';
+import { LOOKS_PER_WINDOW, RateFloor } from './rate-floor.ts';
 import { LARGE_BODY_BYTES, type UploadSlots } from './upload-slots.ts';
 
 export const MiB = 1024 * 1024;
@@ -54,6 +55,12 @@ export interface ReadOptions<Refusal> {
    * free again long before Node's own request limit.
    */
   readonly idleMs: number;
+  /**
+   * A body that holds a slot must bring at least this many bytes in every window of this
+   * length, else it is given up and its address barred from the slots for a while: a trickle
+   * that never stalls must not keep a slot to the end of Node's own request limit.
+   */
+  readonly floor: { readonly bytes: number; readonly windowMs: number };
 }
 
 function declaredLength(request: IncomingMessage): number {
@@ -72,6 +79,7 @@ export const FORM_MESSAGES = {
   tooManyFields: 'Formulário inválido: campos demais.',
   fieldTooLarge: 'Um campo do formulário excede o tamanho máximo.',
   stalled: 'A requisição parou de chegar antes do fim.',
+  tooSlow: 'A requisição está chegando devagar demais.',
   tooLarge: 'A requisição excede o tamanho máximo aceito.',
   lateCredentials: 'Formulário inválido: key_app, acao e token devem vir no início da requisição.',
 } as const;
@@ -115,10 +123,12 @@ export function readForm<Refusal>(
     const idle = setTimeout(() => {
       settle({ kind: 'broken', message: FORM_MESSAGES.stalled });
     }, options.idleMs);
+    let beat: NodeJS.Timeout | undefined;
     const settle = (outcome: FormOutcome<Refusal>): void => {
       if (settled) return;
       settled = true;
       clearTimeout(idle);
+      clearInterval(beat);
       releaseSlot?.();
       if (outcome.kind !== 'read') {
         request.off('data', onData);
@@ -150,9 +160,22 @@ export function readForm<Refusal>(
         return false;
       }
       releaseSlot = options.slots.take(options.client);
-      if (releaseSlot) return true;
-      settle({ kind: 'busy' });
-      return false;
+      if (!releaseSlot) {
+        settle({ kind: 'busy' });
+        return false;
+      }
+      watchRate();
+      return true;
+    };
+    /** From the moment a body holds a slot, it must keep to the floor. */
+    const watchRate = (): void => {
+      const floor = new RateFloor(options.floor.bytes);
+      floor.look(received);
+      beat = setInterval(() => {
+        if (floor.look(received)) return;
+        options.slots.bar(options.client);
+        fail(FORM_MESSAGES.tooSlow);
+      }, options.floor.windowMs / LOOKS_PER_WINDOW);
     };
     const onData = (chunk: Buffer): void => {
       if (settled) return;

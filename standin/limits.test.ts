@@ -6,7 +6,7 @@ import { FORM_MESSAGES, MiB } from './form.ts';
 import { LOCK_MS, WRONG_PASSWORDS_TO_LOCK } from './login-attempts.ts';
 import { createStandin, type Standin } from './server.ts';
 import { SESSION_MS } from './store.ts';
-import { LARGE_BODIES_AT_ONCE, LARGE_BODIES_PER_CLIENT } from './upload-slots.ts';
+import { BARRED_MS, LARGE_BODIES_AT_ONCE, LARGE_BODIES_PER_CLIENT } from './upload-slots.ts';
 
 const KEY = 'Tq3v8NcW1xR6mZ0bL5hJ9dK2pF7sG4yA';
 const BOUNDARY = 'limites-do-substituto';
@@ -265,7 +265,7 @@ describe('large bodies at once', () => {
     if (sent !== undefined) for (const holder of hostile) holder.request.write(sent);
     if (answered !== undefined) {
       const answers = await Promise.all(hostile.map((holder) => holder.answer));
-      expect(answers).toEqual(hostile.map(() => ({ status: 200, body: refused(answered) })));
+      expect(answers).toEqual(hostile.map(() => ({ status: 400, body: refused(answered) })));
     }
 
     const { opening, rest } = largeSubmission(await newToken());
@@ -290,7 +290,7 @@ describe('a body that stops coming', () => {
       const closed = new Promise((done) => stalled.request.on('close', done));
       stalled.request.write(opening);
       expect(await stalled.answer).toEqual({
-        status: 200,
+        status: 400,
         body: refused(FORM_MESSAGES.stalled),
       });
       await closed;
@@ -298,6 +298,90 @@ describe('a body that stops coming', () => {
       const next = upload(declared, address(3), quick);
       next.request.end(Buffer.concat([opening, rest]));
       expect((await next.answer).body.RESULT).toBe('SUCESS');
+    } finally {
+      await quick.close();
+    }
+  });
+});
+
+describe('a large body that trickles', () => {
+  // A window of 300 ms looked at every 20 ms, whose floor a phone sending 32 KiB every 20 ms
+  // passes seven times over.
+  const limits = {
+    largeBodyWindowMs: 300,
+    largeBodyFloorBytes: 64 * 1024,
+    largeBodiesPerClient: 1,
+  };
+
+  /** Sends `opening`, then `piece` on a beat until the service answers or the body is whole. */
+  function dripping(
+    sent: Upload,
+    opening: Buffer,
+    piece: Buffer,
+    everyMs: number,
+    rest: Buffer,
+  ): void {
+    sent.request.write(opening);
+    let left = rest;
+    const drip = setInterval(() => {
+      if (left.length <= piece.length) {
+        clearInterval(drip);
+        sent.request.end(left);
+        return;
+      }
+      sent.request.write(piece);
+      left = left.subarray(piece.length);
+    }, everyMs);
+    sent.request.on('close', () => clearInterval(drip));
+  }
+
+  it('is answered and closed, and its address gets no large-body slot for a minute', async () => {
+    const quick = await createStandin({
+      dbPath: ':memory:',
+      appKey: KEY,
+      clock: () => now,
+      limits,
+    });
+    try {
+      const { opening, rest } = largeSubmission(await newToken(quick));
+      const declared = opening.length + rest.length;
+      const trickler = upload(declared, address(4), quick);
+      const closed = new Promise((done) => trickler.request.on('close', done));
+      dripping(trickler, opening, Buffer.from('x'), 30, rest);
+      expect(await trickler.answer).toEqual({ status: 400, body: refused(FORM_MESSAGES.tooSlow) });
+      await closed;
+
+      const whole = Buffer.concat([opening, rest]);
+      const send = async (from: string): Promise<Answer> => {
+        const sent = upload(declared, from, quick);
+        sent.request.end(whole);
+        return sent.answer;
+      };
+      expect(await send(address(4))).toEqual({ status: 503, body: refused(MESSAGES.busy) });
+      expect((await send(address(5))).body.RESULT).toBe('SUCESS');
+      now += BARRED_MS - 1;
+      expect((await send(address(4))).status).toBe(503);
+      now += 1;
+      expect((await send(address(4))).body.RESULT).toBe('SUCESS');
+    } finally {
+      await quick.close();
+    }
+  });
+
+  it('is read to its end when it keeps above the floor, however long it takes', async () => {
+    const quick = await createStandin({ dbPath: ':memory:', appKey: KEY, limits });
+    try {
+      const { opening, rest } = largeSubmission(await newToken(quick));
+      const steady = upload(opening.length + rest.length, address(6), quick);
+      // Over a second in all: several windows.
+      dripping(
+        steady,
+        opening.subarray(0, 1024),
+        Buffer.alloc(32 * 1024),
+        20,
+        Buffer.concat([opening.subarray(1024), rest]),
+      );
+      expect((await steady.answer).body.RESULT).toBe('SUCESS');
     } finally {
       await quick.close();
     }

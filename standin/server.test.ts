@@ -65,12 +65,18 @@ function formData(fields: Fields): FormData {
   return form;
 }
 
-async function post(body: BodyInit, headers: Record<string, string> = {}): Promise<Reply> {
+async function post(
+  body: BodyInit,
+  headers: Record<string, string> = {},
+  status = 200,
+): Promise<Reply> {
   const response = await fetch(`${standin.url}/api/api.php`, { method: 'POST', body, headers });
-  expect(response.status).toBe(200);
+  expect(response.status).toBe(status);
   expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
   return (await response.json()) as Reply;
 }
+
+const formRefusals: ReadonlySet<string> = new Set(Object.values(FORM_MESSAGES));
 
 const postForm = (fields: Fields): Promise<Reply> => post(formData(fields));
 
@@ -495,7 +501,9 @@ describe('bad input', () => {
   ])(
     'answers %s with an ERROR envelope, and keeps answering',
     async (_case, body, headers, message) => {
-      expect(await post(body, headers)).toEqual({ RESULT: 'ERROR', MSG_ERRO: message });
+      // A form it cannot read is refused with 400 as well, which the app tells as its own fault.
+      const status = formRefusals.has(message) ? 400 : 200;
+      expect(await post(body, headers, status)).toEqual({ RESULT: 'ERROR', MSG_ERRO: message });
       expect((await login()).RESULT).toBe('SUCESS');
     },
   );
@@ -518,7 +526,8 @@ describe('bad input', () => {
     ],
   ] as const)('refuses %s, and keeps answering', async (_case, fields, message) => {
     const token = await newToken();
-    expect(await call('667', token, fields)).toEqual({ RESULT: 'ERROR', MSG_ERRO: message });
+    const form = formData([['token', token], ['key_app', KEY], ['acao', '667'], ...fields]);
+    expect(await post(form, {}, 400)).toEqual({ RESULT: 'ERROR', MSG_ERRO: message });
     expect((await call('4', token)).RESULT).toBe('SUCESS');
   });
 });
@@ -600,7 +609,7 @@ describe('other origins', () => {
       'POST',
       '/api/api.php',
       () => ({ body: 'x' }),
-      200,
+      400,
       ['*', null, null, null, null],
     ],
     [

@@ -18,7 +18,12 @@ import {
 import { seedDemoData } from './seed.ts';
 import { findStaticFile } from './static-files.ts';
 import { Store } from './store.ts';
-import { LARGE_BODIES_AT_ONCE, LARGE_BODIES_PER_CLIENT, UploadSlots } from './upload-slots.ts';
+import {
+  BARRED_MS,
+  LARGE_BODIES_AT_ONCE,
+  LARGE_BODIES_PER_CLIENT,
+  UploadSlots,
+} from './upload-slots.ts';
 
 /** How the endpoint answers a browser's CORS preflight (`OPTIONS`). */
 export type CorsMode = 'post-only' | 'preflight';
@@ -31,12 +36,26 @@ export interface StandinLimits {
   readonly largeBodiesPerClient: number;
   /** A request whose body makes no progress for this long is answered and closed. */
   readonly bodyIdleMs: number;
+  /**
+   * A body holding a slot that brings fewer bytes than this in the last window is answered and
+   * closed; a phone at 512 kbit/s sends 64 KiB a second.
+   */
+  readonly largeBodyFloorBytes: number;
+  readonly largeBodyWindowMs: number;
+  /** How long the address of a body cut that way gets no slot. */
+  readonly barredMs: number;
 }
+
+const FLOOR_WINDOW_MS = 15_000;
 
 export const DEFAULT_LIMITS: StandinLimits = {
   largeBodies: LARGE_BODIES_AT_ONCE,
   largeBodiesPerClient: LARGE_BODIES_PER_CLIENT,
   bodyIdleMs: 15_000,
+  // 8 KiB a second on average.
+  largeBodyFloorBytes: (8 * 1024 * FLOOR_WINDOW_MS) / 1000,
+  largeBodyWindowMs: FLOOR_WINDOW_MS,
+  barredMs: BARRED_MS,
 };
 
 /** The headers must have arrived this long after the connection began. */
@@ -71,6 +90,7 @@ export interface StandinOptions {
 interface Instance extends Service {
   readonly slots: UploadSlots;
   readonly bodyIdleMs: number;
+  readonly floor: { readonly bytes: number; readonly windowMs: number };
   readonly appDir: string | undefined;
   readonly cors: CorsMode;
 }
@@ -169,6 +189,7 @@ async function serveApi(
     slots: instance.slots,
     client,
     idleMs: instance.bodyIdleMs,
+    floor: instance.floor,
   });
   switch (outcome.kind) {
     case 'read':
@@ -178,7 +199,9 @@ async function serveApi(
       sendEnvelope(response, outcome.refusal, request.complete);
       return;
     case 'broken':
-      sendEnvelope(response, refusal(outcome.message), request.complete);
+      // A form the stand-in cannot read is the app's fault, not the inspector's: the status
+      // makes the app tell it as a service error rather than show these words to the inspector.
+      sendEnvelope(response, refusal(outcome.message), request.complete, 400);
       return;
     case 'busy':
       sendEnvelope(response, refusal(MESSAGES.busy), request.complete, 503);
@@ -273,8 +296,9 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     store,
     appKey: options.appKey,
     attempts: new LoginAttempts(clock),
-    slots: new UploadSlots(limits.largeBodies, limits.largeBodiesPerClient),
+    slots: new UploadSlots(clock, limits.largeBodies, limits.largeBodiesPerClient, limits.barredMs),
     bodyIdleMs: limits.bodyIdleMs,
+    floor: { bytes: limits.largeBodyFloorBytes, windowMs: limits.largeBodyWindowMs },
     appDir: options.appDir,
     cors: options.cors ?? 'post-only',
   };

@@ -85,14 +85,23 @@ test.describe('the question before an incomplete inspection goes out', () => {
     await form.control('Número Tacógrafo:').fill(mark);
     await form.press();
     await expect(form.question).toHaveCount(1);
+    // Every one of them, the photos first, each a way to its place.
     expect(await form.missing()).toEqual([
+      ...PHOTO_SLOTS.map((slot) => slot.button),
       'Tipo de veículo (Art. 7º):',
-      'Área Livre:',
-      'Pass em Pé:',
-      'Pass Sentados:',
-      'Capacidade Total Pass:',
-      'e mais 14',
+      ...LEFT_EMPTY_BY_1001.filter((label) => label !== 'Número Tacógrafo:'),
     ]);
+    // At 360 × 740 the list scrolls inside the question, whose buttons stay in view.
+    const list = form.question.locator('ul');
+    expect(await list.evaluate((ul) => ul.scrollHeight > ul.clientHeight)).toBe(true);
+    await expect(
+      form.question.getByRole('button', { name: 'Enviar', exact: true }),
+    ).toBeInViewport();
+    await list.evaluate((ul) => ul.scrollTo({ top: ul.scrollHeight }));
+    await expect(form.question.getByRole('button', { name: 'Número Tacógrafo:' })).toHaveCount(0);
+    await expect(
+      form.question.getByRole('button', { name: 'Marca Tacógrafo:', exact: true }),
+    ).toBeInViewport();
     // The modal question leaves the footer inert to a tap; a click that gets there all the same
     // must not raise a second question.
     await form.screen.locator('footer button').dispatchEvent('click');
@@ -128,12 +137,19 @@ test.describe('the question before an incomplete inspection goes out', () => {
     await form.press();
     // The plate of blanks counts as missing; what was typed is sent all the same.
     expect(await form.missing()).toEqual([
+      'Foto Frente',
+      'Foto Traseira',
+      'Foto Lateral 1',
+      'Foto Interna 1',
+      'Foto Interna 2',
       'Tipo de veículo (Art. 7º):',
       'Placa:',
       'Chassi:',
       'Cor:',
-      'Área Livre:',
-      'e mais 18',
+      ...LEFT_EMPTY_BY_1001.slice(0, 6),
+      'POT:',
+      'CIL:',
+      ...LEFT_EMPTY_BY_1001.slice(6, -1),
     ]);
     await form.answer('Enviar');
     await app.expectAlert(SENT.header, SENT.message);

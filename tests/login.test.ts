@@ -2,6 +2,7 @@ import { DEMO_LOGIN, DEMO_NAME, DEMO_PASSWORD } from '../standin/demo-data.ts';
 import { readDevKey } from '../standin/settings.ts';
 import { expect, test } from './support/fixtures.ts';
 import { ENDPOINT, field, isAction } from './support/multipart.ts';
+import { expectExactText, type App } from './support/pages/app-root.ts';
 import { LOGIN_TEXTS } from '../src/screens/login/texts.ts';
 import { ERROR_HEADER } from '../src/shell/messages.ts';
 
@@ -141,4 +142,67 @@ test.describe('the login form drawn before the app runs', () => {
     await expect(drawn).toHaveCount(0);
     await expect(app.page.getByPlaceholder(LOGIN_TEXTS.user)).toHaveCount(0);
   });
+
+  /** The drawn form's notice that the app's code did not arrive. */
+  const loadFailed = (app: App) => app.page.locator('#drawn-login').getByRole('alert');
+  const pressAgain = (app: App) =>
+    loadFailed(app).getByRole('button', { name: LOGIN_TEXTS.loadAgain }).click();
+
+  const STARTS: {
+    start: string;
+    /** Whether a request for the app's code fails, by its number and the page's loads. */
+    fails: (request: number, loads: number) => boolean;
+    tokenStored: boolean;
+    tryAgain: (app: App) => Promise<void>;
+  }[] = [
+    {
+      start: 'a press of the notice’s button',
+      fails: (request) => request === 1,
+      tokenStored: false,
+      tryAgain: pressAgain,
+    },
+    {
+      start: 'the connection’s return, by itself',
+      fails: (request) => request === 1,
+      tokenStored: true,
+      tryAgain: async ({ page }) => {
+        await page.context().setOffline(true);
+        await page.context().setOffline(false);
+      },
+    },
+    {
+      // As an engine that keeps a failed import would: every request of the page fails, the
+      // retry's own URL included, until the page is loaded again.
+      start: 'a reload, at the second press after a retry failed too',
+      fails: (_request, loads) => loads <= 1,
+      tokenStored: false,
+      tryAgain: async (app) => {
+        await pressAgain(app);
+        await expect(loadFailed(app)).toBeVisible();
+        await pressAgain(app);
+      },
+    },
+  ];
+
+  for (const { start, fails, tokenStored, tryAgain } of STARTS) {
+    test(`says so when the app’s code does not arrive, and starts after ${start}`, async ({
+      app,
+      home,
+    }) => {
+      if (tokenStored) await home.open();
+      let requests = 0;
+      let loads = 0;
+      app.page.on('domcontentloaded', () => loads++);
+      await app.page.route(/\/assets\/app-[^/]*\.js(\?.*)?$/, (route) =>
+        fails(++requests, loads) ? route.abort() : route.continue(),
+      );
+      await (tokenStored ? app.page.reload() : app.open());
+      await expectExactText(loadFailed(app).locator('p'), LOGIN_TEXTS.loadFailed);
+      await expect(app.page.getByRole('button', { name: LOGIN_TEXTS.submit })).toBeDisabled();
+      await tryAgain(app);
+      if (tokenStored) await app.expectTitle(`Olá ${DEMO_NAME} `);
+      else await app.expectScreen('app-login');
+      await expect(app.page.locator('#drawn-login')).toHaveCount(0);
+    });
+  }
 });

@@ -13,8 +13,10 @@ import {
   NO_POSITION,
   NO_STAMP,
   PHOTO_CARD_TITLE,
+  PHOTO_VIEW,
   SENT,
   SHEET,
+  stampText,
 } from '../src/inspection/form/texts.ts';
 
 /** The slots in screen order, which is also the order of the request's photo fields. */
@@ -75,7 +77,7 @@ const SMALL_UPRIGHT: Size = [48, 64];
 const HERE = { latitude: -3.7318616, longitude: -38.5266704 };
 const HERE_STAMP = '-3.7318616,-38.5266704';
 /** The same stamp as the slot's row shows it: decimal commas, four decimals, a true minus. */
-const HERE_SHOWN = '−3,7319, −38,5267';
+const HERE_SHOWN = stampText('−3,7319', '−38,5267');
 
 const JPEG_DATA_URL = 'data:image/jpeg;base64,';
 const LOCATING = { kind: 'loading', text: LOADING_LOCATION };
@@ -235,7 +237,8 @@ test.describe('vehicle photos', () => {
   });
 
   test.describe('backing out changes nothing', () => {
-    const ways: [string, (photos: PhotoCard, slot: string) => Promise<void>][] = [
+    /** Each way out, and what it raised once the slot holds a photo: the thumbnail then shows it. */
+    const ways: [string, (photos: PhotoCard, slot: string) => Promise<void>, string?][] = [
       [
         '"Cancelar" on the sheet',
         async (photos, slot) => {
@@ -245,12 +248,19 @@ test.describe('vehicle photos', () => {
         },
       ],
       [
-        '"Cancelar" on the sheet that the thumbnail raised',
+        '"Cancelar" on the sheet that the empty thumbnail raised, "Fechar" on the photo it shows',
         async (photos, slot) => {
+          const held = (await photos.thumbnail(slot).getAttribute('src'))?.startsWith('blob:');
           await photos.thumbnail(slot).click();
+          if (held) {
+            await photos.view.getByRole('button', { name: PHOTO_VIEW.close, exact: true }).click();
+            await expect(photos.view).toHaveCount(0);
+            return;
+          }
           await photos.sheet.getByRole('button', { name: 'Cancelar' }).click();
           await expect(photos.sheet).toHaveCount(0);
         },
+        'view',
       ],
       [
         'the chooser closed without a file',
@@ -267,7 +277,7 @@ test.describe('vehicle photos', () => {
       ],
     ];
 
-    for (const [name, backOut] of ways) {
+    for (const [name, backOut, withPhoto = 'sheet'] of ways) {
       test(name, async ({ app, context }) => {
         const { form, photos, overlays } = await openInspection(app, context, 'here');
         const index = 3;
@@ -285,7 +295,7 @@ test.describe('vehicle photos', () => {
         await overlays.take();
         await backOut(photos, slot);
         await expect(thumbnail).toHaveAttribute('src', shown ?? '');
-        expect(await overlays.take()).toEqual([expect.objectContaining({ kind: 'sheet' })]);
+        expect(await overlays.take()).toEqual([expect.objectContaining({ kind: withPhoto })]);
         const held = await photos.thumbnailSize(slot);
         const { photos: sent, stamps } = submitted(await sendCaptured(form));
         expect(sentSize(sent[index])).toEqual(held);

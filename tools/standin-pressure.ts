@@ -1,39 +1,48 @@
 // Measures what a hostile client costs the stand-in, on loopback only and bounded in count and
-// time: `npx tsx tools/standin-pressure.ts`. The stand-in runs in a child process of its own, so
-// that its memory is read apart from the client's.
+// time: `npx tsx tools/standin-pressure.ts [scenario...]` (all of them when none is named). Each
+// scenario runs against a stand-in of its own in a child process, so that its memory is read
+// apart from the client's and no scenario's traces reach the next. Every address of 127.0.0.0/8
+// is this machine's own: each stands for another phone.
 //
-// 1. Slow senders: eight connections send headers declaring a 2 MB body and nothing more. While
-//    they are open, a real 2 MiB submission is tried; then the time they stay connected is
-//    watched, up to 20 s.
-// 2. Login names: up to 10,000 wrong logins, each with a name of its own of 1 MB, four at a time;
-//    the child's resident memory (VmRSS, and its peak VmHWM) before and after. It stops early
-//    after 120 s or when the child passes 1.5 GB.
+// slow     Eight connections send headers declaring a 2 MB body and nothing more. While they are
+//          open, a real 2 MiB submission is tried; then the time they stay connected is watched,
+//          up to 20 s.
+// trickle  Eight connections from four addresses (two each) send a key, a token and 1.1 MB, then
+//          one byte every 10 s. A real 1.5 MB submission from a fifth address is tried at 2 s,
+//          20 s and 40 s, and once more from a trickler's address after it was cut; each
+//          trickler's connection is watched up to 45 s.
+// guesses  One login guessed from 40 addresses for 20 s, after the inspector's phone logged in to
+//          it once; then a login with the right password from that phone and from a new address.
+// flood    300 logins with junk names at once; a real login's time to its answer while they are
+//          on their way, beside its time alone (the median of three each).
+// record   A well-formed `vistoria` of 15 MiB is stored; the weight of the received list's first
+//          page, as HTML and as JSON.
+// names    Up to 10,000 wrong logins, each with a name of its own of 1 MB, four at a time; the
+//          child's resident memory (VmRSS, and its peak VmHWM) before and after. It stops early
+//          after 120 s or when the child passes 1.5 GB.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type ClientRequest } from 'node:http';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { DEMO_LOGIN, DEMO_PASSWORD } from '../standin/demo-data.ts';
+import { DEMO_LOGIN, DEMO_PASSWORD, SECOND_LOGIN } from '../standin/demo-data.ts';
 import { createStandin } from '../standin/server.ts';
 
 const KEY = 'Tq3v8NcW1xR6mZ0bL5hJ9dK2pF7sG4yA';
 const BOUNDARY = 'pressao';
-const SLOW_SENDERS = 8;
-const WATCH_MS = 20_000;
-const NAMES = 10_000;
-const NAME_BYTES = 1_000_000;
-const AT_ONCE = 4;
-const NAMES_MS = 120_000;
-const MEMORY_CAP_KB = 1.5 * 1024 * 1024;
+const MiB = 1024 * 1024;
+const HERE = '127.0.0.1';
 
-function parts(fields: readonly (readonly [string, string])[]): Buffer {
+type Fields = readonly (readonly [string, string])[];
+
+function parts(fields: Fields, closed = true): Buffer {
   const text = fields
     .map(
       ([name, value]) =>
         `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
     )
     .join('');
-  return Buffer.from(`${text}--${BOUNDARY}--\r\n`);
+  return Buffer.from(closed ? `${text}--${BOUNDARY}--\r\n` : text);
 }
 
 interface Reply {
@@ -41,28 +50,54 @@ interface Reply {
   readonly body: string;
 }
 
-function post(url: string, body: Buffer): Promise<Reply> {
+/** A post from the loopback address `from`; `length` is declared, the body sent as it comes. */
+function open(
+  url: string,
+  length: number,
+  from: string,
+): { sent: ClientRequest; reply: Promise<Reply> } {
   const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const sent = request(
+  let sent!: ClientRequest;
+  const reply = new Promise<Reply>((resolve, reject) => {
+    sent = request(
       {
         hostname,
         port,
+        localAddress: from,
         path: '/api/api.php',
         method: 'POST',
         headers: {
           'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
-          'Content-Length': body.length,
+          'Content-Length': length,
         },
       },
-      (reply) => {
+      (answer) => {
         let text = '';
-        reply.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        reply.on('end', () => resolve({ status: reply.statusCode ?? 0, body: text }));
+        answer.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        answer.on('end', () => resolve({ status: answer.statusCode ?? 0, body: text }));
       },
     );
     sent.on('error', reject);
-    sent.end(body);
+  });
+  sent.flushHeaders();
+  return { sent, reply };
+}
+
+function post(url: string, body: Buffer, from = HERE): Promise<Reply> {
+  const { sent, reply } = open(url, body.length, from);
+  sent.end(body);
+  return reply;
+}
+
+function get(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    request(url, (answer) => {
+      let bytes = 0;
+      answer.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      answer.on('end', () => resolve(bytes));
+    })
+      .on('error', reject)
+      .end();
   });
 }
 
@@ -74,44 +109,168 @@ const loginBody = (login: string, senha: string): Buffer =>
     ['acao', '1'],
   ]);
 
-async function submit(url: string): Promise<string> {
-  const token = (
-    JSON.parse((await post(url, loginBody(DEMO_LOGIN, DEMO_PASSWORD))).body) as {
-      TOKEN?: string;
-    }
-  ).TOKEN;
-  const reply = await post(
-    url,
-    parts([
-      ['token', token ?? ''],
-      ['key_app', KEY],
-      ['acao', '667'],
-      ['vistoria', '{"nr_os":"9090","marca":"M-PRESSAO"}'],
-      ['foto_veiculo_frente', 'x'.repeat(2 * 1024 * 1024)],
-    ]),
-  );
+async function tokenOf(url: string): Promise<string> {
+  const reply = await post(url, loginBody(DEMO_LOGIN, DEMO_PASSWORD));
+  return (JSON.parse(reply.body) as { TOKEN?: string }).TOKEN ?? '';
+}
+
+const submissionHead = (token: string, vistoria: string): Fields => [
+  ['token', token],
+  ['key_app', KEY],
+  ['acao', '667'],
+  ['vistoria', vistoria],
+];
+
+/** The status and the start of the reply to a submission with one photo of `bytes`. */
+async function submit(url: string, token: string, bytes: number, from = HERE): Promise<string> {
+  const body = parts([
+    ...submissionHead(token, '{"nr_os":"9090","marca":"M-PRESSAO"}'),
+    ['foto_veiculo_frente', 'x'.repeat(bytes)],
+  ]);
+  const reply = await post(url, body, from).catch(() => ({ status: 0, body: 'conexão fechada' }));
   return `${reply.status} ${reply.body.slice(0, 80)}`;
 }
 
-/** A connection that sends its headers and then nothing; resolves with when it was closed. */
-function slowSender(url: string, opened: number): { closed: Promise<number>; stop: () => void } {
-  const { hostname, port } = new URL(url);
-  const sent = request({
-    hostname,
-    port,
-    path: '/api/api.php',
-    method: 'POST',
-    headers: {
-      'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
-      'Content-Length': 2_000_000,
-    },
-  });
-  const closed = new Promise<number>((resolve) => {
-    sent.on('close', () => resolve(Date.now() - opened));
-    sent.on('error', () => undefined);
-  });
-  sent.flushHeaders();
-  return { closed, stop: () => sent.destroy() };
+const pause = (ms: number): Promise<void> => new Promise((settle) => setTimeout(settle, ms));
+const seconds = (ms: number): string => `${(ms / 1000).toFixed(1)} s`;
+const median = (values: readonly number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** Resolves with how long after `opened` the stand-in closed the request, or undefined. */
+function closedWithin(
+  sent: ClientRequest,
+  opened: number,
+  ms: number,
+): Promise<number | undefined> {
+  return Promise.race([
+    new Promise<number>((resolve) => sent.on('close', () => resolve(Date.now() - opened))),
+    pause(ms).then(() => undefined),
+  ]);
+}
+
+function closings(watched: readonly (number | undefined)[], ms: number): string {
+  return watched
+    .map((closed) => (closed === undefined ? `open at ${ms / 1000} s` : seconds(closed)))
+    .join(', ');
+}
+
+async function slow(url: string): Promise<void> {
+  const watchMs = 20_000;
+  const opened = Date.now();
+  const senders = Array.from({ length: 8 }, () => open(url, 2_000_000, HERE));
+  for (const { reply } of senders) reply.catch(() => undefined);
+  await pause(500);
+  const token = await tokenOf(url);
+  console.info(
+    `with 8 slow senders open, a real 2 MiB submission: ${await submit(url, token, 2 * MiB)}`,
+  );
+  const watched = await Promise.all(senders.map(({ sent }) => closedWithin(sent, opened, watchMs)));
+  for (const { sent } of senders) sent.destroy();
+  console.info(`slow senders closed by the stand-in after: ${closings(watched, watchMs)}`);
+}
+
+async function trickle(url: string): Promise<void> {
+  const watchMs = 45_000;
+  const token = await tokenOf(url);
+  const addresses = ['127.0.0.21', '127.0.0.22', '127.0.0.23', '127.0.0.24'];
+  const opening = parts(
+    [...submissionHead(token, '{}'), ['foto_veiculo_frente', 'x'.repeat(1_100_000)]],
+    false,
+  );
+  const opened = Date.now();
+  const tricklers = addresses.flatMap((from) =>
+    [0, 1].map(() => {
+      const { sent, reply } = open(url, opening.length + 100_000, from);
+      reply.catch(() => undefined);
+      sent.on('error', () => undefined);
+      sent.write(opening);
+      const drip = setInterval(() => sent.write('x'), 10_000);
+      const trickler = { sent, from, cut: false, closed: closedWithin(sent, opened, watchMs) };
+      sent.on('close', () => {
+        clearInterval(drip);
+        trickler.cut = true;
+      });
+      return trickler;
+    }),
+  );
+  const tries: string[] = [];
+  for (const at of [2_000, 20_000, 40_000]) {
+    await pause(at - (Date.now() - opened));
+    tries.push(`at ${seconds(at)}: ${await submit(url, token, 1_500_000, '127.0.0.30')}`);
+  }
+  const cut = tricklers.find((trickler) => trickler.cut);
+  if (cut) tries.push(`from ${cut.from}, cut: ${await submit(url, token, 1_500_000, cut.from)}`);
+  const watched = await Promise.all(tricklers.map(({ closed }) => closed));
+  for (const { sent } of tricklers) sent.destroy();
+  console.info(`with 8 tricklers from 4 addresses, a real 1.5 MB submission ${tries.join('; ')}`);
+  console.info(`tricklers closed by the stand-in after: ${closings(watched, watchMs)}`);
+}
+
+async function guesses(url: string): Promise<void> {
+  const guessMs = 20_000;
+  const phone = '127.0.0.2';
+  const right = loginBody(SECOND_LOGIN, DEMO_PASSWORD);
+  await post(url, right, phone);
+  const verdicts = new Map<string, number>();
+  const started = Date.now();
+  const guesser = async (from: string): Promise<void> => {
+    for (let n = 0; Date.now() - started < guessMs; n++) {
+      const reply = await post(url, loginBody(SECOND_LOGIN, `palpite${n}`), from);
+      const message = (JSON.parse(reply.body) as { MSG_ERRO?: string }).MSG_ERRO ?? reply.body;
+      verdicts.set(message, (verdicts.get(message) ?? 0) + 1);
+    }
+  };
+  await Promise.all(Array.from({ length: 40 }, (_, n) => guesser(`127.0.0.${101 + n}`)));
+  const answered = [...verdicts].map(([message, count]) => `${count} "${message}"`).join(', ');
+  console.info(`one login guessed from 40 addresses for ${seconds(guessMs)}: ${answered}`);
+  const result = async (from: string): Promise<string> => {
+    const reply = JSON.parse((await post(url, right, from)).body) as Record<string, string>;
+    return reply['MSG_ERRO'] ?? reply['RESULT'] ?? '';
+  };
+  console.info(
+    `then the right password from the phone that logged in before: ${await result(phone)}; ` +
+      `from a new address: ${await result('127.0.0.3')}`,
+  );
+}
+
+async function timedLogin(url: string): Promise<number> {
+  const started = performance.now();
+  await post(url, loginBody(DEMO_LOGIN, DEMO_PASSWORD), '127.0.0.2');
+  return performance.now() - started;
+}
+
+async function flood(url: string): Promise<void> {
+  const alone: number[] = [];
+  const flooded: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    alone.push(await timedLogin(url));
+    const junk = Array.from({ length: 300 }, (_, n) =>
+      post(url, loginBody(`lixo-${round}-${n}`, 'errada'), `127.0.0.${160 + (n % 60)}`),
+    );
+    await pause(20);
+    flooded.push(await timedLogin(url));
+    await Promise.all(junk);
+  }
+  console.info(
+    `a real login alone: ${median(alone).toFixed(0)} ms; ` +
+      `with 300 logins of junk names on their way: ${median(flooded).toFixed(0)} ms`,
+  );
+}
+
+async function record(url: string): Promise<void> {
+  const token = await tokenOf(url);
+  const vistoria = JSON.stringify({ nr_os: '9091', observacao: 'x'.repeat(15 * MiB) });
+  const reply = await post(
+    url,
+    parts([...submissionHead(token, vistoria), ['foto_veiculo_frente', 'undefined']]),
+  );
+  const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
+  const page = mb(await get(`${url}/recebidas?pagina=1`));
+  const list = mb(await get(`${url}/recebidas.json`));
+  console.info(
+    `a vistoria of 15 MiB: ${reply.status} ${reply.body.slice(0, 60)}; then /recebidas?pagina=1 ` +
+      `weighs ${page}, /recebidas.json ${list}`,
+  );
 }
 
 function memoryKb(pid: number): { rss: number; peak: number } {
@@ -121,7 +280,46 @@ function memoryKb(pid: number): { rss: number; peak: number } {
   return { rss: field('VmRSS'), peak: field('VmHWM') };
 }
 
-async function measure(): Promise<void> {
+async function names(url: string, pid: number): Promise<void> {
+  const count = 10_000;
+  const limitMs = 120_000;
+  const capKb = 1.5 * 1024 * 1024;
+  const before = memoryKb(pid);
+  const started = Date.now();
+  const filler = 'n'.repeat(1_000_000 - 8);
+  let sent = 0;
+  let refused = 0;
+  let stopped = '';
+  const worker = async (): Promise<void> => {
+    while (sent < count && stopped === '') {
+      const name = `${String(sent).padStart(8, '0')}${filler}`;
+      sent += 1;
+      const reply = await post(url, loginBody(name, 'errada'));
+      if (reply.body.includes('"ERROR"')) refused += 1;
+      if (Date.now() - started > limitMs) stopped = `time (${limitMs / 1000} s)`;
+      else if (memoryKb(pid).rss > capKb) stopped = 'memory cap (1.5 GB)';
+    }
+  };
+  await Promise.all(Array.from({ length: 4 }, worker));
+  const after = memoryKb(pid);
+  const mb = (kb: number): string => `${(kb / 1024).toFixed(0)} MB`;
+  console.info(
+    `${sent} logins of 1 MB names (${refused} refused) in ${seconds(Date.now() - started)}` +
+      `${stopped === '' ? '' : `, stopped by ${stopped}`}: VmRSS ${mb(before.rss)} -> ${mb(after.rss)}, ` +
+      `peak ${mb(after.peak)}`,
+  );
+}
+
+const SCENARIOS: Readonly<Record<string, (url: string, pid: number) => Promise<void>>> = {
+  slow,
+  trickle,
+  guesses,
+  flood,
+  record,
+  names,
+};
+
+async function inChild(scenario: (url: string, pid: number) => Promise<void>): Promise<void> {
   const child = spawn(
     process.execPath,
     [...process.execArgv, fileURLToPath(import.meta.url), 'serve'],
@@ -129,55 +327,10 @@ async function measure(): Promise<void> {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
-  const pid = child.pid ?? 0;
   const lines = createInterface({ input: child.stdout });
   const url = await new Promise<string>((resolve) => lines.once('line', resolve));
   try {
-    console.info(`stand-in at ${url}, pid ${pid}`);
-    const opened = Date.now();
-    const senders = Array.from({ length: SLOW_SENDERS }, () => slowSender(url, opened));
-    await new Promise((settle) => setTimeout(settle, 500));
-    console.info(
-      `with ${SLOW_SENDERS} slow senders open, a real 2 MiB submission: ${await submit(url)}`,
-    );
-    const watched = await Promise.all(
-      senders.map((sender) =>
-        Promise.race([
-          sender.closed,
-          new Promise<undefined>((settle) => setTimeout(settle, WATCH_MS)),
-        ]),
-      ),
-    );
-    for (const sender of senders) sender.stop();
-    const closedAfter = watched.map((ms) =>
-      ms === undefined ? `open at ${WATCH_MS / 1000} s` : `${(ms / 1000).toFixed(1)} s`,
-    );
-    console.info(`slow senders closed by the stand-in after: ${closedAfter.join(', ')}`);
-
-    const before = memoryKb(pid);
-    const started = Date.now();
-    const filler = 'n'.repeat(NAME_BYTES - 8);
-    let sent = 0;
-    let refused = 0;
-    let stopped = '';
-    const worker = async (): Promise<void> => {
-      while (sent < NAMES && stopped === '') {
-        const name = `${String(sent).padStart(8, '0')}${filler}`;
-        sent += 1;
-        const reply = await post(url, loginBody(name, 'errada'));
-        if (reply.body.includes('"ERROR"')) refused += 1;
-        if (Date.now() - started > NAMES_MS) stopped = `time (${NAMES_MS / 1000} s)`;
-        else if (memoryKb(pid).rss > MEMORY_CAP_KB) stopped = 'memory cap (1.5 GB)';
-      }
-    };
-    await Promise.all(Array.from({ length: AT_ONCE }, worker));
-    const after = memoryKb(pid);
-    const mb = (kb: number): string => `${(kb / 1024).toFixed(0)} MB`;
-    console.info(
-      `${sent} logins of 1 MB names (${refused} refused) in ${((Date.now() - started) / 1000).toFixed(1)} s` +
-        `${stopped === '' ? '' : `, stopped by ${stopped}`}: VmRSS ${mb(before.rss)} -> ${mb(after.rss)}, ` +
-        `peak ${mb(after.peak)}`,
-    );
+    await scenario(url, child.pid ?? 0);
   } finally {
     child.kill();
   }
@@ -187,5 +340,12 @@ if (process.argv[2] === 'serve') {
   const standin = await createStandin({ dbPath: ':memory:', appKey: KEY });
   console.info(standin.url);
 } else {
-  await measure();
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !Object.hasOwn(SCENARIOS, name));
+  if (unknown.length > 0) throw new Error(`unknown scenario: ${unknown.join(', ')}`);
+  for (const [name, scenario] of Object.entries(SCENARIOS)) {
+    if (asked.length > 0 && !asked.includes(name)) continue;
+    console.info(`— ${name}`);
+    await inChild(scenario);
+  }
 }

@@ -1,6 +1,7 @@
 import { WebBackButton } from './back-button/web-back-button.ts';
 import { NO_RESTORED_PICTURES } from './camera/restored-pictures.ts';
 import { WebCameraPicker } from './camera/web-camera.ts';
+import { WebForeground } from './foreground/web-foreground.ts';
 import { WebLocationService } from './location/web-location.ts';
 import { WebWriterLocks } from './locks/web-writer-locks.ts';
 import { ONE_WINDOW, type WriterLocks } from './locks/writer-locks.ts';
@@ -70,5 +71,6 @@ function webPlatform(options: PlatformOptions): Platform {
     backButton: new WebBackButton(),
     restoredPictures: NO_RESTORED_PICTURES,
     network: new WebNetworkStatus(),
+    foreground: new WebForeground(),
   };
 }

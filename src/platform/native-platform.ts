@@ -1,6 +1,8 @@
 import type { BackButton } from './back-button/back-button.ts';
 import { CANCELLED, type CameraPicker } from './camera/camera.ts';
 import type { RestoredPictures } from './camera/restored-pictures.ts';
+import type { Foreground } from './foreground/foreground.ts';
+import { WebForeground } from './foreground/web-foreground.ts';
 import type { LocationService } from './location/location.ts';
 import type { NetworkStatus } from './network/network.ts';
 import { ReportedNetworkStatus } from './network/reported-network.ts';
@@ -52,6 +54,29 @@ export function nativePlatform(options: PlatformOptions): Platform {
       },
     } satisfies RestoredPictures,
     network: pluginNetwork(),
+    foreground: pluginForeground(),
+  };
+}
+
+/** The web view's own signs, and the App plugin's `resume`, which it does not always pass on. */
+function pluginForeground(): Foreground {
+  const web = new WebForeground();
+  return {
+    listen: (onReturn) => {
+      const stopWeb = web.listen(onReturn);
+      let stopResume: (() => void) | undefined;
+      let stopped = false;
+      import('./foreground/capacitor-foreground.ts')
+        .then(({ CapacitorForeground }) => {
+          if (!stopped) stopResume = new CapacitorForeground().listen(onReturn);
+        })
+        .catch((error: unknown) => console.warn('App', String(error)));
+      return () => {
+        stopped = true;
+        stopWeb();
+        stopResume?.();
+      };
+    },
   };
 }
 

@@ -1,5 +1,6 @@
 import type { BackButton } from './back-button/back-button.ts';
 import type { CameraPicker } from './camera/camera.ts';
+import type { Foreground } from './foreground/foreground.ts';
 import type { RestoredPictures } from './camera/restored-pictures.ts';
 import type { LocationService } from './location/location.ts';
 import type { DraftSummariser } from './storage/draft-store.ts';
@@ -12,6 +13,8 @@ export interface Platform {
   readonly backButton: BackButton;
   readonly restoredPictures: RestoredPictures;
   readonly network: NetworkStatus;
+  /** The app coming back to the inspector, when whatever waits for a connection tries again. */
+  readonly foreground: Foreground;
 }
 
 export interface PlatformOptions {

@@ -68,9 +68,10 @@ async function formDataBytes(
 /** The stand-in's own reading, with no check on the fields and room for every body. */
 const STANDIN = {
   check: () => ({ kind: 'accepted', large: true }) as const,
-  slots: new UploadSlots(),
+  slots: new UploadSlots(Date.now),
   client: '127.0.0.1',
   idleMs: 15_000,
+  floor: { bytes: 0, windowMs: 15_000 },
 };
 
 function asRequest(bytes: Buffer, contentType: string): IncomingMessage {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeServices } from '../testing/fake-services.ts';
 import { AppRoot } from './app-root.ts';
+import { ModuleLoadError } from './navigation.ts';
 import type { RouteTable } from './routes.ts';
 import { ScreenElement, type ScreenModule } from './screen.ts';
 import type { LoginServices } from './services.ts';
@@ -45,5 +46,18 @@ describe('the services the root hands a screen it creates', () => {
     // The login's screen comes up without waiting for, or even asking for, the others' code.
     expect(screen.services).toBe(given === 'all' ? services : login);
     expect(asked).toBe(given === 'all' ? 1 : 0);
+  });
+
+  it('fails the screen as a module that did not load when the others cannot be had', async () => {
+    const { services } = fakeServices();
+    const load = () => Promise.resolve<ScreenModule>({ path: '', screen: LaterScreen });
+    const root = new AppRoot();
+    document.body.replaceChildren(root);
+    root.routes = { login: load, home: load, inspect: load, control: load, info: load };
+    root.loginServices = services;
+    root.services = () => Promise.reject(new TypeError('Failed to fetch'));
+
+    await expect(root.create('home', {})).rejects.toBeInstanceOf(ModuleLoadError);
+    expect(root.querySelector('test-later-screen')).toBeNull();
   });
 });

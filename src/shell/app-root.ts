@@ -1,6 +1,11 @@
 import { html } from 'lit';
 import { LightElement } from './light-element.ts';
-import type { RouteName, RouteParams, ScreenHost } from './navigation.ts';
+import {
+  ModuleLoadError,
+  type RouteName,
+  type RouteParams,
+  type ScreenHost,
+} from './navigation.ts';
 import type { RouteTable } from './routes.ts';
 import type { ScreenElement } from './screen.ts';
 import type { AppServices, LoginServices } from './services.ts';
@@ -40,7 +45,10 @@ export class AppRoot extends LightElement implements ScreenHost<AnyScreen> {
       screen = new module.screen();
       screen.services = this.loginServices;
     } else {
-      const services = await this.services();
+      // Their code not arriving is told as a screen's not arriving: the move is dropped.
+      const services = await this.services().catch((error: unknown) => {
+        throw new ModuleLoadError(route, error);
+      });
       const full = new module.screen();
       full.services = services;
       screen = full;

@@ -43,6 +43,11 @@ export interface Overlays {
    */
   ask(header: string, message: string, answers: readonly [string, ...string[]]): Promise<string>;
   /**
+   * Shows `view` over the whole screen, named `label` for a screen reader, until the answered
+   * function is called or the view is closed as an alert is; `view` brings its own way out.
+   */
+  presentView(label: string, view: HTMLElement): () => void;
+  /**
    * A short notice that needs no tap and goes by itself, over whatever screen is shown; the
    * screen stays usable under it.
    */
@@ -126,6 +131,12 @@ export class DialogOverlays implements Overlays {
     this.#ask(header, messageOf(message), (close) => [
       html`<button type="button" class="button button--text" @click=${close}>${ALERT_OK}</button>`,
     ]);
+  }
+
+  presentView(label: string, view: HTMLElement): () => void {
+    const dialog = this.#open('view', () => html`${view}`);
+    dialog.setAttribute('aria-label', label);
+    return () => this.#dismiss(dialog);
   }
 
   showLoading(message: string): Loading {

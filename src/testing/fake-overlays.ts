@@ -38,6 +38,18 @@ export class FakeOverlays implements Overlays {
     };
   }
 
+  /** The full-screen views open now, the newest last, each with its label. */
+  readonly views: { readonly label: string; readonly view: HTMLElement }[] = [];
+
+  presentView(label: string, view: HTMLElement): () => void {
+    const shown = { label, view };
+    this.views.push(shown);
+    return () => {
+      const index = this.views.indexOf(shown);
+      if (index >= 0) this.views.splice(index, 1);
+    };
+  }
+
   presentActionSheet(header: string, entries: readonly SheetEntry[]): void {
     this.sheet = { header, entries };
   }
@@ -92,8 +104,15 @@ export class FakeOverlays implements Overlays {
     return this.#openQuestions.length;
   }
 
-  /** The sheet counts as newer than any question: the screens never raise both at once. */
+  /**
+   * A view counts as newest, then the sheet, then questions: the screens never raise a sheet and
+   * a question at once.
+   */
   closeTop(): boolean {
+    if (this.views.length > 0) {
+      this.views.pop();
+      return true;
+    }
     if (this.sheet) {
       this.sheet = undefined;
       return true;

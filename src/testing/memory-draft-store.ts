@@ -1,6 +1,7 @@
 import { draftCounts } from '../inspection/model/draft-counts.ts';
-import { daysLeft, expired } from '../platform/storage/draft-expiry.ts';
+import { daysLeft, expired, expires } from '../platform/storage/draft-expiry.ts';
 import {
+  DRAFT_LIFE,
   DraftStoreError,
   inspectorKey,
   type Draft,
@@ -10,7 +11,7 @@ import {
   type DraftSummariser,
   type DraftSummary,
   type DraftWrite,
-  type OutboxState,
+  type KeptLife,
   type PendingPhoto,
   type SentInspection,
 } from '../platform/storage/draft-store.ts';
@@ -22,7 +23,7 @@ export interface MemoryDraft {
   state: DraftState;
   readonly photos: Map<string, Blob>;
   changedAt: number;
-  outbox: OutboxState;
+  life: KeptLife;
 }
 
 /** What the double was asked to write, in order. */
@@ -98,7 +99,7 @@ export class MemoryDraftStore implements DraftStore {
   read(inspector: string, cod: string): Promise<Draft | undefined> {
     return this.#run(() => {
       const draft = this.draft(inspector, cod);
-      return draft && { state: draft.state, photos: new Map(draft.photos), outbox: draft.outbox };
+      return draft && { state: draft.state, photos: new Map(draft.photos), life: draft.life };
     });
   }
 
@@ -111,6 +112,7 @@ export class MemoryDraftStore implements DraftStore {
       if (draft) {
         draft.state = change.state;
         draft.changedAt = this.#clock();
+        if (change.life) draft.life = change.life;
       } else {
         if (!this.#persistAsked) void this.#space?.persist();
         this.#persistAsked = true;
@@ -118,7 +120,7 @@ export class MemoryDraftStore implements DraftStore {
           state: change.state,
           photos: new Map(),
           changedAt: this.#clock(),
-          outbox: { kind: 'draft' },
+          life: change.life ?? DRAFT_LIFE,
         });
       }
       if (change.pending !== undefined) {
@@ -139,10 +141,16 @@ export class MemoryDraftStore implements DraftStore {
     });
   }
 
-  setOutbox(inspector: string, cod: string, outbox: OutboxState): Promise<void> {
+  setLife(
+    inspector: string,
+    cod: string,
+    step: (life: KeptLife) => KeptLife | undefined,
+  ): Promise<KeptLife | undefined> {
     return this.#run(() => {
       const draft = this.draft(inspector, cod);
-      if (draft) draft.outbox = outbox;
+      const life = draft && step(draft.life);
+      if (draft && life) draft.life = life;
+      return life;
     });
   }
 
@@ -164,8 +172,8 @@ export class MemoryDraftStore implements DraftStore {
           photos: draft.photos.size,
           ...this.#summarise(draft.state),
           changedAt: draft.changedAt,
-          outbox: draft.outbox,
-          daysLeft: daysLeft(draft.changedAt, now),
+          life: draft.life,
+          daysLeft: expires(draft.life) ? daysLeft(draft.changedAt, now) : undefined,
         }))
         .sort((a, b) => b.changedAt - a.changedAt);
     });
@@ -218,7 +226,7 @@ export class MemoryDraftStore implements DraftStore {
 
   #purge(now: number): void {
     for (const [key, draft] of this.drafts) {
-      if (expired(draft.changedAt, now)) this.drafts.delete(key);
+      if (expires(draft.life) && expired(draft.changedAt, now)) this.drafts.delete(key);
     }
     const kept = this.sentRecords.filter((record) => !expired(record.sent.repliedAt, now));
     this.sentRecords.splice(0, this.sentRecords.length, ...kept);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 export interface SeenOverlay {
-  /** "alert", "loading" or "sheet". */
+  /** "alert", "loading", "sheet" or "view". */
   readonly kind: string;
   readonly text: string;
 }

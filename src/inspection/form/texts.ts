@@ -31,6 +31,22 @@ export function checklistFaults(total: number): string {
 /** What a photo row shows for a slot that has no position. */
 export const NO_STAMP = 'Sem localização';
 
+/**
+ * A position as shown: each number named, and the two kept apart by more than a comma, since
+ * the numbers carry decimal commas of their own. Each name stays on the line of its number.
+ */
+export function stampText(latitude: string, longitude: string): string {
+  return `Lat.\u00a0${latitude} · Long.\u00a0${longitude}`;
+}
+
+/** The full-screen view of one photo: when it reached the app, and the way to replace it. */
+export const PHOTO_VIEW = {
+  received: (date: string, time: string): string => `Recebida em ${date} às ${time}`,
+  camera: 'Tirar outra',
+  gallery: 'Buscar na Galeria',
+  close: 'Fechar',
+} as const;
+
 /** The footer button while nothing is being sent. */
 export const SEND_LABEL = 'ENVIAR VISTORIA ';
 
@@ -123,11 +139,6 @@ export const INCOMPLETE = {
   back: 'Voltar',
   send: 'Enviar',
 } as const;
-
-/** The question's last line when it names only the first of what is missing. */
-export function moreMissing(count: number): string {
-  return `e mais ${count}`;
-}
 
 /**
  * Under the toolbar while another window of the app writes this inspection: opened there first

@@ -3,7 +3,7 @@ import {
   type DraftFailure,
   type DraftState,
   type DraftStore,
-  type OutboxState,
+  type KeptLife,
 } from '../../platform/storage/draft-store.ts';
 
 /** What a write takes of the inspection: its state and the photo each slot holds now. */
@@ -117,13 +117,13 @@ export class DraftKeeper {
   }
 
   /**
-   * Sets where the draft stands with the outbox, once every write asked for so far is done: the
-   * store keeps no outbox state for a draft whose text it has not written.
+   * Sets where the inspection stands, once every write asked for so far is done: the store keeps
+   * no life for a draft whose text it has not written.
    */
-  async setOutbox(outbox: OutboxState): Promise<void> {
+  async setLife(life: KeptLife): Promise<void> {
     while (this.#writing) await this.#writing;
     await this.#store
-      .setOutbox(this.#inspector, this.#cod, outbox)
+      .setLife(this.#inspector, this.#cod, () => life)
       .catch((error: unknown) => console.warn('Rascunho', String(error)));
   }
 

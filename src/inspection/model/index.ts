@@ -7,8 +7,6 @@ export {
   Inspection,
   type InspectionServices,
   type PrefillOutcome,
-  type ServiceAnswer,
-  type SubmitOutcome,
   type Writer,
   writerLockName,
 } from './inspection.ts';
@@ -24,6 +22,7 @@ export {
   type PhotoSlotKey,
 } from '../form/photo-slots.ts';
 export { PhotoSlots, type FixOutcome, type PhotoSubmission, type TakeOutcome } from './photos.ts';
+export { sendInspection, sendOutcome, type SendOutcome } from './send.ts';
 export { shownText } from './shown.ts';
 export { IDLE, submitLabel, type SubmissionState } from './submission.ts';
 export type { Typed } from './upper-case.ts';

@@ -6,7 +6,8 @@ import { Pending, type Failure } from '../../service/pending.ts';
 import type { UploadWatch } from '../../service/transport.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { OWNER_INPUTS, VEHICLE_INPUTS } from '../form/inspect-fields.ts';
-import { Inspection, type InspectionServices, type SubmitOutcome } from './inspection.ts';
+import { Inspection, type InspectionServices } from './inspection.ts';
+import type { SendOutcome } from './send.ts';
 import { submitLabel } from './submission.ts';
 import { SEND_LABEL } from '../form/texts.ts';
 
@@ -164,7 +165,7 @@ describe('Inspection', () => {
       expect(submitLabel(inspection.submission)).toBe('Enviando vistoria…');
     });
 
-    it.each<[Failure['kind'], SubmitOutcome['kind']]>([
+    it.each<[Failure['kind'], SendOutcome['kind']]>([
       ['unsent', 'failed'],
       ['status', 'failed'],
       ['body', 'failed'],

@@ -1,8 +1,14 @@
 import { ONE_WINDOW, type WriterHold } from '../../platform/locks/writer-locks.ts';
-import { inspectorKey, type Draft, type OutboxState } from '../../platform/storage/draft-store.ts';
+import {
+  DRAFT_LIFE,
+  inspectorKey,
+  type Draft,
+  type KeptLife,
+} from '../../platform/storage/draft-store.ts';
 import type { DataService } from '../../service/data-service.ts';
-import type { Failure, Pending } from '../../service/pending.ts';
-import { Result, messageOf, type ServiceReply } from '../../service/reply.ts';
+import { answerOf, type ServiceAnswer } from '../../service/answer.ts';
+import type { Failure } from '../../service/pending.ts';
+import { Result, messageOf } from '../../service/reply.ts';
 import { atOnce, type Defer } from '../../shell/after-frame.ts';
 import type { AppServices } from '../../shell/services.ts';
 import { trace } from '../../shell/trace.ts';
@@ -12,13 +18,8 @@ import { DraftKeeper, type DraftHealth, type DraftSnapshot } from './draft.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 import { PhotoSlots } from './photos.ts';
 import { lockedFields } from './read-only.ts';
-import {
-  IDLE,
-  afterFailure,
-  uploadingShare,
-  type SendingProgress,
-  type SubmissionState,
-} from './submission.ts';
+import { sendInspection, type SendOutcome } from './send.ts';
+import { IDLE, uploadingShare, type SendingProgress, type SubmissionState } from './submission.ts';
 import { shownText } from './shown.ts';
 import { upperCase, upperCased, type Typed } from './upper-case.ts';
 
@@ -32,6 +33,8 @@ export type InspectionServices = Pick<AppServices, 'camera' | 'location' | 'draf
   Partial<Pick<AppServices, 'locks'>> & {
     readonly data: Pick<DataService, 'loadInspect' | 'createInspect' | 'measuresUpload'> &
       Partial<Pick<DataService, 'preparePhoto'>>;
+    /** Milliseconds since the epoch; the phone's clock unless given. */
+    readonly clock?: () => number;
   };
 
 /**
@@ -51,35 +54,11 @@ export type PrefillOutcome =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'failed'; readonly failure: Failure };
 
-/**
- * How one submission ended. After a refusal or a failure everything entered is still here;
- * `unconfirmed` is a failure after which the service may have the inspection all the same.
- */
-export type SubmitOutcome =
-  | { readonly kind: 'sent' }
-  | { readonly kind: 'refused'; readonly message: string }
-  | { readonly kind: 'failed'; readonly failure: Failure }
-  | { readonly kind: 'unconfirmed'; readonly failure: Failure };
-
 /** What a draft left unconfirmed by an earlier start brings back of its submission. */
 const UNCONFIRMED_EARLIER: SubmissionState = {
   kind: 'unconfirmed',
   failure: { kind: 'timeout', message: 'no reply to a submission of an earlier start' },
 };
-
-/** What came of a request: the reply, or why none came. */
-export type ServiceAnswer =
-  | { readonly ok: true; readonly reply: ServiceReply }
-  | { readonly ok: false; readonly failure: Failure };
-
-function replyOf(pending: Pending<ServiceReply>): Promise<ServiceAnswer> {
-  return new Promise((resolve) =>
-    pending.subscribe(
-      (reply) => resolve({ ok: true, reply }),
-      (failure) => resolve({ ok: false, failure }),
-    ),
-  );
-}
 
 /** How the screen paces the inspection's work. */
 export interface InspectionPacing {
@@ -117,8 +96,8 @@ export class Inspection {
   #submission: SubmissionState = IDLE;
   readonly #touchedFields = new Set<string>();
   #prefilled = false;
-  /** Where the kept draft stands with the outbox, as far as this inspection knows. */
-  #outbox: OutboxState = { kind: 'draft' };
+  /** Where the inspection stands on its way to the service, as far as this window knows. */
+  #life: KeptLife = DRAFT_LIFE;
   #keeper: DraftKeeper | undefined;
   #found: Draft | undefined;
   #writer: Writer = 'here';
@@ -243,9 +222,9 @@ export class Inspection {
     for (const field of state.touchedFields) this.#touchedFields.add(field);
     this.#touched = state.touched;
     this.#prefilled = state.prefilled;
-    this.#outbox = draft.outbox;
+    this.#life = draft.life;
     // Sent before with no reply: the next press asks before it goes again.
-    if (draft.outbox.kind === 'unconfirmed') this.#submission = UNCONFIRMED_EARLIER;
+    if (draft.life.kind === 'unconfirmed') this.#submission = UNCONFIRMED_EARLIER;
     for (const [slot, jpeg] of draft.photos) {
       const known = PHOTO_SLOTS.find((candidate) => candidate.key === slot);
       if (known) this.photos.restore(known.key, jpeg);
@@ -271,9 +250,9 @@ export class Inspection {
     this.#keeper?.retry();
   }
 
-  /** Where the kept draft stands with the outbox: queued, it goes with the next connection. */
-  get outbox(): OutboxState {
-    return this.#outbox;
+  /** Where the inspection stands: queued, it goes with the next connection. */
+  get outbox(): KeptLife {
+    return this.#life;
   }
 
   /**
@@ -283,7 +262,7 @@ export class Inspection {
   async queue(): Promise<void> {
     this.#touched = true;
     this.#keeper?.save();
-    await this.#setOutbox({ kind: 'queued' });
+    await this.#setLife({ kind: 'queued' });
   }
 
   /** Whether the order's data reached the record: a resumed draft may still lack it. */
@@ -391,7 +370,7 @@ export class Inspection {
    * corrected since the draft was written arrives too. `applyPrefill` puts the answer in.
    */
   requestPrefill(token: string, cod: string): Promise<ServiceAnswer> {
-    return replyOf(this.#services.data.loadInspect(token, cod));
+    return answerOf(this.#services.data.loadInspect(token, cod));
   }
 
   /**
@@ -425,54 +404,42 @@ export class Inspection {
    * sends nothing and gets `undefined`: one press, one inspection. After an unconfirmed one it
    * sends only when told `again`, which the inspector must have chosen.
    */
-  submit(token: string, { again = false } = {}): Promise<SubmitOutcome> | undefined {
+  submit(token: string, { again = false } = {}): Promise<SendOutcome> | undefined {
     const { kind } = this.#submission;
     if (kind === 'sending' || (kind === 'unconfirmed' && !again)) return undefined;
     // Sent from two windows, one order would reach the service twice.
     if (this.#writer !== 'here') return undefined;
-    const photos = this.photos.submission();
     const { data } = this.#services;
     this.#show({
       kind: 'sending',
       progress: data.measuresUpload ? { kind: 'uploading', percent: 0 } : { kind: 'unmeasured' },
     });
-    const pending = data.createInspect(
-      this.record,
-      photos.foto_veiculo_frente,
-      photos.foto_veiculo_traseira,
-      photos.foto_veiculo_lateral1,
-      photos.foto_veiculo_lateral2,
-      photos.foto_veiculo_interna1,
-      photos.foto_veiculo_interna2,
-      token,
-      {
-        progress: (sent, total) =>
-          this.#progress({ kind: 'uploading', percent: uploadingShare(sent, total) }),
-        done: () => this.#progress({ kind: 'awaiting' }),
-      },
-    );
-    return replyOf(pending).then((outcome): SubmitOutcome => {
-      if (!outcome.ok) {
-        const state = afterFailure(outcome.failure);
-        this.#show(state);
-        // The list says so too, and the outbox never sends it by itself.
-        if (state.kind === 'unconfirmed') void this.#setOutbox({ kind: 'unconfirmed' });
-        return state.kind === 'unconfirmed'
-          ? { kind: 'unconfirmed', failure: outcome.failure }
-          : { kind: 'failed', failure: outcome.failure };
+    return sendInspection(data, this.record, this.photos.submission(), token, {
+      progress: (sent, total) =>
+        this.#progress({ kind: 'uploading', percent: uploadingShare(sent, total) }),
+      done: () => this.#progress({ kind: 'awaiting' }),
+    }).then((outcome) => {
+      switch (outcome.kind) {
+        case 'sent':
+          this.#sent = true;
+          void this.#keeper?.sent(this.#now());
+          this.#show(IDLE);
+          break;
+        case 'refused':
+          // Kept for the inspector to correct and send again, the service's reason in the list.
+          void this.#setLife({ kind: 'refused', message: outcome.message });
+          this.#show(IDLE);
+          break;
+        case 'unconfirmed':
+          this.#show(outcome);
+          // The list says so too, and the outbox never sends it by itself.
+          void this.#setLife({ kind: 'unconfirmed', why: 'no-reply', at: this.#now() });
+          break;
+        case 'failed':
+          this.#show(outcome);
+          break;
       }
-      trace('Resposta Vistoria', outcome.reply.RESULT);
-      const { RESULT } = outcome.reply;
-      const accepted = RESULT === Result.success || RESULT === Result.info;
-      if (accepted) {
-        this.#sent = true;
-        void this.#keeper?.sent(Date.now());
-      } else {
-        // Kept for the inspector to correct and send again, the service's reason in the list.
-        void this.#setOutbox({ kind: 'refused', message: messageOf(outcome.reply) });
-      }
-      this.#show(IDLE);
-      return accepted ? { kind: 'sent' } : { kind: 'refused', message: messageOf(outcome.reply) };
+      return outcome;
     });
   }
 
@@ -516,10 +483,14 @@ export class Inspection {
     };
   }
 
-  #setOutbox(outbox: OutboxState): Promise<void> {
-    this.#outbox = outbox;
+  #setLife(life: KeptLife): Promise<void> {
+    this.#life = life;
     this.#changed();
-    return this.#keeper?.setOutbox(outbox) ?? Promise.resolve();
+    return this.#keeper?.setLife(life) ?? Promise.resolve();
+  }
+
+  #now(): number {
+    return (this.#services.clock ?? Date.now)();
   }
 
   #show(state: SubmissionState): void {

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { cpf, renavam, wrongLast } from '../../testing/check-digits.ts';
 import { VEHICLE_INPUTS, VEHICLE_TYPE_SELECT } from '../form/inspect-fields.ts';
 import { PHOTO_SLOTS, type PhotoSlotKey } from '../form/photo-slots.ts';
-import { moreMissing } from '../form/texts.ts';
 import type { HintedInput } from './hints.ts';
 import { lastLook, type LastLook } from './last-look.ts';
 import { missingPlaces } from './missing.ts';
@@ -41,11 +40,9 @@ function inspection(given: Given = {}) {
   };
 }
 
-/** The names of what is missing as the question lists them: the first five, then a count. */
+/** The names of what is missing as the question lists them: every one of them. */
 function missingLines(look: LastLook | undefined): string[] {
-  if (!look) return [];
-  const names = look.missing.map((missing) => missing.name);
-  return look.moreMissing > 0 ? [...names, moreMissing(look.moreMissing)] : names;
+  return look ? look.missing.map((missing) => missing.name) : [];
 }
 
 const ALL_PHOTOS = PHOTO_SLOTS.map((slot) => slot.key);
@@ -56,17 +53,29 @@ describe('what is missing', () => {
     ['nothing', {}, []],
     ['one photo', { without: ['traseira'] }, ['Foto Traseira']],
     [
-      'six photos and five inputs: five names, then the count of the rest',
+      'six photos and five inputs: every name, the photos first',
       {
         without: ALL_PHOTOS,
         set: Object.fromEntries(FIRST_FIVE_INPUTS.map((input) => [input.field, ''])),
       },
-      ['Placa:', 'Nº Ordem:', 'Renavam:', 'Chassi:', 'Cor:', 'e mais 6'],
+      [
+        'Foto Frente',
+        'Foto Traseira',
+        'Foto Lateral 1',
+        'Foto Lateral 2',
+        'Foto Interna 1',
+        'Foto Interna 2',
+        'Placa:',
+        'Nº Ordem:',
+        'Renavam:',
+        'Chassi:',
+        'Cor:',
+      ],
     ],
     [
-      'no vehicle type: the select comes first, as on the screen',
-      { without: ['interna2'], set: { veiculo_tipo: null } },
-      ['Tipo de veículo (Art. 7º):', 'Foto Interna 2'],
+      'no vehicle type: a photo first, then the select before the inputs, as on the screen',
+      { without: ['interna2'], set: { veiculo_tipo: null, cor: '' } },
+      ['Foto Interna 2', 'Tipo de veículo (Art. 7º):', 'Cor:'],
     ],
     [
       'a vehicle type the select does not offer shows the placeholder, so it is missing',
@@ -77,22 +86,22 @@ describe('what is missing', () => {
     expect(missingLines(lastLook(inspection(given), THIS_YEAR))).toEqual(lines);
   });
 
-  it('a new inspection misses all 29, in screen order, each leading to its place', () => {
+  it('a new inspection misses all 29, the photos first, each leading to its place', () => {
     const record = InspectionRecord.create();
     const missing = missingPlaces({ record, photos: { jpeg: () => undefined } });
     expect(missing).toEqual([
+      ...PHOTO_SLOTS.map((slot) => ({
+        name: slot.button,
+        place: { kind: 'photo', slot: slot.key },
+      })),
       { name: VEHICLE_TYPE_SELECT.label, place: { kind: 'input', field: 'veiculo_tipo' } },
       ...VEHICLE_INPUTS.map((input) => ({
         name: input.label,
         place: { kind: 'input', field: input.field },
       })),
-      ...PHOTO_SLOTS.map((slot) => ({
-        name: slot.button,
-        place: { kind: 'photo', slot: slot.key },
-      })),
     ]);
     const look = lastLook({ record, locked: new Set(), photos: { jpeg: () => undefined } }, 2026);
-    expect(missingLines(look).at(-1)).toBe('e mais 24');
+    expect(look?.missing).toEqual(missing);
   });
 
   // The service compares text exactly, so only the question reads blanks as nothing typed.
@@ -115,30 +124,6 @@ describe('what is missing', () => {
     expect(record.get('numero_tacografo')).toBeUndefined();
     const names = missingPlaces({ record, photos: { jpeg: () => JPEG } }).map((m) => m.name);
     expect(names).toContain('Número Tacógrafo:');
-  });
-
-  const sequence = [
-    VEHICLE_TYPE_SELECT.field,
-    ...VEHICLE_INPUTS.map((input) => input.field),
-  ] as const;
-  /** The first `count` controls of the screen left empty, then the photos. */
-  function firstMissing(count: number): Given {
-    const fields = sequence.slice(0, count);
-    return {
-      set: Object.fromEntries(fields.map((field) => [field, ''])),
-      without: ALL_PHOTOS.slice(0, Math.max(0, count - sequence.length)),
-    };
-  }
-
-  it.each<[number, number, number]>([
-    [1, 1, 0],
-    [5, 5, 0],
-    [6, 5, 1],
-    [29, 5, 24],
-  ])('of %i missing, %i are named and %i counted', (count, named, more) => {
-    const look = lastLook(inspection(firstMissing(count)), THIS_YEAR);
-    expect(look?.missing).toHaveLength(named);
-    expect(look?.moreMissing).toBe(more);
   });
 });
 
@@ -215,7 +200,6 @@ describe('the "NÃO" answers', () => {
   it('one alone is worth a look, with nothing missing and no hint', () => {
     expect(lastLook(inspection({ set: { r_motor_carter: 'NAO' } }), THIS_YEAR)).toEqual({
       missing: [],
-      moreMissing: 0,
       hinted: [],
       faults: 1,
       firstFault: 'r_motor_carter',

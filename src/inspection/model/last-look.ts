@@ -3,15 +3,10 @@ import { FAULT } from './fault-counts.ts';
 import { hintedInputs, type HintReadiness, type HintedInput } from './hints.ts';
 import { missingPlaces, type Missing, type SendReadiness } from './missing.ts';
 
-/** How many names of what is missing the question shows before it only counts the rest. */
-export const MISSING_NAMES_SHOWN = 5;
-
 /** What the last look before sending shows, each entry with the place it leads to. */
 export interface LastLook {
-  /** The first of what is missing. */
+  /** All that is missing, photos first: each line leads to its place, none is hidden. */
   readonly missing: readonly Missing[];
-  /** How many more are missing than `missing` names. */
-  readonly moreMissing: number;
   /** The inputs whose text looks like a slip. */
   readonly hinted: readonly HintedInput[];
   /** How many checklist items are answered "NÃO". */
@@ -40,8 +35,7 @@ export function lastLook(
   const faults = faultFields(inspection.record);
   if (missing.length === 0 && hinted.length === 0 && faults.length === 0) return undefined;
   return {
-    missing: missing.slice(0, MISSING_NAMES_SHOWN),
-    moreMissing: Math.max(0, missing.length - MISSING_NAMES_SHOWN),
+    missing,
     hinted,
     faults: faults.length,
     firstFault: faults[0],

@@ -31,8 +31,9 @@ function isBlank(text: string): boolean {
 }
 
 /**
- * What the inspector left out of the controls that carry the required flag and of the photo
- * slots, in screen order: the vehicle type, the vehicle inputs, then the photos.
+ * What the inspector left out of the photo slots and of the controls that carry the required
+ * flag: the photos first, as a photo is what cannot be made up later away from the vehicle,
+ * then the vehicle type and the vehicle inputs in screen order.
  */
 export function missingPlaces(inspection: SendReadiness): Missing[] {
   const { record, photos } = inspection;
@@ -44,13 +45,13 @@ export function missingPlaces(inspection: SendReadiness): Missing[] {
     place: { kind: 'input', field },
   });
   return [
-    ...(typeChosen ? [] : [input(VEHICLE_TYPE_SELECT.label, VEHICLE_TYPE_SELECT.field)]),
-    ...VEHICLE_INPUTS.filter((vehicle) => isBlank(shownText(record.get(vehicle.field)))).map(
-      (vehicle) => input(vehicle.label, vehicle.field),
-    ),
     ...PHOTO_SLOTS.filter((slot) => photos.jpeg(slot.key) === undefined).map((slot): Missing => ({
       name: slot.button,
       place: { kind: 'photo', slot: slot.key },
     })),
+    ...(typeChosen ? [] : [input(VEHICLE_TYPE_SELECT.label, VEHICLE_TYPE_SELECT.field)]),
+    ...VEHICLE_INPUTS.filter((vehicle) => isBlank(shownText(record.get(vehicle.field)))).map(
+      (vehicle) => input(vehicle.label, vehicle.field),
+    ),
   ];
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { OutboxState } from '../../platform/storage/draft-store.ts';
+import type { KeptLife } from '../../platform/storage/draft-store.ts';
 import { Pending, type Failure } from '../../service/pending.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { FakeNetworkStatus } from '../../testing/fake-network.ts';
@@ -49,7 +49,7 @@ describe('the outbox', () => {
   let clock: number;
 
   /** A draft of `cod` whose record carries `plate`, with a front photo, where `outbox` says. */
-  async function kept(cod: string, outbox: OutboxState, plate = cod): Promise<void> {
+  async function kept(cod: string, life: KeptLife, plate = cod): Promise<void> {
     const record = InspectionRecord.create();
     record.set('placa_nf', plate);
     const state = {
@@ -61,11 +61,11 @@ describe('the outbox', () => {
     };
     await drafts.write(INSPECTOR, cod, { state });
     await drafts.writePhoto(INSPECTOR, cod, 'frente', new Blob([`frente ${cod}`]));
-    await drafts.setOutbox(INSPECTOR, cod, outbox);
+    await drafts.setLife(INSPECTOR, cod, () => life);
     clock += 1000;
   }
 
-  const outboxOf = async (cod: string) => (await drafts.read(INSPECTOR, cod))?.outbox;
+  const outboxOf = async (cod: string) => (await drafts.read(INSPECTOR, cod))?.life;
 
   beforeEach(async () => {
     clock = Date.UTC(2026, 11, 24, 12);
@@ -124,7 +124,7 @@ describe('the outbox', () => {
     expect(locks.holds.get(writerLockName(INSPECTOR, '4104'))?.released).toBe(true);
   });
 
-  it.each<[string, Outcome, OutboxState | undefined, number]>([
+  it.each<[string, Outcome, KeptLife | undefined, number]>([
     [
       'refused',
       { ok: true, value: { RESULT: 'ERROR', MSG_ERRO: 'Placa inválida' } },
@@ -135,18 +135,25 @@ describe('the outbox', () => {
     [
       'cut off after it left',
       { ok: false, failure: { kind: 'network', message: 'x' } },
-      { kind: 'unconfirmed' },
+      { kind: 'unconfirmed', why: 'no-reply', at: expect.any(Number) as number },
       1,
     ],
     [
       'never answered',
       { ok: false, failure: { kind: 'timeout', message: 'x' } },
-      { kind: 'unconfirmed' },
+      { kind: 'unconfirmed', why: 'no-reply', at: expect.any(Number) as number },
       1,
     ],
     [
       'certainly never sent',
       { ok: false, failure: { kind: 'unsent', message: 'x' } },
+      { kind: 'queued' },
+      1,
+    ],
+    // Answered, but not taken: it goes with the next run, as a press would send it again.
+    [
+      'answered with a busy status',
+      { ok: false, failure: { kind: 'status', status: 503, message: 'x' } },
       { kind: 'queued' },
       1,
     ],
@@ -183,7 +190,7 @@ describe('the outbox', () => {
   });
 
   it('never sends an unconfirmed, refused or plain draft by itself', async () => {
-    await kept('4102', { kind: 'unconfirmed' });
+    await kept('4102', { kind: 'unconfirmed', why: 'no-reply', at: 0 });
     await kept('4103', { kind: 'refused', message: 'x' });
     await kept('4104', { kind: 'draft' });
     await outbox.flush();

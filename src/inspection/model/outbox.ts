@@ -2,16 +2,16 @@ import type { DraftStore } from '../../platform/storage/draft-store.ts';
 import type { WriterLocks } from '../../platform/locks/writer-locks.ts';
 import type { NetworkStatus } from '../../platform/network/network.ts';
 import type { DataService } from '../../service/data-service.ts';
-import type { Pending } from '../../service/pending.ts';
-import { Result, messageOf, type ServiceReply } from '../../service/reply.ts';
+import { answerOf } from '../../service/answer.ts';
+import { Result } from '../../service/reply.ts';
 import type { OutboxRun, ScreenSender } from '../../shell/outbox.ts';
 import type { Overlays } from '../../shell/overlays.ts';
 import type { SessionStore } from '../../shell/session.ts';
-import { trace } from '../../shell/trace.ts';
-import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 import { queuedSent } from '../form/texts.ts';
 import { writerLockName } from './inspection.ts';
+import { photoSubmission } from './photos.ts';
 import { InspectionRecord, type JsonValue } from './record.ts';
+import { sendInspection } from './send.ts';
 
 /** What the outbox uses of the shared services. */
 export interface OutboxServices {
@@ -27,17 +27,6 @@ export interface OutboxServices {
   readonly locks: WriterLocks;
   /** Milliseconds since the epoch: when a reply came. */
   readonly clock?: () => number;
-}
-
-type Answer = { ok: true; reply: ServiceReply } | { ok: false; kind: string };
-
-function answerOf(pending: Pending<ServiceReply>): Promise<Answer> {
-  return new Promise((resolve) =>
-    pending.subscribe(
-      (reply) => resolve({ ok: true, reply }),
-      (failure) => resolve({ ok: false, kind: failure.kind }),
-    ),
-  );
 }
 
 /**
@@ -65,7 +54,7 @@ export class QueuedInspections implements OutboxRun {
     if (inspector === undefined) return;
     // The oldest change first: the order the inspector queued them in, as near as is kept.
     const queued = (await drafts.list(inspector))
-      .filter((summary) => summary.outbox.kind === 'queued')
+      .filter((summary) => summary.life.kind === 'queued')
       .reverse();
     if (queued.length === 0) return;
     const token = await session.readToken();
@@ -109,29 +98,34 @@ export class QueuedInspections implements OutboxRun {
     const { drafts, data, overlays } = this.#services;
     // Read under the lock: another window may have sent it since the list was read.
     const draft = await drafts.read(inspector, cod);
-    if (draft?.outbox.kind !== 'queued') return true;
+    if (draft?.life.kind !== 'queued') return true;
     const record = InspectionRecord.create();
     // The store gives back what `entries` wrote.
     record.restore(draft.state.fields as Iterable<readonly [string, JsonValue | undefined]>);
-    const [frente, traseira, lateral1, lateral2, interna1, interna2] = PHOTO_SLOTS.map((slot) =>
-      draft.photos.get(slot.key),
+    const outcome = await sendInspection(
+      data,
+      record,
+      photoSubmission((key) => draft.photos.get(key)),
+      token,
     );
-    const answer = await answerOf(
-      data.createInspect(record, frente, traseira, lateral1, lateral2, interna1, interna2, token),
-    );
-    if (!answer.ok) {
-      // Certainly never left: it stays queued for the next connection.
-      if (answer.kind === 'unsent') return false;
-      await drafts.setOutbox(inspector, cod, { kind: 'unconfirmed' });
-      return false;
-    }
-    const { RESULT } = answer.reply;
-    trace('Resposta Vistoria', RESULT);
-    if (RESULT === Result.success || RESULT === Result.info) {
-      await drafts.recordSent(inspector, cod, this.#clock());
-      overlays.notify(queuedSent(cod));
-    } else {
-      await drafts.setOutbox(inspector, cod, { kind: 'refused', message: messageOf(answer.reply) });
+    switch (outcome.kind) {
+      case 'sent':
+        await drafts.recordSent(inspector, cod, this.#clock());
+        overlays.notify(queuedSent(cod));
+        break;
+      case 'refused': {
+        const refused = { kind: 'refused', message: outcome.message } as const;
+        await drafts.setLife(inspector, cod, () => refused);
+        break;
+      }
+      case 'unconfirmed': {
+        const unconfirmed = { kind: 'unconfirmed', why: 'no-reply', at: this.#clock() } as const;
+        await drafts.setLife(inspector, cod, () => unconfirmed);
+        return false;
+      }
+      case 'failed':
+        // Not taken: it stays queued for the next connection.
+        return false;
     }
     return true;
   }

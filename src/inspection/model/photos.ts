@@ -17,6 +17,13 @@ export type PhotoServices = Pick<AppServices, 'camera' | 'location'> & {
 /** The six photos of a submission by request field; a slot without a picture has none. */
 export type PhotoSubmission = Readonly<Record<PhotoField, Blob | undefined>>;
 
+/** The photos of a submission, by request field, from each slot's picture. */
+export function photoSubmission(jpegOf: (key: PhotoSlotKey) => Blob | undefined): PhotoSubmission {
+  return Object.fromEntries(
+    PHOTO_SLOTS.map((slot) => [slot.requestField, jpegOf(slot.key)]),
+  ) as Record<PhotoField, Blob | undefined>;
+}
+
 /**
  * How a trip to the camera or the gallery ended. A picture that arrives after the screen closed
  * has nowhere to go and counts as cancelled.
@@ -43,6 +50,8 @@ const NO_TRIP: CameraTrip = { leaving: () => Promise.resolve(), back: () => {} }
 
 interface Held {
   readonly jpeg: Blob;
+  /** When the picture reached the app, in milliseconds since the epoch; unknown for bytes kept without it. */
+  readonly receivedAt: number | undefined;
   /** The thumbnail's object URL, revoked as soon as nothing shows these bytes any more. */
   readonly url: string;
 }
@@ -93,11 +102,20 @@ export class PhotoSlots {
     return this.#photos.get(key)?.jpeg;
   }
 
-  /** The six photos of the submission, by request field. */
+  /** When the slot's picture reached the app, where that is known. */
+  receivedAt(key: PhotoSlotKey): number | undefined {
+    return this.#photos.get(key)?.receivedAt;
+  }
+
+  /** The slot's position stamp as the record holds it, "" without one. */
+  stamp(key: PhotoSlotKey): string {
+    const stamp = this.#record.get(slotOf(key).stamp);
+    return typeof stamp === 'string' ? stamp : '';
+  }
+
+  /** The photos of the submission, by request field. */
   submission(): PhotoSubmission {
-    return Object.fromEntries(
-      PHOTO_SLOTS.map((slot) => [slot.requestField, this.jpeg(slot.key)]),
-    ) as Record<PhotoField, Blob | undefined>;
+    return photoSubmission((key) => this.jpeg(key));
   }
 
   /**
@@ -125,7 +143,12 @@ export class PhotoSlots {
     // The outbox may send the inspection while the camera is open; taking the picture in now
     // would change what was sent.
     if (this.#held()) return { kind: 'held' };
-    this.#hold(key, picked.jpeg);
+    // The time travels with the bytes, as a file's own date, into the draft and back.
+    const jpeg = new File([picked.jpeg], `${key}.jpg`, {
+      type: picked.jpeg.type || 'image/jpeg',
+      lastModified: Date.now(),
+    });
+    this.#hold(key, jpeg);
     // A new picture must never travel with the position of the one it replaced.
     this.#record.set(slotOf(key).stamp, '');
     this.#changed();
@@ -157,7 +180,8 @@ export class PhotoSlots {
 
   #hold(key: PhotoSlotKey, jpeg: Blob): void {
     const replaced = this.#photos.get(key);
-    this.#photos.set(key, { jpeg, url: URL.createObjectURL(jpeg) });
+    const receivedAt = jpeg instanceof File ? jpeg.lastModified : undefined;
+    this.#photos.set(key, { jpeg, receivedAt, url: URL.createObjectURL(jpeg) });
     if (replaced) URL.revokeObjectURL(replaced.url);
     this.#services.data?.preparePhoto?.(jpeg);
   }

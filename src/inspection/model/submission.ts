@@ -52,13 +52,3 @@ export function uploadingShare(sent: number, total: number): number {
   if (!(total > 0)) return 0;
   return Math.min(MAX_UPLOADING, Math.max(0, Math.floor((sent * 100) / total)));
 }
-
-/**
- * Where a submission stands after it failed. Without a reply, only a request that certainly
- * never reached the service is plainly failed; any other may have been received.
- */
-export function afterFailure(failure: Failure): SubmissionState {
-  return failure.kind === 'network' || failure.kind === 'timeout'
-    ? { kind: 'unconfirmed', failure }
-    : { kind: 'failed', failure };
-}

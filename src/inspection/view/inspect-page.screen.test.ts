@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { LIMITS } from '../../limits.ts';
 import { DataService } from '../../service/data-service.ts';
 import type { Exchange, Transport } from '../../service/transport.ts';
-import type { OutboxState } from '../../platform/storage/draft-store.ts';
+import type { KeptLife } from '../../platform/storage/draft-store.ts';
 import '../../styles/app.css';
 import '../../styles/screens.css';
 import { cpf, renavam, wrongLast } from '../../testing/check-digits.ts';
@@ -17,7 +17,6 @@ import {
   RESUME,
   checklistFaults,
   hintLine,
-  moreMissing,
 } from '../form/texts.ts';
 import { InspectionRecord } from '../model/record.ts';
 import { PHOTO_SLOTS } from '../model/index.ts';
@@ -159,19 +158,35 @@ describe('inspection screen', () => {
       await page.getByText('Ajuste as informações diversas', { exact: true }).click();
     });
 
-    it('lists what is missing, then what to check, and sends nothing until "Enviar"', async () => {
+    it('lists all that is missing, photos first, then what to check, and sends nothing until "Enviar"', async () => {
       doubles.overlays.answer = false;
       await press();
       expect(doubles.overlays.questions).toEqual([
         [
           INCOMPLETE.header,
           [
+            'Foto Frente',
+            'Foto Traseira',
+            'Foto Lateral 1',
+            'Foto Lateral 2',
+            'Foto Interna 1',
+            'Foto Interna 2',
             'Tipo de veículo (Art. 7º):',
             'Área Livre:',
             'Pass em Pé:',
             'Pass Sentados:',
             'Capacidade Total Pass:',
-            moreMissing(17),
+            'Fabricante/Modelo Chassi:',
+            'Fabricante/Modelo Carroceria:',
+            'POT:',
+            'CIL:',
+            'Ano Encarroçamento (Art. 10):',
+            'Serviço Comp. (Radial, Regional ou Crajubar):',
+            'Área de Operação:',
+            'Ano Tacógrafo:',
+            'Modelo Tacógrafo:',
+            'Marca Tacógrafo:',
+            'Número Tacógrafo:',
             LAST_LOOK.check,
             BAD_PLATE,
             checklistFaults(2),
@@ -340,7 +355,7 @@ describe('the inspection screen’s start', () => {
    * A draft the inspector left: prefilled once, "Bairro" typed by the inspector, "Cidade" as the
    * order had it then.
    */
-  async function left(outbox: OutboxState = { kind: 'draft' }): Promise<void> {
+  async function left(life: KeptLife = { kind: 'draft' }): Promise<void> {
     const record = InspectionRecord.create();
     record.set('bairro', 'Aldeota');
     record.set('municipio', 'Fortaleza Antiga');
@@ -353,7 +368,7 @@ describe('the inspection screen’s start', () => {
         prefilled: true,
       },
     });
-    await doubles.drafts.setOutbox(INSPECTOR, COD, outbox);
+    await doubles.drafts.setLife(INSPECTOR, COD, () => life);
   }
 
   const actions = () => doubles.service.sent.map((fields) => valueOf(fields, 'acao'));
@@ -438,7 +453,7 @@ describe('a press with no connection', () => {
 
     screen.sendInspect();
     await expect.poll(() => doubles.overlays.alerts).toEqual([[QUEUED.header, QUEUED.message]]);
-    expect((await doubles.drafts.read(INSPECTOR, COD))?.outbox).toEqual({ kind: 'queued' });
+    expect((await doubles.drafts.read(INSPECTOR, COD))?.life).toEqual({ kind: 'queued' });
     expect(doubles.service.sent.map((fields) => valueOf(fields, 'acao'))).not.toContain('667');
     // The outbox sends it from this screen when its turn comes.
     expect(doubles.outbox.screens.has(COD)).toBe(true);

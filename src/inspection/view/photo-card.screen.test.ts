@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
-import { NO_STAMP, PHOTO_CARD_TITLE } from '../form/texts.ts';
+import { NO_STAMP, PHOTO_CARD_TITLE, stampText } from '../form/texts.ts';
 import type { PhotoOperations } from './photo-operations.ts';
 import { PhotoCard } from './photo-card.ts';
 import { PLACEHOLDER_URLS } from './placeholders.ts';
@@ -9,7 +9,10 @@ import { PLACEHOLDER_URLS } from './placeholders.ts';
 async function card(): Promise<{ card: PhotoCard; ran: string[] }> {
   const ran: string[] = [];
   const operations = new Proxy({} as PhotoOperations, {
-    get: (_target, name) => () => ran.push(String(name)),
+    get:
+      (_target, name) =>
+      (...args: unknown[]) =>
+        ran.push([String(name), ...args].join(' ')),
   });
   const element = new PhotoCard();
   element.operations = operations;
@@ -42,7 +45,7 @@ describe('the photo card', () => {
   });
 
   it.each(PHOTO_SLOTS.map((slot, index) => ({ ...slot, index })))(
-    '$button shows its own thumbnail and stamp, and opens its own sheet from both',
+    '$button shows its own thumbnail and stamp; its button opens its sheet, its thumbnail its view',
     async ({ key, index, operations }) => {
       const { card: element, ran } = await card();
       element.thumbnails = { [key]: 'blob:foto' };
@@ -54,12 +57,14 @@ describe('the photo card', () => {
         ),
       );
       expect(rows(element).map((row) => row.querySelector('.photo-stamp')?.textContent)).toEqual(
-        PHOTO_SLOTS.map((_, other) => (other === index ? '−3,7319, −38,5267' : NO_STAMP)),
+        PHOTO_SLOTS.map((_, other) =>
+          other === index ? stampText('−3,7319', '−38,5267') : NO_STAMP,
+        ),
       );
       const row = rows(element)[index];
       row?.querySelector('button')?.click();
       row?.querySelector('img')?.click();
-      expect(ran).toEqual([operations.open, operations.open]);
+      expect(ran).toEqual([operations.open, `viewPhoto ${key}`]);
     },
   );
 

@@ -5,6 +5,8 @@ import type { PhotoOperations } from './photo-operations.ts';
 import { PHOTO_CARD_TITLE } from '../form/texts.ts';
 import { PLACEHOLDER_URLS } from './placeholders.ts';
 import { stampDisplay } from './stamp-display.ts';
+// The view its thumbnails open.
+import './photo-view.ts';
 
 /** Each slot's thumbnail URL; a slot without a picture shows its placeholder. */
 export type Thumbnails = Readonly<Partial<Record<PhotoSlotKey, string>>>;
@@ -14,8 +16,8 @@ export type Stamps = Readonly<Partial<Record<PhotoSlotKey, string>>>;
 
 /**
  * The "Fotos" card: per slot one row with the thumbnail, the button that raises the slot's sheet
- * and, under it, where the photo was taken. The thumbnail raises the same sheet for a finger;
- * keyboards and screen readers have the button.
+ * and, under it, where the photo was taken. A tap on the thumbnail shows the photo over the whole
+ * screen (the sheet, while there is none); keyboards and screen readers have the button.
  */
 export class PhotoCard extends LightElement {
   static override properties = {
@@ -57,7 +59,7 @@ export class PhotoCard extends LightElement {
             class="photo-thumb"
             alt=${slot.button}
             src=${this.thumbnails[slot.key] ?? PLACEHOLDER_URLS[slot.placeholder]}
-            @click=${open}
+            @click=${() => operations?.viewPhoto(slot.key)}
           />
           <div class="photo-slot">
             <button type="button" class="button button--block" @click=${open}>

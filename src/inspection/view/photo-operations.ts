@@ -1,14 +1,26 @@
 import type { PhotoOperationName, PhotoSlotKey } from '../form/photo-slots.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
-import { HELD_PICTURE, INVALID_PICTURE, NO_POSITION, SHEET } from '../form/texts.ts';
+import { HELD_PICTURE, INVALID_PICTURE, NO_POSITION, PHOTO_VIEW, SHEET } from '../form/texts.ts';
 import type { PhotoSlots } from '../model/photos.ts';
 import { atOnce, type Defer } from '../../shell/after-frame.ts';
 import type { PictureSource } from '../../platform/camera/camera.ts';
+import { dateText, timeText } from '../../shell/clock-texts.ts';
 import { LOADING_LOCATION } from '../../shell/messages.ts';
 import type { Overlays } from '../../shell/overlays.ts';
+import { stampDisplay } from './stamp-display.ts';
 
-/** The inspection screen's 24 photo operations, by the names the slot table gives them. */
-export type PhotoOperations = Readonly<Record<PhotoOperationName, () => void>>;
+/**
+ * The inspection screen's 24 photo operations, by the names the slot table gives them, and the
+ * thumbnail's tap: the photo over the whole screen, or the sheet while the slot holds none.
+ */
+export type PhotoOperations = Readonly<Record<PhotoOperationName, () => void>> & {
+  readonly viewPhoto: (key: PhotoSlotKey) => void;
+};
+
+/** "Recebida em 02/01/2027 às 14:05", by the phone's calendar and clock. */
+export function receivedText(at: number): string {
+  return PHOTO_VIEW.received(dateText(at), timeText(at));
+}
 
 /** What the operations work on; asked at each call, as the screen makes its slots only once it has its services. */
 export interface PhotoScene {
@@ -27,6 +39,35 @@ export interface PhotoScene {
  */
 export function photoOperations(scene: () => PhotoScene): PhotoOperations {
   const operations = {} as Record<PhotoOperationName, () => void>;
+
+  const viewPhoto = (key: PhotoSlotKey): void => {
+    const { slots, overlays } = scene();
+    const slot = PHOTO_SLOTS.find((candidate) => candidate.key === key);
+    const src = slots.thumbnail(key);
+    if (!slot) return;
+    if (src === undefined) {
+      operations[slot.operations.open]();
+      return;
+    }
+    // By its tag: the photo card registers the view, and this module stays free of elements.
+    const view = document.createElement('app-photo-view');
+    const receivedAt = slots.receivedAt(key);
+    view.src = src;
+    view.label = slot.button;
+    view.stamp = stampDisplay(slots.stamp(key));
+    view.received = receivedAt === undefined ? undefined : receivedText(receivedAt);
+    // The picker opens over the screen, not over a photo that it is about to replace.
+    const then = (run: () => void) => () => {
+      close();
+      run();
+    };
+    view.actions = {
+      camera: then(() => operations[slot.operations.camera]()),
+      gallery: then(() => operations[slot.operations.gallery]()),
+      close: () => close(),
+    };
+    const close = overlays.presentView(slot.button, view);
+  };
 
   const fix = (key: PhotoSlotKey): void => {
     const { slots, overlays } = scene();
@@ -67,5 +108,5 @@ export function photoOperations(scene: () => PhotoScene): PhotoOperations {
     operations[names.gallery] = () => take(key, 'library');
     operations[names.position] = () => fix(key);
   }
-  return operations;
+  return { ...operations, viewPhoto };
 }

@@ -1,4 +1,4 @@
-import { NO_STAMP } from '../form/texts.ts';
+import { NO_STAMP, stampText } from '../form/texts.ts';
 
 const MINUS = '\u2212';
 
@@ -10,8 +10,8 @@ function coordinate(value: number): string {
 }
 
 /**
- * A position stamp as the inspector reads it: "−3,7319, −38,5267", Brazilian decimal commas
- * and a true minus sign. Only the screen shows this; the record keeps the stamp's exact text.
+ * A position stamp as the inspector reads it: "Lat. −3,7319 · Long. −38,5267", Brazilian
+ * decimal commas and a true minus sign. Only the screen shows this; the record keeps the stamp's exact text.
  * A stamp that is not two numbers is shown as it stands, so nothing stored is ever hidden.
  */
 export function stampDisplay(stamp: string): string {
@@ -19,5 +19,6 @@ export function stampDisplay(stamp: string): string {
   const parts = stamp.split(',');
   const numbers = parts.map((part) => (/^\s*$/.test(part) ? NaN : Number(part)));
   if (numbers.length !== 2 || !numbers.every(Number.isFinite)) return stamp;
-  return numbers.map(coordinate).join(', ');
+  const [latitude = 0, longitude = 0] = numbers;
+  return stampText(coordinate(latitude), coordinate(longitude));
 }

@@ -1,4 +1,4 @@
-import { KEPT_FOR_MS } from './draft-store.ts';
+import { KEPT_FOR_MS, type KeptLife } from './draft-store.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -10,4 +10,12 @@ export function expired(at: number, now: number): boolean {
 /** Whole days, rounded up, until what changed last at `changedAt` expires. */
 export function daysLeft(changedAt: number, now: number): number {
   return Math.ceil((changedAt + KEPT_FOR_MS - now) / DAY_MS);
+}
+
+/**
+ * Whether a draft in `life` expires at all: only one never pressed. Whatever was pressed waits
+ * for the service or for the inspector, however long the phone stays offline.
+ */
+export function expires(life: KeptLife): boolean {
+  return life.kind === 'draft';
 }

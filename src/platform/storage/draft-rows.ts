@@ -1,13 +1,16 @@
 import * as v from 'valibot';
-import type { DraftState, OutboxState, PendingPhoto } from './draft-store.ts';
+import type { DraftState, KeptLife, PendingPhoto } from './draft-store.ts';
 
 /**
  * The rows of the drafts' database and the checks each row passes when read: a row written by
  * another build, or damaged, is skipped rather than trusted.
  */
 
-/** The format of every row this build writes. */
+/** The format of every row this build writes but the summaries. */
 export const ROW_VERSION = 2;
+
+/** The summaries' format: since 3 they hold the inspection's life, before it an outbox state. */
+export const SUMMARY_VERSION = 3;
 
 type Json = string | number | boolean | null | readonly Json[] | { readonly [key: string]: Json };
 
@@ -32,27 +35,60 @@ const STATE_ENTRIES = {
 
 const STATE = v.object(STATE_ENTRIES);
 
-const OUTBOX = v.variant('kind', [
+const TIME = v.number();
+const COUNT = v.pipe(v.number(), v.integer(), v.minValue(0));
+
+const LIFE = v.variant('kind', [
   v.object({ kind: v.literal('draft') }),
   v.object({ kind: v.literal('queued') }),
-  v.object({ kind: v.literal('unconfirmed') }),
+  v.object({
+    kind: v.literal('sending'),
+    at: TIME,
+    window: v.string(),
+    attempts: v.pipe(COUNT, v.minValue(1)),
+  }),
+  v.object({
+    kind: v.literal('retry-later'),
+    next: TIME,
+    attempts: v.pipe(COUNT, v.minValue(1)),
+    message: v.string(),
+  }),
+  v.object({
+    kind: v.literal('unconfirmed'),
+    why: v.picklist(['no-reply', 'unreadable']),
+    at: TIME,
+  }),
   v.object({ kind: v.literal('refused'), message: v.string() }),
 ]);
-
-const COUNT = v.pipe(v.number(), v.integer(), v.minValue(0));
 
 const VERSION = v.literal(ROW_VERSION);
 
 export const DRAFT_ROW = v.object({ version: VERSION, state: STATE });
 
-export const SUMMARY_ROW = v.object({
-  version: VERSION,
+const SUMMARY_ENTRIES = {
   cod: v.string(),
   photos: COUNT,
   nao: COUNT,
   checklistChanged: v.boolean(),
-  changedAt: v.number(),
-  outbox: OUTBOX,
+  changedAt: TIME,
+};
+
+export const SUMMARY_ROW = v.object({
+  version: v.literal(SUMMARY_VERSION),
+  ...SUMMARY_ENTRIES,
+  life: LIFE,
+});
+
+/** A summary as the builds before the inspection's life wrote it. */
+export const OUTBOX_SUMMARY_ROW = v.object({
+  version: v.literal(2),
+  ...SUMMARY_ENTRIES,
+  outbox: v.variant('kind', [
+    v.object({ kind: v.literal('draft') }),
+    v.object({ kind: v.literal('queued') }),
+    v.object({ kind: v.literal('unconfirmed') }),
+    v.object({ kind: v.literal('refused'), message: v.string() }),
+  ]),
 });
 
 export const SENT_ROW = v.object({ version: VERSION, cod: v.string(), repliedAt: v.number() });
@@ -70,13 +106,13 @@ export interface DraftRow {
 }
 
 export interface SummaryRow {
-  readonly version: typeof ROW_VERSION;
+  readonly version: typeof SUMMARY_VERSION;
   readonly cod: string;
   readonly photos: number;
   readonly nao: number;
   readonly checklistChanged: boolean;
   readonly changedAt: number;
-  readonly outbox: OutboxState;
+  readonly life: KeptLife;
 }
 
 export interface SentRow {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { draftCounts } from '../../inspection/model/draft-counts.ts';
 import { FakeStorageSpace } from '../../testing/fake-storage-space.ts';
 import { MemoryDraftStore } from '../../testing/memory-draft-store.ts';
-import { KEPT_FOR_MS, type DraftState, type DraftStore } from './draft-store.ts';
+import { KEPT_FOR_MS, type DraftState, type DraftStore, type KeptLife } from './draft-store.ts';
 import { IndexedDbDraftStore } from './indexed-db-draft-store.ts';
 
 /**
@@ -70,7 +70,7 @@ describe.each(STORES)('%s', (_name, made) => {
 
     const draft = await store.read(' Ana ', '1001');
     expect(draft?.state).toEqual(stateOf('Aldeota'));
-    expect(draft?.outbox).toEqual({ kind: 'draft' });
+    expect(draft?.life).toEqual({ kind: 'draft' });
     expect([...(draft?.photos.keys() ?? [])]).toEqual(['frente']);
     expect(await draft?.photos.get('frente')?.text()).toBe('frente');
     expect(await store.read('ana', '3003')).toBeUndefined();
@@ -119,7 +119,7 @@ describe.each(STORES)('%s', (_name, made) => {
     await store.writePhoto('ana', '2002', 'traseira', photo('t'));
     await store.write('bia', '3003', { state: stateOf('Centro') });
     now += 60_000;
-    await store.setOutbox('ana', '1001', { kind: 'refused', message: 'Placa inválida' });
+    await store.setLife('ana', '1001', () => ({ kind: 'refused', message: 'Placa inválida' }));
 
     expect(await store.list('ANA')).toEqual([
       {
@@ -128,7 +128,7 @@ describe.each(STORES)('%s', (_name, made) => {
         nao: 2,
         checklistChanged: true,
         changedAt: now - 60_000,
-        outbox: { kind: 'draft' },
+        life: { kind: 'draft' },
         daysLeft: 30,
       },
       {
@@ -136,10 +136,11 @@ describe.each(STORES)('%s', (_name, made) => {
         photos: 0,
         nao: 2,
         checklistChanged: false,
-        // A change of outbox state is no change of the inspection.
+        // A change of its life is no change of the inspection.
         changedAt: now - 120_000,
-        outbox: { kind: 'refused', message: 'Placa inválida' },
-        daysLeft: 30,
+        life: { kind: 'refused', message: 'Placa inválida' },
+        // Pressed: it waits for the inspector, however long.
+        daysLeft: undefined,
       },
     ]);
   });
@@ -158,6 +159,52 @@ describe.each(STORES)('%s', (_name, made) => {
     now += 1;
     expect((await store.list('ana')).map(({ cod }) => cod)).toEqual(['2002']);
     expect(await store.read('ana', '1001')).toBeUndefined();
+  });
+
+  it('lets only a draft never pressed expire: whatever was pressed waits for the inspector', async () => {
+    const lives: readonly KeptLife[] = [
+      { kind: 'queued' },
+      { kind: 'sending', at: now, window: 'janela', attempts: 1 },
+      { kind: 'retry-later', next: now + 30_000, attempts: 1, message: '' },
+      { kind: 'unconfirmed', why: 'unreadable', at: now },
+      { kind: 'refused', message: 'Placa inválida' },
+    ];
+    for (const [i, life] of lives.entries()) {
+      await store.write('ana', `10${i}`, { state: stateOf('Centro'), life });
+      now += 1;
+    }
+    await store.write('ana', '2002', { state: stateOf('Centro') });
+
+    now += 25 * DAY;
+    expect((await store.list('ana')).map(({ cod, daysLeft }) => [cod, daysLeft])).toEqual([
+      ['2002', 5],
+      ...lives.map((_, i) => [`10${i}`, undefined]).reverse(),
+    ]);
+    now += 35 * DAY;
+    expect((await store.list('ana')).map(({ life }) => life)).toEqual([...lives].reverse());
+    expect(await store.read('ana', '2002')).toBeUndefined();
+  });
+
+  it('moves a life from the one stored, in one step, and leaves it when the step declines', async () => {
+    await store.write('ana', '1001', { state: stateOf('Centro') });
+    const seen: KeptLife[] = [];
+    const queued = await store.setLife('ana', '1001', (life) => {
+      seen.push(life);
+      return { kind: 'queued' };
+    });
+    const declined = await store.setLife('ana', '1001', (life) => {
+      seen.push(life);
+      return undefined;
+    });
+    const absent = await store.setLife('ana', '3003', () => ({ kind: 'queued' }));
+
+    expect([queued, declined, absent]).toEqual([{ kind: 'queued' }, undefined, undefined]);
+    expect(seen).toEqual([{ kind: 'draft' }, { kind: 'queued' }]);
+    expect((await store.read('ana', '1001'))?.life).toEqual({ kind: 'queued' });
+    expect(await store.read('ana', '3003')).toBeUndefined();
+    // A text written later keeps the life it does not name.
+    await store.write('ana', '1001', { state: stateOf('Aldeota') });
+    expect((await store.read('ana', '1001'))?.life).toEqual({ kind: 'queued' });
   });
 
   it('records a sent inspection in place of its draft, and lists the last 30 days of them', async () => {

@@ -14,21 +14,60 @@ export interface DraftState {
   readonly prefilled: boolean;
 }
 
-/**
- * Where an unsent inspection stands with the outbox. `unconfirmed`: a submission was started
- * and got no reply, so the service may hold it already; `refused` keeps the service's message.
- */
-export type OutboxState =
-  | { readonly kind: 'draft' }
-  | { readonly kind: 'queued' }
-  | { readonly kind: 'unconfirmed' }
-  | { readonly kind: 'refused'; readonly message: string };
+/** Why the phone cannot know whether a submission arrived. */
+export type UnconfirmedWhy =
+  /** No reply: none in time, a cut connection, a status that says nothing of the submission. */
+  | 'no-reply'
+  /** A reply that is not the service's envelope: an HTML page, a warning before the JSON. */
+  | 'unreadable';
 
-/** One kept inspection: its state, the photo of each slot that holds one, its outbox state. */
+/**
+ * Where one inspection stands on its way to the service: the one state the phone keeps of it.
+ * The inspection's model owns its meaning and every move between kinds
+ * (`inspection/model/life.ts`); the store keeps it and checks it when read, and knows of it
+ * only that a draft never pressed is the one kind that expires.
+ */
+export type Life =
+  /** Typed or photographed, never pressed. */
+  | { readonly kind: 'draft' }
+  /** Pressed with no connection: the outbox sends it. */
+  | { readonly kind: 'queued' }
+  /**
+   * Written before the first byte of a submission left: a request may be in flight from
+   * `window` (a page's own name), tried at `at`, the `attempts`-th try in a row.
+   */
+  | {
+      readonly kind: 'sending';
+      readonly at: number;
+      readonly window: string;
+      readonly attempts: number;
+    }
+  /** The service said it did not take it (busy): the outbox tries again from `next`. */
+  | {
+      readonly kind: 'retry-later';
+      readonly next: number;
+      readonly attempts: number;
+      /** The service's own text, if its reply carried one. */
+      readonly message: string;
+    }
+  /** May have arrived: sent again only by the inspector's "Enviar de novo". */
+  | { readonly kind: 'unconfirmed'; readonly why: UnconfirmedWhy; readonly at: number }
+  /** The service refused it, with its message. */
+  | { readonly kind: 'refused'; readonly message: string }
+  /** The service accepted it: no draft is left, only the record of the send. */
+  | { readonly kind: 'sent'; readonly at: number };
+
+/** The kinds a kept draft can be in: a sent one is a draft no more. */
+export type KeptLife = Exclude<Life, { readonly kind: 'sent' }>;
+
+/** Where a draft starts. */
+export const DRAFT_LIFE: KeptLife = { kind: 'draft' };
+
+/** One kept inspection: its text, the photo of each slot that holds one, where it stands. */
 export interface Draft {
   readonly state: DraftState;
   readonly photos: ReadonlyMap<string, Blob>;
-  readonly outbox: OutboxState;
+  readonly life: KeptLife;
 }
 
 /** One write of the text: the state as it stands. Photos go one by one (`writePhoto`). */
@@ -39,6 +78,12 @@ export interface DraftWrite {
    * hand the picture to the next start, which no longer knows where it was to go.
    */
   readonly pending?: string;
+  /**
+   * Where the inspection stands from this write on, in the same transaction as its text: a send
+   * written ahead holds exactly what goes out. Unless given, it stays as it was (`draft` for a
+   * new one).
+   */
+  readonly life?: KeptLife;
 }
 
 /** What the list tells of a draft's record, worked out by the inspection's own rules. */
@@ -62,9 +107,12 @@ export interface DraftSummary extends DraftCounts {
   readonly photos: number;
   /** When the text last changed, in milliseconds since the epoch, by the store's clock. */
   readonly changedAt: number;
-  readonly outbox: OutboxState;
-  /** Whole days, rounded up, until the draft expires unchanged; at least 1. */
-  readonly daysLeft: number;
+  readonly life: KeptLife;
+  /**
+   * Whole days, rounded up, until the draft expires unchanged; at least 1. Only a draft never
+   * pressed expires: for every other kind, `undefined`.
+   */
+  readonly daysLeft: number | undefined;
 }
 
 /** An inspection the service accepted, as the phone remembers it: nothing but the OS and when. */
@@ -99,22 +147,27 @@ export class DraftStoreError extends Error {
   }
 }
 
-/** A draft expires this long after its last change; a sent inspection is listed this long. */
+/**
+ * A draft never pressed expires this long after its last change; a sent inspection is listed
+ * this long.
+ */
 export const KEPT_FOR_MS = 30 * 24 * 60 * 60 * 1000;
 
 /**
  * The unsent inspections of each inspector, one draft per inspector and OS number, and the
  * inspections sent in the last 30 days. Operations take effect in the order they were issued.
  * Every `inspector` is a login name as typed: the store compares them by `inspectorKey`.
- * Nothing is deleted but by `delete`, by `recordSent`, or 30 days after a draft's last change
- * (purged when the store opens and when it lists). Every failure is a `DraftStoreError`.
+ * Nothing is deleted but by `delete`, by `recordSent`, or 30 days after the last change of a
+ * draft never pressed (purged when the store opens and when it lists): a queued, sending,
+ * unconfirmed, busy or refused inspection stays until it is sent or discarded. Every failure is
+ * a `DraftStoreError`.
  */
 export interface DraftStore {
   /** The draft of `cod` that `inspector` wrote; another inspector's is not seen. */
   read(inspector: string, cod: string): Promise<Draft | undefined>;
   /**
-   * Writes the text of a draft and the time of its change; a new draft starts as `draft` in the
-   * outbox, and the first one asks the phone to keep its storage. Answers whether the draft is
+   * Writes the text of a draft and the time of its change, and its life when given; a new draft
+   * starts as `draft`, and the first one asks the phone to keep its storage. Answers whether the draft is
    * new: the store then holds none of its photos (after site data was cleared, say).
    */
   write(inspector: string, cod: string, change: DraftWrite): Promise<boolean>;
@@ -124,8 +177,17 @@ export interface DraftStore {
    * whose text was never written.
    */
   writePhoto(inspector: string, cod: string, slot: string, jpeg: Blob | undefined): Promise<void>;
-  /** Sets where a draft stands with the outbox; not a change of its text, nor of its expiry. */
-  setOutbox(inspector: string, cod: string, outbox: OutboxState): Promise<void>;
+  /**
+   * Moves a draft's life by `step`, read and written in one transaction, so that two windows
+   * never both move it from the same state: `step` is given the life as stored and answers the
+   * next one, or `undefined` to leave it. Answers the life written, `undefined` when nothing was
+   * (no such draft, or `step` declined). Not a change of the text, nor of its expiry.
+   */
+  setLife(
+    inspector: string,
+    cod: string,
+    step: (life: KeptLife) => KeptLife | undefined,
+  ): Promise<KeptLife | undefined>;
   /** Deletes a draft: its text, its photos, its summary ("Descartar"). */
   delete(inspector: string, cod: string): Promise<void>;
   /** The inspector's drafts, the last change first, expired ones gone. */

@@ -2,13 +2,15 @@ import type { IDBPDatabase, IDBPTransaction } from 'idb';
 import {
   FIRST_DRAFT_ROW,
   FIRST_PENDING_ROW,
+  OUTBOX_SUMMARY_ROW,
   ROW_VERSION,
+  SUMMARY_VERSION,
   checked,
   type DraftRow,
   type PendingRow,
   type SummaryRow,
 } from './draft-rows.ts';
-import { inspectorKey, type DraftSummariser } from './draft-store.ts';
+import { DRAFT_LIFE, inspectorKey, type DraftSummariser, type KeptLife } from './draft-store.ts';
 
 /**
  * The first build kept one draft per OS number, whoever wrote it, with no version and no
@@ -26,9 +28,10 @@ function createDraftStores(db: AnyDb): void {
 
 /**
  * Brings the database to this build's format inside its version change. The first build's
- * rows are rewritten in place, each draft under its inspector, dated `now`; a row that fails
- * its check is left out with a trace. Should the rewrite fail, the version change is undone and
- * the first build's rows stay as they were.
+ * rows are rewritten in place, each draft under its inspector, dated `now`; the second build's
+ * summaries get the inspection's life in place of their outbox state. A row that fails its
+ * check is left out with a trace. Should a rewrite fail, the version change is undone and the
+ * rows stay as they were.
  */
 export function upgradeDatabase(
   database: unknown,
@@ -43,12 +46,40 @@ export function upgradeDatabase(
     createDraftStores(db);
     return;
   }
-  if (oldVersion > 1) return;
+  if (oldVersion > 2) return;
   const tx = transaction as AnyTx;
-  rewriteFirstRows(db, tx, summarise, now).catch((error: unknown) => {
+  const rewrite = oldVersion === 1 ? rewriteFirstRows(db, tx, summarise, now) : rewriteOutboxes(tx);
+  rewrite.catch((error: unknown) => {
     console.warn('Rascunhos', String(error));
     tx.abort();
   });
+}
+
+/**
+ * The second build's outbox states, as lives. An unconfirmed one had no reply after its body
+ * may have left: that it got none is all the phone knows, and its time is its last change. A
+ * row that fails its check stays as it is, skipped when read, as before.
+ */
+async function rewriteOutboxes(tx: AnyTx): Promise<void> {
+  let cursor = await tx.objectStore('summaries').openCursor();
+  while (cursor) {
+    const key = cursor.key;
+    const old = checked(OUTBOX_SUMMARY_ROW, 'Resumo ilegível', codOf(key), cursor.value);
+    if (old) {
+      const { outbox, ...entries } = old;
+      const life: KeptLife =
+        outbox.kind === 'unconfirmed'
+          ? { kind: 'unconfirmed', why: 'no-reply', at: old.changedAt }
+          : outbox;
+      const row: SummaryRow = { ...entries, version: SUMMARY_VERSION, life };
+      await cursor.update(row);
+    }
+    cursor = await cursor.continue();
+  }
+}
+
+function codOf(key: IDBValidKey): string {
+  return Array.isArray(key) && typeof key[1] === 'string' ? key[1] : '?';
 }
 
 async function rewriteFirstRows(
@@ -84,12 +115,12 @@ async function rewriteFirstRows(
     const count = photoKeys.filter((key, j) => isPhotoOf(key, cod) && blobs[j] instanceof Blob);
     const row: DraftRow = { version: ROW_VERSION, state };
     const summary: SummaryRow = {
-      version: ROW_VERSION,
+      version: SUMMARY_VERSION,
       cod,
       photos: count.length,
       ...summarise(state),
       changedAt: now,
-      outbox: { kind: 'draft' },
+      life: DRAFT_LIFE,
     };
     writes.push(
       tx.objectStore('drafts').put(row, [owner, cod]),

@@ -136,7 +136,7 @@ describe('IndexedDbDraftStore', () => {
         nao: 2,
         checklistChanged: true,
         changedAt: now,
-        outbox: { kind: 'draft' },
+        life: { kind: 'draft' },
         daysLeft: 30,
       },
     ]);
@@ -144,8 +144,39 @@ describe('IndexedDbDraftStore', () => {
     expect(await store.inspector()).toBe('Ana');
     expect(await store.takePending()).toEqual({ inspector: 'ana', cod: '1001', slot: 'traseira' });
     const db = await openDB(name);
-    expect([db.version, await db.count('photos')]).toEqual([2, 1]);
+    expect([db.version, await db.count('photos')]).toEqual([3, 1]);
     db.close();
+  });
+
+  it('gives the second build’s summaries a life in place of their outbox state', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const second = await openDB(name, 2, {
+      upgrade(db) {
+        for (const store of ['drafts', 'photos', 'session']) db.createObjectStore(store);
+        db.createObjectStore('summaries').createIndex('changedAt', 'changedAt');
+        db.createObjectStore('sent').createIndex('repliedAt', 'repliedAt');
+      },
+    });
+    const outboxes = [
+      ['1001', { kind: 'draft' }],
+      ['2002', { kind: 'queued' }],
+      ['3003', { kind: 'unconfirmed' }],
+      ['4004', { kind: 'refused', message: 'Placa inválida' }],
+    ] as const;
+    for (const [i, [cod, outbox]] of outboxes.entries()) {
+      await second.put('drafts', { version: 2, state: stateOf('Centro') }, ['ana', cod]);
+      const summary = { cod, photos: 0, nao: 2, checklistChanged: true, outbox };
+      await second.put('summaries', { version: 2, ...summary, changedAt: now - i }, ['ana', cod]);
+    }
+    second.close();
+
+    expect((await store.list('ana')).map(({ cod, life }) => [cod, life])).toEqual([
+      ['1001', { kind: 'draft' }],
+      ['2002', { kind: 'queued' }],
+      ['3003', { kind: 'unconfirmed', why: 'no-reply', at: now - 2 }],
+      ['4004', { kind: 'refused', message: 'Placa inválida' }],
+    ]);
+    expect((await store.read('ana', '3003'))?.state).toEqual(stateOf('Centro'));
   });
 
   describe('rows it did not write', () => {
@@ -169,6 +200,71 @@ describe('IndexedDbDraftStore', () => {
       expect(await store.list('ana')).toEqual([]);
       expect(warn).toHaveBeenCalledWith('Rascunho ilegível', { cod: '1001', version });
       expect(JSON.stringify(warn.mock.calls)).not.toContain('Centro');
+    });
+  });
+
+  describe('on an engine that keeps no Blob in IndexedDB', () => {
+    // The engine's own `put`, called on its store below, before the spy takes its place.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
+    const put = IDBObjectStore.prototype.put;
+
+    /** WebKit with storage kept for the session only fails the request of every `Blob`. */
+    function refusedWhenRun(this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      const request = put.call(this, value, key);
+      if (value instanceof Blob) this.transaction.abort();
+      return request;
+    }
+
+    function refusedAtOnce(this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if (value instanceof Blob) throw new DOMException('Error preparing Blob', 'UnknownError');
+      return put.call(this, value, key);
+    }
+
+    it.each([
+      ['when its request runs', refusedWhenRun],
+      ['at once', refusedAtOnce],
+    ])(
+      'keeps each photo as its bytes and type, refused %s, and reads it back as a Blob',
+      async (_case, refusing) => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        await store.write('ana', '1001', { state: stateOf('Centro') });
+        const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(refusing);
+        await store.writePhoto('ana', '1001', 'frente', photo('frente'));
+        await store.writePhoto('ana', '1001', 'traseira', photo('traseira'));
+        const blobsTried = spy.mock.calls.filter(([value]) => value instanceof Blob);
+        expect(blobsTried).toHaveLength(1);
+        await store.writePhoto('ana', '1001', 'traseira', undefined);
+
+        const photos = (await store.read('ana', '1001'))?.photos;
+        expect([...(photos?.keys() ?? [])]).toEqual(['frente']);
+        const kept = photos?.get('frente');
+        expect([kept?.type, await kept?.text()]).toEqual(['image/jpeg', 'frente']);
+        expect((await store.list('ana')).map((row) => row.photos)).toEqual([1]);
+      },
+    );
+
+    it('reads a photo kept as a Blob beside one kept as bytes', async () => {
+      await store.write('ana', '1001', { state: stateOf('Centro') });
+      await store.writePhoto('ana', '1001', 'frente', photo('blob'));
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(refusedAtOnce);
+      await store.writePhoto('ana', '1001', 'traseira', photo('bytes'));
+      const photos = (await store.read('ana', '1001'))?.photos;
+      const texts = await Promise.all(
+        ['frente', 'traseira'].map((slot) => (photos?.get(slot) ?? new Blob()).text()),
+      );
+      expect(texts).toEqual(['blob', 'bytes']);
+    });
+
+    it('skips a photo row that is neither, with a trace of its OS and slot', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await store.write('ana', '1001', { state: stateOf('Centro') });
+      const db = await openDB(name);
+      const row = { version: 1, type: 'image/jpeg', bytes: 'frente' };
+      await db.put('photos', row, ['ana', '1001', 'frente']);
+      db.close();
+      expect((await store.read('ana', '1001'))?.photos.size).toBe(0);
+      expect(warn).toHaveBeenCalledWith('Foto ilegível', { cod: '1001', slot: 'frente' });
     });
   });
 
@@ -202,14 +298,14 @@ describe('IndexedDbDraftStore', () => {
     });
 
     it('leaves a newer build’s database as it is and runs without drafts', async () => {
-      const newer = await openDB(name, 3, { upgrade: (db) => db.createObjectStore('futuro') });
+      const newer = await openDB(name, 4, { upgrade: (db) => db.createObjectStore('futuro') });
       newer.close();
       expect(await store.available()).toBe(false);
       expect(await refusal(store.write('ana', '1001', { state: stateOf('Centro') }))).toBe(
         'unavailable',
       );
       const db = await openDB(name);
-      expect([db.version, [...db.objectStoreNames]]).toEqual([3, ['futuro']]);
+      expect([db.version, [...db.objectStoreNames]]).toEqual([4, ['futuro']]);
       db.close();
     });
 

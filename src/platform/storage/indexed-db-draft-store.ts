@@ -1,17 +1,19 @@
 import type { DBSchema, IDBPDatabase, IDBPTransaction, StoreNames } from 'idb';
-import { daysLeft } from './draft-expiry.ts';
+import { daysLeft, expires } from './draft-expiry.ts';
 import {
   DRAFT_ROW,
   PENDING_ROW,
   ROW_VERSION,
   SENT_ROW,
   SUMMARY_ROW,
+  SUMMARY_VERSION,
   checked,
   type DraftRow,
   type SentRow,
   type SummaryRow,
 } from './draft-rows.ts';
 import {
+  DRAFT_LIFE,
   DraftStoreError,
   KEPT_FOR_MS,
   inspectorKey,
@@ -20,12 +22,13 @@ import {
   type DraftSummariser,
   type DraftSummary,
   type DraftWrite,
-  type OutboxState,
+  type KeptLife,
   type PendingPhoto,
   type SentInspection,
 } from './draft-store.ts';
 import { upgradeDatabase } from './draft-upgrade.ts';
 import { OperationChain } from './operation-chain.ts';
+import { photoBytesRow, photoOf, type PhotoRow } from './photo-rows.ts';
 import type { StorageSpace } from './storage-space.ts';
 
 type DraftKey = [inspector: string, cod: string];
@@ -48,9 +51,8 @@ export interface DraftSchema extends DBSchema {
 type Db = IDBPDatabase<DraftSchema>;
 type Tx = IDBPTransaction<DraftSchema, readonly StoreNames<DraftSchema>[], 'readwrite'>;
 
-/** The format of the database this build opens; the first build's was 1. */
-const DB_VERSION = 2;
-const DRAFT: OutboxState = { kind: 'draft' };
+/** The format of the database this build opens; the first build's was 1, the second's 2. */
+const DB_VERSION = 3;
 const DRAFT_STORES = ['drafts', 'photos', 'summaries'] as const;
 const ALL_STORES = [...DRAFT_STORES, 'sent', 'session'] as const;
 
@@ -101,6 +103,8 @@ export class IndexedDbDraftStore implements DraftStore {
   /** A newer build's database: left as it is, and no drafts until the app restarts. */
   #newer = false;
   #persistAsked = false;
+  /** This engine keeps no `Blob` in IndexedDB: photos are kept as their bytes. */
+  #blobsRefused = false;
 
   constructor(options: IndexedDbDraftStoreOptions) {
     this.#options = options;
@@ -112,7 +116,7 @@ export class IndexedDbDraftStore implements DraftStore {
     return this.#run(async (db) => {
       const tx = db.transaction(DRAFT_STORES, 'readonly');
       const photos = tx.objectStore('photos');
-      const [row, summary, keys, blobs] = await Promise.all([
+      const [row, summary, keys, rows] = await Promise.all([
         tx.objectStore('drafts').get(key),
         tx.objectStore('summaries').get(key),
         photos.getAllKeys(under(...key)),
@@ -121,14 +125,14 @@ export class IndexedDbDraftStore implements DraftStore {
       ]);
       const draft = checked(DRAFT_ROW, 'Rascunho ilegível', cod, row);
       if (!draft) return undefined;
-      const outbox = checked(SUMMARY_ROW, 'Resumo ilegível', cod, summary)?.outbox ?? DRAFT;
+      const life = checked(SUMMARY_ROW, 'Resumo ilegível', cod, summary)?.life ?? DRAFT_LIFE;
       const kept = new Map<string, Blob>();
       keys.forEach(([, , slot], i) => {
-        const blob = blobs[i];
-        if (blob instanceof Blob) kept.set(slot, blob);
+        const blob = photoOf(rows[i]);
+        if (blob) kept.set(slot, blob);
         else console.warn('Foto ilegível', { cod, slot });
       });
-      return { state: draft.state, photos: kept, outbox };
+      return { state: draft.state, photos: kept, life };
     });
   }
 
@@ -144,15 +148,16 @@ export class IndexedDbDraftStore implements DraftStore {
         tx.objectStore('photos').count(under(...key)),
         summaries.get(key),
       ]);
-      const outbox = checked(SUMMARY_ROW, 'Resumo ilegível', cod, summary)?.outbox ?? DRAFT;
+      const life =
+        change.life ?? checked(SUMMARY_ROW, 'Resumo ilegível', cod, summary)?.life ?? DRAFT_LIFE;
       const row: DraftRow = { version: ROW_VERSION, state: change.state };
       const written: SummaryRow = {
-        version: ROW_VERSION,
+        version: SUMMARY_VERSION,
         cod,
         photos,
         ...this.#counts(change),
         changedAt: this.#clock(),
-        outbox,
+        life,
       };
       void drafts.put(row, key).catch(ignore);
       void summaries.put(written, key).catch(ignore);
@@ -171,29 +176,34 @@ export class IndexedDbDraftStore implements DraftStore {
   writePhoto(inspector: string, cod: string, slot: string, jpeg: Blob | undefined): Promise<void> {
     const key: DraftKey = [inspectorKey(inspector), cod];
     return this.#run(async (db) => {
-      const tx = db.transaction(DRAFT_STORES, 'readwrite');
-      const photos = tx.objectStore('photos');
-      const summaries = tx.objectStore('summaries');
-      const done = tx.done;
-      if ((await tx.objectStore('drafts').count(key)) > 0) {
-        const photoKey: [string, string, string] = [...key, slot];
-        void (jpeg ? photos.put(jpeg, photoKey) : photos.delete(photoKey)).catch(ignore);
-        const [count, row] = await Promise.all([photos.count(under(...key)), summaries.get(key)]);
-        const summary = checked(SUMMARY_ROW, 'Resumo ilegível', cod, row);
-        if (summary) void summaries.put({ ...summary, photos: count }, key).catch(ignore);
+      if (!jpeg) return putPhoto(db, key, slot, undefined);
+      if (this.#blobsRefused) return putPhoto(db, key, slot, await photoBytesRow(jpeg));
+      try {
+        await putPhoto(db, key, slot, jpeg);
+      } catch (error) {
+        if (failureOf(error).reason === 'quota') throw error;
+        await putPhoto(db, key, slot, await photoBytesRow(jpeg));
+        // Refused for what it is, not for its size: every later photo goes as bytes at once.
+        this.#blobsRefused = true;
+        console.warn('Fotos', 'guardadas como bytes');
       }
-      await done;
     });
   }
 
-  setOutbox(inspector: string, cod: string, outbox: OutboxState): Promise<void> {
+  setLife(
+    inspector: string,
+    cod: string,
+    step: (life: KeptLife) => KeptLife | undefined,
+  ): Promise<KeptLife | undefined> {
     const key: DraftKey = [inspectorKey(inspector), cod];
     return this.#run(async (db) => {
       const tx = db.transaction('summaries', 'readwrite');
       const done = tx.done;
       const summary = checked(SUMMARY_ROW, 'Resumo ilegível', cod, await tx.store.get(key));
-      if (summary) void tx.store.put({ ...summary, outbox }, key).catch(ignore);
+      const life = summary && step(summary.life);
+      if (summary && life) void tx.store.put({ ...summary, life }, key).catch(ignore);
       await done;
+      return life;
     });
   }
 
@@ -219,9 +229,9 @@ export class IndexedDbDraftStore implements DraftStore {
       for (const row of rows) {
         const summary = checked(SUMMARY_ROW, 'Resumo ilegível', codOf(row), row);
         if (!summary) continue;
-        const { cod, photos, nao, checklistChanged, changedAt, outbox } = summary;
-        const left = daysLeft(changedAt, now);
-        summaries.push({ cod, photos, nao, checklistChanged, changedAt, outbox, daysLeft: left });
+        const { cod, photos, nao, checklistChanged, changedAt, life } = summary;
+        const left = expires(life) ? daysLeft(changedAt, now) : undefined;
+        summaries.push({ cod, photos, nao, checklistChanged, changedAt, life, daysLeft: left });
       }
       return summaries.sort((a, b) => b.changedAt - a.changedAt);
     });
@@ -430,6 +440,32 @@ function codOf(row: unknown): string {
     : '?';
 }
 
+/**
+ * Puts one slot's photo (`undefined` deletes it) in a transaction of its own, with the draft's
+ * photo count; a draft whose text was never written gets none.
+ */
+async function putPhoto(
+  db: Db,
+  key: DraftKey,
+  slot: string,
+  row: PhotoRow | undefined,
+): Promise<void> {
+  const tx = db.transaction(DRAFT_STORES, 'readwrite');
+  const photos = tx.objectStore('photos');
+  const summaries = tx.objectStore('summaries');
+  const done = tx.done;
+  // A refused photo aborts the transaction under the reads below, which then answer first.
+  done.catch(ignore);
+  if ((await tx.objectStore('drafts').count(key)) > 0) {
+    const photoKey: [string, string, string] = [...key, slot];
+    void (row ? photos.put(row, photoKey) : photos.delete(photoKey)).catch(ignore);
+    const [count, summary] = await Promise.all([photos.count(under(...key)), summaries.get(key)]);
+    const checkedSummary = checked(SUMMARY_ROW, 'Resumo ilegível', key[1], summary);
+    if (checkedSummary) void summaries.put({ ...checkedSummary, photos: count }, key).catch(ignore);
+  }
+  await done;
+}
+
 function deleteDraft(tx: Tx, key: DraftKey): void {
   void tx.objectStore('drafts').delete(key).catch(ignore);
   void tx
@@ -439,13 +475,21 @@ function deleteDraft(tx: Tx, key: DraftKey): void {
   void tx.objectStore('summaries').delete(key).catch(ignore);
 }
 
-/** Deletes what is past keeping: drafts unchanged for 30 days, sent records as old. */
+/**
+ * Deletes what is past keeping: drafts never pressed and unchanged for 30 days, sent records as
+ * old. A summary that fails its check is kept: what it stood for is not known.
+ */
 async function purge(tx: Tx, now: number): Promise<void> {
   const before = IDBKeyRange.upperBound(now - KEPT_FOR_MS);
-  const [expired, old] = await Promise.all([
-    tx.objectStore('summaries').index('changedAt').getAllKeys(before),
+  const changed = tx.objectStore('summaries').index('changedAt');
+  const [keys, rows, old] = await Promise.all([
+    changed.getAllKeys(before),
+    changed.getAll(before),
     tx.objectStore('sent').index('repliedAt').getAllKeys(before),
   ]);
-  for (const key of expired) deleteDraft(tx, key);
+  keys.forEach((key, i) => {
+    const summary = checked(SUMMARY_ROW, 'Resumo ilegível', key[1], rows[i]);
+    if (summary && expires(summary.life)) deleteDraft(tx, key);
+  });
   for (const key of old) void tx.objectStore('sent').delete(key).catch(ignore);
 }

@@ -4,7 +4,7 @@ import {
   type DraftStore,
   type DraftSummary,
   type DraftWrite,
-  type OutboxState,
+  type KeptLife,
   type PendingPhoto,
   type SentInspection,
 } from './draft-store.ts';
@@ -35,8 +35,12 @@ export class LazyDraftStore implements DraftStore {
     return this.#run((store) => store.writePhoto(inspector, cod, slot, jpeg));
   }
 
-  setOutbox(inspector: string, cod: string, outbox: OutboxState): Promise<void> {
-    return this.#run((store) => store.setOutbox(inspector, cod, outbox));
+  setLife(
+    inspector: string,
+    cod: string,
+    step: (life: KeptLife) => KeptLife | undefined,
+  ): Promise<KeptLife | undefined> {
+    return this.#run((store) => store.setLife(inspector, cod, step));
   }
 
   delete(inspector: string, cod: string): Promise<void> {

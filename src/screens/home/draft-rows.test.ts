@@ -13,7 +13,7 @@ const SUMMARY: DraftSummary = {
   nao: 2,
   checklistChanged: true,
   changedAt: at(24, 14, 5),
-  outbox: { kind: 'draft' },
+  life: { kind: 'draft' },
   daysLeft: 30,
 };
 
@@ -45,12 +45,37 @@ describe('a draft row', () => {
     // Answers changed, none of them a fault: the checklist was gone through.
     ['answers without a fault', { nao: 0 }, { done: '4 de 6 fotos, 0 itens NÃO' }],
     ['a draft', {}, { state: 'Rascunho' }],
-    ['in the outbox', { outbox: { kind: 'queued' } }, { state: 'Na fila de envio' }],
-    ['sent with no reply', { outbox: { kind: 'unconfirmed' } }, { state: 'Envio sem confirmação' }],
+    ['in the outbox', { life: { kind: 'queued' } }, { state: 'Na fila de envio' }],
+    [
+      'on its way',
+      { life: { kind: 'sending', at: NOW, window: 'w', attempts: 1 } },
+      { state: 'Enviando…' },
+    ],
+    [
+      'busy at the service',
+      { life: { kind: 'retry-later', next: at(24, 15, 30), attempts: 2, message: '' } },
+      { state: 'Serviço ocupado — nova tentativa hoje 15:30' },
+    ],
+    [
+      'sent with no reply',
+      { life: { kind: 'unconfirmed', why: 'no-reply', at: NOW } },
+      { state: 'Envio sem confirmação' },
+    ],
+    [
+      'sent with a reply that could not be read',
+      { life: { kind: 'unconfirmed', why: 'unreadable', at: NOW } },
+      { state: 'Envio sem confirmação' },
+    ],
     [
       'refused',
-      { outbox: { kind: 'refused', message: 'Placa inválida' } },
+      { life: { kind: 'refused', message: 'Placa inválida' } },
       { state: 'Recusada: Placa inválida' },
+    ],
+    // Pressed: it never expires, so nothing warns of it.
+    [
+      'queued, unchanged for a month',
+      { life: { kind: 'queued' }, daysLeft: undefined },
+      { expires: undefined },
     ],
     ['eight days before its expiry', { daysLeft: 8 }, { expires: undefined }],
     ['a week before its expiry', { daysLeft: 7 }, { expires: 'apagada em 7 dias' }],

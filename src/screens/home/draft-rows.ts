@@ -1,4 +1,5 @@
-import type { DraftSummary, OutboxState } from '../../platform/storage/draft-store.ts';
+import type { DraftSummary, KeptLife } from '../../platform/storage/draft-store.ts';
+import { dateText, timeText } from '../../shell/clock-texts.ts';
 import { DRAFT_LIST_TEXTS as TEXTS } from './texts.ts';
 
 /** A draft's row as the list shows it, line by line. */
@@ -9,7 +10,7 @@ export interface DraftRow {
   readonly done: string;
   readonly changed: string;
   readonly state: string;
-  /** Only in a draft's last week before it is deleted unchanged. */
+  /** Only in the last week of a draft that expires, before it is deleted unchanged. */
   readonly expires: string | undefined;
 }
 
@@ -17,10 +18,6 @@ export interface DraftRow {
 const WARN_DAYS = 7;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
 
 /** Midnight of the phone's own calendar day: the inspector's "hoje" is where the phone is. */
 function dayOf(at: number): number {
@@ -30,17 +27,24 @@ function dayOf(at: number): number {
 
 /** "hoje 14:05", "ontem 09:12", or the date, by the phone's calendar and clock. */
 export function whenText(at: number, now: number): string {
-  const date = new Date(at);
-  const time = `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  const time = timeText(at);
   // Rounded: a day with a clock change has 23 or 25 hours.
   const daysAgo = Math.round((dayOf(now) - dayOf(at)) / DAY_MS);
   if (daysAgo === 0) return TEXTS.today(time);
   if (daysAgo === 1) return TEXTS.yesterday(time);
-  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return dateText(at);
 }
 
-export function stateText(outbox: OutboxState): string {
-  return outbox.kind === 'refused' ? TEXTS.refused(outbox.message) : TEXTS[outbox.kind];
+/** Where an inspection stands, in the inspector's words; `now` tells a retry's day. */
+export function stateText(life: KeptLife, now: number): string {
+  switch (life.kind) {
+    case 'refused':
+      return TEXTS.refused(life.message);
+    case 'retry-later':
+      return TEXTS.retryLater(whenText(life.next, now));
+    default:
+      return TEXTS[life.kind];
+  }
 }
 
 export function draftRow(summary: DraftSummary, now: number): DraftRow {
@@ -51,7 +55,10 @@ export function draftRow(summary: DraftSummary, now: number): DraftRow {
     title: TEXTS.order(summary.cod),
     done: `${TEXTS.photos(summary.photos)}, ${checklist}`,
     changed: whenText(summary.changedAt, now),
-    state: stateText(summary.outbox),
-    expires: summary.daysLeft <= WARN_DAYS ? TEXTS.expires(summary.daysLeft) : undefined,
+    state: stateText(summary.life, now),
+    expires:
+      summary.daysLeft !== undefined && summary.daysLeft <= WARN_DAYS
+        ? TEXTS.expires(summary.daysLeft)
+        : undefined,
   };
 }

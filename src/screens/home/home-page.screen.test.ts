@@ -5,7 +5,7 @@ import type { ServiceReply } from '../../service/reply.ts';
 import { ERROR_HEADER, LOADING, NO_CONNECTION } from '../../shell/messages.ts';
 import { PHOTO_SLOTS } from '../../inspection/form/photo-slots.ts';
 import { InspectionRecord } from '../../inspection/model/record.ts';
-import type { OutboxState } from '../../platform/storage/draft-store.ts';
+import type { KeptLife } from '../../platform/storage/draft-store.ts';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
 import { HomePage } from './home-page.ts';
 
@@ -225,7 +225,7 @@ describe('the inspector’s list', () => {
   /** A draft of `cod` with `photos` photos and the checklist answers given. */
   async function kept(
     cod: string,
-    outbox: OutboxState,
+    life: KeptLife,
     { photos = 0, nao = [] as string[], inspector = INSPECTOR } = {},
   ): Promise<void> {
     const record = InspectionRecord.create();
@@ -242,7 +242,7 @@ describe('the inspector’s list', () => {
     for (const slot of PHOTO_SLOTS.slice(0, photos)) {
       await doubles.drafts.writePhoto(inspector, cod, slot.key, new Blob([slot.key]));
     }
-    await doubles.drafts.setOutbox(inspector, cod, outbox);
+    await doubles.drafts.setLife(inspector, cod, () => life);
   }
 
   /** Each row's lines, exactly as shown. */
@@ -282,7 +282,7 @@ describe('the inspector’s list', () => {
       { kind: 'refused', message: 'Placa inválida' },
       { nao: ['r_direcao_sem_vazamento'] },
     );
-    await kept('4105', { kind: 'unconfirmed' });
+    await kept('4105', { kind: 'unconfirmed', why: 'no-reply', at: 0 });
     await kept('5001', { kind: 'draft' }, { inspector: 'inspetora2' });
     await open();
 

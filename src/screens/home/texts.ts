@@ -30,6 +30,9 @@ export const DRAFT_LIST_TEXTS = {
   yesterday: (time: string): string => `ontem ${time}`,
   draft: 'Rascunho',
   queued: 'Na fila de envio',
+  sending: 'Enviando…',
+  /** The service said it was busy; the outbox tries again from `when` ("hoje 14:05"). */
+  retryLater: (when: string): string => `Serviço ocupado — nova tentativa ${when}`,
   unconfirmed: 'Envio sem confirmação',
   refused: (message: string): string => `Recusada: ${message}`,
   expires: (days: number): string => (days === 1 ? 'apagada em 1 dia' : `apagada em ${days} dias`),

@@ -3,6 +3,9 @@ import { LOGIN_TEXTS } from './texts.ts';
 /** The id of the login form that the page draws before any script runs. */
 export const DRAWN_LOGIN_ID = 'drawn-login';
 
+/** The id of the drawn form's notice that the app's code did not arrive, hidden until then. */
+export const LOAD_FAILED_ID = 'load-failed';
+
 const ENTITIES: Readonly<Record<string, string>> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -17,7 +20,8 @@ const escaped = (text: string): string => text.replace(/[&<>"]/g, (c) => ENTITIE
  * drawn before any script runs. The same elements, classes and texts as the login screen's
  * template, so that the screen can take it over without a visible change. "Entrar" starts
  * disabled, as on the screen with nothing typed: without script, the form has no sending of its
- * own, and pressing Enter in an input does nothing while it stays so.
+ * own, and pressing Enter in an input does nothing while it stays so. Should that code not
+ * arrive, a notice hidden in the card says so, with the button that asks for it again.
  */
 export function loginMarkup(logoSrc: string): string {
   const t = Object.fromEntries(
@@ -27,6 +31,7 @@ export function loginMarkup(logoSrc: string): string {
 <img class="login-logo" src="${escaped(logoSrc)}" alt="${t.logo}" width="480" height="160" />
 <form class="card">
 <h1 class="card-title">${t.title}</h1>
+<div class="notice notice--bar" id="${LOAD_FAILED_ID}" role="alert" hidden><p class="notice-text">${t.loadFailed}</p><button class="button button--text" type="button">${t.loadAgain}</button></div>
 <label class="field"><span class="visually-hidden">${t.user}</span><input class="input" name="user" placeholder="${t.user}" autocomplete="username" autocapitalize="none" spellcheck="false" required /></label>
 <label class="field"><span class="visually-hidden">${t.password}</span><input class="input" type="password" name="password" placeholder="${t.password}" autocomplete="current-password" required /></label>
 <button class="button button--text password-toggle" type="button" aria-pressed="false">${t.showPassword}</button>

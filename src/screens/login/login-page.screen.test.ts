@@ -3,8 +3,8 @@ import { page } from 'vitest/browser';
 import type { ServiceReply } from '../../service/reply.ts';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
 import { LoginPage } from './login-page.ts';
-import { ERROR_HEADER, LOADING } from '../../shell/messages.ts';
-import { DRAWN_LOGIN_ID, loginMarkup } from './login-markup.ts';
+import { ERROR_HEADER, LOADING, SERVICE_ERROR } from '../../shell/messages.ts';
+import { DRAWN_LOGIN_ID, LOAD_FAILED_ID, loginMarkup } from './login-markup.ts';
 import { LOGIN_TEXTS } from './texts.ts';
 
 const user = page.getByPlaceholder(LOGIN_TEXTS.user);
@@ -56,16 +56,28 @@ describe('login screen', () => {
     else await expect.element(enter).toBeDisabled();
   });
 
-  it.each<[string, ServiceReply, string]>([
+  it.each<[string, ServiceReply, string | typeof SERVICE_ERROR]>([
     ['"INFO" is a refusal', { RESULT: 'INFO', MSG_ERRO: 'Aviso do serviço' }, 'Aviso do serviço'],
     ['a refusal without message', { RESULT: 'ERROR' }, ''],
     ['a code with two Cs', { RESULT: 'SUCCESS', TOKEN: 'x' }, ''],
-  ])('%s: "Erro!", nothing stored, the screen stays', async (_name, reply, message) => {
+    [
+      'a message of megabytes',
+      { RESULT: 'ERROR', MSG_ERRO: 'Senha inválida. '.repeat(300_000) },
+      `${'Senha inválida. '.repeat(31)}Senh…`,
+    ],
+    [
+      'a "SUCESS" whose token is of kilobytes',
+      { RESULT: 'SUCESS', TOKEN: 'T'.repeat(3_000_000) },
+      SERVICE_ERROR,
+    ],
+  ])('%s: an alert, nothing stored, the screen stays', async (_name, reply, message) => {
     doubles.service.answer('1', reply);
     await user.fill('inspetor');
     await password.fill('segredo');
     await enter.click();
-    await expect.poll(() => doubles.overlays.alerts).toEqual([[ERROR_HEADER, message]]);
+    const alert =
+      typeof message === 'string' ? [ERROR_HEADER, message] : [message.header, message.message];
+    await expect.poll(() => doubles.overlays.alerts).toEqual([alert]);
     expect(doubles.overlays.openLoading).toBe(0);
     expect(doubles.nav.moves).toEqual([]);
     expect(await doubles.services.session.readToken()).toBeUndefined();
@@ -104,10 +116,18 @@ describe('login screen', () => {
     expect(doubles.service.sent).toEqual([]);
   });
 
-  it("the drawn form is the screen's own, element by element", () => {
+  it("the drawn form is the screen's own, element by element, but for its hidden notice", () => {
     const drawn = drawnLogin().querySelector('main');
     const own = document.querySelector('app-login main');
-    if (!drawn || !own) throw new Error('no login form');
+    const notice = drawn?.querySelector(`#${LOAD_FAILED_ID}`);
+    if (!drawn || !own || !notice) throw new Error('no login form');
+    // Shown only should the screen's code not arrive: the screen itself never needs it.
+    expect(notice.getAttribute('hidden')).toBe('');
+    expect([
+      notice.querySelector('p')?.textContent,
+      notice.querySelector('button')?.textContent,
+    ]).toEqual([LOGIN_TEXTS.loadFailed, LOGIN_TEXTS.loadAgain]);
+    notice.remove();
     expect(shape(drawn)).toEqual(shape(own).map((line) => line.replace(/src=\S+/, 'src=logo.png')));
     expect(drawn.querySelector('.password-toggle')?.textContent).toBe(LOGIN_TEXTS.showPassword);
     expect(drawn.querySelector('[type="submit"]')?.textContent).toBe(LOGIN_TEXTS.submit);

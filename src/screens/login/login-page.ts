@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import logoUrl from '../../assets/imgs/logo-noback-velquora.svg';
-import { Result, messageOf } from '../../service/reply.ts';
-import { ERROR_HEADER, LOADING, failureMessage } from '../../shell/messages.ts';
+import { Result, messageOf, tokenTooLong } from '../../service/reply.ts';
+import { ERROR_HEADER, LOADING, SERVICE_ERROR, failureMessage } from '../../shell/messages.ts';
 import { ScreenElement } from '../../shell/screen.ts';
 import type { LoginServices } from '../../shell/services.ts';
 import { trace } from '../../shell/trace.ts';
@@ -49,7 +49,9 @@ export class LoginPage extends ScreenElement<LoginServices> {
     data.login(this.user, this.password).subscribe(
       (reply) => {
         trace('Resposta Login', reply);
-        if (reply.RESULT === Result.success) {
+        if (reply.RESULT === Result.success && tokenTooLong(reply)) {
+          this.presentAlert(SERVICE_ERROR.header, SERVICE_ERROR.message);
+        } else if (reply.RESULT === Result.success) {
           session.clear();
           if (typeof reply.TOKEN === 'string') session.writeToken(reply.TOKEN);
           // Deletes nothing: another inspector's drafts stay on the phone, unseen, for that one.

@@ -6,4 +6,6 @@ export const LOGIN_TEXTS = {
   password: 'Senha',
   showPassword: 'Mostrar senha',
   submit: 'Entrar',
+  loadFailed: 'Não foi possível carregar o aplicativo.',
+  loadAgain: 'Tentar de novo',
 } as const;

@@ -40,6 +40,11 @@ export class PhotoCard {
     return this.stamp(slot).evaluate((line) => line.textContent);
   }
 
+  /** The full-screen view of one photo, which a thumbnail holding a photo opens. */
+  get view(): Locator {
+    return this.form.app.page.locator('dialog.overlay--view');
+  }
+
   get sheet(): Locator {
     return this.form.app.page.getByRole('dialog').filter({ hasText: SHEET.header });
   }

@@ -1,0 +1,180 @@
+import { afterFrame } from '../../shell/after-frame.ts';
+import { ERROR_HEADER, failureMessage } from '../../shell/messages.ts';
+import type { QuestionLine } from '../../shell/overlays.ts';
+import type { AppServices } from '../../shell/services.ts';
+import {
+  FIELD_HINTS,
+  INCOMPLETE,
+  LAST_LOOK,
+  QUEUED,
+  SEND_AGAIN,
+  SENT,
+  UNCONFIRMED,
+  checklistFaults,
+  hintLine,
+} from '../form/texts.ts';
+import { lastLook, yearRange, type Inspection, type LastLook, type Place } from '../model/index.ts';
+import { thisYear } from './this-year.ts';
+
+/** What the send flow asks of its screen. */
+export interface SendFlowHost {
+  readonly services: Pick<AppServices, 'nav' | 'network' | 'overlays'>;
+  readonly inspection: Inspection;
+  /** The session token the screen read at start. */
+  readonly token: string | undefined;
+  /** Brings a place the last look names into view. */
+  goTo(place: Place): void;
+  presentAlert(header: string, message: string): void;
+}
+
+/**
+ * From the press of "ENVIAR VISTORIA " to what the screen tells: "Enviar de novo?" after an
+ * unconfirmed send, the last look, the queue with no connection, and each outcome's alert and
+ * move. The outbox's turn for this inspection goes the same way while its screen is open.
+ */
+export class SendFlow {
+  readonly #host: SendFlowHost;
+  #askingToSend = false;
+  /** "Enviar" was chosen and the send waits for the frame that takes the question away. */
+  #confirmedToSend = false;
+
+  constructor(host: SendFlowHost) {
+    this.#host = host;
+  }
+
+  /** Whether a question before sending is up. */
+  get asking(): boolean {
+    return this.#askingToSend;
+  }
+
+  /** Whether "Enviar" was chosen and the send has not begun yet. */
+  get due(): boolean {
+    return this.#confirmedToSend;
+  }
+
+  press(): void {
+    const { inspection } = this.#host;
+    // A press while a question is up, while the service has the inspection, or while another
+    // window writes it (the bar says so), does nothing.
+    if (this.#askingToSend || inspection.submission.kind === 'sending') return;
+    if (inspection.writer !== 'here') return;
+    if (inspection.submission.kind === 'unconfirmed') {
+      const { header, message, cancel, confirm } = SEND_AGAIN;
+      this.#ask(header, message, cancel, confirm, () => this.#sendChecked(true));
+      return;
+    }
+    this.#sendChecked(false);
+  }
+
+  /** Sends, first giving the last look when there is anything to see. */
+  #sendChecked(again: boolean): void {
+    const look = lastLook(this.#host.inspection, thisYear());
+    if (!look) {
+      void this.#submit(again);
+      return;
+    }
+    const { back, send } = INCOMPLETE;
+    const header = look.missing.length > 0 ? INCOMPLETE.header : LAST_LOOK.header;
+    this.#ask(header, this.#lookLines(look), back, send, () => void this.#submit(again));
+  }
+
+  /** The last look's lines: what is missing, then what to check, each leading to its place. */
+  #lookLines(look: LastLook): QuestionLine[] {
+    const to = (text: string, place: Place): QuestionLine => ({
+      text,
+      go: () => this.#host.goTo(place),
+    });
+    const years = yearRange(thisYear());
+    return [
+      ...look.missing.map((missing) => to(missing.name, missing.place)),
+      ...(look.hinted.length > 0 || look.faults > 0 ? [LAST_LOOK.check] : []),
+      ...look.hinted.map((input) =>
+        to(hintLine(input.label, FIELD_HINTS[input.hint](years)), {
+          kind: 'input',
+          field: input.field,
+        }),
+      ),
+      ...(look.firstFault === undefined
+        ? []
+        : [to(checklistFaults(look.faults), { kind: 'item', field: look.firstFault })]),
+    ];
+  }
+
+  /**
+   * Raises a question before sending; `go` runs only when the inspector confirms, after the frame
+   * that takes the question away, so that closing it and building the body are two tasks. Until
+   * then a press still finds the question up.
+   */
+  #ask(
+    header: string,
+    message: string | readonly QuestionLine[],
+    cancel: string,
+    confirm: string,
+    go: () => void,
+  ): void {
+    this.#askingToSend = true;
+    void this.#host.services.overlays
+      .confirm(header, message, cancel, confirm)
+      .then((confirmed) => {
+        if (!confirmed) {
+          this.#askingToSend = false;
+          return;
+        }
+        this.#confirmedToSend = true;
+        afterFrame(() => {
+          this.#askingToSend = false;
+          this.#confirmedToSend = false;
+          go();
+        });
+      });
+  }
+
+  /** Answers whether the outbox may go on: not once the connection is gone, or the reply. */
+  #submit(again: boolean): Promise<boolean> {
+    const { inspection, services, token } = this.#host;
+    const { nav, network } = services;
+    if (!network.online) return this.#queue().then(() => false);
+    const submitted = inspection.submit(token ?? '', { again });
+    if (!submitted) return Promise.resolve(true);
+    return submitted.then((outcome) => {
+      if (outcome.kind === 'sent') {
+        // The alert is raised over the screen it leaves the inspector on: raised over this one,
+        // it would restyle the whole form first. Building that screen and raising the modal
+        // alert are two tasks, each short.
+        nav.forward('info');
+        void nav.settled.then(() =>
+          setTimeout(() => this.#host.presentAlert(SENT.header, SENT.message)),
+        );
+      } else if (outcome.kind === 'refused') {
+        this.#host.presentAlert(ERROR_HEADER, outcome.message);
+      } else if (outcome.kind === 'unconfirmed') {
+        this.#host.presentAlert(UNCONFIRMED.header, UNCONFIRMED.message);
+        return false;
+      } else {
+        // Nothing entered is lost: the next press sends it all again.
+        const { header, message } = failureMessage(outcome.failure);
+        this.#host.presentAlert(header, message);
+        return false;
+      }
+      return true;
+    });
+  }
+
+  /** With no connection the inspection waits on the phone, and the outbox sends it later. */
+  async #queue(): Promise<void> {
+    await this.#host.inspection.queue();
+    this.#host.presentAlert(QUEUED.header, QUEUED.message);
+  }
+
+  /**
+   * The outbox's turn for this inspection while its screen is open: sent from here, as a press
+   * would send it, so that its alert and move are the press's. Answers whether the outbox may
+   * go on.
+   */
+  sendQueued(): Promise<boolean> {
+    if (this.#askingToSend || this.#host.inspection.submission.kind === 'sending') {
+      return Promise.resolve(true);
+    }
+    return this.#submit(false);
+  }
+}
