@@ -12,6 +12,7 @@ const VITEST_FILES = [
   'standin/**/*.test.ts',
   'tools/**/*.test.ts',
   'tests/support/**/*.test.ts',
+  'tests/engines/**/*.ts',
 ];
 /** Browser tests (Playwright) and their support code. */
 const PLAYWRIGHT_FILES = ['tests/**/*.ts'];
@@ -91,6 +92,7 @@ export default defineConfig(
       'dist/',
       'dist-test/',
       'dist-test-preflight/',
+      'dist-engines/',
       'data/',
       'test-results/',
       'playwright-report/',
@@ -152,6 +154,15 @@ export default defineConfig(
       'vitest/valid-title': ['error', { allowArguments: true }],
       // A hook may check the state it leaves for the cases.
       'vitest/no-standalone-expect': ['error', { additionalTestBlockFunctions: ['beforeEach'] }],
+    },
+  },
+  {
+    // The other engines' day is one table of steps; run-day.ts runs each as a test of its name.
+    files: ['tests/engines/**/*.ts'],
+    rules: {
+      'vitest/no-standalone-expect': 'off',
+      'vitest/expect-expect': 'off',
+      'vitest/valid-title': 'off',
     },
   },
   {

@@ -4,8 +4,9 @@ import { findChromium } from './tests/support/chromium.ts';
 export default defineConfig({
   testDir: 'tests',
   testMatch: '**/*.test.ts',
-  // The test helpers' own unit tests run under Vitest.
-  testIgnore: 'support/**',
+  // The test helpers' own unit tests and the other engines' day run under Vitest. A string
+  // would match any folder of that name on the way to the checkout.
+  testIgnore: ['support/**', /[/\\]tests[/\\]engines[/\\]/],
   globalSetup: './tests/support/global-setup.ts',
   fullyParallel: true,
   // A `test.only` left in would make CI pass on a fraction of the suite.

@@ -27,6 +27,17 @@ export default defineConfig({
         },
       },
       {
+        // The day's path on the other engines an inspector carries, each through its own driver.
+        test: {
+          name: 'engines',
+          include: ['tests/engines/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: 'tests/engines/global-setup.ts',
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
         // Lit's development build only adds warnings; screens run as the phone runs them.
         resolve: { conditions: ['module', 'browser', 'production'] },
         // Found only once the inspection screen is imported, which would reload the test page.

@@ -37,7 +37,10 @@ export function startApp(settings: ServiceSettings): void {
     () => overlays.presentAlert(NO_CONNECTION.header, NO_CONNECTION.message),
     () => overlays.presentAlert(WAIT_FOR_SEND.header, WAIT_FOR_SEND.message),
   );
-  const session = new SessionStore(keyValueStore());
+  // Where an older build kept the inspector, the drafts, comes with the other services.
+  const session = new SessionStore(keyValueStore(), () =>
+    services().then(({ drafts }) => drafts.formerInspector()),
+  );
   // A submission pressed while the phone reports no connection is not sent at all; until the
   // phone's account arrives with the other services, the browser's.
   let network: NetworkStatus | undefined;
@@ -60,14 +63,7 @@ export function startApp(settings: ServiceSettings): void {
         throw error;
       },
     ));
-  const login: LoginServices = {
-    data,
-    session,
-    nav,
-    overlays,
-    // Issued before any screen that lists the drafts is created, as those wait for the same code.
-    drafts: { signIn: (inspector) => services().then(({ drafts }) => drafts.signIn(inspector)) },
-  };
+  const login: LoginServices = { data, session, nav, overlays };
   root.loginServices = login;
   root.services = services;
 

@@ -10,9 +10,9 @@ export interface Limits {
   readonly answerMs: number;
   /**
    * The submission from the press to its reply, where its upload cannot be watched without a
-   * preflight. Six photos at the byte budget make a body of about 7.4 MB, which a weak uplink of
-   * 512 kbit/s carries in about 115 s; the service then gets the same 120 s as after a watched
-   * upload. Running out makes the submission unconfirmed, never silently lost.
+   * preflight. A photo at the byte budget in each of the six slots makes a body of about 7.4 MB,
+   * which a weak uplink of 512 kbit/s carries in about 115 s; the service then gets the same
+   * 120 s as after a watched upload. Running out makes the submission unconfirmed, never silently lost.
    */
   readonly submissionMs: number;
   /** The submission's watched upload with no byte more gone. */
@@ -31,7 +31,7 @@ export interface Limits {
   /**
    * The picture worker. A picture not back in time is given up as unreadable: on a cheap phone
    * the largest one allowed takes some seconds, a worker that has not answered in a minute never
-   * will. Photos come in bursts of six; an idle worker is kept a while for the next.
+   * will. Photos come in bursts, one per slot; an idle worker is kept a while for the next.
    */
   readonly pictureWorker: WorkerLimits;
   /** The Base64 worker: a photo takes it milliseconds, so one not back in time never will be. */

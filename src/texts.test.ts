@@ -76,6 +76,8 @@ describe('the texts an inspector reads', () => {
         lookUpRefused: 'Erro',
         offline: 'Sem conexão — as vistorias ficam guardadas no aparelho.',
         lowSpace: 'Pouco espaço no aparelho',
+        mayErase:
+          'Este navegador pode apagar as vistorias guardadas no aparelho. Para não perdê-las, instale o aplicativo.',
         update: { notice: 'Nova versão disponível', activate: 'Atualizar' },
       },
     ],
@@ -138,6 +140,11 @@ describe('the texts an inspector reads', () => {
         'Fechar',
       ],
     ],
+    [
+      'inspection: the order data on a kept draft',
+      [inspection.ORDER_DATA.ownerUpdated, inspection.ORDER_DATA.notUpdated('Sem conexão')],
+      ['Dados do proprietário atualizados pela OS.', 'Sem conexão — dados da OS não atualizados.'],
+    ],
     ['inspection: sent', inspection.SENT, { header: 'Sucesso!', message: 'Vistoria enviada!' }],
     [
       'inspection: sheet',
@@ -180,6 +187,15 @@ describe('the texts an inspector reads', () => {
       {
         header: 'Descartar vistoria?',
         message: 'Os dados preenchidos e as fotos desta vistoria serão perdidos.',
+        kept: {
+          header: 'Sair da vistoria?',
+          message: 'O rascunho fica guardado neste aparelho. Descartar apaga os dados e as fotos.',
+        },
+        photosNotKept: {
+          header: 'Sair da vistoria?',
+          message:
+            'Os dados ficam guardados neste aparelho, mas as fotos que não puderam ser guardadas nele se perdem ao sair. Descartar apaga os dados e as fotos.',
+        },
         cancel: 'Cancelar',
         keep: 'Manter rascunho',
         confirm: 'Descartar',

@@ -5,9 +5,10 @@ import { CITIES, STATES, TECHNICAL_MANAGERS, UNITS } from './demo-data.ts';
 import { refusal, success, type Envelope } from './envelope.ts';
 import type { Form, Verdict } from './form.ts';
 import { LOGIN_MAX_LENGTH, type LoginAttempts } from './login-attempts.ts';
+import type { PasswordChecks } from './password-checks.ts';
 import { perPhoto, perStamp } from './photo-slots.ts';
 import { isIssued, reportHtml, reportSummary } from './reports.ts';
-import { hashPassword, sameSecret, verifyPassword } from './secrets.ts';
+import { sameSecret } from './secrets.ts';
 import type { Store, User } from './store.ts';
 
 export const MESSAGES = {
@@ -23,6 +24,7 @@ export const MESSAGES = {
   noState: 'Estado não informado.',
   unknownState: 'Estado não encontrado.',
   tooManyAttempts: 'Muitas tentativas. Aguarde um minuto.',
+  loginClosed: 'Muitas tentativas. Tente novamente em alguns minutos.',
   busy: 'Serviço ocupado. Tente novamente em instantes.',
 } as const;
 
@@ -31,6 +33,7 @@ export interface Service {
   readonly store: Store;
   readonly appKey: string;
   readonly attempts: LoginAttempts;
+  readonly passwords: PasswordChecks;
 }
 
 interface Session {
@@ -149,22 +152,24 @@ const ACTIONS: Readonly<Record<string, Action>> = {
     ),
 };
 
-// An unknown login costs as much as a wrong password, so timing does not tell users apart.
-let decoyHash: Promise<string> | undefined;
-
-async function login(form: Form, { store, attempts }: Service, client: string): Promise<Envelope> {
+async function login(
+  form: Form,
+  { store, attempts, passwords }: Service,
+  client: string,
+): Promise<Envelope> {
   const name = form.get('login') ?? '';
-  // A locked login is refused before any hash is computed, whatever password it brings.
+  // A locked or closed login is refused before any password is checked, whatever it brings.
   if (attempts.isLocked(name, client)) return refusal(MESSAGES.tooManyAttempts);
   const user = store.userWithPassword(name);
-  const password = form.get('senha') ?? '';
-  decoyHash ??= hashPassword('');
-  const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
-  if (!user || !matches) {
-    attempts.wrongPassword(name, client);
-    return refusal(MESSAGES.loginRefused);
+  const known = user !== undefined;
+  if (attempts.isClosed(name, known) && !(user && store.knowsClient(user.id, client))) {
+    return refusal(MESSAGES.loginClosed);
   }
-  attempts.rightPassword(name, client);
+  const settle = attempts.guess(name, client, known);
+  const matches = await passwords.matches(form.get('senha') ?? '', user?.password_hash);
+  settle(user !== undefined && matches);
+  if (!user || !matches) return refusal(MESSAGES.loginRefused);
+  store.rememberClient(user.id, client);
   return { RESULT: 'SUCESS', TOKEN: store.openSession(user.id) };
 }
 

@@ -3,9 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGES } from './actions.ts';
 import { DEMO_LOGIN, DEMO_PASSWORD, SECOND_LOGIN } from './demo-data.ts';
 import { FORM_MESSAGES, MiB } from './form.ts';
-import { LOCK_MS, WRONG_PASSWORDS_TO_LOCK } from './login-attempts.ts';
+import {
+  LOCK_MS,
+  LOGIN_WINDOW_MS,
+  WRONG_PASSWORDS_PER_LOGIN,
+  WRONG_PASSWORDS_TO_LOCK,
+} from './login-attempts.ts';
 import { createStandin, type Standin } from './server.ts';
-import { SESSION_MS } from './store.ts';
+import { KNOWN_CLIENT_MS, SESSION_MS } from './store.ts';
 import { BARRED_MS, LARGE_BODIES_AT_ONCE, LARGE_BODIES_PER_CLIENT } from './upload-slots.ts';
 
 const KEY = 'Tq3v8NcW1xR6mZ0bL5hJ9dK2pF7sG4yA';
@@ -441,6 +446,68 @@ describe('wrong passwords', () => {
   it('lock an unknown login just the same', async () => {
     for (let attempt = 0; attempt < 5; attempt++) await login('ninguem', 'errada');
     expect(await login('ninguem', 'errada')).toEqual(refused(MESSAGES.tooManyAttempts));
+  });
+});
+
+describe('one login guessed from many addresses', () => {
+  let guessedAt: Standin;
+  let clock = now;
+  beforeAll(async () => {
+    guessedAt = await createStandin({ dbPath: ':memory:', appKey: KEY, clock: () => clock });
+  });
+  afterAll(() => guessedAt.close());
+
+  const phone = address(30);
+  const attempt = (user: string, password: string, from: string) =>
+    login(user, password, guessedAt, from);
+  /** Wrong passwords up to the limit, from four addresses each time, none of them locked. */
+  const guessesFor = async (user: string, round: number): Promise<void> => {
+    for (let n = 0; n < WRONG_PASSWORDS_PER_LOGIN; n++) {
+      const from = address(40 + round * 4 + (n % 4));
+      expect(await attempt(user, `palpite${n}`, from)).toEqual(refused(MESSAGES.loginRefused));
+    }
+  };
+
+  it.each([
+    ['a user’s', DEMO_LOGIN, 0],
+    ['nobody’s', 'ninguem-aqui', 1],
+  ])(
+    'close %s login to every new address for ten minutes, right password or not',
+    async (_case, user, round) => {
+      await guessesFor(user, round);
+      for (const password of [DEMO_PASSWORD, 'outra']) {
+        expect(await attempt(user, password, address(60))).toEqual(refused(MESSAGES.loginClosed));
+      }
+      expect((await attempt(SECOND_LOGIN, DEMO_PASSWORD, address(60))).RESULT).toBe('SUCESS');
+      clock += LOGIN_WINDOW_MS;
+      expect(await attempt(user, 'outra', address(60))).toEqual(refused(MESSAGES.loginRefused));
+    },
+  );
+
+  it('count guesses checked at the same time, so that none slips past the limit', async () => {
+    const guesses = Array.from({ length: WRONG_PASSWORDS_PER_LOGIN + 10 }, (_, n) =>
+      attempt('ao-mesmo-tempo', `palpite${n}`, address(70 + n)),
+    );
+    const messages = (await Promise.all(guesses)).map((answer) => answer.MSG_ERRO);
+    expect(messages.filter((message) => message === MESSAGES.loginRefused)).toHaveLength(
+      WRONG_PASSWORDS_PER_LOGIN,
+    );
+    expect(messages.filter((message) => message === MESSAGES.loginClosed)).toHaveLength(10);
+  });
+
+  it.each([
+    ['a day', 24 * 60 * 60 * 1000, 'SUCESS'],
+    ['just under 30 days', KNOWN_CLIENT_MS - 1, 'SUCESS'],
+    ['30 days', KNOWN_CLIENT_MS, 'ERROR'],
+  ])('leave it open to a phone that logged in to it %s before', async (_case, since, result) => {
+    expect((await attempt(SECOND_LOGIN, DEMO_PASSWORD, phone)).RESULT).toBe('SUCESS');
+    clock += since;
+    await guessesFor(SECOND_LOGIN, 2);
+    expect((await attempt(SECOND_LOGIN, DEMO_PASSWORD, phone)).RESULT).toBe(result);
+    expect(await attempt(SECOND_LOGIN, DEMO_PASSWORD, address(61))).toEqual(
+      refused(MESSAGES.loginClosed),
+    );
+    clock += LOGIN_WINDOW_MS;
   });
 });
 

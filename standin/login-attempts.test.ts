@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { LOCK_MS, LoginAttempts, WRONG_PASSWORDS_TO_LOCK } from './login-attempts.ts';
+import {
+  LOCK_MS,
+  LOGIN_WINDOW_MS,
+  LoginAttempts,
+  WRONG_PASSWORDS_PER_LOGIN,
+  WRONG_PASSWORDS_TO_LOCK,
+} from './login-attempts.ts';
 
 const HERE = '10.0.0.1';
 
@@ -61,5 +67,104 @@ describe('a lock', () => {
     const attempts = new LoginAttempts(() => 0);
     expect(lockedAfter(attempts, 'b\nc', 'a')).toBe(true);
     expect(attempts.isLocked('c', 'a\nb')).toBe(false);
+  });
+});
+
+/** `count` wrong passwords for `login`, each from an address of its own. */
+function guessed(attempts: LoginAttempts, login: string, count: number, known: boolean): void {
+  for (let n = 0; n < count; n++) attempts.wrongPassword(login, `10.1.${n >> 8}.${n & 255}`, known);
+}
+
+describe('a login guessed from many addresses', () => {
+  it.each<[string, (attempts: LoginAttempts, clock: { now: number }) => void, boolean]>([
+    [
+      'one guess short of the limit',
+      (attempts) => guessed(attempts, 'a', WRONG_PASSWORDS_PER_LOGIN - 1, true),
+      false,
+    ],
+    ['at the limit', (attempts) => guessed(attempts, 'a', WRONG_PASSWORDS_PER_LOGIN, true), true],
+    [
+      'at the limit, the first guess almost ten minutes old',
+      (attempts, clock) => {
+        attempts.wrongPassword('a', '10.2.0.1', true);
+        clock.now += LOGIN_WINDOW_MS - 1;
+        guessed(attempts, 'a', WRONG_PASSWORDS_PER_LOGIN - 1, true);
+      },
+      true,
+    ],
+    [
+      'at the limit, the first guess ten minutes old',
+      (attempts, clock) => {
+        attempts.wrongPassword('a', '10.2.0.1', true);
+        clock.now += LOGIN_WINDOW_MS;
+        guessed(attempts, 'a', WRONG_PASSWORDS_PER_LOGIN - 1, true);
+      },
+      false,
+    ],
+    [
+      'at the limit, ten minutes ago',
+      (attempts, clock) => {
+        guessed(attempts, 'a', WRONG_PASSWORDS_PER_LOGIN, true);
+        clock.now += LOGIN_WINDOW_MS;
+      },
+      false,
+    ],
+    [
+      'at the limit, then a right password from one of the addresses',
+      (attempts) => {
+        guessed(attempts, 'a', WRONG_PASSWORDS_PER_LOGIN, true);
+        attempts.guess('a', '10.1.0.0', true)(true);
+      },
+      true,
+    ],
+    [
+      'at the limit for another login',
+      (attempts) => guessed(attempts, 'b', WRONG_PASSWORDS_PER_LOGIN, true),
+      false,
+    ],
+    [
+      'at the limit, then more made-up names than the table holds',
+      (attempts) => {
+        guessed(attempts, 'a', WRONG_PASSWORDS_PER_LOGIN, true);
+        ['x', 'y', 'z', 'w'].forEach((login) => attempts.wrongPassword(login, HERE, false));
+      },
+      true,
+    ],
+  ])('is closed %s: %s', (_case, before, closed) => {
+    const clock = { now: 0 };
+    const attempts = new LoginAttempts(() => clock.now, 3);
+    before(attempts, clock);
+    expect(attempts.isClosed('a', true)).toBe(closed);
+  });
+
+  it('is closed the same way when it is nobody’s, until more names than the table holds come', () => {
+    const attempts = new LoginAttempts(() => 0, 3);
+    guessed(attempts, 'ninguem', WRONG_PASSWORDS_PER_LOGIN, false);
+    expect(attempts.isClosed('ninguem', false)).toBe(true);
+    ['x', 'y', 'z'].forEach((login) => attempts.wrongPassword(login, HERE, false));
+    expect(attempts.isClosed('ninguem', false)).toBe(false);
+  });
+
+  it('keeps a user’s locked pair however many made-up names come after it', () => {
+    const attempts = new LoginAttempts(() => 0, 3);
+    for (let n = 0; n < WRONG_PASSWORDS_TO_LOCK; n++) attempts.wrongPassword('a', HERE, true);
+    ['x', 'y', 'z', 'w'].forEach((login) => attempts.wrongPassword(login, HERE, false));
+    expect(attempts.isLocked('a', HERE)).toBe(true);
+  });
+});
+
+describe('a guess counted before its password is checked', () => {
+  it.each<[string, boolean | undefined, boolean, boolean]>([
+    ['while it is checked: it closes the login and locks the pair', undefined, true, true],
+    ['found wrong: it closes the login and locks the pair', false, true, true],
+    ['found right: the login stays open and the pair unlocked', true, false, false],
+  ])('%s', (_case, right, closed, locked) => {
+    const attempts = new LoginAttempts(() => 0);
+    // Nineteen wrong passwords in all, four of them from here: the guess is the last of both.
+    guessed(attempts, 'a', WRONG_PASSWORDS_PER_LOGIN - WRONG_PASSWORDS_TO_LOCK, true);
+    for (let n = 0; n < WRONG_PASSWORDS_TO_LOCK - 1; n++) attempts.wrongPassword('a', HERE, true);
+    const settle = attempts.guess('a', HERE, true);
+    if (right !== undefined) settle(right);
+    expect([attempts.isClosed('a', true), attempts.isLocked('a', HERE)]).toEqual([closed, locked]);
   });
 });

@@ -8,12 +8,15 @@ import { MiB } from './form.ts';
 import { JPEG_DATA_URL, NO_PHOTO, perPhoto, perStamp } from './photo-slots.ts';
 import { INSPECTIONS_PER_PAGE } from './received-page.ts';
 import { createStandin, type Standin } from './server.ts';
-import { Store } from './store.ts';
+import { LISTED_RECORD_CHARS, Store } from './store.ts';
 
 const KEY = 'Tq3v8NcW1xR6mZ0bL5hJ9dK2pF7sG4yA';
 const INSPECTIONS = INSPECTIONS_PER_PAGE + 5;
 // A picture as the app sends it; one string for all, so that storing them costs the test nothing.
 const PHOTO = `${JPEG_DATA_URL}${'A'.repeat(1.5 * MiB)}`;
+// A record far longer than any the app sends, as a hostile client may send.
+const LONG = 'x'.repeat(MiB);
+const recordOf = (n: number): string => JSON.stringify({ nr_os: String(n), observacao: LONG });
 
 let workDir: string;
 let standin: Standin;
@@ -27,7 +30,7 @@ beforeAll(async () => {
       login: 'inspetor',
       nr_os: String(n),
       content_hash: `h${n}`,
-      vistoria: JSON.stringify({ nr_os: String(n) }),
+      vistoria: recordOf(n),
       photos: perPhoto(({ field }) => (field === 'foto_veiculo_interna2' ? NO_PHOTO : PHOTO)),
       stamps: perStamp(() => null),
     });
@@ -103,6 +106,36 @@ describe('the list of received inspections', () => {
       await response.arrayBuffer();
     }
     expect(peakMiB() - before).toBeLessThan(30);
+  });
+});
+
+describe('the list of inspections with records of 1 MiB each', () => {
+  it.each([
+    ['/recebidas', 'text/html; charset=utf-8'],
+    ['/recebidas.json', 'application/json; charset=utf-8'],
+  ])('weighs well under 2 MB at %s, though its records hold 20 MiB', async (path, type) => {
+    const response = await fetch(`${standin.url}${path}`);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect((await response.arrayBuffer()).byteLength).toBeLessThan(2_000_000);
+  });
+
+  it('gives each record cut, with its length and the address of the whole', async () => {
+    const response = await fetch(`${standin.url}/recebidas.json`);
+    const [newest] = (
+      (await response.json()) as {
+        inspections: { vistoria: string; vistoria_length: number; vistoria_url: string }[];
+      }
+    ).inspections;
+    const whole = recordOf(INSPECTIONS);
+    expect(newest).toMatchObject({
+      vistoria: `${whole.slice(0, LISTED_RECORD_CHARS)}…`,
+      vistoria_length: whole.length,
+      vistoria_url: `/recebidas/${INSPECTIONS}/vistoria`,
+    });
+    const record = await fetch(`${standin.url}${newest?.vistoria_url ?? ''}`);
+    expect(record.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await record.text()).toBe(whole);
+    expect((await fetch(`${standin.url}/recebidas/${INSPECTIONS + 1}/vistoria`)).status).toBe(404);
   });
 });
 

@@ -1,15 +1,35 @@
 import { createHash } from 'node:crypto';
 import { JPEG_DATA_URL, PHOTO_SLOTS, perPhoto, photoKind, type PhotoSlot } from './photo-slots.ts';
 import { SafeHtml, html } from './html.ts';
-import type { InspectionPage, ReceivedInspection } from './store.ts';
+import {
+  CUT_MARK,
+  LISTED_RECORD_CHARS,
+  LISTED_VALUE_CHARS,
+  type InspectionPage,
+  type ReceivedInspection,
+} from './store.ts';
 
 export const RECEIVED_PATH = '/recebidas';
 
 /** Inspections on one page of the list: enough to look through, few enough to open at once. */
 export const INSPECTIONS_PER_PAGE = 20;
 
+/** Members of a record shown on the page: a record has 312 and up to seven more. */
+export const MEMBERS_SHOWN = 400;
+/** Characters of a member's name shown on the page. */
+export const NAME_CHARS = 100;
+
 export function photoPath(id: number, field: string): string {
   return `${RECEIVED_PATH}/${id}/fotos/${field}`;
+}
+
+/** Where the whole record of an inspection is served, as it was sent. */
+export function recordPath(id: number): string {
+  return `${RECEIVED_PATH}/${id}/vistoria`;
+}
+
+function cut(text: string, chars: number): string {
+  return text.length > chars ? `${text.slice(0, chars)}${CUT_MARK}` : text;
 }
 
 function pagePath(page: number): string {
@@ -28,14 +48,14 @@ function receivedAt(iso: string): string {
 }
 
 function shown(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  return cut(typeof value === 'string' ? value : JSON.stringify(value), LISTED_VALUE_CHARS);
 }
 
 function members(title: string, entries: readonly [string, unknown][]): SafeHtml {
   const rows = entries.map(
     ([name, value]) =>
       html`<tr>
-        <th>${name}</th>
+        <th>${cut(name, NAME_CHARS)}</th>
         <td>${shown(value)}</td>
       </tr>`,
   );
@@ -73,10 +93,25 @@ function recordEntries(vistoria: string): [string, unknown][] {
   }
 }
 
-function inspectionSection(inspection: ReceivedInspection): SafeHtml {
+/** The record's members, at most `MEMBERS_SHOWN` of them, each value cut; or a word on its size. */
+function recordSection(inspection: ReceivedInspection): SafeHtml {
+  const whole = html`<a href="${recordPath(inspection.id)}">registro completo</a>`;
+  if (inspection.vistoria_length > LISTED_RECORD_CHARS) {
+    return html`<p>
+      Registro de ${inspection.vistoria_length} caracteres, grande demais para esta página: ${whole}
+    </p>`;
+  }
   const entries = recordEntries(inspection.vistoria);
-  const answers = entries.filter(([name]) => name.startsWith('r_'));
-  const others = entries.filter(([name]) => !name.startsWith('r_'));
+  const shownEntries = entries.slice(0, MEMBERS_SHOWN);
+  const answers = shownEntries.filter(([name]) => name.startsWith('r_'));
+  const others = shownEntries.filter(([name]) => !name.startsWith('r_'));
+  const left = entries.length - shownEntries.length;
+  return html`${members('Respostas do checklist', answers)}
+    ${members('Demais campos da vistoria', others)}
+    <p>${left > 0 ? `… e mais ${left} campos: ` : ''}${whole}</p>`;
+}
+
+function inspectionSection(inspection: ReceivedInspection): SafeHtml {
   const duplicate =
     inspection.duplicate_of === null
       ? ''
@@ -93,7 +128,7 @@ function inspectionSection(inspection: ReceivedInspection): SafeHtml {
       <strong>${inspection.nr_os ?? '(sem número)'}</strong>
     </p>
     <div class="fotos">${PHOTO_SLOTS.map((slot) => photoCell(inspection, slot))}</div>
-    ${members('Respostas do checklist', answers)} ${members('Demais campos da vistoria', others)}
+    ${recordSection(inspection)}
   </section>`;
 }
 
@@ -133,12 +168,16 @@ function pageLinks({ page, pages }: InspectionPage): SafeHtml {
   return html`<nav>${newer} <span>Página ${page} de ${pages}</span> ${older}</nav>`;
 }
 
-/** The list as JSON: each photo by its kind and, for a picture, the address it is served at. */
+/**
+ * The list as JSON: each photo by its kind and, for a picture, the address it is served at; the
+ * record as listed (cut past `LISTED_RECORD_CHARS`) and the address of the whole.
+ */
 export function receivedList(list: InspectionPage): unknown {
   return {
     ...list,
     inspections: list.inspections.map((inspection) => ({
       ...inspection,
+      vistoria_url: recordPath(inspection.id),
       photos: perPhoto(({ field }) => {
         const kind = inspection.photos[field];
         return kind === 'picture' ? { kind, url: photoPath(inspection.id, field) } : { kind };

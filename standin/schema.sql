@@ -50,3 +50,12 @@ CREATE TABLE IF NOT EXISTS photos (
   sent TEXT NOT NULL,
   PRIMARY KEY (inspection_id, field)
 );
+
+-- The client addresses each user logged in from, with the time of the latest login there: a
+-- login closed to new addresses after many wrong passwords stays open at these for a while.
+CREATE TABLE IF NOT EXISTS known_clients (
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  client TEXT NOT NULL,
+  last_login_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, client)
+);

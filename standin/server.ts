@@ -6,6 +6,7 @@ import { systemClock, type Clock } from './clock.ts';
 import { refusal, sendEnvelope } from './envelope.ts';
 import { readForm } from './form.ts';
 import { LoginAttempts } from './login-attempts.ts';
+import { PasswordChecks } from './password-checks.ts';
 import { isPhotoField } from './photo-slots.ts';
 import {
   INSPECTIONS_PER_PAGE,
@@ -129,6 +130,7 @@ const PREFLIGHT_HEADERS = {
 } as const;
 
 const PHOTO_ROUTE = new RegExp(`^${RECEIVED_PATH}/([1-9]\\d{0,15})/fotos/([a-z0-9_]+)$`);
+const RECORD_ROUTE = new RegExp(`^${RECEIVED_PATH}/([1-9]\\d{0,15})/vistoria$`);
 const PAGE_NUMBER = /^[1-9]\d{0,6}$/;
 
 function send(
@@ -244,6 +246,16 @@ async function serveGet(
     });
     return;
   }
+  const recordRoute = RECORD_ROUTE.exec(pathname);
+  if (recordRoute) {
+    const record = store.record(Number(recordRoute[1]));
+    if (record === undefined) notFound(response);
+    else
+      send(response, 200, 'application/json; charset=utf-8', record, {
+        'Cache-Control': 'no-store',
+      });
+    return;
+  }
   const photoRoute = PHOTO_ROUTE.exec(pathname);
   if (photoRoute) {
     const [, id = '', field = ''] = photoRoute;
@@ -296,6 +308,7 @@ export async function createStandin(options: StandinOptions): Promise<Standin> {
     store,
     appKey: options.appKey,
     attempts: new LoginAttempts(clock),
+    passwords: new PasswordChecks(),
     slots: new UploadSlots(clock, limits.largeBodies, limits.largeBodiesPerClient, limits.barredMs),
     bodyIdleMs: limits.bodyIdleMs,
     floor: { bytes: limits.largeBodyFloorBytes, windowMs: limits.largeBodyWindowMs },

@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NO_PHOTO, perPhoto, perStamp } from './photo-slots.ts';
 import { receivedPage } from './received-page.ts';
-import { REPEAT_WINDOW_MS, Store } from './store.ts';
+import {
+  KNOWN_CLIENT_MS,
+  LISTED_RECORD_CHARS,
+  LISTED_VALUE_CHARS,
+  REPEAT_WINDOW_MS,
+  Store,
+  type ReceivedInspection,
+} from './store.ts';
 
 interface Sent {
   /** Milliseconds after the first send. */
@@ -126,5 +133,94 @@ describe('a received inspection', () => {
       'Vistoria nº 2',
       'Vistoria nº 1',
     ]);
+  });
+});
+
+describe('the client addresses a user logged in from', () => {
+  it.each<[string, number, number, string, boolean]>([
+    ['the same user and address a moment later', 1, 1, '10.0.0.1', true],
+    [
+      'the same user and address just under 30 days later',
+      1,
+      KNOWN_CLIENT_MS - 1,
+      '10.0.0.1',
+      true,
+    ],
+    ['the same user and address 30 days later', 1, KNOWN_CLIENT_MS, '10.0.0.1', false],
+    ['another address', 1, 1, '10.0.0.2', false],
+    ['another user at that address', 2, 1, '10.0.0.1', false],
+  ])('%s: known %s', (_case, userId, after, client, known) => {
+    let now = START;
+    const opened = new Store(':memory:', () => now);
+    store = opened;
+    opened.putUser('inspetor', 'Inspetor', 'x');
+    opened.putUser('inspetora2', 'Inspetora', 'x');
+    opened.rememberClient(1, '10.0.0.1');
+    now += after;
+    expect(opened.knowsClient(userId, client)).toBe(known);
+  });
+
+  it('counts 30 days from the latest login there', () => {
+    let now = START;
+    const opened = new Store(':memory:', () => now);
+    store = opened;
+    opened.putUser('inspetor', 'Inspetor', 'x');
+    opened.rememberClient(1, '10.0.0.1');
+    now += KNOWN_CLIENT_MS - 1;
+    opened.rememberClient(1, '10.0.0.1');
+    now += KNOWN_CLIENT_MS - 1;
+    expect(opened.knowsClient(1, '10.0.0.1')).toBe(true);
+  });
+});
+
+describe('a listing', () => {
+  const long = (chars: number): string => `"${'x'.repeat(chars - 2)}"`;
+
+  it.each<[string, string, string | null, string | null, Partial<ReceivedInspection>]>([
+    [
+      'texts within its bounds, whole',
+      long(LISTED_RECORD_CHARS),
+      'o'.repeat(LISTED_VALUE_CHARS),
+      's'.repeat(LISTED_VALUE_CHARS),
+      {
+        vistoria: long(LISTED_RECORD_CHARS),
+        vistoria_length: LISTED_RECORD_CHARS,
+        nr_os: 'o'.repeat(LISTED_VALUE_CHARS),
+        stamps: perStamp(() => 's'.repeat(LISTED_VALUE_CHARS)),
+      },
+    ],
+    [
+      'texts a character past them, cut and marked',
+      long(LISTED_RECORD_CHARS + 1),
+      'o'.repeat(LISTED_VALUE_CHARS + 1),
+      's'.repeat(LISTED_VALUE_CHARS + 1),
+      {
+        vistoria: `${long(LISTED_RECORD_CHARS + 1).slice(0, LISTED_RECORD_CHARS)}…`,
+        vistoria_length: LISTED_RECORD_CHARS + 1,
+        nr_os: `${'o'.repeat(LISTED_VALUE_CHARS)}…`,
+        stamps: perStamp(() => `${'s'.repeat(LISTED_VALUE_CHARS)}…`),
+      },
+    ],
+    [
+      'no order number and no stamp, as nothing',
+      '{}',
+      null,
+      null,
+      { nr_os: null, stamps: perStamp(() => null) },
+    ],
+  ])('reads %s; the record is kept whole', (_case, vistoria, nrOs, stamp, listed) => {
+    const opened = new Store(':memory:', () => START);
+    store = opened;
+    const id = opened.addInspection({
+      login: 'inspetor',
+      nr_os: nrOs,
+      content_hash: 'h',
+      vistoria,
+      photos: perPhoto(() => NO_PHOTO),
+      stamps: perStamp(() => stamp),
+    });
+    const [entry] = opened.inspectionPage(1, 20).inspections;
+    expect(entry).toMatchObject(listed);
+    expect(opened.record(id)).toBe(vistoria);
   });
 });

@@ -37,14 +37,27 @@ export interface NewInspection {
   readonly stamps: Readonly<Record<StampField, string | null>>;
 }
 
-/** A received inspection as listed: everything but the photos themselves. */
+/** A listing reads a record whole up to this many characters; a longer one comes cut. */
+export const LISTED_RECORD_CHARS = 32 * 1024;
+/** A listing reads an order number or a position stamp up to this many characters. */
+export const LISTED_VALUE_CHARS = 500;
+/** What ends a text that a listing cut. */
+export const CUT_MARK = '…';
+
+/**
+ * A received inspection as listed: everything but the photos themselves, each text that came in
+ * a request cut to a listing's bounds, so that no page holds more than a few MB whatever was sent.
+ */
 export interface ReceivedInspection {
   readonly id: number;
   readonly received_at: string;
   readonly login: string;
   readonly nr_os: string | null;
   readonly duplicate_of: number | null;
+  /** The record as sent, or its first `LISTED_RECORD_CHARS` characters and `CUT_MARK`. */
   readonly vistoria: string;
+  /** The record's length in characters, cut or not. */
+  readonly vistoria_length: number;
   readonly photos: Readonly<Record<PhotoField, PhotoKind>>;
   readonly stamps: Readonly<Record<StampField, string | null>>;
 }
@@ -69,6 +82,9 @@ export const REPEAT_WINDOW_MS = 24 * 60 * 60 * 1000;
 /** A session ends this long after its login. */
 export const SESSION_MS = 12 * 60 * 60 * 1000;
 
+/** A client address stays known to a user this long after the user's last login from it. */
+export const KNOWN_CLIENT_MS = 30 * 24 * 60 * 60 * 1000;
+
 // Column names come from the slot table, never from a request.
 const PHOTO_COLUMNS = PHOTO_SLOTS.map((slot) => slot.field);
 const STAMP_COLUMNS = PHOTO_SLOTS.map((slot) => slot.stamp);
@@ -82,6 +98,24 @@ const INSPECTION_COLUMNS = [
   ...STAMP_COLUMNS,
 ];
 
+/** The column as a listing reads it: cut, where it is longer than `chars`, by the database. */
+function cutColumn(column: string, chars: number): string {
+  return `CASE WHEN length(${column}) > ${chars}
+    THEN substr(${column}, 1, ${chars}) || '${CUT_MARK}' ELSE ${column} END AS ${column}`;
+}
+
+// Column names come from the tables above, never from a request; the bounds are numbers.
+const LISTED_COLUMNS = [
+  'id',
+  'received_at',
+  'login',
+  cutColumn('nr_os', LISTED_VALUE_CHARS),
+  'duplicate_of',
+  cutColumn('vistoria', LISTED_RECORD_CHARS),
+  'length(vistoria) AS vistoria_length',
+  ...STAMP_COLUMNS.map((column) => cutColumn(column, LISTED_VALUE_CHARS)),
+].join(', ');
+
 function toReceived(row: InspectionRow, kinds: ReadonlyMap<string, PhotoKind>): ReceivedInspection {
   return {
     id: row.id,
@@ -90,6 +124,7 @@ function toReceived(row: InspectionRow, kinds: ReadonlyMap<string, PhotoKind>): 
     nr_os: row.nr_os,
     duplicate_of: row.duplicate_of,
     vistoria: row.vistoria,
+    vistoria_length: row.vistoria_length,
     photos: perPhoto(({ field }) => kinds.get(`${row.id}:${field}`) ?? 'none'),
     stamps: perStamp(({ stamp }) => row[stamp]),
   };
@@ -200,6 +235,34 @@ export class Store {
       .get(tokenDigest(token), this.#sessionsOpenedSince());
   }
 
+  /**
+   * Notes that the user logged in from `client` now. The request carries no mark of its own,
+   * no cookie and no header, so its address is the only sign of a device seen before.
+   */
+  rememberClient(userId: number, client: string): void {
+    const since = new Date(this.clock() - KNOWN_CLIENT_MS).toISOString();
+    this.db.prepare('DELETE FROM known_clients WHERE last_login_at <= ?').run(since);
+    this.db
+      .prepare(
+        `INSERT INTO known_clients (user_id, client, last_login_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_id, client) DO UPDATE SET last_login_at = excluded.last_login_at`,
+      )
+      .run(userId, client, this.#now());
+  }
+
+  /** Whether the user logged in from `client` in the last 30 days. */
+  knowsClient(userId: number, client: string): boolean {
+    const since = new Date(this.clock() - KNOWN_CLIENT_MS).toISOString();
+    return (
+      this.db
+        .prepare<[number, string, string], { found: number }>(
+          `SELECT 1 AS found FROM known_clients
+           WHERE user_id = ? AND client = ? AND last_login_at > ?`,
+        )
+        .get(userId, client, since) !== undefined
+    );
+  }
+
   endSession(token: string): void {
     this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenDigest(token));
   }
@@ -275,8 +338,7 @@ export class Store {
         ?.total ?? 0;
     const rows = this.db
       .prepare<[number, number], InspectionRow>(
-        `SELECT id, ${INSPECTION_COLUMNS.join(', ')} FROM inspections
-         ORDER BY id DESC LIMIT ? OFFSET ?`,
+        `SELECT ${LISTED_COLUMNS} FROM inspections ORDER BY id DESC LIMIT ? OFFSET ?`,
       )
       .all(perPage, (page - 1) * perPage);
     const kinds = new Map<string, PhotoKind>();
@@ -296,6 +358,13 @@ export class Store {
       total,
       inspections: rows.map((row) => toReceived(row, kinds)),
     };
+  }
+
+  /** The record of one inspection, whole, as it was sent. */
+  record(id: number): string | undefined {
+    return this.db
+      .prepare<[number], { vistoria: string }>('SELECT vistoria FROM inspections WHERE id = ?')
+      .get(id)?.vistoria;
   }
 
   /** The text of one photo field as it was sent. */

@@ -9,6 +9,7 @@ import type { HomePage } from './support/pages/home-page.ts';
 import { InspectForm, sendUnanswered } from './support/pages/inspect-page.ts';
 import type { LoginPage } from './support/pages/login-page.ts';
 import { PhotoCard } from './support/pages/photo-card.ts';
+import { keptDraftIn, type KeptDraft } from './support/kept-draft.ts';
 import { DISCARD, RESUME, SENT, SHEET } from '../src/inspection/form/texts.ts';
 import { HOME_TEXTS, LEAVE_TEXTS } from '../src/screens/home/texts.ts';
 import { ERROR_HEADER } from '../src/shell/messages.ts';
@@ -18,44 +19,9 @@ const HERE = { latitude: -3.7318616, longitude: -38.5266704 };
 const HERE_STAMP = '-3.7318616,-38.5266704';
 const OS = '1001';
 
-/** What the phone keeps of an order's draft: whose it is, its record by field, how many photos. */
-interface Kept {
-  readonly inspector: string;
-  readonly fields: Readonly<Record<string, unknown>>;
-  readonly photos: number;
-}
-
-/** Reads the order's draft of any inspector straight from the app's IndexedDB, never creating it. */
-function keptDraft(page: Page, cod: string): Promise<Kept | null> {
-  return page.evaluate(async (cod) => {
-    const name = 'velquora-rascunhos';
-    if (!(await indexedDB.databases()).some((db) => db.name === name)) return null;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(name);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(new Error(String(request.error)));
-    });
-    const asked = <T>(request: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(new Error(String(request.error)));
-      });
-    const tx = db.transaction(['drafts', 'photos'], 'readonly');
-    const keys = (await asked(tx.objectStore('drafts').getAllKeys())) as [string, string][];
-    const key = keys.find(([, of]) => of === cod);
-    const row = key
-      ? ((await asked(tx.objectStore('drafts').get(key))) as {
-          state: { fields: [string, unknown][] };
-        })
-      : undefined;
-    const photos = key
-      ? await asked(tx.objectStore('photos').count(IDBKeyRange.bound(key, [...key, []])))
-      : 0;
-    db.close();
-    return key && row
-      ? { inspector: key[0], fields: Object.fromEntries(row.state.fields), photos }
-      : null;
-  }, cod);
+/** Reads the order's draft of any inspector straight from the app's IndexedDB. */
+function keptDraft(page: Page, cod: string): Promise<KeptDraft | null> {
+  return page.evaluate(keptDraftIn, cod);
 }
 
 /** Fills a little of everything the draft keeps and waits until the phone holds all of it. */
@@ -332,7 +298,7 @@ test('"Manter rascunho" leaves the draft for the same inspector after an ended s
 }) => {
   const form = await work(app);
   await form.back();
-  await app.expectAlert(DISCARD.header, DISCARD.message);
+  await app.expectAlert(DISCARD.kept.header, DISCARD.kept.message);
   await app.alert.getByRole('button', { name: DISCARD.keep, exact: true }).click();
   await app.expectScreen('app-home');
   expect(await keptDraft(app.page, OS)).toMatchObject({ inspector: 'inspetor', photos: 1 });

@@ -260,7 +260,7 @@ test.describe('inspection screen', () => {
       const leave = () =>
         how === 'Voltar' ? form.back() : app.page.goBack().then(() => undefined);
       await leave();
-      await app.expectAlert(DISCARD.header, DISCARD.message);
+      await app.expectAlert(DISCARD.kept.header, DISCARD.kept.message);
       await app.alert.getByRole('button', { name: 'Cancelar' }).click();
       await app.expectScreen('app-inspect');
       await expect(form.control('Cor:')).toHaveValue('VERDE');

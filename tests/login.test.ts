@@ -27,7 +27,7 @@ test.describe('login screen', () => {
     await app.expectAlert(ERROR_HEADER, 'Usuário ou senha inválidos.');
   });
 
-  test('a successful login stores only the token and opens the home screen', async ({
+  test('a successful login stores only the session and opens the home screen', async ({
     app,
     login,
   }) => {
@@ -35,8 +35,9 @@ test.describe('login screen', () => {
     await login.submit();
     await app.expectTitle(`Olá ${DEMO_NAME} `);
     const keys = await app.storedKeys();
-    expect(Object.keys(keys)).toEqual(['velquora.token']);
+    expect(Object.keys(keys).sort()).toEqual(['velquora.inspector', 'velquora.token']);
     expect(keys['velquora.token']).toMatch(/^[0-9a-f]{64}$/);
+    expect(keys['velquora.inspector']).toBe(DEMO_LOGIN);
   });
 
   test('a refused login keeps both values and can be sent again', async ({ app, login }) => {
@@ -65,7 +66,7 @@ test.describe('login screen', () => {
     await app.expectScreen('app-login');
   });
 
-  test('"SUCESS" without a token still opens the home screen, with nothing stored', async ({
+  test('"SUCESS" without a token still opens the home screen, with no token stored', async ({
     app,
     login,
   }) => {
@@ -76,7 +77,7 @@ test.describe('login screen', () => {
     );
     await login.submit();
     await app.expectTitle('Olá Sem Token ');
-    expect(await app.storedKeys()).toEqual({});
+    expect(await app.storedKeys()).toEqual({ 'velquora.inspector': DEMO_LOGIN });
   });
 });
 

@@ -11,8 +11,9 @@
 //          one byte every 10 s. A real 1.5 MB submission from a fifth address is tried at 2 s,
 //          20 s and 40 s, and once more from a trickler's address after it was cut; each
 //          trickler's connection is watched up to 45 s.
-// guesses  One login guessed from 40 addresses for 20 s, after the inspector's phone logged in to
-//          it once; then a login with the right password from that phone and from a new address.
+// guesses  One login guessed from 40 addresses for 20 s (at most 500 guesses each), after the
+//          inspector's phone logged in to it once; then a login with the right password from that
+//          phone and from a new address.
 // flood    300 logins with junk names at once; a real login's time to its answer while they are
 //          on their way, beside its time alone (the median of three each).
 // record   A well-formed `vistoria` of 15 MiB is stored; the weight of the received list's first
@@ -214,7 +215,7 @@ async function guesses(url: string): Promise<void> {
   const verdicts = new Map<string, number>();
   const started = Date.now();
   const guesser = async (from: string): Promise<void> => {
-    for (let n = 0; Date.now() - started < guessMs; n++) {
+    for (let n = 0; n < 500 && Date.now() - started < guessMs; n++) {
       const reply = await post(url, loginBody(SECOND_LOGIN, `palpite${n}`), from);
       const message = (JSON.parse(reply.body) as { MSG_ERRO?: string }).MSG_ERRO ?? reply.body;
       verdicts.set(message, (verdicts.get(message) ?? 0) + 1);
@@ -264,9 +265,9 @@ async function record(url: string): Promise<void> {
     url,
     parts([...submissionHead(token, vistoria), ['foto_veiculo_frente', 'undefined']]),
   );
-  const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
-  const page = mb(await get(`${url}/recebidas?pagina=1`));
-  const list = mb(await get(`${url}/recebidas.json`));
+  const kb = (bytes: number): string => `${(bytes / 1e3).toFixed(0)} kB`;
+  const page = kb(await get(`${url}/recebidas?pagina=1`));
+  const list = kb(await get(`${url}/recebidas.json`));
   console.info(
     `a vistoria of 15 MiB: ${reply.status} ${reply.body.slice(0, 60)}; then /recebidas?pagina=1 ` +
       `weighs ${page}, /recebidas.json ${list}`,

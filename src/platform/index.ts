@@ -41,7 +41,12 @@ export interface AppPlatform extends Platform {
 export function createPlatform(options: PlatformOptions): AppPlatform {
   const native = isNativeShell(window);
   const platform = native ? nativePlatform(options) : webPlatform(options);
-  const space = new WebStorageSpace();
+  // Absent outside a secure context and in some engines (WebKitGTK), whatever the DOM types say.
+  const web = new WebStorageSpace(navigator.storage);
+  // A shell's web view keeps its data with the app's own: no browser's clean-up erases it.
+  const space: StorageSpace = native
+    ? { persist: () => web.persist(), lowOnSpace: () => web.lowOnSpace(), erasureToTell: never }
+    : web;
   return {
     ...platform,
     drafts: new LazyDraftStore(async () => {
@@ -62,6 +67,10 @@ export function createPlatform(options: PlatformOptions): AppPlatform {
             (error: unknown) => console.warn('Service worker', String(error)),
           ),
   };
+}
+
+function never(): Promise<boolean> {
+  return Promise.resolve(false);
 }
 
 function webPlatform(options: PlatformOptions): Platform {

@@ -2,7 +2,8 @@ import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'nod
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LIMITS } from '../limits.ts';
-import { DataService, type JsonDocument } from './data-service.ts';
+import { DataService, type JsonDocument, type PhotoParts } from './data-service.ts';
+import { PHOTO_FIELDS } from './protocol.ts';
 import type { Failure, Pending } from './pending.ts';
 import type { ServiceReply } from './reply.ts';
 import {
@@ -177,6 +178,13 @@ type Call = (service: DataService) => Pending<ServiceReply>;
 
 const TOKEN = 'tok-8f2a';
 const NO_PHOTOS = [undefined, undefined, undefined, undefined, undefined, undefined] as const;
+/** The photos by request field, given in the protocol's order. */
+function photosOf(...photos: readonly (Blob | undefined)[]): PhotoParts {
+  return Object.fromEntries(
+    PHOTO_FIELDS.map((field, index) => [field, photos[index]]),
+  ) as PhotoParts;
+}
+
 const FRONT_ONLY = [
   new Blob(['frente']),
   undefined,
@@ -258,12 +266,14 @@ const CALLS: readonly {
     call: (s) =>
       s.createInspect(
         record(VISTORIA_JSON),
-        new Blob(['frente']),
-        new Blob(['traseira']),
-        new Blob(['lateral1']),
-        undefined,
-        new Blob(['interna1']),
-        new Blob(['interna2']),
+        photosOf(
+          new Blob(['frente']),
+          new Blob(['traseira']),
+          new Blob(['lateral1']),
+          undefined,
+          new Blob(['interna1']),
+          new Blob(['interna2']),
+        ),
         TOKEN,
       ),
     fields: [
@@ -309,7 +319,7 @@ describe('request fields', () => {
       operation: 'createInspect',
       call: (s) => {
         const empty = new Blob([]);
-        return s.createInspect(record(''), empty, empty, empty, empty, empty, empty, '');
+        return s.createInspect(record(''), photosOf(empty, empty, empty, empty, empty, empty), '');
       },
     },
   ])('$operation still sends empty arguments as empty fields', async ({ operation, call }) => {
@@ -366,7 +376,7 @@ describe('request headers', () => {
     },
     {
       body: 'submission',
-      call: (s) => s.createInspect(record('{}'), ...FRONT_ONLY, 'tok'),
+      call: (s) => s.createInspect(record('{}'), photosOf(...FRONT_ONLY), 'tok'),
       plain: () => ({
         method: 'POST',
         body: new Blob(['x'], { type: 'multipart/form-data; boundary=x' }),
@@ -601,7 +611,7 @@ describe('time limits', () => {
   }
 
   const submit = (service: DataService, upload?: UploadWatch) =>
-    service.createInspect(record('{}'), ...FRONT_ONLY, TOKEN, upload);
+    service.createInspect(record('{}'), photosOf(...FRONT_ONLY), TOKEN, upload);
 
   it.each(CALLS.filter((entry) => entry.operation !== 'createInspect'))(
     '$operation is given up and aborted after 30 s without an answer',
@@ -770,7 +780,7 @@ describe('what the submission watches of its upload', () => {
       : { api: endpoint, key: KEY };
     const service = new DataService(settings, { limits: LIMITS, transport, pageOrigin });
 
-    await deliver(service.createInspect(record('{}'), ...NO_PHOTOS, TOKEN));
+    await deliver(service.createInspect(record('{}'), photosOf(...NO_PHOTOS), TOKEN));
     await deliver(service.getUser(TOKEN));
 
     expect(service.measuresUpload).toBe(watched);
@@ -793,7 +803,9 @@ describe('how a submission without a reply is told', () => {
       { limits: LIMITS, transport, onLine: () => onLine },
     );
 
-    expect(await deliver(service.createInspect(record('{}'), ...FRONT_ONLY, TOKEN))).toEqual({
+    expect(
+      await deliver(service.createInspect(record('{}'), photosOf(...FRONT_ONLY), TOKEN)),
+    ).toEqual({
       replies: [],
       failures: [expect.objectContaining({ kind })],
     });
@@ -806,7 +818,7 @@ describe('how a submission without a reply is told', () => {
       { limits: LIMITS, transport, onLine: () => false },
     );
 
-    await deliver(service.createInspect(record('{}'), ...FRONT_ONLY, TOKEN));
+    await deliver(service.createInspect(record('{}'), photosOf(...FRONT_ONLY), TOKEN));
 
     expect(transport).not.toHaveBeenCalled();
     expect(received).toEqual([]);
@@ -846,16 +858,7 @@ describe('fetch as the transport', () => {
 describe('the submission on the wire', () => {
   it('sends one body whose length is known before it goes, with the matching content type', async () => {
     await deliver(
-      client().createInspect(
-        record(VISTORIA_JSON),
-        new Blob(['frente']),
-        undefined,
-        undefined,
-        undefined,
-        undefined,
-        undefined,
-        TOKEN,
-      ),
+      client().createInspect(record(VISTORIA_JSON), photosOf(new Blob(['frente'])), TOKEN),
     );
 
     const { headers, body } = only(received);

@@ -6,9 +6,11 @@ import {
   NO_PHOTO,
   OPERATIONS,
   PHOTO_DATA_URL_PREFIX,
+  PHOTO_FIELDS,
   URLENCODED_CONTENT_TYPE,
   type Operation,
   type OperationName,
+  type PhotoField,
 } from './protocol.ts';
 import type { ServiceReply } from './reply.ts';
 import type { ServiceSettings } from './settings.ts';
@@ -19,6 +21,9 @@ import {
   type Transport,
   type UploadWatch,
 } from './transport.ts';
+
+/** The photos of a submission by request field; a slot without a picture has none. */
+export type PhotoParts = Readonly<Record<PhotoField, Blob | undefined>>;
 
 /** A value the client writes as JSON without looking into it (the inspection record). */
 export interface JsonDocument {
@@ -142,18 +147,13 @@ export class DataService {
   }
 
   /**
-   * Sends the record and the six photos in one body, each photo as the text of a JPEG data URL.
-   * The body is built in small steps and sent whole; where `measuresUpload`, `upload` hears how
-   * much of it has gone and when all of it has.
+   * Sends the record and the photos in one body, each photo as the text of a JPEG data URL, in
+   * the order of the protocol's photo fields. The body is built in small steps and sent whole;
+   * where `measuresUpload`, `upload` hears how much of it has gone and when all of it has.
    */
   createInspect(
     vistoria: JsonDocument,
-    foto_veiculo_frente: Blob | undefined,
-    foto_veiculo_traseira: Blob | undefined,
-    foto_veiculo_lateral1: Blob | undefined,
-    foto_veiculo_lateral2: Blob | undefined,
-    foto_veiculo_interna1: Blob | undefined,
-    foto_veiculo_interna2: Blob | undefined,
+    photos: PhotoParts,
     token: string,
     upload?: UploadWatch,
   ): Pending<ServiceReply> {
@@ -161,12 +161,9 @@ export class DataService {
       token,
       // Written now: the record may change while the photos are being encoded.
       vistoria: vistoria.toJson(),
-      foto_veiculo_frente: photoPart(foto_veiculo_frente),
-      foto_veiculo_traseira: photoPart(foto_veiculo_traseira),
-      foto_veiculo_lateral1: photoPart(foto_veiculo_lateral1),
-      foto_veiculo_lateral2: photoPart(foto_veiculo_lateral2),
-      foto_veiculo_interna1: photoPart(foto_veiculo_interna1),
-      foto_veiculo_interna2: photoPart(foto_veiculo_interna2),
+      ...(Object.fromEntries(
+        PHOTO_FIELDS.map((field) => [field, photoPart(photos[field])]),
+      ) as Record<PhotoField, PartValue>),
     });
     return new Pending(this.#submit(fields, upload));
   }

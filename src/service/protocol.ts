@@ -23,7 +23,7 @@ const PHOTO_FIELDS = [
   'foto_veiculo_interna2',
 ] as const;
 
-/** The six photo fields of the submission, in the order the service expects them. */
+/** The photo fields of the submission, in the order the service expects them. */
 export type PhotoField = (typeof PHOTO_FIELDS)[number];
 export { PHOTO_FIELDS };
 

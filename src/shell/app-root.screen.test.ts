@@ -21,8 +21,8 @@ describe('the services the root hands a screen it creates', () => {
     ['any other screen, once their code is there', { path: '', screen: LaterScreen }, 'all'],
   ])('%s', async (_case, module, given) => {
     const { services } = fakeServices();
-    const { data, session, nav, overlays, drafts } = services;
-    const login: LoginServices = { data, session, nav, overlays, drafts };
+    const { data, session, nav, overlays } = services;
+    const login: LoginServices = { data, session, nav, overlays };
     let asked = 0;
     const load = () => Promise.resolve(module);
     const routes: RouteTable = {

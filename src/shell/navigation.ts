@@ -91,22 +91,22 @@ export interface ScreenHost<S extends StackScreen> {
 export class StackNavigator<S extends StackScreen> implements Navigator {
   readonly #host: ScreenHost<S>;
   readonly #onLoadFailed: () => void;
-  readonly #onHeld: () => void;
+  readonly #onStayed: () => void;
   readonly #stack: S[] = [];
   #queue: Promise<void> = Promise.resolve();
 
   /**
    * `onLoadFailed` tells the inspector when a move is dropped because its code did not load;
-   * `onHeld`, when a move is dropped because a screen it would close must stay.
+   * `onStayed`, when a move is dropped because a screen it would close must stay.
    */
   constructor(
     host: ScreenHost<S>,
     onLoadFailed: () => void = () => undefined,
-    onHeld: () => void = () => undefined,
+    onStayed: () => void = () => undefined,
   ) {
     this.#host = host;
     this.#onLoadFailed = onLoadFailed;
-    this.#onHeld = onHeld;
+    this.#onStayed = onStayed;
   }
 
   /** The open screens, bottom first. */
@@ -128,7 +128,7 @@ export class StackNavigator<S extends StackScreen> implements Navigator {
     this.#enqueue(() => {
       const top = this.#stack.at(-1);
       if (!top?.hasBackButton || this.#stack.length < 2) return Promise.resolve();
-      if (this.#held([top])) return Promise.resolve();
+      if (this.#mustStay([top])) return Promise.resolve();
       if (!top.confirmLeave) {
         this.#closeFrom(this.#stack.length - 1);
         return Promise.resolve();
@@ -161,7 +161,7 @@ export class StackNavigator<S extends StackScreen> implements Navigator {
 
   root(route: RouteName): void {
     this.#enqueue(async () => {
-      if (this.#held(this.#stack)) return;
+      if (this.#mustStay(this.#stack)) return;
       const screen = await this.#host.create(route, {});
       this.#closeFrom(0);
       this.#place(screen);
@@ -172,10 +172,10 @@ export class StackNavigator<S extends StackScreen> implements Navigator {
     this.#place(await this.#host.create(route, params));
   }
 
-  #held(closing: readonly S[]): boolean {
-    const held = closing.some((screen) => screen.mustStay?.() === true);
-    if (held) this.#onHeld();
-    return held;
+  #mustStay(closing: readonly S[]): boolean {
+    const stays = closing.some((screen) => screen.mustStay?.() === true);
+    if (stays) this.#onStayed();
+    return stays;
   }
 
   #place(screen: S): void {

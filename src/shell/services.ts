@@ -20,8 +20,6 @@ export interface LoginServices {
   readonly session: SessionStore;
   readonly nav: Navigator;
   readonly overlays: Overlays;
-  /** Who logged in last: the drafts on the phone listed are theirs. */
-  readonly drafts: Pick<DraftStore, 'signIn'>;
 }
 
 /** What the shell hands every screen it creates; tests hand in doubles the same way. */

@@ -1,27 +1,57 @@
 import { describe, expect, it } from 'vitest';
-import { OrderedStore } from '../platform/storage/key-value-store.ts';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store.ts';
-import { SessionStore } from './session.ts';
+import { memorySession } from '../testing/memory-session.ts';
 
-function setUp(): { inner: MemoryKeyValueStore; session: SessionStore } {
+function setUp(formerInspector?: string): {
+  inner: MemoryKeyValueStore;
+  session: ReturnType<typeof memorySession>;
+} {
   const inner = new MemoryKeyValueStore();
-  return { inner, session: new SessionStore(new OrderedStore(inner)) };
+  return { inner, session: memorySession(inner, () => Promise.resolve(formerInspector)) };
 }
 
 describe('SessionStore', () => {
-  it('a login stores exactly one key, which the next screen reads without waiting', async () => {
+  it('a login stores the token and its inspector and nothing else, read without waiting', async () => {
     const { inner, session } = setUp();
     inner.entries.set('outro', 'x');
-    session.clear();
-    session.writeToken('T1');
-    expect(await session.readToken()).toBe('T1');
-    expect([...inner.entries]).toEqual([['token', 'T1']]);
+    session.signIn('T1', ' Ana ');
+    expect([await session.readToken(), await session.readInspector()]).toEqual(['T1', ' Ana ']);
+    expect([...inner.entries]).toEqual([
+      ['token', 'T1'],
+      ['inspector', ' Ana '],
+    ]);
   });
 
-  it('after a clear, a read finds no token', async () => {
+  it('a login replaces the session before it', async () => {
     const { session } = setUp();
-    session.writeToken('T1');
+    session.signIn('T1', 'ana');
+    session.signIn('T2', 'bia');
+    expect([await session.readToken(), await session.readInspector()]).toEqual(['T2', 'bia']);
+  });
+
+  it('after a clear, a read finds neither token nor inspector', async () => {
+    const { session } = setUp('ana');
+    session.signIn('T1', 'ana');
     session.clear();
-    expect(await session.readToken()).toBeUndefined();
+    expect([await session.readToken(), await session.readInspector()]).toEqual([
+      undefined,
+      undefined,
+    ]);
+  });
+
+  // An older build kept the inspector beside the drafts, and only the token here.
+  it.each<
+    [kept: string, stored: Record<string, string>, former: string | undefined, read: unknown]
+  >([
+    ['a token alone: the older build’s inspector', { token: 'T1' }, 'ana', 'ana'],
+    ['a token alone, none there either', { token: 'T1' }, undefined, undefined],
+    ['no token: nobody, whatever the older build left', {}, 'ana', undefined],
+    ['a session of this build', { token: 'T1', inspector: 'bia' }, 'ana', 'bia'],
+  ])('%s', async (_kept, stored, former, read) => {
+    const { inner, session } = setUp(former);
+    for (const [key, value] of Object.entries(stored)) inner.entries.set(key, value);
+    expect(await session.readInspector()).toBe(read);
+    // Read only: a logout meanwhile must not find the inspector written back after its clear.
+    expect(Object.fromEntries(inner.entries)).toEqual(stored);
   });
 });

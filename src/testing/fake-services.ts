@@ -1,10 +1,8 @@
 import type { Limits } from '../limits.ts';
-import { OrderedStore } from '../platform/storage/key-value-store.ts';
 import { AppUpdate } from '../shell/app-update.ts';
 import type { RouteParams } from '../shell/navigation.ts';
 import type { ScreenElement } from '../shell/screen.ts';
 import type { AppServices, LoginServices } from '../shell/services.ts';
-import { SessionStore } from '../shell/session.ts';
 import { FakeCameraPicker } from './fake-camera.ts';
 import { FakeLocationService } from './fake-location.ts';
 import { FakeNavigator } from './fake-navigator.ts';
@@ -16,6 +14,7 @@ import { FakeStorageSpace } from './fake-storage-space.ts';
 import { FakeWriterLocks } from './fake-writer-locks.ts';
 import { MemoryDraftStore } from './memory-draft-store.ts';
 import { MemoryKeyValueStore } from './memory-key-value-store.ts';
+import { memorySession } from './memory-session.ts';
 
 /** The test doubles of everything a screen uses, and the services made of them. */
 export interface FakeServices {
@@ -56,7 +55,7 @@ export function fakeServices({
   const outbox = new FakeOutbox();
   const services: AppServices = {
     data: service.client(limits),
-    session: new SessionStore(new OrderedStore(store)),
+    session: memorySession(store, () => drafts.formerInspector()),
     nav,
     overlays,
     camera,

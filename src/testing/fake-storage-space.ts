@@ -7,10 +7,16 @@ export class FakeStorageSpace implements StorageSpace {
   /** What `persist` answers. */
   persisted = true;
   persistRequests = 0;
+  /** What `erasureToTell` answers: whether this browser may erase what the app keeps. */
+  erasable = false;
 
   persist(): Promise<boolean> {
     this.persistRequests++;
     return Promise.resolve(this.persisted);
+  }
+
+  erasureToTell(): Promise<boolean> {
+    return Promise.resolve(this.erasable);
   }
 
   lowOnSpace(): Promise<boolean> {

@@ -1,6 +1,6 @@
-import type { WriterHold, WriterLocks } from '../platform/locks/writer-locks.ts';
+import type { WriterClaim, WriterLocks } from '../platform/locks/writer-locks.ts';
 
-class FakeHold implements WriterHold {
+class FakeClaim implements WriterClaim {
   stop: (() => Promise<void>) | undefined;
   released = false;
 
@@ -19,28 +19,28 @@ class FakeHold implements WriterHold {
  */
 export class FakeWriterLocks implements WriterLocks {
   readonly elsewhere = new Set<string>();
-  /** The holds this window was given, by name, the latest last. */
-  readonly holds = new Map<string, FakeHold>();
+  /** The claims this window was given, by name, the latest last. */
+  readonly claims = new Map<string, FakeClaim>();
 
-  claim(name: string): Promise<WriterHold | undefined> {
+  claim(name: string): Promise<WriterClaim | undefined> {
     return Promise.resolve(this.elsewhere.has(name) ? undefined : this.#grant(name));
   }
 
-  takeOver(name: string): Promise<WriterHold> {
+  takeOver(name: string): Promise<WriterClaim> {
     this.elsewhere.delete(name);
     return Promise.resolve(this.#grant(name));
   }
 
   /** Another window takes `name` over: this one's holder stops, then it is held there. */
   async takeFromHere(name: string): Promise<void> {
-    const hold = this.holds.get(name);
+    const claim = this.claims.get(name);
     this.elsewhere.add(name);
-    if (hold && !hold.released) await hold.stop?.();
+    if (claim && !claim.released) await claim.stop?.();
   }
 
-  #grant(name: string): FakeHold {
-    const hold = new FakeHold();
-    this.holds.set(name, hold);
-    return hold;
+  #grant(name: string): FakeClaim {
+    const claim = new FakeClaim();
+    this.claims.set(name, claim);
+    return claim;
   }
 }

@@ -1,5 +1,5 @@
 import { draftCounts } from '../inspection/model/draft-counts.ts';
-import { daysLeft, expired, expires } from '../platform/storage/draft-expiry.ts';
+import { daysLeft, expired, expires, unlisted } from '../platform/storage/draft-expiry.ts';
 import {
   DRAFT_LIFE,
   DraftStoreError,
@@ -61,7 +61,8 @@ export class MemoryDraftStore implements DraftStore {
   readonly sentRecords: { readonly inspector: string; readonly sent: SentInspection }[] = [];
   /** Every write accepted, in order. */
   readonly writes: RecordedWrite[] = [];
-  recordedInspector: string | undefined;
+  /** The inspector an older build kept beside its drafts. */
+  olderBuildsInspector: string | undefined;
   /** The slot waiting for the camera. */
   pending: PendingPhoto | undefined;
   /** While set, every text and photo write is refused for this reason. */
@@ -204,20 +205,8 @@ export class MemoryDraftStore implements DraftStore {
     });
   }
 
-  inspector(): Promise<string | undefined> {
-    return this.#run(() => this.recordedInspector);
-  }
-
-  signIn(inspector: string): Promise<void> {
-    return this.#run(() => {
-      this.recordedInspector = inspector;
-    });
-  }
-
-  signOut(): Promise<void> {
-    return this.#run(() => {
-      this.recordedInspector = undefined;
-    });
+  formerInspector(): Promise<string | undefined> {
+    return this.#run(() => this.olderBuildsInspector);
   }
 
   available(): Promise<boolean> {
@@ -228,7 +217,7 @@ export class MemoryDraftStore implements DraftStore {
     for (const [key, draft] of this.drafts) {
       if (expires(draft.life) && expired(draft.changedAt, now)) this.drafts.delete(key);
     }
-    const kept = this.sentRecords.filter((record) => !expired(record.sent.repliedAt, now));
+    const kept = this.sentRecords.filter((record) => !unlisted(record.sent.repliedAt, now));
     this.sentRecords.splice(0, this.sentRecords.length, ...kept);
   }
 

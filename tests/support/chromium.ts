@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { installDebianPackages, installHint, onPath } from './debian.ts';
 
 /**
  * The oldest Chromium that every test has been seen to pass on (Debian's bookworm build before
@@ -12,16 +11,7 @@ export const MINIMUM_CHROMIUM = 150;
 export function findChromium(): string | undefined {
   const fromSetting = process.env['CHROMIUM_PATH'];
   if (fromSetting) return fromSetting;
-  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
-  }
-  return undefined;
+  return onPath('chromium');
 }
 
 export interface ChromiumVersion {
@@ -51,20 +41,9 @@ export function chromiumVersion(path: string): ChromiumVersion | undefined {
   }
 }
 
-export const INSTALL_HINT = 'apt-get update && apt-get install -y chromium';
+export const INSTALL_HINT = installHint(['chromium']);
 
 /** Installs Debian's current Chromium when this is root on a machine with apt-get. */
 export function installChromium(): boolean {
-  if (process.getuid?.() !== 0) return false;
-  try {
-    execFileSync('apt-get', ['--version'], { stdio: 'ignore' });
-  } catch {
-    return false;
-  }
-  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-  execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-    stdio: 'inherit',
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
-  return true;
+  return installDebianPackages(['chromium']);
 }

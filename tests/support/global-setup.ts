@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { build } from 'vite';
-import { createStandin, type Standin } from '../../standin/server.ts';
+import { createStandin, type Standin, type StandinOptions } from '../../standin/server.ts';
 import { readDevKey } from '../../standin/settings.ts';
 import { MethodTally, serveFromOtherOrigin, type OtherOrigin } from './other-origin.ts';
 
@@ -43,6 +43,30 @@ import { LARGE_BODIES_AT_ONCE } from '../../standin/upload-slots.ts';
 import { TEST_LIMIT_SCALE } from './limits.ts';
 
 /**
+ * A stand-in with an in-memory database, and the app built into `appDir` against its port,
+ * with the tests' limits.
+ */
+export async function standinWithApp(
+  appDir: string,
+  onRequest?: StandinOptions['onRequest'],
+): Promise<Standin> {
+  const appKey = readDevKey();
+  const standin = await createStandin({
+    dbPath: ':memory:',
+    appDir,
+    appKey,
+    port: 0,
+    // Every browser of the run is one client address, loopback: each test is a phone of its own.
+    limits: { largeBodiesPerClient: LARGE_BODIES_AT_ONCE },
+    ...(onRequest && { onRequest }),
+  });
+  process.env['VITE_APP_KEY'] = appKey;
+  process.env['VITE_LIMIT_SCALE'] = String(TEST_LIMIT_SCALE);
+  await buildApp(appDir, { VITE_API_URL: `${standin.url}/api/api.php` });
+  return standin;
+}
+
+/**
  * One stand-in with an in-memory database serves the whole run, and the app is built against
  * its port. Tests keep out of each other's way by logging in on their own and by marking what
  * they send with values of their own. The same build is also served from another origin, as
@@ -50,21 +74,9 @@ import { TEST_LIMIT_SCALE } from './limits.ts';
  * preflights against a second stand-in that does.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const appKey = readDevKey();
   const tally = new MethodTally();
-  const standin = await createStandin({
-    dbPath: ':memory:',
-    appDir: 'dist-test',
-    appKey,
-    port: 0,
-    // Every browser of the run is one client address, loopback: each test is a phone of its own.
-    limits: { largeBodiesPerClient: LARGE_BODIES_AT_ONCE },
-    onRequest: tally.count,
-  });
+  const standin = await standinWithApp('dist-test', tally.count);
   const closing: (Standin | OtherOrigin)[] = [standin];
-  process.env['VITE_APP_KEY'] = appKey;
-  process.env['VITE_LIMIT_SCALE'] = String(TEST_LIMIT_SCALE);
-  await buildApp('dist-test', { VITE_API_URL: `${standin.url}/api/api.php` });
   process.env['VITE_API_URL'] = `${standin.url}/api/api.php`;
   process.env['STANDIN_URL'] = standin.url;
   const elsewhere = await serveFromOtherOrigin('dist-test', tally);
@@ -75,7 +87,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const preflightTally = new MethodTally();
     const preflightStandin = await createStandin({
       dbPath: ':memory:',
-      appKey,
+      appKey: readDevKey(),
       port: 0,
       cors: 'preflight',
       onRequest: preflightTally.count,

@@ -1,5 +1,9 @@
-import type { APIRequestContext } from '@playwright/test';
 import { JPEG_DATA_URL, NO_PHOTO } from '../../standin/photo-slots.ts';
+
+/** What reads the stand-in's pages: Playwright's request context, or a plain fetch. */
+export interface StandinReader {
+  get(path: string): Promise<{ json(): Promise<unknown>; body(): Promise<Buffer> }>;
+}
 
 interface ListedPhoto {
   readonly kind: 'picture' | 'none' | 'unreadable';
@@ -26,7 +30,7 @@ export interface ReceivedInspection extends Omit<Listed, 'photos'> {
   readonly photos: Readonly<Record<string, string>>;
 }
 
-async function sentText(request: APIRequestContext, photo: ListedPhoto): Promise<string> {
+async function sentText(request: StandinReader, photo: ListedPhoto): Promise<string> {
   if (photo.kind === 'none') return NO_PHOTO;
   if (photo.kind === 'unreadable' || photo.url === undefined) {
     throw new Error('the stand-in holds a photo field that is no picture');
@@ -40,7 +44,7 @@ async function sentText(request: APIRequestContext, photo: ListedPhoto): Promise
  * every page of its list, with their photos fetched back from their own addresses.
  */
 export async function receivedWith(
-  request: APIRequestContext,
+  request: StandinReader,
   marker: string,
 ): Promise<ReceivedInspection[]> {
   const found: Listed[] = [];

@@ -1,16 +1,15 @@
 import type { PhotoField } from '../../service/protocol.ts';
 
-export type PhotoSlotKey =
-  'frente' | 'traseira' | 'lateral1' | 'lateral2' | 'interna1' | 'interna2';
-
-export interface PhotoSlot {
-  readonly key: PhotoSlotKey;
+/** One row of the photo card. */
+export interface PhotoSlot<Key extends string = string> {
+  readonly key: Key;
   readonly button: string;
   /** The record field of the photo's name, which stays null: the photo travels in `requestField`. */
-  readonly photo: `foto_${PhotoSlotKey}`;
+  readonly photo: `foto_${Key}`;
   /** The record field holding the position where the photo arrived. */
-  readonly stamp: `gps_foto_${PhotoSlotKey}`;
-  readonly requestField: PhotoField;
+  readonly stamp: `gps_foto_${Key}`;
+  /** The submission's field for the photo, one of the protocol's photo fields. */
+  readonly requestField: string;
   /** A file under assets/imgs/; the interior slots reuse the front and rear pictures. */
   readonly placeholder: 'frente.jpeg' | 'traseira.jpg' | 'leteral1.jpg' | 'leteral2.jpg';
   /**
@@ -26,7 +25,11 @@ export interface PhotoSlot {
   };
 }
 
-/** The photo card's rows, in screen order, which is also the order of the submission. */
+/**
+ * The photo card's rows, in screen order, which is also the order of the submission. Everything
+ * done per slot (the card's rows, the named operations, the photos sent, what the last look
+ * misses) is made from this table.
+ */
 export const PHOTO_SLOTS = [
   {
     key: 'frente',
@@ -112,7 +115,10 @@ export const PHOTO_SLOTS = [
       position: 'getPosition3',
     },
   },
-] as const satisfies readonly PhotoSlot[];
+] as const satisfies readonly (PhotoSlot & { readonly requestField: PhotoField })[];
+
+/** The slots' names, as the rows give them. */
+export type PhotoSlotKey = (typeof PHOTO_SLOTS)[number]['key'];
 
 /** Which of a slot's four operations. */
 export type PhotoOperationKind = keyof PhotoSlot['operations'];

@@ -113,10 +113,24 @@ export const HELD_PICTURE = {
   message: 'A foto não foi guardada: a vistoria estava sendo enviada. Tire a foto de novo.',
 } as const;
 
-/** `keep` is offered while the phone holds the draft: it leaves, and the list keeps it. */
+/**
+ * Asked on leaving an inspection with work entered. Where the phone holds its draft, `kept` (or
+ * `photosNotKept`, where the store refused a photo) offers `keep`: it leaves, and the list keeps
+ * the draft. Only where the phone keeps no draft at all, `header` and `message` offer nothing
+ * but to stay or to throw the work away.
+ */
 export const DISCARD = {
   header: 'Descartar vistoria?',
   message: 'Os dados preenchidos e as fotos desta vistoria serão perdidos.',
+  kept: {
+    header: 'Sair da vistoria?',
+    message: 'O rascunho fica guardado neste aparelho. Descartar apaga os dados e as fotos.',
+  },
+  photosNotKept: {
+    header: 'Sair da vistoria?',
+    message:
+      'Os dados ficam guardados neste aparelho, mas as fotos que não puderam ser guardadas nele se perdem ao sair. Descartar apaga os dados e as fotos.',
+  },
   cancel: 'Cancelar',
   keep: 'Manter rascunho',
   confirm: 'Descartar',
@@ -148,6 +162,15 @@ export const OTHER_WINDOW = {
   elsewhere: 'Esta vistoria está aberta em outra janela.',
   takenOver: 'Esta vistoria foi aberta em outra janela; o que mudar aqui não é mais guardado.',
   openHere: 'Abrir aqui',
+} as const;
+
+/**
+ * Quiet lines under the toolbar about the order's data, on a kept draft taken up again: the
+ * order replaced owner data the inspector had typed, or could not be had (`why` says so).
+ */
+export const ORDER_DATA = {
+  ownerUpdated: 'Dados do proprietário atualizados pela OS.',
+  notUpdated: (why: string): string => `${why} — dados da OS não atualizados.`,
 } as const;
 
 /** Under the toolbar while the phone's storage refuses the draft, until a write succeeds. */

@@ -18,6 +18,12 @@ export type DraftHealth =
 
 const OK: DraftHealth = { kind: 'ok' };
 
+/**
+ * What the phone holds of what was given to the store: all of it; the text, but not every
+ * photo (the store refused one); or not even the text as it stands.
+ */
+export type DraftKeeping = 'all' | 'text' | 'none';
+
 function reasonOf(error: unknown): DraftFailure {
   return error instanceof DraftStoreError ? error.reason : 'failed';
 }
@@ -44,6 +50,8 @@ export class DraftKeeper {
   #writing: Promise<void> | undefined;
   #queued = false;
   #health: DraftHealth = OK;
+  /** Whether the last write of the text succeeded; a draft read back holds its text. */
+  #textKept = true;
   /** A deletion starts a new generation; a write of an older one records nothing. */
   #generation = 0;
   /** Another window writes this draft now: this keeper writes nothing more. */
@@ -74,6 +82,17 @@ export class DraftKeeper {
 
   get health(): DraftHealth {
     return this.#health;
+  }
+
+  /** What the store holds, as far as the writes answered so far tell (`settle` for all of them). */
+  get keeping(): DraftKeeping {
+    if (!this.#textKept) return 'none';
+    return this.#health.kind === 'ok' ? 'all' : 'text';
+  }
+
+  /** Settles once the write in flight and any write queued behind it have been answered. */
+  async settle(): Promise<void> {
+    while (this.#writing) await this.#writing;
   }
 
   /** Something changed: write it now, or once the write in flight is done. */
@@ -112,7 +131,7 @@ export class DraftKeeper {
    * draft over and reads it once this answers.
    */
   async stop(): Promise<void> {
-    while (this.#writing) await this.#writing;
+    await this.settle();
     this.#stopped = true;
   }
 
@@ -121,7 +140,7 @@ export class DraftKeeper {
    * no life for a draft whose text it has not written.
    */
   async setLife(life: KeptLife): Promise<void> {
-    while (this.#writing) await this.#writing;
+    await this.settle();
     await this.#store
       .setLife(this.#inspector, this.#cod, () => life)
       .catch((error: unknown) => console.warn('Rascunho', String(error)));
@@ -142,6 +161,7 @@ export class DraftKeeper {
     this.#generation++;
     this.#written = new Map();
     this.#refused.clear();
+    this.#textKept = true;
     return step().then(
       () => this.#show(OK),
       (error: unknown) => console.warn('Rascunho', String(error)),
@@ -158,8 +178,10 @@ export class DraftKeeper {
       });
       // A new draft holds no photo, whatever was written before (site data cleared meanwhile).
       if (created && generation === this.#generation) this.#written.clear();
+      this.#textKept = true;
     } catch (error) {
       // The screen still holds everything; the leave-page question guards it meanwhile.
+      this.#textKept = false;
       this.#fail(error);
       return;
     }

@@ -10,6 +10,7 @@ export {
   type Writer,
   writerLockName,
 } from './inspection.ts';
+export type { DraftKeeping } from './draft.ts';
 export { FAULT, faultCounts, type FaultCounts } from './fault-counts.ts';
 export { hintedInputs, inputHint, type HintReadiness, type HintedInput } from './hints.ts';
 export { lastLook, type LastLook } from './last-look.ts';
@@ -21,7 +22,7 @@ export {
   type PhotoSlot,
   type PhotoSlotKey,
 } from '../form/photo-slots.ts';
-export { PhotoSlots, type FixOutcome, type PhotoSubmission, type TakeOutcome } from './photos.ts';
+export { PhotoSlots, type FixOutcome, type TakeOutcome } from './photos.ts';
 export { sendInspection, sendOutcome, type SendOutcome } from './send.ts';
 export { shownText } from './shown.ts';
 export { IDLE, submitLabel, type SubmissionState } from './submission.ts';

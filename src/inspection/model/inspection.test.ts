@@ -1,11 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { PHOTO_FIELDS } from '../../service/protocol.ts';
 import { FakeCameraPicker } from '../../testing/fake-camera.ts';
 import { FakeLocationService } from '../../testing/fake-location.ts';
 import { MemoryDraftStore } from '../../testing/memory-draft-store.ts';
+import { memorySession } from '../../testing/memory-session.ts';
+import type { SessionStore } from '../../shell/session.ts';
 import { Pending, type Failure } from '../../service/pending.ts';
 import type { UploadWatch } from '../../service/transport.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { OWNER_INPUTS, VEHICLE_INPUTS } from '../form/inspect-fields.ts';
+import type { DraftKeeping } from './draft.ts';
 import { Inspection, type InspectionServices } from './inspection.ts';
 import type { SendOutcome } from './send.ts';
 import { submitLabel } from './submission.ts';
@@ -27,8 +31,12 @@ class HeldData implements Data {
     return this.#held('loadInspect', args);
   }
 
-  createInspect(...args: Parameters<Data['createInspect']>): Pending<ServiceReply> {
-    if (args[8]) this.upload = args[8];
+  /** Recorded as the record, each photo in the protocol's order, the token and the watch. */
+  createInspect(
+    ...[vistoria, photos, token, upload]: Parameters<Data['createInspect']>
+  ): Pending<ServiceReply> {
+    if (upload) this.upload = upload;
+    const args = [vistoria, ...PHOTO_FIELDS.map((field) => photos[field]), token, upload];
     return this.#held('createInspect', args);
   }
 
@@ -46,6 +54,7 @@ describe('Inspection', () => {
   let camera: FakeCameraPicker;
   let location: FakeLocationService;
   let drafts: MemoryDraftStore;
+  let session: SessionStore;
   let changes: number;
   let inspection: Inspection;
   let services: InspectionServices;
@@ -56,7 +65,8 @@ describe('Inspection', () => {
     location = new FakeLocationService();
     drafts = new MemoryDraftStore();
     changes = 0;
-    services = { data, camera, location, drafts };
+    session = memorySession();
+    services = { data, camera, location, drafts, session };
     inspection = new Inspection(services, () => changes++);
   });
 
@@ -91,7 +101,7 @@ describe('Inspection', () => {
         ok: true,
         value: { RESULT: 'INFO', RDATA: { nome_proprietario: 'Ana', cod_transportadora: 3 } },
       });
-      expect(await done).toEqual({ kind: 'filled' });
+      expect(await done).toEqual({ kind: 'filled', ownerReplaced: false });
       expect([...inspection.locked]).toEqual(['nome_proprietario']);
       expect(inspection.record.get('cod_transportadora')).toBe(3);
       expect(inspection.touched).toBe(false);
@@ -265,7 +275,7 @@ describe('Inspection', () => {
     }
 
     beforeEach(async () => {
-      await drafts.signIn('ana');
+      session.signIn('T1', 'ana');
       expect(await inspection.open(COD)).toBe(false);
     });
 
@@ -384,6 +394,31 @@ describe('Inspection', () => {
         );
       });
 
+      it.each<[string, (store: MemoryDraftStore) => void, DraftKeeping]>([
+        ['all of it', () => undefined, 'all'],
+        [
+          'the text, not the photo the store refused',
+          (store) => (store.refusePhotos = 'quota'),
+          'text',
+        ],
+        [
+          'nothing, the store refusing every write',
+          (store) => (store.refuseWrites = 'failed'),
+          'none',
+        ],
+      ])(
+        'lands a change still waiting for its frame, then says what the phone holds: %s',
+        async (_case, refuse, keeping) => {
+          refuse(drafts);
+          camera.answer({ kind: 'picked', jpeg: new Blob(['frente']) });
+          await paced.photos.take('frente', 'camera');
+          tap('NAO');
+          expect(await paced.settleDraft()).toBe(keeping);
+          const kept = new Map(drafts.draft('ana', COD)?.state.fields);
+          expect(kept.get('r_freios_compressor')).toBe(keeping === 'none' ? undefined : 'NAO');
+        },
+      );
+
       it('writes nothing after a discard of a change still waiting for its frame', async () => {
         tap('NAO');
         await paced.discard();
@@ -434,31 +469,75 @@ describe('Inspection', () => {
       next.dispose();
     });
 
-    it('never prefilled, takes the order later and keeps what the inspector entered', async () => {
-      data.calls.length = 0;
-      const failed = inspection.prefill('tok', COD);
-      data.calls[0]?.answer({ ok: false, failure: NETWORK });
-      await failed;
-      inspection.typeOwner('bairro', 'Aldeota');
-      await settle();
+    it.each<[string, (it: Inspection) => void, Record<string, string>, string[], boolean]>([
+      [
+        'owner data typed otherwise gives way to the order and locks',
+        (it) => it.typeOwner('bairro', 'Aldeota'),
+        { bairro: 'Centro', uf: 'CE' },
+        ['bairro', 'uf'],
+        true,
+      ],
+      [
+        'owner data typed as the order has it locks, and nothing was replaced',
+        (it) => it.typeOwner('bairro', 'Centro'),
+        { bairro: 'Centro', uf: 'CE' },
+        ['bairro', 'uf'],
+        false,
+      ],
+      [
+        'owner data the order leaves empty stays as typed, open',
+        (it) => it.typeOwner('fone_solicitante', '85 3333-4444'),
+        { bairro: 'Centro', uf: 'CE', fone_solicitante: '85 3333-4444' },
+        ['bairro', 'uf'],
+        false,
+      ],
+      [
+        'the carrier code, never locked, keeps what was typed',
+        (it) => it.typeOwner('cod_transportadora', '77'),
+        { bairro: 'Centro', uf: 'CE', cod_transportadora: '77' },
+        ['bairro', 'uf'],
+        false,
+      ],
+      [
+        'a vehicle input keeps what was typed',
+        (it) => void it.typeVehicle('cor', { value: 'azul', caret: 4 }),
+        { bairro: 'Centro', uf: 'CE', cor: 'AZUL' },
+        ['bairro', 'uf'],
+        false,
+      ],
+    ])(
+      'never prefilled, takes the order later: %s',
+      async (_case, enter, held, locked, ownerReplaced) => {
+        data.calls.length = 0;
+        const failed = inspection.prefill('tok', COD);
+        data.calls[0]?.answer({ ok: false, failure: NETWORK });
+        await failed;
+        enter(inspection);
+        await settle();
 
-      const next = new Inspection(services, () => {});
-      await next.open(COD);
-      next.resume();
-      expect(next.prefilled).toBe(false);
-      const prefill = next.prefill('tok', COD);
-      data.calls[1]?.answer({
-        ok: true,
-        value: { RESULT: 'SUCESS', RDATA: { bairro: 'Centro', uf: 'CE' } },
-      });
-      await prefill;
-      expect([next.record.get('bairro'), next.record.get('uf')]).toEqual(['Aldeota', 'CE']);
-      expect([...next.locked]).toEqual(['uf']);
-      expect(next.prefilled).toBe(true);
-      await settle();
-      expect(new Map(drafts.draft('ana', COD)?.state.fields).get('uf')).toBe('CE');
-      next.dispose();
-    });
+        const next = new Inspection(services, () => {});
+        await next.open(COD);
+        next.resume();
+        expect(next.prefilled).toBe(false);
+        const prefill = next.prefill('tok', COD);
+        data.calls[1]?.answer({
+          ok: true,
+          value: {
+            RESULT: 'SUCESS',
+            RDATA: { bairro: 'Centro', uf: 'CE', cod_transportadora: 3, cor: 'Branco' },
+          },
+        });
+        expect(await prefill).toEqual({ kind: 'filled', ownerReplaced });
+        expect(Object.fromEntries(Object.keys(held).map((f) => [f, next.record.get(f)]))).toEqual(
+          held,
+        );
+        expect([...next.locked].sort()).toEqual(locked);
+        expect(next.prefilled).toBe(true);
+        await settle();
+        expect(new Map(drafts.draft('ana', COD)?.state.fields).get('bairro')).toBe('Centro');
+        next.dispose();
+      },
+    );
 
     it.each<
       [string, boolean, string[], (inspection: Inspection, data: HeldData) => Promise<unknown>]
@@ -536,7 +615,7 @@ describe('Inspection', () => {
     ])('opened by %s: found %s, and kept', async (_case, login, found) => {
       inspection.typeOwner('bairro', 'Centro');
       await settle();
-      drafts.recordedInspector = login;
+      session.signIn('T1', login);
       const next = new Inspection(services, () => {});
       expect(await next.open(COD)).toBe(found);
       await settle();

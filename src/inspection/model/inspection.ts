@@ -1,4 +1,4 @@
-import { ONE_WINDOW, type WriterHold } from '../../platform/locks/writer-locks.ts';
+import { ONE_WINDOW, type WriterClaim } from '../../platform/locks/writer-locks.ts';
 import {
   DRAFT_LIFE,
   inspectorKey,
@@ -11,10 +11,11 @@ import type { Failure } from '../../service/pending.ts';
 import { Result, messageOf } from '../../service/reply.ts';
 import { atOnce, type Defer } from '../../shell/after-frame.ts';
 import type { AppServices } from '../../shell/services.ts';
+import type { SessionStore } from '../../shell/session.ts';
 import { trace } from '../../shell/trace.ts';
 import { VEHICLE_TYPE_SELECT } from '../form/inspect-fields.ts';
 import { InspectionRecord, type JsonValue } from './record.ts';
-import { DraftKeeper, type DraftHealth, type DraftSnapshot } from './draft.ts';
+import { DraftKeeper, type DraftHealth, type DraftKeeping, type DraftSnapshot } from './draft.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 import { PhotoSlots } from './photos.ts';
 import { lockedFields } from './read-only.ts';
@@ -31,6 +32,7 @@ function warned(error: unknown): undefined {
 /** What the inspection uses of the shared services; without `locks`, its window is the only one. */
 export type InspectionServices = Pick<AppServices, 'camera' | 'location' | 'drafts'> &
   Partial<Pick<AppServices, 'locks'>> & {
+    readonly session: Pick<SessionStore, 'readInspector'>;
     readonly data: Pick<DataService, 'loadInspect' | 'createInspect' | 'measuresUpload'> &
       Partial<Pick<DataService, 'preparePhoto'>>;
     /** Milliseconds since the epoch; the phone's clock unless given. */
@@ -50,7 +52,8 @@ export function writerLockName(inspector: string, cod: string): string {
 
 /** How the prefill ended. A refusal keeps the record at its defaults. */
 export type PrefillOutcome =
-  | { readonly kind: 'filled' }
+  /** `ownerReplaced`: the order's owner data took the place of something else the inspector typed. */
+  | { readonly kind: 'filled'; readonly ownerReplaced: boolean }
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'failed'; readonly failure: Failure };
 
@@ -84,7 +87,7 @@ export interface InspectionPacing {
 export class Inspection {
   /** The record the service receives; the checklist writes its `r_` fields directly. */
   readonly record = InspectionRecord.create((field) => this.#fieldSet(field));
-  /** The six photo slots. */
+  /** The photo slots, one per row of the slot table. */
   readonly photos: PhotoSlots;
 
   readonly #services: InspectionServices;
@@ -101,7 +104,7 @@ export class Inspection {
   #keeper: DraftKeeper | undefined;
   #found: Draft | undefined;
   #writer: Writer = 'here';
-  #hold: WriterHold | undefined;
+  #claim: WriterClaim | undefined;
   #lockName: string | undefined;
   #inspector = '';
   #cod = '';
@@ -147,20 +150,20 @@ export class Inspection {
    * of another inspector is not seen, and stays for that inspector.
    */
   async open(cod: string): Promise<boolean> {
-    const { drafts, locks = ONE_WINDOW } = this.#services;
-    const inspector = (await drafts.inspector().catch(warned)) ?? '';
+    const { drafts, session, locks = ONE_WINDOW } = this.#services;
+    const inspector = (await session.readInspector().catch(warned)) ?? '';
     this.#inspector = inspector;
     this.#cod = cod;
     this.#lockName = writerLockName(inspector, cod);
     // Locks that fail leave the inspector working: one window is then the likely case.
-    const hold = await locks.claim(this.#lockName).catch(() => ONE_WINDOW.claim(cod));
-    if (!hold) {
+    const claim = await locks.claim(this.#lockName).catch(() => ONE_WINDOW.claim(cod));
+    if (!claim) {
       // The other window's draft is none of this one's to resume, nor to write over.
       this.#writer = 'elsewhere';
       this.#changed();
       return false;
     }
-    this.#adopt(hold);
+    this.#adopt(claim);
     const draft = await drafts.read(inspector, cod).catch(warned);
     this.#keep(draft);
     this.#found = draft;
@@ -188,9 +191,9 @@ export class Inspection {
     else this.#changed();
   }
 
-  #adopt(hold: WriterHold): void {
-    this.#hold = hold;
-    hold.onTaken(async () => {
+  #adopt(claim: WriterClaim): void {
+    this.#claim = claim;
+    claim.onTaken(async () => {
       // Nothing more gets in here; what was typed a moment ago still lands before the other
       // window reads the draft.
       this.flushDraft();
@@ -280,6 +283,19 @@ export class Inspection {
     // Another window writes the draft: what this one showed went there before it stopped.
     if (this.#writer !== 'here') return true;
     return !this.hasUnsentWork || (!this.#saveDue && (this.#keeper?.kept ?? false));
+  }
+
+  /**
+   * Lands every draft write still due, a change waiting for its frame included, and answers
+   * what the phone then holds of the inspection. Nothing to keep, or another window keeping it,
+   * count as all of it.
+   */
+  async settleDraft(): Promise<DraftKeeping> {
+    if (this.#writer !== 'here' || !this.hasUnsentWork) return 'all';
+    this.flushDraft();
+    if (!this.#keeper) return 'none';
+    await this.#keeper.settle();
+    return this.#keeper.keeping;
   }
 
   /** Writes a change still waiting for its frame now: the page is being hidden or left. */
@@ -374,8 +390,9 @@ export class Inspection {
   }
 
   /**
-   * Fills the record from the order and locks what it filled, but for the fields the inspector
-   * set: a resumed draft keeps their values, and their locks as they were.
+   * Fills the record from the order and locks what it filled. The owner data the order holds is
+   * the office's and wins over what was typed while it was missing, as after a first fill; every
+   * other field the inspector set keeps its value, and its lock as it was.
    */
   applyPrefill(answer: ServiceAnswer): PrefillOutcome {
     if (!answer.ok) return { kind: 'failed', failure: answer.failure };
@@ -388,15 +405,21 @@ export class Inspection {
     const entered = [...touched].map((field) => [field, this.record.get(field)] as const);
     this.record.fillFromOrder(answer.reply.RDATA);
     const locked = lockedFields(this.record);
-    for (const [field, value] of entered) if (value !== undefined) this.record.set(field, value);
-    this.#locked = new Set([
-      ...[...locked].filter((field) => !touched.has(field)),
-      ...[...this.#locked].filter((field) => touched.has(field)),
-    ]);
+    let ownerReplaced = false;
+    for (const [field, value] of entered) {
+      if (locked.has(field)) {
+        // The order's value stands now, and is no longer the inspector's to keep.
+        touched.delete(field);
+        if (shownText(value) !== shownText(this.record.get(field))) ownerReplaced = true;
+      } else if (value !== undefined) {
+        this.record.set(field, value);
+      }
+    }
+    this.#locked = new Set([...locked, ...[...this.#locked].filter((field) => touched.has(field))]);
     this.#prefilled = true;
     this.#changed();
     this.#save();
-    return { kind: 'filled' };
+    return { kind: 'filled', ownerReplaced };
   }
 
   /**
@@ -443,10 +466,10 @@ export class Inspection {
     });
   }
 
-  /** Gives back what the photos hold; called when the screen closes. */
+  /** Gives back what the photos claim; called when the screen closes. */
   dispose(): void {
     this.photos.dispose();
-    this.#hold?.release();
+    this.#claim?.release();
   }
 
   /**

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { PHOTO_FIELDS } from '../../service/protocol.ts';
 import type { KeptLife } from '../../platform/storage/draft-store.ts';
 import { Pending, type Failure } from '../../service/pending.ts';
 import type { ServiceReply } from '../../service/reply.ts';
@@ -6,6 +7,8 @@ import { FakeNetworkStatus } from '../../testing/fake-network.ts';
 import { FakeOverlays } from '../../testing/fake-overlays.ts';
 import { FakeWriterLocks } from '../../testing/fake-writer-locks.ts';
 import { MemoryDraftStore } from '../../testing/memory-draft-store.ts';
+import { memorySession } from '../../testing/memory-session.ts';
+import type { SessionStore } from '../../shell/session.ts';
 import { InspectionRecord } from './record.ts';
 import { DeferredOutbox } from '../../shell/outbox.ts';
 import { writerLockName } from './inspection.ts';
@@ -25,7 +28,11 @@ class HeldData implements Data {
     return new Pending(Promise.resolve({ ok: true, value: this.session }));
   }
 
-  createInspect(...args: Parameters<Data['createInspect']>): Pending<ServiceReply> {
+  /** Recorded as the record, each photo in the protocol's order, and the token. */
+  createInspect(
+    ...[vistoria, photos, token]: Parameters<Data['createInspect']>
+  ): Pending<ServiceReply> {
+    const args = [vistoria, ...PHOTO_FIELDS.map((field) => photos[field]), token];
     return new Pending(new Promise((answer) => this.submissions.push({ args, answer })));
   }
 }
@@ -46,6 +53,7 @@ describe('the outbox', () => {
   let overlays: FakeOverlays;
   let outbox: DeferredOutbox;
   let locks: FakeWriterLocks;
+  let session: SessionStore;
   let clock: number;
 
   /** A draft of `cod` whose record carries `plate`, with a front photo, where `outbox` says. */
@@ -67,17 +75,17 @@ describe('the outbox', () => {
 
   const outboxOf = async (cod: string) => (await drafts.read(INSPECTOR, cod))?.life;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     clock = Date.UTC(2026, 11, 24, 12);
     drafts = new MemoryDraftStore({ clock: () => clock });
     data = new HeldData();
     network = new FakeNetworkStatus();
     overlays = new FakeOverlays();
-    const session = { readToken: () => Promise.resolve<string | undefined>('T1') };
+    session = memorySession();
     locks = new FakeWriterLocks();
     const services = { drafts, data, session, network, overlays, locks, clock: () => clock };
     outbox = new DeferredOutbox(() => Promise.resolve(new QueuedInspections(services)));
-    await drafts.signIn(INSPECTOR);
+    session.signIn('T1', INSPECTOR);
   });
 
   it('sends what is queued, one at a time, the oldest first', async () => {
@@ -121,7 +129,7 @@ describe('the outbox', () => {
 
     expect(data.submissions).toHaveLength(1);
     expect(await outboxOf('4102')).toEqual({ kind: 'queued' });
-    expect(locks.holds.get(writerLockName(INSPECTOR, '4104'))?.released).toBe(true);
+    expect(locks.claims.get(writerLockName(INSPECTOR, '4104'))?.released).toBe(true);
   });
 
   it.each<[string, Outcome, KeptLife | undefined, number]>([
@@ -202,11 +210,11 @@ describe('the outbox', () => {
 
   it('sends another inspector’s queue only at that inspector’s login', async () => {
     await kept('4102', { kind: 'queued' });
-    await drafts.signIn('inspetora2');
+    session.signIn('T1', 'inspetora2');
     await outbox.flush();
     expect(data.submissions).toEqual([]);
 
-    await drafts.signIn(' Inspetor ');
+    session.signIn('T1', ' Inspetor ');
     const run = outbox.flush();
     await submissions(data, 1);
     data.submissions[0]?.answer({ ok: true, value: { RESULT: 'SUCESS' } });

@@ -7,6 +7,7 @@ import { Result } from '../../service/reply.ts';
 import type { OutboxRun, ScreenSender } from '../../shell/outbox.ts';
 import type { Overlays } from '../../shell/overlays.ts';
 import type { SessionStore } from '../../shell/session.ts';
+import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 import { queuedSent } from '../form/texts.ts';
 import { writerLockName } from './inspection.ts';
 import { photoSubmission } from './photos.ts';
@@ -17,12 +18,12 @@ import { sendInspection } from './send.ts';
 export interface OutboxServices {
   readonly drafts: DraftStore;
   readonly data: Pick<DataService, 'createInspect' | 'getUser'>;
-  readonly session: Pick<SessionStore, 'readToken'>;
+  readonly session: Pick<SessionStore, 'readToken' | 'readInspector'>;
   readonly network: NetworkStatus;
   readonly overlays: Pick<Overlays, 'notify'>;
   /**
    * Every window of the app runs an outbox of its own: a queued inspection goes out only from
-   * the window that holds its writer's lock, so two windows never file it twice.
+   * the window that claimed its writer's lock, so two windows never file it twice.
    */
   readonly locks: WriterLocks;
   /** Milliseconds since the epoch: when a reply came. */
@@ -33,7 +34,7 @@ export interface OutboxServices {
  * The inspections queued while the phone had no connection, sent one at a time, each exactly as
  * its screen would have sent it, with the stored token. Only an inspection that certainly never
  * left is sent without the inspector: once a submission has been started and got no reply, the
- * service may hold it, and it waits for the inspector's "Enviar de novo".
+ * service may claim it, and it waits for the inspector's "Enviar de novo".
  */
 export class QueuedInspections implements OutboxRun {
   readonly #services: OutboxServices;
@@ -50,7 +51,7 @@ export class QueuedInspections implements OutboxRun {
   ): Promise<void> {
     const { drafts, session } = this.#services;
     if (!this.#online()) return;
-    const inspector = await drafts.inspector();
+    const inspector = await session.readInspector();
     if (inspector === undefined) return;
     // The oldest change first: the order the inspector queued them in, as near as is kept.
     const queued = (await drafts.list(inspector))
@@ -81,20 +82,20 @@ export class QueuedInspections implements OutboxRun {
 
   /** Answers whether the run may go on: not once a submission got no reply. */
   async #sendDraft(inspector: string, cod: string, token: string): Promise<boolean> {
-    // Held elsewhere: that window's screen or outbox sends it.
-    const hold = await this.#services.locks.claim(writerLockName(inspector, cod));
-    if (!hold) return true;
-    const sending = this.#sendHeld(inspector, cod, token);
+    // Claimed elsewhere: that window's screen or outbox sends it.
+    const claim = await this.#services.locks.claim(writerLockName(inspector, cod));
+    if (!claim) return true;
+    const sending = this.#sendClaimed(inspector, cod, token);
     // A window taking the inspection over waits for this send, and then finds its outcome.
-    hold.onTaken(() => sending.then(() => undefined));
+    claim.onTaken(() => sending.then(() => undefined));
     try {
       return await sending;
     } finally {
-      hold.release();
+      claim.release();
     }
   }
 
-  async #sendHeld(inspector: string, cod: string, token: string): Promise<boolean> {
+  async #sendClaimed(inspector: string, cod: string, token: string): Promise<boolean> {
     const { drafts, data, overlays } = this.#services;
     // Read under the lock: another window may have sent it since the list was read.
     const draft = await drafts.read(inspector, cod);
@@ -105,7 +106,7 @@ export class QueuedInspections implements OutboxRun {
     const outcome = await sendInspection(
       data,
       record,
-      photoSubmission((key) => draft.photos.get(key)),
+      photoSubmission(PHOTO_SLOTS, (key) => draft.photos.get(key)),
       token,
     );
     switch (outcome.kind) {

@@ -1,6 +1,5 @@
 import type { PickedPicture, PictureSource } from '../../platform/camera/camera.ts';
-import type { DataService } from '../../service/data-service.ts';
-import type { PhotoField } from '../../service/protocol.ts';
+import type { DataService, PhotoParts } from '../../service/data-service.ts';
 import type { AppServices } from '../../shell/services.ts';
 import type { InspectionRecord } from './record.ts';
 import { PHOTO_SLOTS, type PhotoSlot, type PhotoSlotKey } from '../form/photo-slots.ts';
@@ -14,14 +13,15 @@ export type PhotoServices = Pick<AppServices, 'camera' | 'location'> & {
   readonly data?: Partial<Pick<DataService, 'preparePhoto'>>;
 };
 
-/** The six photos of a submission by request field; a slot without a picture has none. */
-export type PhotoSubmission = Readonly<Record<PhotoField, Blob | undefined>>;
-
-/** The photos of a submission, by request field, from each slot's picture. */
-export function photoSubmission(jpegOf: (key: PhotoSlotKey) => Blob | undefined): PhotoSubmission {
-  return Object.fromEntries(
-    PHOTO_SLOTS.map((slot) => [slot.requestField, jpegOf(slot.key)]),
-  ) as Record<PhotoField, Blob | undefined>;
+/** The photos of a submission, by the request field of each row of `slots`. */
+export function photoSubmission<Slot extends PhotoSlot>(
+  slots: readonly Slot[],
+  jpegOf: (key: Slot['key']) => Blob | undefined,
+): Readonly<Record<Slot['requestField'], Blob | undefined>> {
+  return Object.fromEntries(slots.map((slot) => [slot.requestField, jpegOf(slot.key)])) as Record<
+    Slot['requestField'],
+    Blob | undefined
+  >;
 }
 
 /**
@@ -48,7 +48,7 @@ export interface CameraTrip {
 
 const NO_TRIP: CameraTrip = { leaving: () => Promise.resolve(), back: () => {} };
 
-interface Held {
+interface SlotPhoto {
   readonly jpeg: Blob;
   /** When the picture reached the app, in milliseconds since the epoch; unknown for bytes kept without it. */
   readonly receivedAt: number | undefined;
@@ -57,11 +57,11 @@ interface Held {
 }
 
 /**
- * The six photo slots of one inspection: each holds its JPEG's bytes and a thumbnail URL for
- * them. Bytes rather than Base64 text keep six full-size photos within a cheap phone's memory.
+ * The photo slots of one inspection: each holds its JPEG's bytes and a thumbnail URL for
+ * them. Bytes rather than Base64 text keep every full-size photo within a cheap phone's memory.
  */
 export class PhotoSlots {
-  readonly #photos = new Map<PhotoSlotKey, Held>();
+  readonly #photos = new Map<PhotoSlotKey, SlotPhoto>();
   readonly #services: PhotoServices;
   readonly #record: InspectionRecord;
   readonly #changed: () => void;
@@ -114,8 +114,8 @@ export class PhotoSlots {
   }
 
   /** The photos of the submission, by request field. */
-  submission(): PhotoSubmission {
-    return photoSubmission((key) => this.jpeg(key));
+  submission(): PhotoParts {
+    return photoSubmission(PHOTO_SLOTS, (key) => this.jpeg(key));
   }
 
   /**
@@ -148,7 +148,7 @@ export class PhotoSlots {
       type: picked.jpeg.type || 'image/jpeg',
       lastModified: Date.now(),
     });
-    this.#hold(key, jpeg);
+    this.#put(key, jpeg);
     // A new picture must never travel with the position of the one it replaced.
     this.#record.set(slotOf(key).stamp, '');
     this.#changed();
@@ -168,7 +168,7 @@ export class PhotoSlots {
 
   /** Puts back a photo kept from an earlier session; its stamp is in the record already. */
   restore(key: PhotoSlotKey, jpeg: Blob): void {
-    if (!this.#disposed) this.#hold(key, jpeg);
+    if (!this.#disposed) this.#put(key, jpeg);
   }
 
   /** Gives back every thumbnail URL; the slots take no picture afterwards. */
@@ -178,7 +178,7 @@ export class PhotoSlots {
     this.#photos.clear();
   }
 
-  #hold(key: PhotoSlotKey, jpeg: Blob): void {
+  #put(key: PhotoSlotKey, jpeg: Blob): void {
     const replaced = this.#photos.get(key);
     const receivedAt = jpeg instanceof File ? jpeg.lastModified : undefined;
     this.#photos.set(key, { jpeg, receivedAt, url: URL.createObjectURL(jpeg) });

@@ -4,6 +4,8 @@ import { FakeCameraPicker } from '../../testing/fake-camera.ts';
 import { FakeLocationService } from '../../testing/fake-location.ts';
 import { FakeRestoredPictures } from '../../testing/fake-restored-pictures.ts';
 import { MemoryDraftStore } from '../../testing/memory-draft-store.ts';
+import { memorySession } from '../../testing/memory-session.ts';
+import type { SessionStore } from '../../shell/session.ts';
 import { Pending } from '../../service/pending.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { Inspection, type InspectionServices } from './inspection.ts';
@@ -34,6 +36,7 @@ class KilledCamera extends FakeCameraPicker {
 
 describe('a photo taken while Android killed the app', () => {
   let drafts: MemoryDraftStore;
+  let session: SessionStore;
   let services: InspectionServices;
   let restarted: FakeRestoredPictures;
 
@@ -46,7 +49,7 @@ describe('a photo taken while Android killed the app', () => {
 
   function servicesWith(camera: FakeCameraPicker): InspectionServices {
     const location = new FakeLocationService();
-    return { data, camera, location, drafts };
+    return { data, camera, location, drafts, session };
   }
 
   /** Opens the OS and takes the rear photo with `camera`, an earlier photo's stamp still set. */
@@ -71,9 +74,10 @@ describe('a photo taken while Android killed the app', () => {
     await settle();
   }
 
-  beforeEach(async () => {
+  beforeEach(() => {
     drafts = new MemoryDraftStore();
-    await drafts.signIn('ana');
+    session = memorySession();
+    session.signIn('T1', 'ana');
     services = servicesWith(new FakeCameraPicker());
   });
 
@@ -131,7 +135,7 @@ describe('a photo taken while Android killed the app', () => {
 
   it('goes to the draft of the inspector who took it, whoever logged in since', async () => {
     await photographing(new KilledCamera(drafts));
-    await drafts.signIn('bia');
+    session.signIn('T1', 'bia');
     await restart({ kind: 'picked', jpeg });
     expect(drafts.draft('ana', COD)?.photos.get('traseira')).toBe(jpeg);
     expect(await new Inspection(services, () => {}).open(COD)).toBe(false);

@@ -1,10 +1,9 @@
-import type { DataService } from '../../service/data-service.ts';
+import type { DataService, PhotoParts } from '../../service/data-service.ts';
 import { answerOf, type ServiceAnswer } from '../../service/answer.ts';
 import type { Failure } from '../../service/pending.ts';
 import { Result, messageOf } from '../../service/reply.ts';
 import type { UploadWatch } from '../../service/transport.ts';
 import { trace } from '../../shell/trace.ts';
-import type { PhotoSubmission } from './photos.ts';
 import type { InspectionRecord } from './record.ts';
 
 /**
@@ -52,23 +51,11 @@ export function sendOutcome(answer: ServiceAnswer): SendOutcome {
 export async function sendInspection(
   data: Pick<DataService, 'createInspect'>,
   record: InspectionRecord,
-  photos: PhotoSubmission,
+  photos: PhotoParts,
   token: string,
   ...upload: [UploadWatch?]
 ): Promise<SendOutcome> {
-  const answer = await answerOf(
-    data.createInspect(
-      record,
-      photos.foto_veiculo_frente,
-      photos.foto_veiculo_traseira,
-      photos.foto_veiculo_lateral1,
-      photos.foto_veiculo_lateral2,
-      photos.foto_veiculo_interna1,
-      photos.foto_veiculo_interna2,
-      token,
-      ...upload,
-    ),
-  );
+  const answer = await answerOf(data.createInspect(record, photos, token, ...upload));
   if (answer.ok) trace('Resposta Vistoria', answer.reply.RESULT);
   return sendOutcome(answer);
 }

@@ -29,7 +29,7 @@ describe('the inspection screen keeping its draft', () => {
     doubles.service.answer('30', { RESULT: 'SUCESS', RDATA: [] });
     doubles.service.answer('23', { RESULT: 'SUCESS', RDATA: [] });
     doubles.service.answer('100', { RESULT: 'SUCESS', RDATA: {} });
-    await doubles.drafts.signIn(INSPECTOR);
+    doubles.store.entries.set('inspector', INSPECTOR);
     screen = await openScreen(new InspectPage(), doubles.services, { cod: COD });
     await expect.poll(() => doubles.overlays.openLoading).toBe(0);
     await page.getByText('Ajuste as informações diversas', { exact: true }).click();
@@ -76,8 +76,39 @@ describe('the inspection screen keeping its draft', () => {
     doubles.overlays.choice = answer;
     expect(await screen.confirmLeave()).toBe(leaves);
     expect(doubles.overlays.offered).toEqual([[DISCARD.cancel, DISCARD.keep, DISCARD.confirm]]);
-    expect(doubles.overlays.questions).toEqual([[DISCARD.header, DISCARD.message]]);
+    expect(doubles.overlays.questions).toEqual([[DISCARD.kept.header, DISCARD.kept.message]]);
     await expect.poll(() => doubles.drafts.draft(INSPECTOR, COD) !== undefined).toBe(draftKept);
+  });
+
+  it.each<{
+    case: string;
+    enter: () => Promise<unknown>;
+    asked: { header: string; message: string };
+  }>([
+    {
+      case: 'right after typing, its write still waiting for the frame',
+      enter: () => plate.fill('abc1d23'),
+      asked: DISCARD.kept,
+    },
+    {
+      case: 'with a photo the phone would not keep',
+      enter: async () => {
+        doubles.drafts.refusePhotos = 'quota';
+        doubles.camera.answer({ kind: 'picked', jpeg: new Blob(['jpeg'], { type: 'image/jpeg' }) });
+        doubles.location.answer({ latitude: -3.5, longitude: -38.25 });
+        const slot = PHOTO_SLOTS[0];
+        (screen as unknown as Record<string, () => void>)[slot.operations.camera]?.();
+        await expect.element(notice).toBeInTheDocument();
+      },
+      asked: DISCARD.photosNotKept,
+    },
+  ])('leaving $case offers to keep the draft, and says what stays', async ({ enter, asked }) => {
+    await enter();
+    doubles.overlays.choice = DISCARD.keep;
+    expect(await screen.confirmLeave()).toBe(true);
+    expect(doubles.overlays.offered).toEqual([[DISCARD.cancel, DISCARD.keep, DISCARD.confirm]]);
+    expect(doubles.overlays.questions).toEqual([[asked.header, asked.message]]);
+    expect(doubles.drafts.draft(INSPECTOR, COD)?.state.touched).toBe(true);
   });
 
   it('leaving while the phone is not keeping the draft offers no keeping', async () => {
@@ -151,13 +182,13 @@ describe('the inspection screen and another window', () => {
   const openHere = page.getByRole('button', { name: OTHER_WINDOW.openHere });
   let doubles: FakeServices;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     doubles = fakeServices();
     doubles.store.entries.set('token', 'T1');
     doubles.service.answer('30', { RESULT: 'SUCESS', RDATA: [] });
     doubles.service.answer('23', { RESULT: 'SUCESS', RDATA: [] });
     doubles.service.answer('100', { RESULT: 'SUCESS', RDATA: {} });
-    await doubles.drafts.signIn(INSPECTOR);
+    doubles.store.entries.set('inspector', INSPECTOR);
   });
 
   /** The draft as the other window left it: "Placa:" typed there. */
@@ -232,6 +263,6 @@ describe('the inspection screen and another window', () => {
   it('closing the screen gives the inspection up', async () => {
     await open();
     document.body.replaceChildren();
-    expect(doubles.locks.holds.get(lock)?.released).toBe(true);
+    expect(doubles.locks.claims.get(lock)?.released).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { LIMITS } from '../../limits.ts';
+import { ERROR_HEADER, NO_CONNECTION } from '../../shell/messages.ts';
 import { DataService } from '../../service/data-service.ts';
 import type { Exchange, Transport } from '../../service/transport.ts';
 import type { KeptLife } from '../../platform/storage/draft-store.ts';
@@ -8,11 +9,12 @@ import '../../styles/app.css';
 import '../../styles/screens.css';
 import { cpf, renavam, wrongLast } from '../../testing/check-digits.ts';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
-import { valueOf } from '../../testing/fake-service.ts';
+import { valueOf, type FakeAnswer } from '../../testing/fake-service.ts';
 import {
   FIELD_HINTS,
   INCOMPLETE,
   LAST_LOOK,
+  ORDER_DATA,
   QUEUED,
   RESUME,
   checklistFaults,
@@ -373,12 +375,12 @@ describe('the inspection screen’s start', () => {
 
   const actions = () => doubles.service.sent.map((fields) => valueOf(fields, 'acao'));
 
-  beforeEach(async () => {
+  beforeEach(() => {
     doubles = fakeServices();
     doubles.store.entries.set('token', 'T1');
     doubles.service.answer('30', { RESULT: 'SUCESS', RDATA: [] });
     doubles.service.answer('23', { RESULT: 'SUCESS', RDATA: [] });
-    await doubles.drafts.signIn(INSPECTOR);
+    doubles.store.entries.set('inspector', INSPECTOR);
   });
 
   const open = (params: Record<string, string> = { cod: COD }) =>
@@ -416,27 +418,71 @@ describe('the inspection screen’s start', () => {
     expect(doubles.overlays.openLoading).toBe(0);
   });
 
-  it('fills a resumed draft from the order but for what the inspector set, locks and all', async () => {
+  /** The bar's quiet lines, each exactly as shown. */
+  const quietLines = () =>
+    [...document.querySelectorAll('.notice--info .notice-text')].map((line) => line.textContent);
+
+  it('fills a resumed draft from the order: its owner data replaces what was typed, and locks', async () => {
     await left();
     doubles.service.answer('100', OFFICE_ORDER);
     const screen = await open({ cod: COD, from: 'list' });
     await expect.poll(() => screen.vistoria.get('municipio')).toBe('Fortaleza');
 
-    expect([screen.vistoria.get('bairro'), screen.vistoria.get('uf')]).toEqual(['Aldeota', 'CE']);
-    expect([...screen.inspection.locked].sort()).toEqual(['municipio', 'uf']);
+    expect([screen.vistoria.get('bairro'), screen.vistoria.get('uf')]).toEqual(['Centro', 'CE']);
+    expect([...screen.inspection.locked].sort()).toEqual(['bairro', 'municipio', 'uf']);
+    await expect.element(page.getByLabelText('Bairro', { exact: true })).toHaveValue('Centro');
+    expect(page.getByLabelText('Bairro', { exact: true }).element().hasAttribute('readonly')).toBe(
+      true,
+    );
     expect(doubles.overlays.alerts).toEqual([]);
+    expect(quietLines()).toEqual([ORDER_DATA.ownerUpdated]);
   });
 
-  it('shows a resumed draft alone, with no word, when the order cannot be had', async () => {
+  it('says nothing of owner data the order holds just as it was typed', async () => {
     await left();
-    doubles.service.answer('100', 'fail');
+    doubles.service.answer('100', {
+      RESULT: 'SUCESS',
+      RDATA: { bairro: 'Aldeota', municipio: 'Fortaleza' },
+    });
     const screen = await open({ cod: COD, from: 'list' });
-    await expect.poll(() => screen.vistoria.get('bairro')).toBe('Aldeota');
-    await expect.poll(() => doubles.overlays.openLoading).toBe(0);
+    await expect.poll(() => screen.vistoria.get('municipio')).toBe('Fortaleza');
+    expect([...screen.inspection.locked].sort()).toEqual(['bairro', 'municipio']);
+    expect(quietLines()).toEqual([]);
+  });
 
-    expect(screen.vistoria.get('municipio')).toBe('Fortaleza Antiga');
-    expect([...screen.inspection.locked]).toEqual(['municipio']);
-    expect(doubles.overlays.alerts).toEqual([]);
+  it.each<[string, FakeAnswer, string[]]>([
+    ['no connection', 'fail', [ORDER_DATA.notUpdated(NO_CONNECTION.header)]],
+    ['an unknown order', { RESULT: 'ERROR', MSG_ERRO: 'OS não encontrada.' }, []],
+  ])(
+    'opens a kept draft as it was left, with no alert, when the order meets %s',
+    async (_case, answer, lines) => {
+      await left();
+      doubles.service.answer('100', answer);
+      const screen = await open({ cod: COD, from: 'list' });
+      await expect.poll(() => screen.vistoria.get('bairro')).toBe('Aldeota');
+      await expect.poll(() => doubles.service.sentWith('100').length).toBe(1);
+      await expect.poll(() => doubles.overlays.openLoading).toBe(0);
+      await screen.updateComplete;
+
+      expect(screen.vistoria.get('municipio')).toBe('Fortaleza Antiga');
+      expect([...screen.inspection.locked]).toEqual(['municipio']);
+      expect(doubles.overlays.alerts).toEqual([]);
+      expect(quietLines()).toEqual(lines);
+    },
+  );
+
+  it.each<[string, FakeAnswer, readonly [string, string]]>([
+    ['no connection', 'fail', [NO_CONNECTION.header, NO_CONNECTION.message]],
+    [
+      'an unknown order',
+      { RESULT: 'ERROR', MSG_ERRO: 'OS não encontrada.' },
+      [ERROR_HEADER, 'OS não encontrada.'],
+    ],
+  ])('the first open of an order with %s tells it in an alert', async (_case, answer, alert) => {
+    doubles.service.answer('100', answer);
+    await open();
+    await expect.poll(() => doubles.overlays.alerts).toEqual([alert]);
+    expect(quietLines()).toEqual([]);
   });
 });
 
@@ -445,7 +491,7 @@ describe('a press with no connection', () => {
     const doubles = fakeServices();
     doubles.store.entries.set('token', 'T1');
     doubles.service.answer('100', OFFICE_ORDER);
-    await doubles.drafts.signIn(INSPECTOR);
+    doubles.store.entries.set('inspector', INSPECTOR);
     const screen = await openScreen(new InspectPage(), doubles.services, { cod: COD });
     await expect.poll(() => screen.inspection.prefilled).toBe(true);
     doubles.network.set(false);

@@ -75,7 +75,7 @@ export class InspectPage extends ScreenElement {
   }
 
   /** The OS number from the route parameter `cod`; unset when it is missing or empty. */
-  get cod_sol(): string | undefined {
+  get cod(): string | undefined {
     return this.#start.cod;
   }
 
@@ -210,8 +210,9 @@ export class InspectPage extends ScreenElement {
   protected override render(): unknown {
     const inspection = this.inspection;
     const notice = this.#notice();
-    return html`${toolbar({ title: inspectionTitle(this.cod_sol ?? ''), back: () => this.services.nav.back() })}
+    return html`${toolbar({ title: inspectionTitle(this.cod ?? ''), back: () => this.services.nav.back() })}
       <app-notice-bar .message=${notice.message} .action=${notice.action}></app-notice-bar>
+      <app-notice-bar .message=${this.#start.note} .tone=${'info'}></app-notice-bar>
       <main class="content" @input=${() => inspection.touch()} @change=${() => inspection.touch()}>
         <fieldset class="form-hold" ?disabled=${inspection.held}>
           <app-owner-vehicle-card .inspection=${inspection}></app-owner-vehicle-card>

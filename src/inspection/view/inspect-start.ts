@@ -2,8 +2,10 @@ import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { ERROR_HEADER, LOADING_LOCATION, failureMessage } from '../../shell/messages.ts';
 import type { RouteParams } from '../../shell/navigation.ts';
 import type { AppServices } from '../../shell/services.ts';
-import { RESUME } from '../form/texts.ts';
+import { ORDER_DATA, RESUME } from '../form/texts.ts';
 import type { Inspection, PrefillOutcome } from '../model/index.ts';
+
+function ignore(): void {}
 
 /** What the start asks of its screen. */
 export interface InspectStartHost extends ReactiveControllerHost {
@@ -29,10 +31,8 @@ export class InspectStart implements ReactiveController {
   /** While "Retomar vistoria?" is up, Back waits for its answer. */
   #resuming = false;
   #detachOutbox: (() => void) | undefined;
-  /** The technical managers, held as received. */
-  managers: unknown;
-  /** The states, held as received. */
-  ufs: unknown;
+  /** A quiet line for the bar about the order's data on a kept draft, once its prefill ended. */
+  note: string | undefined;
 
   constructor(host: InspectStartHost) {
     this.#host = host;
@@ -74,7 +74,7 @@ export class InspectStart implements ReactiveController {
     }
     void Promise.all([services.session.readToken(), found]).then(([token, draft]) => {
       this.#token = token;
-      this.loadMangers(token ?? '');
+      this.loadManagers(token ?? '');
       if (this.#cod !== undefined) {
         this.getRequest(token ?? '', this.#cod, draft ? (fromList ? 'resume' : 'ask') : 'none');
       }
@@ -82,14 +82,16 @@ export class InspectStart implements ReactiveController {
     });
   }
 
-  loadMangers(token: string): void {
-    this.#host.services.data
-      .loadTecnicalManager(token)
-      .subscribe((reply) => (this.managers = reply.RDATA));
+  /**
+   * The technical managers and the states are asked for as the service expects at start; no
+   * part of the screen shows or sends them, so their replies are not kept.
+   */
+  loadManagers(token: string): void {
+    this.#host.services.data.loadTecnicalManager(token).subscribe(ignore);
   }
 
   getDistricts(token: string): void {
-    this.#host.services.data.getDistricts(token).subscribe((reply) => (this.ufs = reply.RDATA));
+    this.#host.services.data.getDistricts(token).subscribe(ignore);
   }
 
   /**
@@ -138,12 +140,31 @@ export class InspectStart implements ReactiveController {
     this.#host.readAfresh();
   }
 
-  /** A resumed draft that had its prefill needs no word when the order cannot be had now. */
+  /**
+   * A kept draft that opens is no news to shout about: what became of its order's data is a
+   * quiet line in the bar. Only the first open of an order raises the prefill's alerts, so that
+   * a refusal such as an unknown order is told once, not at every open.
+   */
   #tellPrefill(outcome: PrefillOutcome, resumed: boolean): void {
+    if (outcome.kind === 'filled') {
+      if (outcome.ownerReplaced) this.#setNote(ORDER_DATA.ownerUpdated);
+      return;
+    }
+    if (resumed) {
+      if (outcome.kind === 'failed') {
+        this.#setNote(ORDER_DATA.notUpdated(failureMessage(outcome.failure).header));
+      }
+      return;
+    }
     if (outcome.kind === 'refused') this.#host.presentAlert(ERROR_HEADER, outcome.message);
-    if (outcome.kind === 'failed' && !(resumed && this.#host.inspection.prefilled)) {
+    else {
       const { header, message } = failureMessage(outcome.failure);
       this.#host.presentAlert(header, message);
     }
+  }
+
+  #setNote(note: string): void {
+    this.note = note;
+    this.#host.requestUpdate();
   }
 }

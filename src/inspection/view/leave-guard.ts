@@ -1,7 +1,7 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { Overlays } from '../../shell/overlays.ts';
 import { DISCARD } from '../form/texts.ts';
-import type { Inspection } from '../model/index.ts';
+import type { DraftKeeping, Inspection } from '../model/index.ts';
 
 /** What the guard asks of the screen it guards. */
 export interface LeaveGuardHost extends ReactiveControllerHost {
@@ -39,16 +39,16 @@ export class LeaveGuard implements ReactiveController {
    * The draft on the phone survives a reload or a closed tab; only while it lags behind the
    * screen (a write pending, or the store refusing) would leaving lose anything.
    */
-  readonly #holdPage = (event: BeforeUnloadEvent): void => {
+  readonly #askBeforeUnload = (event: BeforeUnloadEvent): void => {
     if (!this.#host.inspection.kept) event.preventDefault();
   };
 
   hostConnected(): void {
-    window.addEventListener('beforeunload', this.#holdPage);
+    window.addEventListener('beforeunload', this.#askBeforeUnload);
   }
 
   hostDisconnected(): void {
-    window.removeEventListener('beforeunload', this.#holdPage);
+    window.removeEventListener('beforeunload', this.#askBeforeUnload);
   }
 
   /**
@@ -69,27 +69,39 @@ export class LeaveGuard implements ReactiveController {
     if (!inspection.hasUnsentWork) return Promise.resolve(true);
     // The other window has the draft: there is nothing here to discard, nor to lose.
     if (inspection.writer !== 'here') return Promise.resolve(true);
-    // Queued and kept: the outbox sends it from the phone, nothing is left behind.
-    if (inspection.outbox.kind === 'queued' && inspection.kept) return Promise.resolve(true);
-    this.#asking ??= this.#askDiscard()
-      .then((answer) => {
-        if (answer === DISCARD.confirm) void inspection.discard();
-        return answer !== DISCARD.cancel;
-      })
-      .finally(() => (this.#asking = undefined));
+    this.#asking ??= this.#settleAndAsk().finally(() => (this.#asking = undefined));
     return this.#asking;
   }
 
   /**
-   * With the draft on the phone, leaving may keep it for later (an ended session, another order
-   * first); while the phone is not keeping it, leaving can only throw the work away.
+   * What was typed a moment ago may still wait for its frame, or for the store: the question
+   * says what the phone holds once that has landed, not what it held before.
    */
-  #askDiscard(): Promise<string> {
+  async #settleAndAsk(): Promise<boolean> {
+    const { inspection } = this.#host;
+    const keeping = await inspection.settleDraft();
+    if (inspection.writer !== 'here') return true;
+    // Queued and kept: the outbox sends it from the phone, nothing is left behind.
+    if (inspection.outbox.kind === 'queued' && keeping === 'all') return true;
+    const answer = await this.#askDiscard(keeping);
+    if (answer === DISCARD.confirm) void inspection.discard();
+    return answer !== DISCARD.cancel;
+  }
+
+  /**
+   * With the draft on the phone, leaving may keep it for later (an ended session, another order
+   * first), and the question says what stays; while the phone keeps none of it, leaving can
+   * only throw the work away.
+   */
+  #askDiscard(keeping: DraftKeeping): Promise<string> {
     const { overlays } = this.#host.services;
-    const { header, message, cancel, keep, confirm } = DISCARD;
-    if (this.#host.inspection.kept) return overlays.ask(header, message, [cancel, keep, confirm]);
+    const { cancel, keep, confirm } = DISCARD;
+    if (keeping !== 'none') {
+      const { header, message } = keeping === 'all' ? DISCARD.kept : DISCARD.photosNotKept;
+      return overlays.ask(header, message, [cancel, keep, confirm]);
+    }
     return overlays
-      .confirm(header, message, cancel, confirm)
+      .confirm(DISCARD.header, DISCARD.message, cancel, confirm)
       .then((discard) => (discard ? confirm : cancel));
   }
 }

@@ -8,6 +8,13 @@ export interface NoticeAction {
 }
 
 /**
+ * How a notice weighs: `alert` something is wrong here and now (red, announced at once),
+ * `warning` something to check before going on (amber), `info` where things stand (neutral,
+ * announced when the reader is free).
+ */
+export type NoticeTone = 'alert' | 'warning' | 'info';
+
+/**
  * A notice under the toolbar that stays until what it tells is over, without a modal: the
  * inspector keeps working beneath it, and a screen reader announces it when it appears.
  */
@@ -15,17 +22,27 @@ export class NoticeBar extends LightElement {
   static override properties = {
     message: { attribute: false },
     action: { attribute: false },
+    tone: { attribute: false },
   };
 
   /** The text shown, exactly; nothing is shown while unset. */
   declare message: string | undefined;
   /** The one button beside the message, if the inspector can do something about it. */
   declare action: NoticeAction | undefined;
+  declare tone: NoticeTone;
+
+  constructor() {
+    super();
+    this.tone = 'alert';
+  }
 
   protected override render(): unknown {
-    const { message, action } = this;
+    const { message, action, tone } = this;
     if (message === undefined) return nothing;
-    return html`<div class="notice notice--bar" role="alert">
+    return html`<div
+      class="notice notice--bar notice--${tone}"
+      role=${tone === 'info' ? 'status' : 'alert'}
+    >
       <p class="notice-text">${message}</p>
       ${
         action

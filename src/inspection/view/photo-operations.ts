@@ -1,7 +1,11 @@
-import type { PhotoOperationName, PhotoSlotKey } from '../form/photo-slots.ts';
-import { PHOTO_SLOTS } from '../form/photo-slots.ts';
+import {
+  PHOTO_SLOTS,
+  type PhotoOperationKind,
+  type PhotoSlot,
+  type PhotoSlotKey,
+} from '../form/photo-slots.ts';
 import { HELD_PICTURE, INVALID_PICTURE, NO_POSITION, PHOTO_VIEW, SHEET } from '../form/texts.ts';
-import type { PhotoSlots } from '../model/photos.ts';
+import type { FixOutcome, TakeOutcome } from '../model/photos.ts';
 import { atOnce, type Defer } from '../../shell/after-frame.ts';
 import type { PictureSource } from '../../platform/camera/camera.ts';
 import { dateText, timeText } from '../../shell/clock-texts.ts';
@@ -10,21 +14,35 @@ import type { Overlays } from '../../shell/overlays.ts';
 import { stampDisplay } from './stamp-display.ts';
 
 /**
- * The inspection screen's 24 photo operations, by the names the slot table gives them, and the
+ * The operations of one slot table: four per slot, by the names its rows give them, and the
  * thumbnail's tap: the photo over the whole screen, or the sheet while the slot holds none.
  */
-export type PhotoOperations = Readonly<Record<PhotoOperationName, () => void>> & {
-  readonly viewPhoto: (key: PhotoSlotKey) => void;
-};
+export type OperationsOf<Slot extends PhotoSlot> = Readonly<
+  Record<Slot['operations'][PhotoOperationKind], () => void>
+> & { readonly viewPhoto: (key: Slot['key']) => void };
+
+/** The inspection screen's photo operations. */
+export type PhotoOperations = OperationsOf<(typeof PHOTO_SLOTS)[number]>;
 
 /** "Recebida em 02/01/2027 às 14:05", by the phone's calendar and clock. */
 export function receivedText(at: number): string {
   return PHOTO_VIEW.received(dateText(at), timeText(at));
 }
 
+/** What the operations do with a slot's pictures and positions (the model's `PhotoSlots`). */
+export interface PhotoWork<Key extends string> {
+  /** While the inspection is sent, its photos stay as they went. */
+  readonly held: boolean;
+  take(key: Key, source: PictureSource): Promise<TakeOutcome>;
+  fix(key: Key): Promise<FixOutcome>;
+  thumbnail(key: Key): string | undefined;
+  receivedAt(key: Key): number | undefined;
+  stamp(key: Key): string;
+}
+
 /** What the operations work on; asked at each call, as the screen makes its slots only once it has its services. */
-export interface PhotoScene {
-  readonly slots: PhotoSlots;
+export interface PhotoScene<Key extends string> {
+  readonly slots: PhotoWork<Key>;
   readonly overlays: Overlays;
   /** Where the position is asked for after a picture arrived: once its thumbnail is drawn. */
   readonly afterFrame?: Defer;
@@ -37,16 +55,26 @@ export interface PhotoScene {
  * and gallery operations from this same set, so the buttons, the sheet and any caller reach a
  * slot the same way.
  */
-export function photoOperations(scene: () => PhotoScene): PhotoOperations {
-  const operations = {} as Record<PhotoOperationName, () => void>;
+export function photoOperations<Slot extends PhotoSlot>(
+  scene: () => PhotoScene<Slot['key']>,
+  table: readonly Slot[],
+): OperationsOf<Slot>;
+/** The operations of the app's own slot table. */
+export function photoOperations(scene: () => PhotoScene<PhotoSlotKey>): PhotoOperations;
+export function photoOperations(
+  scene: () => PhotoScene<string>,
+  table: readonly PhotoSlot[] = PHOTO_SLOTS,
+): unknown {
+  const operations: Record<string, () => void> = {};
+  const run = (name: string): void => operations[name]?.();
 
-  const viewPhoto = (key: PhotoSlotKey): void => {
+  const viewPhoto = (key: string): void => {
     const { slots, overlays } = scene();
-    const slot = PHOTO_SLOTS.find((candidate) => candidate.key === key);
+    const slot = table.find((candidate) => candidate.key === key);
     const src = slots.thumbnail(key);
     if (!slot) return;
     if (src === undefined) {
-      operations[slot.operations.open]();
+      run(slot.operations.open);
       return;
     }
     // By its tag: the photo card registers the view, and this module stays free of elements.
@@ -57,19 +85,19 @@ export function photoOperations(scene: () => PhotoScene): PhotoOperations {
     view.stamp = stampDisplay(slots.stamp(key));
     view.received = receivedAt === undefined ? undefined : receivedText(receivedAt);
     // The picker opens over the screen, not over a photo that it is about to replace.
-    const then = (run: () => void) => () => {
+    const then = (next: () => void) => () => {
       close();
-      run();
+      next();
     };
     view.actions = {
-      camera: then(() => operations[slot.operations.camera]()),
-      gallery: then(() => operations[slot.operations.gallery]()),
+      camera: then(() => run(slot.operations.camera)),
+      gallery: then(() => run(slot.operations.gallery)),
       close: () => close(),
     };
     const close = overlays.presentView(slot.button, view);
   };
 
-  const fix = (key: PhotoSlotKey): void => {
+  const fix = (key: string): void => {
     const { slots, overlays } = scene();
     const loading = overlays.showLoading(LOADING_LOCATION);
     void slots.fix(key).then((outcome) => {
@@ -79,7 +107,7 @@ export function photoOperations(scene: () => PhotoScene): PhotoOperations {
     });
   };
 
-  const take = (key: PhotoSlotKey, source: PictureSource): void => {
+  const take = (key: string, source: PictureSource): void => {
     const { slots, overlays, afterFrame = atOnce } = scene();
     void slots.take(key, source).then((outcome) => {
       if (outcome.kind === 'invalid') {
@@ -90,7 +118,7 @@ export function photoOperations(scene: () => PhotoScene): PhotoOperations {
     });
   };
 
-  for (const { key, operations: names } of PHOTO_SLOTS) {
+  for (const { key, operations: names } of table) {
     // "Cancelar" changes nothing. While the inspection is sent, its photos stay as they went.
     operations[names.open] = () => {
       const { slots, overlays } = scene();
@@ -98,8 +126,8 @@ export function photoOperations(scene: () => PhotoScene): PhotoOperations {
       overlays.presentActionSheet(
         SHEET.header,
         [
-          { text: SHEET.camera, handler: () => operations[names.camera]() },
-          { text: SHEET.gallery, handler: () => operations[names.gallery]() },
+          { text: SHEET.camera, handler: () => run(names.camera) },
+          { text: SHEET.gallery, handler: () => run(names.gallery) },
         ],
         SHEET.cancel,
       );

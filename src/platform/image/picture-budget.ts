@@ -3,10 +3,10 @@ import type { PictureHeader } from './picture-header.ts';
 /**
  * What one photo may cost. The submission carries each photo as "data:image/jpeg;base64," and the
  * Base64 text of its bytes, which grows them by 4/3: a photo of at most 900 KiB (921 600 bytes)
- * is at most 23 + 4 × ⌈921 600 / 3⌉ = 1 228 823 bytes on the wire, six of them 7 372 938 bytes
- * (7.03 MiB). That leaves 491 382 bytes under 7.5 MiB (7 864 320) for the record, a few KiB of
- * JSON, and the multipart framing of its fields: under PHP's default `post_max_size` of 8 MB
- * (8 388 608 bytes) by half a MiB.
+ * is at most 23 + 4 × ⌈921 600 / 3⌉ = 1 228 823 bytes on the wire; one in each of the six slots
+ * makes 7 372 938 bytes (7.03 MiB). That leaves 491 382 bytes under 7.5 MiB (7 864 320) for the
+ * record, a few KiB of JSON, and the multipart framing of its fields: under PHP's default
+ * `post_max_size` of 8 MB (8 388 608 bytes) by half a MiB.
  */
 export const MAX_JPEG_BYTES = 900 * 1024;
 

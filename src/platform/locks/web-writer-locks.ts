@@ -1,4 +1,4 @@
-import { ONE_WINDOW, type WriterHold, type WriterLocks } from './writer-locks.ts';
+import { ONE_WINDOW, type WriterClaim, type WriterLocks } from './writer-locks.ts';
 
 /** The channel on which a window says that it takes an inspection over. */
 const CHANNEL = 'velquora-vistorias';
@@ -17,7 +17,7 @@ function isTaking(data: unknown): data is Taking {
   );
 }
 
-class LockHold implements WriterHold {
+class LockClaim implements WriterClaim {
   #stop: () => Promise<void> = () => Promise.resolve();
   #ended = false;
   #let: () => void = () => undefined;
@@ -56,7 +56,7 @@ export class WebWriterLocks implements WriterLocks {
   readonly #locks: LockManager | undefined;
   readonly #channel: BroadcastChannel | undefined;
   readonly #takeOverMs: number;
-  readonly #holds = new Map<string, LockHold>();
+  readonly #claims = new Map<string, LockClaim>();
   /** Each inspection's latest lock request of this window, until the lock manager is done with it. */
   readonly #freeing = new Map<string, Promise<void>>();
 
@@ -70,23 +70,23 @@ export class WebWriterLocks implements WriterLocks {
     this.#channel = channel;
     this.#takeOverMs = takeOverMs;
     channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
-      if (isTaking(event.data)) void this.#holds.get(event.data.name)?.taken();
+      if (isTaking(event.data)) void this.#claims.get(event.data.name)?.taken();
     });
   }
 
-  async claim(name: string): Promise<WriterHold | undefined> {
+  async claim(name: string): Promise<WriterClaim | undefined> {
     if (!this.#locks) return ONE_WINDOW.claim(name);
     // This window's own screen of the same inspection, just closed, is no other window.
     await this.#freeing.get(name);
     return this.#request(name, { ifAvailable: true });
   }
 
-  async takeOver(name: string): Promise<WriterHold> {
+  async takeOver(name: string): Promise<WriterClaim> {
     if (!this.#locks) return ONE_WINDOW.takeOver(name);
     this.#channel?.postMessage({ kind: 'taking', name } satisfies Taking);
     try {
-      const hold = await this.#request(name, { signal: AbortSignal.timeout(this.#takeOverMs) });
-      if (hold) return hold;
+      const claim = await this.#request(name, { signal: AbortSignal.timeout(this.#takeOverMs) });
+      if (claim) return claim;
     } catch {
       // The holder did not let go in time.
     }
@@ -95,23 +95,23 @@ export class WebWriterLocks implements WriterLocks {
     return stolen;
   }
 
-  #request(name: string, options: LockOptions): Promise<LockHold | undefined> {
+  #request(name: string, options: LockOptions): Promise<LockClaim | undefined> {
     const locks = this.#locks;
     if (!locks) return Promise.resolve(undefined);
     return new Promise((resolve, reject) => {
-      let hold: LockHold | undefined;
+      let claim: LockClaim | undefined;
       const done = locks
         .request(name, options, (lock) => {
           if (!lock) {
             resolve(undefined);
             return undefined;
           }
-          const granted = new LockHold();
-          hold = granted;
-          this.#holds.set(name, granted);
+          const granted = new LockClaim();
+          claim = granted;
+          this.#claims.set(name, granted);
           resolve(granted);
           return granted.ended.then(() => {
-            if (this.#holds.get(name) === granted) this.#holds.delete(name);
+            if (this.#claims.get(name) === granted) this.#claims.delete(name);
           });
         })
         .then(
@@ -119,7 +119,7 @@ export class WebWriterLocks implements WriterLocks {
           (error: unknown) => {
             // Granted and then stolen: the holder is told, as when asked. Never granted: the
             // request itself failed or was given up.
-            if (hold) void hold.taken();
+            if (claim) void claim.taken();
             else reject(error instanceof Error ? error : new Error(String(error)));
           },
         );

@@ -1,15 +1,20 @@
-import { KEPT_FOR_MS, type KeptLife } from './draft-store.ts';
+import { DRAFTS_KEPT_MS, SENT_LISTED_MS, type KeptLife } from './draft-store.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Whether a draft changed last at `changedAt` (or a send replied then) is past keeping. */
-export function expired(at: number, now: number): boolean {
-  return now - at >= KEPT_FOR_MS;
+/** Whether a draft that changed last at `changedAt` is past keeping. */
+export function expired(changedAt: number, now: number): boolean {
+  return now - changedAt >= DRAFTS_KEPT_MS;
 }
 
-/** Whole days, rounded up, until what changed last at `changedAt` expires. */
+/** Whether a send the service took at `repliedAt` is no longer listed. */
+export function unlisted(repliedAt: number, now: number): boolean {
+  return now - repliedAt >= SENT_LISTED_MS;
+}
+
+/** Whole days, rounded up, until a draft that changed last at `changedAt` expires. */
 export function daysLeft(changedAt: number, now: number): number {
-  return Math.ceil((changedAt + KEPT_FOR_MS - now) / DAY_MS);
+  return Math.ceil((changedAt + DRAFTS_KEPT_MS - now) / DAY_MS);
 }
 
 /**

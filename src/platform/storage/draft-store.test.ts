@@ -3,7 +3,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { draftCounts } from '../../inspection/model/draft-counts.ts';
 import { FakeStorageSpace } from '../../testing/fake-storage-space.ts';
 import { MemoryDraftStore } from '../../testing/memory-draft-store.ts';
-import { KEPT_FOR_MS, type DraftState, type DraftStore, type KeptLife } from './draft-store.ts';
+import {
+  DRAFTS_KEPT_MS,
+  SENT_LISTED_MS,
+  type DraftState,
+  type DraftStore,
+  type KeptLife,
+} from './draft-store.ts';
 import { IndexedDbDraftStore } from './indexed-db-draft-store.ts';
 
 /**
@@ -94,16 +100,6 @@ describe.each(STORES)('%s', (_name, made) => {
     expect(await store.read('ana', '1001')).toBeUndefined();
   });
 
-  it('deletes nothing at login or logout, and remembers the inspector until logout', async () => {
-    await store.signIn('ana');
-    await store.write('ana', '1001', { state: stateOf('Centro') });
-    await store.signIn('bia');
-    expect(await store.inspector()).toBe('bia');
-    await store.signOut();
-    expect(await store.inspector()).toBeUndefined();
-    expect((await store.read('ana', '1001'))?.state).toEqual(stateOf('Centro'));
-  });
-
   it('keeps the slot waiting for the camera until it is taken, once', async () => {
     await store.write('Ana', '1001', { state: stateOf('Centro'), pending: 'traseira' });
     await store.write('Ana', '1001', { state: stateOf('Aldeota') });
@@ -151,7 +147,7 @@ describe.each(STORES)('%s', (_name, made) => {
     now += DAY;
     await store.write('ana', '2002', { state: stateOf('Centro') });
 
-    now += KEPT_FOR_MS - DAY - 1;
+    now += DRAFTS_KEPT_MS - DAY - 1;
     expect((await store.list('ana')).map(({ cod, daysLeft }) => [cod, daysLeft])).toEqual([
       ['2002', 2],
       ['1001', 1],
@@ -221,7 +217,9 @@ describe.each(STORES)('%s', (_name, made) => {
       { cod: '3003', repliedAt: now },
       { cod: '1001', repliedAt: now - DAY },
     ]);
-    now += KEPT_FOR_MS - DAY;
-    expect(await store.sent('ana')).toEqual([{ cod: '3003', repliedAt: now - KEPT_FOR_MS + DAY }]);
+    now += SENT_LISTED_MS - DAY;
+    expect(await store.sent('ana')).toEqual([
+      { cod: '3003', repliedAt: now - SENT_LISTED_MS + DAY },
+    ]);
   });
 });

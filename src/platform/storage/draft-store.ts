@@ -103,7 +103,7 @@ export type DraftSummariser = (state: DraftState) => DraftCounts;
  */
 export interface DraftSummary extends DraftCounts {
   readonly cod: string;
-  /** The slots holding a photo, of the six. */
+  /** How many slots hold a photo. */
   readonly photos: number;
   /** When the text last changed, in milliseconds since the epoch, by the store's clock. */
   readonly changedAt: number;
@@ -147,11 +147,11 @@ export class DraftStoreError extends Error {
   }
 }
 
-/**
- * A draft never pressed expires this long after its last change; a sent inspection is listed
- * this long.
- */
-export const KEPT_FOR_MS = 30 * 24 * 60 * 60 * 1000;
+/** A draft never pressed is kept this long after its last change. */
+export const DRAFTS_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** A sent inspection is listed this long after the service took it. */
+export const SENT_LISTED_MS = 30 * 24 * 60 * 60 * 1000;
 
 /**
  * The unsent inspections of each inspector, one draft per inspector and OS number, and the
@@ -198,12 +198,11 @@ export interface DraftStore {
   sent(inspector: string): Promise<SentInspection[]>;
   /** The slot the last `pending` named, which is forgotten: a picture goes to it once at most. */
   takePending(): Promise<PendingPhoto | undefined>;
-  /** The login name recorded at the last successful login, until logout. */
-  inspector(): Promise<string | undefined>;
-  /** Records a successful login; deletes nothing. */
-  signIn(inspector: string): Promise<void>;
-  /** The session ended: the inspector is forgotten, and nothing else. */
-  signOut(): Promise<void>;
+  /**
+   * The login name that an older build kept here, beside the drafts, until its logout. Read
+   * only: the session keeps who is logged in now.
+   */
+  formerInspector(): Promise<string | undefined>;
   /** Whether drafts can be kept on this phone at all (not, under a newer build's database). */
   available(): Promise<boolean>;
 }

@@ -3,7 +3,13 @@ import { deleteDB, openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { draftCounts } from '../../inspection/model/draft-counts.ts';
 import { FakeStorageSpace } from '../../testing/fake-storage-space.ts';
-import { DraftStoreError, KEPT_FOR_MS, type DraftFailure, type DraftState } from './draft-store.ts';
+import {
+  DRAFTS_KEPT_MS,
+  DraftStoreError,
+  SENT_LISTED_MS,
+  type DraftFailure,
+  type DraftState,
+} from './draft-store.ts';
 import { IndexedDbDraftStore } from './indexed-db-draft-store.ts';
 
 let databases = 0;
@@ -89,7 +95,7 @@ describe('IndexedDbDraftStore', () => {
     await store.writePhoto('ana', '2002', 'frente', photo('f'));
     await store.recordSent('ana', '2002', now);
     await store.recordSent('bia', '3003', now);
-    now += KEPT_FOR_MS;
+    now += Math.max(DRAFTS_KEPT_MS, SENT_LISTED_MS);
     await store.recordSent('ana', '4004', now);
     expect((await store.sent('ana')).map(({ cod }) => cod)).toEqual(['4004']);
     // Every inspector's rows that old are gone, not only the one listed.
@@ -102,7 +108,7 @@ describe('IndexedDbDraftStore', () => {
 
   it('forgets expired drafts when it opens, before anything is listed', async () => {
     await store.write('ana', '1001', { state: stateOf('Centro') });
-    now += KEPT_FOR_MS;
+    now += DRAFTS_KEPT_MS;
     await opened().available();
     const db = await openDB(name);
     expect([await db.count('drafts'), await db.count('summaries')]).toEqual([0, 0]);
@@ -141,7 +147,7 @@ describe('IndexedDbDraftStore', () => {
       },
     ]);
     expect((await store.read('', '3003'))?.state).toEqual(stateOf('Centro', ['r_freios_pedal']));
-    expect(await store.inspector()).toBe('Ana');
+    expect(await store.formerInspector()).toBe('Ana');
     expect(await store.takePending()).toEqual({ inspector: 'ana', cod: '1001', slot: 'traseira' });
     const db = await openDB(name);
     expect([db.version, await db.count('photos')]).toEqual([3, 1]);

@@ -15,7 +15,8 @@ import {
 import {
   DRAFT_LIFE,
   DraftStoreError,
-  KEPT_FOR_MS,
+  DRAFTS_KEPT_MS,
+  SENT_LISTED_MS,
   inspectorKey,
   type Draft,
   type DraftStore,
@@ -276,22 +277,10 @@ export class IndexedDbDraftStore implements DraftStore {
     });
   }
 
-  inspector(): Promise<string | undefined> {
+  formerInspector(): Promise<string | undefined> {
     return this.#run(async (db) => {
       const name = await db.get('session', 'inspector');
       return typeof name === 'string' ? name : undefined;
-    });
-  }
-
-  signIn(inspector: string): Promise<void> {
-    return this.#run(async (db) => {
-      await db.put('session', inspector, 'inspector');
-    });
-  }
-
-  signOut(): Promise<void> {
-    return this.#run(async (db) => {
-      await db.delete('session', 'inspector');
     });
   }
 
@@ -476,16 +465,19 @@ function deleteDraft(tx: Tx, key: DraftKey): void {
 }
 
 /**
- * Deletes what is past keeping: drafts never pressed and unchanged for 30 days, sent records as
- * old. A summary that fails its check is kept: what it stood for is not known.
+ * Deletes what is past keeping: drafts never pressed and unchanged for `DRAFTS_KEPT_MS`, sent
+ * records older than `SENT_LISTED_MS`. A summary that fails its check is kept: what it stood for is not known.
  */
 async function purge(tx: Tx, now: number): Promise<void> {
-  const before = IDBKeyRange.upperBound(now - KEPT_FOR_MS);
+  const before = IDBKeyRange.upperBound(now - DRAFTS_KEPT_MS);
   const changed = tx.objectStore('summaries').index('changedAt');
   const [keys, rows, old] = await Promise.all([
     changed.getAllKeys(before),
     changed.getAll(before),
-    tx.objectStore('sent').index('repliedAt').getAllKeys(before),
+    tx
+      .objectStore('sent')
+      .index('repliedAt')
+      .getAllKeys(IDBKeyRange.upperBound(now - SENT_LISTED_MS)),
   ]);
   keys.forEach((key, i) => {
     const summary = checked(SUMMARY_ROW, 'Resumo ilegível', key[1], rows[i]);

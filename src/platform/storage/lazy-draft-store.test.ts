@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDraftStore } from '../../testing/memory-draft-store.ts';
-import { DraftStoreError, type DraftStore } from './draft-store.ts';
+import { DraftStoreError, type DraftState, type DraftStore } from './draft-store.ts';
 import { LazyDraftStore } from './lazy-draft-store.ts';
+
+const STATE: DraftState = {
+  fields: [['bairro', 'Centro']],
+  locked: [],
+  touchedFields: ['bairro'],
+  touched: true,
+  prefilled: false,
+};
 
 describe('the draft store loaded on first use', () => {
   it('loads nothing until an operation, then once, and keeps the order of operations', async () => {
@@ -12,13 +20,13 @@ describe('the draft store loaded on first use', () => {
       return Promise.resolve(inner);
     });
     expect(loads).toBe(0);
-    const signIn = store.signIn('ana');
-    const asked = store.inspector();
-    const signOut = store.signOut();
-    const after = store.inspector();
-    await signIn;
-    await signOut;
-    expect([await asked, await after]).toEqual(['ana', undefined]);
+    const written = store.write('ana', '1001', { state: STATE });
+    const asked = store.read('ana', '1001');
+    const deleted = store.delete('ana', '1001');
+    const after = store.read('ana', '1001');
+    await written;
+    await deleted;
+    expect([(await asked)?.state, await after]).toEqual([STATE, undefined]);
     expect(loads).toBe(1);
   });
 

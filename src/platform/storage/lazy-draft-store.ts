@@ -63,16 +63,8 @@ export class LazyDraftStore implements DraftStore {
     return this.#run((store) => store.takePending());
   }
 
-  inspector(): Promise<string | undefined> {
-    return this.#run((store) => store.inspector());
-  }
-
-  signIn(inspector: string): Promise<void> {
-    return this.#run((store) => store.signIn(inspector));
-  }
-
-  signOut(): Promise<void> {
-    return this.#run((store) => store.signOut());
+  formerInspector(): Promise<string | undefined> {
+    return this.#run((store) => store.formerInspector());
   }
 
   available(): Promise<boolean> {

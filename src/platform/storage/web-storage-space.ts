@@ -3,9 +3,10 @@ import { LOW_SPACE_BYTES, type StorageSpace } from './storage-space.ts';
 /** The Storage API, which the native shells' web views have as well. */
 export class WebStorageSpace implements StorageSpace {
   readonly #storage: StorageManager | undefined;
+  #told = false;
 
-  // Absent outside a secure context, whatever the DOM types say.
-  constructor(storage = navigator.storage as StorageManager | undefined) {
+  /** `navigator.storage`: absent outside a secure context and in some engines (WebKitGTK). */
+  constructor(storage: StorageManager | undefined) {
     this.#storage = storage;
   }
 
@@ -15,6 +16,16 @@ export class WebStorageSpace implements StorageSpace {
     } catch {
       return false;
     }
+  }
+
+  async erasureToTell(): Promise<boolean> {
+    if (this.#told) return false;
+    this.#told = true;
+    // Asked again, it answers as it did at the first draft, with no question to the inspector.
+    const erasable = this.#storage === undefined || !(await this.persist());
+    // Kept now; should the browser change its mind, a later ask may still tell.
+    if (!erasable) this.#told = false;
+    return erasable;
   }
 
   async lowOnSpace(): Promise<boolean> {

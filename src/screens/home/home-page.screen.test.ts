@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { valueOf } from '../../testing/fake-service.ts';
+import { valueOf, type FakeAnswer } from '../../testing/fake-service.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { ERROR_HEADER, LOADING, NO_CONNECTION } from '../../shell/messages.ts';
 import { PHOTO_SLOTS } from '../../inspection/form/photo-slots.ts';
@@ -8,6 +8,7 @@ import { InspectionRecord } from '../../inspection/model/record.ts';
 import type { KeptLife } from '../../platform/storage/draft-store.ts';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
 import { HomePage } from './home-page.ts';
+import { HOME_TEXTS } from './texts.ts';
 
 const title = page.getByRole('heading', { level: 1 });
 const number = page.getByRole('textbox', { name: 'INFORME O NÚMERO DA OS' });
@@ -216,6 +217,28 @@ describe('home screen and the phone’s storage', () => {
       await expect.element(notice).not.toBeInTheDocument();
     }
   });
+
+  it.each<[string, boolean, boolean]>([
+    ['with inspections kept where this browser may erase them, says so', true, true],
+    ['with nothing kept, says nothing', true, false],
+    ['where this browser keeps its storage, says nothing', false, true],
+  ])('%s', async (_name, erasable, draftKept) => {
+    const doubles = fakeServices();
+    doubles.space.erasable = erasable;
+    doubles.service.answer('4', { RESULT: 'SUCESS', RDATA: { nome: 'Ana' } });
+    doubles.store.entries.set('inspector', 'ana');
+    const state = { fields: [], locked: [], touchedFields: [], touched: true, prefilled: false };
+    if (draftKept) await doubles.drafts.write('ana', '1001', { state });
+    await openScreen(new HomePage(), doubles.services);
+    if (draftKept) await expect.element(page.getByText('OS 1001')).toBeInTheDocument();
+    await expect.poll(() => doubles.overlays.openLoading).toBe(0);
+    if (erasable && draftKept) {
+      await expect.element(notice).toBeInTheDocument();
+      expect(notice.element().textContent).toBe(HOME_TEXTS.mayErase);
+    } else {
+      await expect.element(notice).not.toBeInTheDocument();
+    }
+  });
 });
 
 describe('the inspector’s list', () => {
@@ -260,12 +283,12 @@ describe('the inspector’s list', () => {
   /** The store's clock: each write a second after the one before, all of them today. */
   let clock: number;
 
-  beforeEach(async () => {
+  beforeEach(() => {
     clock = Date.now() - 60_000;
     doubles = fakeServices({ clock: () => (clock += 1000) });
     doubles.store.entries.set('token', 'T1');
     doubles.service.answer('4', { RESULT: 'SUCESS', RDATA: { nome: 'Ana' } });
-    await doubles.drafts.signIn(INSPECTOR);
+    doubles.store.entries.set('inspector', INSPECTOR);
   });
 
   const open = () => openScreen(new HomePage(), doubles.services);
@@ -323,15 +346,66 @@ describe('the inspector’s list', () => {
     expect(document.querySelector('app-draft-list')?.textContent.trim()).toBe('');
   });
 
-  it('opens a row’s inspection from its draft, with no lookup and no question', async () => {
+  it.each<[string, boolean, FakeAnswer | undefined, string, Record<string, string>]>([
+    [
+      'offline: at once, with no lookup',
+      false,
+      undefined,
+      'inspect',
+      { cod: '4102', from: 'list' },
+    ],
+    [
+      'online, no report yet',
+      true,
+      { RESULT: 'ERROR', MSG_ERRO: 'LAUDO_INEXISTENTE' },
+      'inspect',
+      { cod: '4102', from: 'list' },
+    ],
+    [
+      'online, a report issued since',
+      true,
+      { RESULT: 'SUCESS', RDATA: { art_vinculada: '77' } },
+      'control',
+      { cod: '4102' },
+    ],
+    [
+      'online, a refusal of its own',
+      true,
+      { RESULT: 'ERROR', MSG_ERRO: 'Sessão expirada' },
+      'inspect',
+      { cod: '4102', from: 'list' },
+    ],
+    ['online, no answer', true, 'fail', 'inspect', { cod: '4102', from: 'list' }],
+  ])('a row opens %s', async (_case, online, answer, route, params) => {
     await kept('4102', { kind: 'draft' });
+    doubles.network.set(online);
+    if (answer !== undefined) doubles.service.answer('671', answer);
     await open();
+    await expect.poll(() => doubles.overlays.openLoading).toBe(0);
+    const loadingBefore = doubles.overlays.loading.length;
     await page.getByRole('button', { name: /OS 4102/ }).click();
 
-    expect(doubles.nav.moves).toEqual([
-      { move: 'forward', route: 'inspect', params: { cod: '4102', from: 'list' } },
-    ]);
-    expect(doubles.service.sentWith('671')).toEqual([]);
+    await expect.poll(() => doubles.nav.moves).toEqual([{ move: 'forward', route, params }]);
+    expect(doubles.service.sentWith('671').map((fields) => valueOf(fields, 'nr_os'))).toEqual(
+      online ? ['4102'] : [],
+    );
+    // No indicator over the list, no question, no alert: the draft is what was tapped.
+    expect(doubles.overlays.loading.length).toBe(loadingBefore);
+    expect([doubles.overlays.questions, doubles.overlays.alerts]).toEqual([[], []]);
+    expect((await doubles.drafts.list(INSPECTOR)).map((summary) => summary.cod)).toEqual(['4102']);
+  });
+
+  it('a second tap while the row’s lookup is on its way opens nothing more', async () => {
+    await kept('4102', { kind: 'draft' });
+    let reply: (value: ServiceReply) => void = () => {};
+    doubles.service.answer('671', new Promise<ServiceReply>((resolve) => (reply = resolve)));
+    await open();
+    const row = page.getByRole('button', { name: /OS 4102/ });
+    await row.click();
+    await row.click();
+    reply({ RESULT: 'ERROR', MSG_ERRO: 'LAUDO_INEXISTENTE' });
+    await expect.poll(() => doubles.nav.moves.length).toBe(1);
+    expect(doubles.service.sentWith('671')).toHaveLength(1);
   });
 
   it('keeps the sent ones in a part of their own, collapsed', async () => {
@@ -396,7 +470,7 @@ describe('the inspector’s list', () => {
         await expect
           .poll(() => doubles.nav.moves)
           .toEqual([{ move: 'replace', location: '/login' }]);
-        expect(await doubles.drafts.inspector()).toBeUndefined();
+        expect(await doubles.services.session.readInspector()).toBeUndefined();
         expect(await doubles.drafts.list(INSPECTOR)).toHaveLength(count);
       },
     );

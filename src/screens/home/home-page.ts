@@ -18,6 +18,7 @@ export class HomePage extends ScreenElement {
     ordemServico: { state: true },
     online: { state: true },
     lowSpace: { state: true },
+    mayErase: { state: true },
     drafts: { state: true },
     sent: { state: true },
   };
@@ -34,6 +35,8 @@ export class HomePage extends ScreenElement {
   declare online: boolean;
   /** Whether the phone has under 50 MB left for the app: photos may then not be kept. */
   declare lowSpace: boolean;
+  /** Whether this browser may erase the kept inspections, told once while some are kept. */
+  declare mayErase: boolean;
   /** The inspector's unsent inspections on this phone, as the list shows them. */
   declare drafts: readonly DraftRow[];
   /** The inspector's inspections sent in the last 30 days. */
@@ -50,6 +53,7 @@ export class HomePage extends ScreenElement {
     this.ordemServico = '';
     this.online = true;
     this.lowSpace = false;
+    this.mayErase = false;
     this.drafts = [];
     this.sent = [];
   }
@@ -88,9 +92,9 @@ export class HomePage extends ScreenElement {
 
   /** Reads the list afresh: the summaries only, never a record or a photo. */
   async showDrafts(): Promise<void> {
-    const { drafts } = this.services;
+    const { drafts, session } = this.services;
     try {
-      const inspector = await drafts.inspector();
+      const inspector = await session.readInspector();
       if (inspector === undefined) return;
       const [unsent, sent] = await Promise.all([drafts.list(inspector), drafts.sent(inspector)]);
       const now = Date.now();
@@ -99,15 +103,46 @@ export class HomePage extends ScreenElement {
         title: DRAFT_LIST_TEXTS.order(record.cod),
         when: whenText(record.repliedAt, now),
       }));
+      if (unsent.length > 0) void this.#tellErasure();
     } catch (error) {
       // The lookup by number still opens any inspection, its draft included.
       console.warn('Rascunho', String(error));
     }
   }
 
-  /** A row of the list: the inspection from its draft, with no question and no lookup. */
+  /** Told once there is something to lose, and then only once. */
+  async #tellErasure(): Promise<void> {
+    if (await this.services.space.erasureToTell()) this.mayErase = true;
+  }
+
+  /**
+   * A row of the list: the inspection from its draft, with no question. With a connection the
+   * report is looked up first, as "CONSULTAR" does, but with no indicator over the list: a
+   * report issued since opens the issued-report screen, and the draft stays listed. Any other
+   * answer, or none, opens the draft, which is what the inspector tapped.
+   */
   openDraft(cod: string): void {
-    this.services.nav.forward('inspect', { cod, from: 'list' });
+    const { data, nav, network } = this.services;
+    const open = () => nav.forward('inspect', { cod, from: 'list' });
+    if (!network.online) {
+      open();
+      return;
+    }
+    if (this.#lookup === 'pending') return;
+    this.#lookup = 'pending';
+    data.searchReport(cod, this.token ?? '').subscribe(
+      (reply) => {
+        this.#lookup = 'idle';
+        trace('Resposta Laudo', reply);
+        if (routeReport(reply) === 'control') nav.forward('control', { cod });
+        else open();
+      },
+      (failure) => {
+        this.#lookup = 'idle';
+        trace('Falha Laudo', failure.message);
+        open();
+      },
+    );
   }
 
   getUser(token: string | undefined): void {
@@ -135,17 +170,17 @@ export class HomePage extends ScreenElement {
     );
   }
 
-  send(nr_os: string): void {
+  send(cod: string): void {
     if (this.#lookup === 'pending') return;
     this.#lookup = 'pending';
     const { data, nav } = this.services;
     // The number goes as typed, blanks and all: the service compares numbers exactly.
-    data.searchReport(nr_os, this.token ?? '').subscribe(
+    data.searchReport(cod, this.token ?? '').subscribe(
       (reply) => {
         this.#lookup = 'idle';
         trace('Resposta Laudo', reply);
         const route = routeReport(reply);
-        if (route === 'control' || route === 'inspect') nav.forward(route, { cod: nr_os });
+        if (route === 'control' || route === 'inspect') nav.forward(route, { cod });
         else if (route === 'missingNumber') {
           const { header, message } = HOME_TEXTS.missingNumber;
           this.presentAlert(header, message);
@@ -183,9 +218,9 @@ export class HomePage extends ScreenElement {
   }
 
   async #unsentCount(): Promise<number> {
-    const { drafts } = this.services;
+    const { drafts, session } = this.services;
     try {
-      const inspector = await drafts.inspector();
+      const inspector = await session.readInspector();
       return inspector === undefined ? 0 : (await drafts.list(inspector)).length;
     } catch (error) {
       console.warn('Rascunho', String(error));
@@ -194,10 +229,10 @@ export class HomePage extends ScreenElement {
   }
 
   #sendLogOut(): void {
-    const { data, session, drafts, nav } = this.services;
+    const { data, session, nav } = this.services;
     data.logOut(this.token ?? '').subscribe(() => {
+      // The inspector goes with the token; the drafts stay for the next login.
       session.clear();
-      drafts.signOut().catch((error: unknown) => console.warn('Rascunho', String(error)));
       nav.replace('/login');
     });
   }
@@ -221,6 +256,11 @@ export class HomePage extends ScreenElement {
         <app-update-notice .appUpdate=${this.services.appUpdate}></app-update-notice>
         ${this.online ? nothing : html`<p class="notice" role="status">${HOME_TEXTS.offline}</p>`}
         ${this.lowSpace ? html`<p class="notice" role="status">${HOME_TEXTS.lowSpace}</p>` : nothing}
+        ${
+          this.mayErase
+            ? html`<p class="notice notice--quiet" role="status">${HOME_TEXTS.mayErase}</p>`
+            : nothing
+        }
         <section class="card">
           <p class="card-subtitle">${HOME_TEXTS.subtitle}</p>
           <h2 class="card-title" id="home-os-title">${HOME_TEXTS.orderTitle}</h2>

@@ -16,6 +16,9 @@ export const HOME_TEXTS = {
   offline: 'Sem conexão — as vistorias ficam guardadas no aparelho.',
   /** Under 50 MB left: the next photos may not be kept. */
   lowSpace: 'Pouco espaço no aparelho',
+  /** This browser keeps no storage for good: drafts may go with its clean-up. */
+  mayErase:
+    'Este navegador pode apagar as vistorias guardadas no aparelho. Para não perdê-las, instale o aplicativo.',
 } as const;
 
 /** The inspector's list of what this phone holds, and the question before leaving it. */

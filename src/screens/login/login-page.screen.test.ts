@@ -81,11 +81,12 @@ describe('login screen', () => {
     expect(doubles.overlays.openLoading).toBe(0);
     expect(doubles.nav.moves).toEqual([]);
     expect(await doubles.services.session.readToken()).toBeUndefined();
+    expect(await doubles.services.session.readInspector()).toBeUndefined();
     await expect.element(user).toHaveValue('inspetor');
     await expect.element(password).toHaveValue('segredo');
   });
 
-  it('shows the indicator until the reply, then stores the token and goes home', async () => {
+  it('shows the indicator until the reply, then stores the session and goes home', async () => {
     let answer: (reply: ServiceReply) => void = () => {};
     doubles.service.answer('1', new Promise((resolve) => (answer = resolve)));
     await user.fill('inspetor');
@@ -99,6 +100,8 @@ describe('login screen', () => {
       .toEqual([{ move: 'forward', route: 'home', params: {} }]);
     expect(doubles.overlays.openLoading).toBe(0);
     expect(await doubles.services.session.readToken()).toBe('T1');
+    // The login name as typed: the drafts compare names by their own rule.
+    expect(await doubles.services.session.readInspector()).toBe('inspetor');
   });
 
   it('"Mostrar senha" shows the password as text and tells whether it is pressed', async () => {

@@ -43,7 +43,7 @@ export class LoginPage extends ScreenElement<LoginServices> {
 
   login(): void {
     if (!this.valid) return;
-    const { data, session, drafts, nav, overlays } = this.services;
+    const { data, session, nav, overlays } = this.services;
     const user = this.user;
     const loading = overlays.showLoading(LOADING);
     data.login(this.user, this.password).subscribe(
@@ -52,10 +52,8 @@ export class LoginPage extends ScreenElement<LoginServices> {
         if (reply.RESULT === Result.success && tokenTooLong(reply)) {
           this.presentAlert(SERVICE_ERROR.header, SERVICE_ERROR.message);
         } else if (reply.RESULT === Result.success) {
-          session.clear();
-          if (typeof reply.TOKEN === 'string') session.writeToken(reply.TOKEN);
-          // Deletes nothing: another inspector's drafts stay on the phone, unseen, for that one.
-          drafts.signIn(user).catch((error: unknown) => console.warn('Rascunho', String(error)));
+          // Deletes no draft: another inspector's stay on the phone, unseen, for that one.
+          session.signIn(typeof reply.TOKEN === 'string' ? reply.TOKEN : undefined, user);
           nav.forward('home');
         } else {
           this.presentAlert(ERROR_HEADER, messageOf(reply));

@@ -6,22 +6,22 @@ import { STATUS_TEXTS } from './texts.ts';
 
 /** The issued-report screen. It also answers a lookup that failed, with the same texts. */
 export class ControlPage extends ScreenElement {
-  static override properties = { cod_sol: { state: true } };
+  static override properties = { cod: { state: true } };
 
   override readonly hasBackButton = true;
 
   /** The OS number from the route parameter `cod`, exactly as it was sent. */
-  declare cod_sol: string | undefined;
+  declare cod: string | undefined;
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     // An empty or missing `cod` leaves the number shown so far.
     const cod = this.params['cod'];
-    if (changed.has('params') && cod) this.cod_sol = cod;
+    if (changed.has('params') && cod) this.cod = cod;
   }
 
   protected override render(): unknown {
     return html`${toolbar({
-        title: STATUS_TEXTS.issuedTitle(this.cod_sol ?? ''),
+        title: STATUS_TEXTS.issuedTitle(this.cod ?? ''),
         back: () => this.services.nav.back(),
       })}
       <main class="content">

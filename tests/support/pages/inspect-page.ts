@@ -110,10 +110,7 @@ export class InspectForm {
   }
 }
 
-/** A unique text for one test, so that it finds its own inspection among everyone's. */
-export function marker(): string {
-  return `T${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`.toUpperCase();
-}
+export { marker } from '../marker.ts';
 
 /** The one inspection the stand-in received whose record holds `marker`. */
 export async function receivedOnce(form: InspectForm, mark: string): Promise<ReceivedWithStamps> {
