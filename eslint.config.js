@@ -31,6 +31,15 @@ const TEST_DOUBLES = {
   message: 'Test doubles are for tests only.',
 };
 
+const NO_ELEMENT = {
+  regex: '^(lit|@lit/.*)(/|$)',
+  message: 'The tables and the model know no element.',
+};
+const NO_VIEW = {
+  regex: String.raw`(^|/)view/`,
+  message: 'The tables and the model know nothing of the screen that shows them.',
+};
+
 /**
  * The layering, folder by folder: what the production code of each may not import. A folder
  * that is not named here may import any layer, never the test doubles.
@@ -58,6 +67,10 @@ const LAYERS = [
         regex: String.raw`(^|/)(shell|screens|inspection|service)/`,
         message: 'The device services know nothing of the layers above them.',
       },
+      {
+        regex: String.raw`^(\.\./)+(routes|limits)\.ts$`,
+        message: 'The device services are handed their limits; they know no route.',
+      },
     ],
   },
   {
@@ -70,16 +83,52 @@ const LAYERS = [
     ],
   },
   {
-    folders: ['src/inspection/form', 'src/inspection/model'],
+    folders: ['src/inspection/form'],
     forbid: [
-      { regex: '^(lit|@lit/.*)(/|$)', message: 'The tables and the model know no element.' },
+      NO_ELEMENT,
+      NO_VIEW,
       {
-        regex: String.raw`(^|/)view/`,
-        message: 'The tables and the model know nothing of the screen that shows them.',
+        regex: String.raw`(^|/)model/`,
+        message: 'The tables are data: they know nothing of the model that reads them.',
+      },
+    ],
+  },
+  { folders: ['src/inspection/model'], forbid: [NO_ELEMENT, NO_VIEW] },
+  {
+    folders: ['src/inspection/view'],
+    forbid: [
+      {
+        regex: String.raw`(^|/)model/(?!index\.ts$)`,
+        message: 'The screen reaches the model through its index only.',
       },
     ],
   },
 ];
+
+/**
+ * Code is loaded lazily by the composition root alone: the boot, the route table, and the
+ * platform's choosers, which load each device service's code on first use. Anywhere else an
+ * `import()` would slip past the layering, which only sees static imports.
+ */
+const LAZY_LOADERS = [
+  'src/main.ts',
+  'src/app.ts',
+  'src/app-services.ts',
+  'src/routes.ts',
+  'src/platform/boot.ts',
+  'src/platform/index.ts',
+  'src/platform/native-platform.ts',
+];
+
+const NO_LAZY_IMPORT = {
+  'no-restricted-syntax': [
+    'error',
+    ...['ImportExpression', 'TSImportType'].map((selector) => ({
+      selector,
+      message: 'Only the boot, the route table and the platform’s choosers load code lazily.',
+    })),
+  ],
+};
 
 const restrictedImports = (forbid) => ({
   'no-restricted-imports': ['error', { patterns: [...forbid, TEST_DOUBLES] }],
@@ -133,6 +182,11 @@ export default defineConfig(
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.test.ts', 'src/testing/**'],
     rules: restrictedImports([]),
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**', ...LAZY_LOADERS],
+    rules: NO_LAZY_IMPORT,
   },
   ...LAYERS.map(({ folders, forbid }) => ({
     files: folders.map((folder) => `${folder}/**/*.ts`),

@@ -8,11 +8,11 @@ const eslint = new ESLint({
   overrideConfig: tseslint.configs.disableTypeChecked,
 });
 
-/** The import rule's messages for `code` as if it were the file at `path`. */
+/** The import rules' messages for `code` as if it were the file at `path`. */
 async function importFaults(path: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path });
   return (result?.messages ?? [])
-    .filter(({ ruleId }) => ruleId === 'no-restricted-imports')
+    .filter(({ ruleId }) => ruleId === 'no-restricted-imports' || ruleId === 'no-restricted-syntax')
     .map(({ message }) =>
       message.replace(/^'.*?' import is restricted from being used by a pattern\. /, ''),
     );
@@ -25,6 +25,10 @@ const NO_ELEMENT = 'The tables and the model know no element.';
 const NO_VIEW = 'The tables and the model know nothing of the screen that shows them.';
 const PLATFORM = 'The device services know nothing of the layers above them.';
 const BRIDGE = 'The worker bridge imports nothing of the app.';
+const HANDED = 'The device services are handed their limits; they know no route.';
+const TABLES = 'The tables are data: they know nothing of the model that reads them.';
+const INDEX = 'The screen reaches the model through its index only.';
+const LAZY = 'Only the boot, the route table and the platform’s choosers load code lazily.';
 
 describe('the layering, as the linter holds it', () => {
   // Loading the configuration and its plugins takes seconds on a busy machine, once.
@@ -78,6 +82,41 @@ describe('the layering, as the linter holds it', () => {
     ['tests/x.test.ts', "import { LIMITS } from '../src/limits.ts';", []],
     ['tools/x.ts', "import { FakeCamera } from '../src/testing/fake-camera.ts';", [DOUBLES]],
     ['tools/x.test.ts', "import { FakeCamera } from '../src/testing/fake-camera.ts';", []],
+    ['src/platform/image/x.ts', "import { LIMITS } from '../../limits.ts';", [HANDED]],
+    ['src/platform/x.ts', "import type { RouteName } from '../routes.ts';", [HANDED]],
+    [
+      'src/platform/x.ts',
+      "import type { WorkerLimits } from '../worker-bridge/worker-bridge.ts';",
+      [],
+    ],
+    [
+      'src/inspection/form/x.ts',
+      "import { InspectionRecord } from '../model/record.ts';",
+      [TABLES],
+    ],
+    ['src/inspection/form/x.ts', "import { PhotoCard } from '../view/photo-card.ts';", [NO_VIEW]],
+    ['src/inspection/form/x.ts', "import { ACTIONS } from '../../service/protocol.ts';", []],
+    ['src/inspection/view/x.ts', "import { PhotoSlots } from '../model/photos.ts';", [INDEX]],
+    ['src/inspection/view/x.ts', "import { PhotoSlots } from '../model/index.ts';", []],
+    ['src/inspection/view/x.ts', "import { SHEET } from '../form/texts.ts';", []],
+  ])('%s: %s', async (path, code, faults) => {
+    expect(await importFaults(path, code)).toEqual(faults);
+  });
+
+  // The layering sees static imports only: code loaded lazily anywhere else would slip past it.
+  it.each<[path: string, code: string, faults: string[]]>([
+    ['src/shell/x.ts', "export const load = () => import('../screens/home/home-page.ts');", [LAZY]],
+    ['src/platform/camera/x.ts', "void import('../../shell/overlays.ts');", [LAZY]],
+    ['src/inspection/model/x.ts', "export const lit = import('lit');", [LAZY]],
+    ['src/inspection/model/x.ts', "export type Lit = typeof import('lit');", [LAZY]],
+    ['src/shell/x.ts', 'export const fresh = (url: string) => import(url);', [LAZY]],
+    ['src/routes.ts', "export const load = () => import('./screens/status/info-page.ts');", []],
+    ['src/main.ts', "void import('./app.ts');", []],
+    ['src/app.ts', "void import('./inspection/model/outbox.ts');", []],
+    ['src/platform/index.ts', "void import('./offline/service-worker.ts');", []],
+    ['src/platform/native-platform.ts', "void import('./camera/capacitor-camera.ts');", []],
+    ['src/shell/x.test.ts', "void import('./overlays.ts');", []],
+    ['src/testing/x.ts', "void import('../shell/overlays.ts');", []],
   ])('%s: %s', async (path, code, faults) => {
     expect(await importFaults(path, code)).toEqual(faults);
   });

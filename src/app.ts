@@ -19,6 +19,7 @@ const PLATFORM_OPTIONS: PlatformOptions = {
   locationTimeoutMs: LIMITS.locationMs,
   draftsBlockedMs: LIMITS.draftsBlockedMs,
   writerTakeOverMs: LIMITS.writerTakeOverMs,
+  pictureWorker: LIMITS.pictureWorker,
   draftSummariser: () =>
     import('./inspection/model/draft-counts.ts').then(({ draftCounts }) => draftCounts),
 };
@@ -46,10 +47,15 @@ export function startApp(settings: ServiceSettings): void {
   let network: NetworkStatus | undefined;
   const data = new DataService(settings, {
     limits: LIMITS,
+    submissionCode: () => import('./service/submission-code.ts'),
     onLine: () => network?.online ?? navigator.onLine,
   });
   // A load that failed (the phone lost its connection) is tried afresh at the next screen.
-  const loadServices = lazyModule(() => import('./app-services.ts'), 'startAppServices');
+  const loadServices = lazyModule(
+    () => import('./app-services.ts'),
+    'startAppServices',
+    (url) => import(/* @vite-ignore */ url),
+  );
   let started: Promise<AppServices> | undefined;
   const services = (): Promise<AppServices> =>
     (started ??= loadServices().then(

@@ -1,4 +1,5 @@
 import { WebBackButton } from './back-button/web-back-button.ts';
+import type { NormalisePicture, PickedPicture } from './camera/camera.ts';
 import { NO_RESTORED_PICTURES } from './camera/restored-pictures.ts';
 import { WebCameraPicker } from './camera/web-camera.ts';
 import { WebForeground } from './foreground/web-foreground.ts';
@@ -40,7 +41,8 @@ export interface AppPlatform extends Platform {
  */
 export function createPlatform(options: PlatformOptions): AppPlatform {
   const native = isNativeShell(window);
-  const platform = native ? nativePlatform(options) : webPlatform(options);
+  const normalise = pictureNormaliser(options);
+  const platform = native ? nativePlatform(options, normalise) : webPlatform(options, normalise);
   // Absent outside a secure context and in some engines (WebKitGTK), whatever the DOM types say.
   const web = new WebStorageSpace(navigator.storage);
   // A shell's web view keeps its data with the app's own: no browser's clean-up erases it.
@@ -73,9 +75,31 @@ function never(): Promise<boolean> {
   return Promise.resolve(false);
 }
 
-function webPlatform(options: PlatformOptions): Platform {
+/**
+ * The picture pipeline comes with the first picture, as no first screen needs it; a picture
+ * whose pipeline did not arrive is told as unreadable, not dropped in silence, and the next one
+ * asks for the pipeline again.
+ */
+function pictureNormaliser(options: PlatformOptions): NormalisePicture {
+  let loaded: Promise<NormalisePicture> | undefined;
+  const load = () =>
+    (loaded ??= import('./image/jpeg-normalise.ts').then(
+      ({ pictureNormaliser }) => pictureNormaliser(options.pictureWorker),
+      (error: unknown) => {
+        loaded = undefined;
+        throw error;
+      },
+    ));
+  return (picture) =>
+    load().then(
+      (normalise) => normalise(picture),
+      (): PickedPicture => ({ kind: 'invalid' }),
+    );
+}
+
+function webPlatform(options: PlatformOptions, normalise: NormalisePicture): Platform {
   return {
-    camera: new WebCameraPicker(),
+    camera: new WebCameraPicker(normalise),
     location: new WebLocationService(options.locationTimeoutMs),
     backButton: new WebBackButton(),
     restoredPictures: NO_RESTORED_PICTURES,

@@ -1,5 +1,5 @@
 import type { BackButton } from './back-button/back-button.ts';
-import { CANCELLED, type CameraPicker } from './camera/camera.ts';
+import { CANCELLED, type CameraPicker, type NormalisePicture } from './camera/camera.ts';
 import type { RestoredPictures } from './camera/restored-pictures.ts';
 import type { Foreground } from './foreground/foreground.ts';
 import { WebForeground } from './foreground/web-foreground.ts';
@@ -13,10 +13,10 @@ import type { Platform, PlatformOptions } from './platform.ts';
  * The Capacitor services, each loaded when first used so that the plugins stay out of the web
  * app's first load.
  */
-export function nativePlatform(options: PlatformOptions): Platform {
+export function nativePlatform(options: PlatformOptions, normalise: NormalisePicture): Platform {
   const camera = onFirstUse(async () => {
     const { CapacitorCameraPicker } = await import('./camera/capacitor-camera.ts');
-    return new CapacitorCameraPicker();
+    return new CapacitorCameraPicker(normalise);
   });
   const location = onFirstUse(async () => {
     const { CapacitorLocationService } = await import('./location/capacitor-location.ts');
@@ -49,7 +49,8 @@ export function nativePlatform(options: PlatformOptions): Platform {
     restoredPictures: {
       listen: (onPicture) => {
         void import('./camera/capacitor-restored-pictures.ts').then(
-          ({ CapacitorRestoredPictures }) => new CapacitorRestoredPictures().listen(onPicture),
+          ({ CapacitorRestoredPictures }) =>
+            new CapacitorRestoredPictures(normalise).listen(onPicture),
         );
       },
     } satisfies RestoredPictures,

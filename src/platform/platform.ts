@@ -5,6 +5,7 @@ import type { RestoredPictures } from './camera/restored-pictures.ts';
 import type { LocationService } from './location/location.ts';
 import type { DraftSummariser } from './storage/draft-store.ts';
 import type { NetworkStatus } from './network/network.ts';
+import type { WorkerLimits } from '../worker-bridge/worker-bridge.ts';
 
 /** The device services the shell hands to the screens; the store comes apart (`boot.ts`). */
 export interface Platform {
@@ -26,4 +27,6 @@ export interface PlatformOptions {
   readonly writerTakeOverMs: number;
   /** The inspection's rules that count a draft's answers, loaded with the first draft. */
   readonly draftSummariser: () => Promise<DraftSummariser>;
+  /** The picture worker's waits. */
+  readonly pictureWorker: WorkerLimits;
 }

@@ -26,16 +26,17 @@ export function retryUrl(url: string, attempt: number): string {
   return fresh.href;
 }
 
-const importUrl = (url: string): Promise<unknown> => import(/* @vite-ignore */ url);
+/** Imports a module by its URL; the composition root hands it in, as it alone loads code. */
+export type ImportUrl = (url: string) => Promise<unknown>;
 
 /**
  * Loads `load`'s module and gives its export `name`. After a failure that named its URL, the
- * next call imports that URL afresh instead of calling `load` again.
+ * next call imports that URL afresh (`importFresh`) instead of calling `load` again.
  */
 export function lazyModule<M, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
-  importFresh: (url: string) => Promise<unknown> = importUrl,
+  importFresh: ImportUrl,
 ): () => Promise<M[K]> {
   let failedUrl: string | undefined;
   let attempts = 0;

@@ -1,7 +1,8 @@
-import type { RouteName } from '../routes.ts';
-
-// The route names are the keys of the composition root's table: adding a screen names it there only.
-export type { RouteName };
+/**
+ * The app's routes. The composition root's table gives each its screen, and the compiler holds
+ * the two to the same names: a route without a screen, or a screen without a route, fails.
+ */
+export type RouteName = 'login' | 'home' | 'inspect' | 'control' | 'info';
 
 /** Named text parameters of a move; the app uses one, `cod`. */
 export type RouteParams = Readonly<Record<string, string>>;

@@ -23,6 +23,7 @@ export {
   type PhotoSlotKey,
 } from '../form/photo-slots.ts';
 export { PhotoSlots, type FixOutcome, type TakeOutcome } from './photos.ts';
+export type { InspectionRecord } from './record.ts';
 export { sendInspection, sendOutcome, type SendOutcome } from './send.ts';
 export { shownText } from './shown.ts';
 export { IDLE, submitLabel, type SubmissionState } from './submission.ts';

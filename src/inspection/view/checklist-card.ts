@@ -4,7 +4,7 @@ import { LightElement } from '../../shell/light-element.ts';
 import { ANSWER_SETS, CHECKLIST } from '../form/checklist-items.ts';
 import { CHECKLIST_CARD_TITLE, checklistFaults, sectionFaults } from '../form/texts.ts';
 import { FAULT, faultCounts } from '../model/index.ts';
-import type { InspectionRecord } from '../model/record.ts';
+import type { InspectionRecord } from '../model/index.ts';
 
 /** The answers drawn apart from the rest when chosen: a fault stands out, "N/A" recedes. */
 const TONES: Readonly<Record<string, string>> = { [FAULT]: 'segment-fault', NA: 'segment-muted' };

@@ -22,7 +22,7 @@ import './photo-card.ts';
 import { SendFlow } from './send-flow.ts';
 import './submit-button.ts';
 import type { Stamps, Thumbnails } from './photo-card.ts';
-import type { InspectionRecord } from '../model/record.ts';
+import type { InspectionRecord } from '../model/index.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the 24 photo operations, assigned from the slot table in the constructor
 export interface InspectPage extends PhotoOperations {}

@@ -5,12 +5,13 @@ import {
   type PhotoSlotKey,
 } from '../form/photo-slots.ts';
 import { HELD_PICTURE, INVALID_PICTURE, NO_POSITION, PHOTO_VIEW, SHEET } from '../form/texts.ts';
-import type { FixOutcome, TakeOutcome } from '../model/photos.ts';
+import type { FixOutcome, TakeOutcome } from '../model/index.ts';
 import { atOnce, type Defer } from '../../shell/after-frame.ts';
 import type { PictureSource } from '../../platform/camera/camera.ts';
 import { dateText, timeText } from '../../shell/clock-texts.ts';
 import { LOADING_LOCATION } from '../../shell/messages.ts';
 import type { Overlays } from '../../shell/overlays.ts';
+import type { PhotoView } from './photo-view.ts';
 import { stampDisplay } from './stamp-display.ts';
 
 /**
@@ -78,7 +79,7 @@ export function photoOperations(
       return;
     }
     // By its tag: the photo card registers the view, and this module stays free of elements.
-    const view = document.createElement('app-photo-view');
+    const view: PhotoView = document.createElement('app-photo-view');
     const receivedAt = slots.receivedAt(key);
     view.src = src;
     view.label = slot.button;

@@ -23,3 +23,10 @@ export interface CameraPicker {
 }
 
 export const CANCELLED: PickedPicture = { kind: 'cancelled' };
+
+/**
+ * The way in of every picture, whichever picker took it: the picture as the app keeps it, or
+ * `invalid`. Handed to the pickers by the platform's chooser, which loads it with the first
+ * picture.
+ */
+export type NormalisePicture = (picture: Blob) => Promise<PickedPicture>;

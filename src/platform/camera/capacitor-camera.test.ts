@@ -3,12 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PictureSource } from './camera.ts';
 
 const plugin = vi.hoisted(() => ({ getPhoto: vi.fn(), chooseFromGallery: vi.fn() }));
-const normalise = vi.hoisted(() => vi.fn());
+const normalise = vi.fn();
 vi.mock('@capacitor/camera', async (original) => ({
   ...(await original<typeof CameraModule>()),
   Camera: plugin,
 }));
-vi.mock('../image/jpeg-normalise.ts', () => ({ normalisePicture: normalise }));
 
 const { CapacitorCameraPicker } = await import('./capacitor-camera.ts');
 
@@ -52,7 +51,7 @@ describe('CapacitorCameraPicker', () => {
     },
   ] as const)('$source: one plugin call, its file normalised', async (row) => {
     answer(row.source, PATH);
-    const picked = await new CapacitorCameraPicker().getPicture({
+    const picked = await new CapacitorCameraPicker(normalise).getPicture({
       source: row.source,
       correctOrientation: row.options.correctOrientation,
     });
@@ -80,7 +79,7 @@ describe('CapacitorCameraPicker', () => {
     ],
   ])('%s', async (_, source, setUp, kind) => {
     setUp();
-    const picked = await new CapacitorCameraPicker().getPicture({
+    const picked = await new CapacitorCameraPicker(normalise).getPicture({
       source,
       correctOrientation: source === 'library',
     });

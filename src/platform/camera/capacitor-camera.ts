@@ -2,11 +2,11 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import {
   CANCELLED,
   type CameraPicker,
+  type NormalisePicture,
   type PickedPicture,
   type PictureRequest,
   type PictureSource,
 } from './camera.ts';
-import { normalisePicture } from '../image/jpeg-normalise.ts';
 
 const INVALID: PickedPicture = { kind: 'invalid' };
 
@@ -55,12 +55,15 @@ export const PICK: Readonly<Record<PictureSource, PluginPick>> = {
  * Reads the picture the plugin left at `path` and normalises it. The shell serves the file at
  * the one path of its origin that the app's policy opens.
  */
-export async function readPicture(path: string | undefined): Promise<PickedPicture> {
+export async function readPicture(
+  path: string | undefined,
+  normalise: NormalisePicture,
+): Promise<PickedPicture> {
   if (!path) return CANCELLED;
   const file = await fetch(path)
     .then((response) => (response.ok ? response.blob() : undefined))
     .catch(() => undefined);
-  return file ? normalisePicture(file) : INVALID;
+  return file ? normalise(file) : INVALID;
 }
 
 /**
@@ -69,6 +72,12 @@ export async function readPicture(path: string | undefined): Promise<PickedPictu
  * platform.
  */
 export class CapacitorCameraPicker implements CameraPicker {
+  readonly #normalise: NormalisePicture;
+
+  constructor(normalise: NormalisePicture) {
+    this.#normalise = normalise;
+  }
+
   async getPicture(request: PictureRequest): Promise<PickedPicture> {
     const pick = PICK[request.source];
     let path: string | undefined;
@@ -78,6 +87,6 @@ export class CapacitorCameraPicker implements CameraPicker {
       // The plugin rejects when the inspector backs out, as it does for a denied permission.
       return CANCELLED;
     }
-    return readPicture(path);
+    return readPicture(path, this.#normalise);
   }
 }

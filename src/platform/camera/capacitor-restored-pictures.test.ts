@@ -18,9 +18,6 @@ vi.mock('@capacitor/camera', async (original) => ({
   ...(await original<typeof CameraModule>()),
   Camera: {},
 }));
-vi.mock('../image/jpeg-normalise.ts', () => ({
-  normalisePicture: (jpeg: Blob) => Promise.resolve({ kind: 'picked', jpeg }),
-}));
 
 const { CapacitorRestoredPictures } = await import('./capacitor-restored-pictures.ts');
 
@@ -32,7 +29,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** What the picker would have answered, or nothing at all, for one event. */
 async function restored(event: RestoredListenerEvent): Promise<PickedPicture['kind'] | 'none'> {
   const answers: PickedPicture[] = [];
-  new CapacitorRestoredPictures().listen((picked) => answers.push(picked));
+  new CapacitorRestoredPictures((jpeg) => Promise.resolve({ kind: 'picked', jpeg })).listen(
+    (picked) => answers.push(picked),
+  );
   app.listeners.get('appRestoredResult')?.(event);
   // The file is read and normalised over a few turns; two rounds of timers see them all.
   await settle();

@@ -1,5 +1,5 @@
 import { App, type RestoredListenerEvent } from '@capacitor/app';
-import { CANCELLED, type PickedPicture } from './camera.ts';
+import { CANCELLED, type NormalisePicture, type PickedPicture } from './camera.ts';
 import { PICK, readPicture } from './capacitor-camera.ts';
 import type { RestoredPictures } from './restored-pictures.ts';
 
@@ -11,16 +11,25 @@ const PICKS = Object.values(PICK);
  * at boot receives it. A failed call (backed out, no file) counts as cancelled.
  */
 export class CapacitorRestoredPictures implements RestoredPictures {
+  readonly #normalise: NormalisePicture;
+
+  constructor(normalise: NormalisePicture) {
+    this.#normalise = normalise;
+  }
+
   listen(onPicture: (picked: PickedPicture) => void): void {
     void App.addListener('appRestoredResult', (event) => {
-      void pictureOf(event).then((picked) => picked && onPicture(picked));
+      void pictureOf(event, this.#normalise).then((picked) => picked && onPicture(picked));
     });
   }
 }
 
-async function pictureOf(event: RestoredListenerEvent): Promise<PickedPicture | undefined> {
+async function pictureOf(
+  event: RestoredListenerEvent,
+  normalise: NormalisePicture,
+): Promise<PickedPicture | undefined> {
   if (event.pluginId !== 'Camera') return undefined;
   const pick = PICKS.find((candidate) => candidate.method === event.methodName);
   if (!pick) return undefined;
-  return event.success ? readPicture(pick.file(event.data)) : CANCELLED;
+  return event.success ? readPicture(pick.file(event.data), normalise) : CANCELLED;
 }

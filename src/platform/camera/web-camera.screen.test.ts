@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CANCELLED, type PictureRequest } from './camera.ts';
+import { LIMITS } from '../../limits.ts';
+import { pictureNormaliser } from '../image/jpeg-normalise.ts';
 import { WebCameraPicker } from './web-camera.ts';
+
+const normalise = pictureNormaliser(LIMITS.pictureWorker);
 
 const CAMERA: PictureRequest = { source: 'camera', correctOrientation: false };
 const LIBRARY: PictureRequest = { source: 'library', correctOrientation: true };
@@ -21,7 +25,7 @@ describe('the browser picker', () => {
     ['the camera opens with the rear camera asked for', CAMERA, 'environment'],
     ['the library opens without capture', LIBRARY, null],
   ])('%s', async (_name, request, capture) => {
-    const picked = new WebCameraPicker().getPicture(request);
+    const picked = new WebCameraPicker(normalise).getPicture(request);
     const input = chooser();
     expect([input.accept, input.getAttribute('capture'), input.hidden]).toEqual([
       'image/*',
@@ -34,14 +38,14 @@ describe('the browser picker', () => {
   });
 
   it('a chooser closed without a file answers cancelled and leaves the page', async () => {
-    const picked = new WebCameraPicker().getPicture(LIBRARY);
+    const picked = new WebCameraPicker(normalise).getPicture(LIBRARY);
     chooser().dispatchEvent(new Event('change'));
     expect(await picked).toEqual(CANCELLED);
     expect(choosers()).toBe(0);
   });
 
   it('a file that is no picture answers invalid', async () => {
-    const picked = new WebCameraPicker().getPicture(LIBRARY);
+    const picked = new WebCameraPicker(normalise).getPicture(LIBRARY);
     const input = chooser();
     const files = new DataTransfer();
     files.items.add(new File(['nada de imagem aqui'], 'foto.jpg', { type: 'image/jpeg' }));
@@ -53,7 +57,7 @@ describe('the browser picker', () => {
 
   // Not every browser reports a dismissed chooser: the next tap must not wait behind it.
   it('a second request answers the first one cancelled, and only the second chooser stays', async () => {
-    const picker = new WebCameraPicker();
+    const picker = new WebCameraPicker(normalise);
     const first = picker.getPicture(CAMERA);
     const second = picker.getPicture(LIBRARY);
     expect(await first).toEqual(CANCELLED);

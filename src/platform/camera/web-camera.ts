@@ -1,4 +1,10 @@
-import { CANCELLED, type CameraPicker, type PickedPicture, type PictureRequest } from './camera.ts';
+import {
+  CANCELLED,
+  type CameraPicker,
+  type NormalisePicture,
+  type PickedPicture,
+  type PictureRequest,
+} from './camera.ts';
 
 type Answer = (picture: Promise<PickedPicture>) => void;
 
@@ -7,8 +13,13 @@ type Answer = (picture: Promise<PickedPicture>) => void;
  * directly. `getPicture` must run within the user's tap: browsers open a chooser only then.
  */
 export class WebCameraPicker implements CameraPicker {
+  readonly #normalise: NormalisePicture;
   /** Answers the open request with nothing; set while a chooser is open. */
   #abandon: (() => void) | undefined;
+
+  constructor(normalise: NormalisePicture) {
+    this.#normalise = normalise;
+  }
 
   getPicture(request: PictureRequest): Promise<PickedPicture> {
     // Not every browser reports a dismissed chooser, so an earlier one may still be waiting.
@@ -36,7 +47,7 @@ export class WebCameraPicker implements CameraPicker {
       'change',
       () => {
         const file = input.files?.[0];
-        answer(file ? normalised(file) : Promise.resolve(CANCELLED));
+        answer(file ? this.#normalise(file) : Promise.resolve(CANCELLED));
       },
       { once: true },
     );
@@ -56,15 +67,4 @@ function chooser(request: PictureRequest): HTMLInputElement {
   if (request.source === 'camera') input.setAttribute('capture', 'environment');
   input.hidden = true;
   return input;
-}
-
-/**
- * The picture pipeline comes with the first picture, as no first screen needs it; a picture
- * whose pipeline did not arrive is told as unreadable, not dropped in silence.
- */
-function normalised(file: File): Promise<PickedPicture> {
-  return import('../image/jpeg-normalise.ts').then(
-    ({ normalisePicture }) => normalisePicture(file),
-    (): PickedPicture => ({ kind: 'invalid' }),
-  );
 }

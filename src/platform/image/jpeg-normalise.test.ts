@@ -10,7 +10,10 @@ import {
   webpExtendedHead,
 } from '../../../tests/fixtures/pictures.ts';
 import { MAX_JPEG_BYTES } from './picture-budget.ts';
-import { normalisePicture } from './jpeg-normalise.ts';
+import { LIMITS } from '../../limits.ts';
+import { pictureNormaliser } from './jpeg-normalise.ts';
+
+const normalisePicture = pictureNormaliser(LIMITS.pictureWorker);
 
 /** What follows a header in these files: bytes a decoder would choke on, never reached here. */
 const BODY = new Uint8Array(2000).fill(0x55);

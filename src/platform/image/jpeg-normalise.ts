@@ -9,6 +9,7 @@ import { runOnPage } from './page-surface.ts';
 import { planPicture } from './picture-budget.ts';
 import { type PictureHeader, readPictureHeader } from './picture-header.ts';
 import { pictureWorkerClient } from './picture-worker-client.ts';
+import type { WorkerLimits } from '../../worker-bridge/worker-bridge.ts';
 
 const JPEG = 'image/jpeg';
 const INVALID: Encoded = { kind: 'invalid' };
@@ -16,20 +17,20 @@ const INVALID: Encoded = { kind: 'invalid' };
 /** Enough for the header of nearly every file; a JPEG's can run on for megabytes of XMP. */
 const HEADER_BYTES = 128 * 1024;
 
-/** Decoding and encoding take a phone a second or more: the page must not wait on them. */
-const worker =
-  typeof Worker === 'function' && typeof OffscreenCanvas === 'function'
-    ? pictureWorkerClient(
-        () => new Worker(new URL('./picture.worker.ts', import.meta.url), { type: 'module' }),
-      )
-    : undefined;
+type Worked = (task: PictureTask, picture: Blob) => Promise<Encoded>;
 
 /**
- * The picture as the app keeps it, or `invalid` when it cannot be read: undecodable, over 50
- * megapixels, or of a format whose size its header does not tell (such a file is never decoded to
- * find out). PNG, WebP, GIF and BMP come out as JPEG too.
+ * The pipeline, its worker's waits given by `limits`. It answers with the picture as the app
+ * keeps it, or `invalid` when it cannot be read: undecodable, over 50 megapixels, or of a format
+ * whose size its header does not tell (such a file is never decoded to find out). PNG, WebP, GIF
+ * and BMP come out as JPEG too.
  */
-export async function normalisePicture(picture: Blob): Promise<Encoded> {
+export function pictureNormaliser(limits: WorkerLimits): (picture: Blob) => Promise<Encoded> {
+  const offThePage = offThePageWith(limits);
+  return (picture) => normalised(picture, offThePage);
+}
+
+async function normalised(picture: Blob, offThePage: Worked): Promise<Encoded> {
   try {
     switch (planPicture(await readHeader(picture), picture.size)) {
       case 'refuse':
@@ -45,9 +46,19 @@ export async function normalisePicture(picture: Blob): Promise<Encoded> {
   }
 }
 
-/** In the worker where there is one that works, else on the page as a last resort. */
-function offThePage(task: PictureTask, picture: Blob): Promise<Encoded> {
-  return worker ? worker.run({ task, picture }) : runOnPage({ task, picture });
+/**
+ * Decoding and encoding take a phone a second or more: the page must not wait on them. In the
+ * worker where there is one that works, else on the page as a last resort.
+ */
+function offThePageWith(limits: WorkerLimits): Worked {
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') {
+    return (task, picture) => runOnPage({ task, picture });
+  }
+  const worker = pictureWorkerClient(
+    () => new Worker(new URL('./picture.worker.ts', import.meta.url), { type: 'module' }),
+    limits,
+  );
+  return (task, picture) => worker.run({ task, picture });
 }
 
 async function readHeader(picture: Blob): Promise<PictureHeader> {

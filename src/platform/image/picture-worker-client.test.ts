@@ -10,7 +10,7 @@ describe('pictureWorkerClient', () => {
 
   it('sends the task with the picture, and gives a picture not back within its limit up as unreadable', async () => {
     const workers = fakeWorkers<PictureJob, Encoded>();
-    const client = pictureWorkerClient(workers.start);
+    const client = pictureWorkerClient(workers.start, LIMITS.pictureWorker);
     const picture = new Blob(['1']);
     const answer = client.run({ task: 'encode', picture });
     const request = workers.started[0]?.received[0];

@@ -1,4 +1,3 @@
-import { LIMITS } from '../../limits.ts';
 import {
   type BridgedWorker,
   WorkerBridge,
@@ -19,7 +18,7 @@ const GIVEN_UP: Encoded = { kind: 'invalid' };
  */
 export function pictureWorkerClient(
   start: () => PictureWorker,
-  limits: WorkerLimits = LIMITS.pictureWorker,
+  limits: WorkerLimits,
 ): WorkerBridge<PictureJob, Encoded> {
   return new WorkerBridge({
     start,

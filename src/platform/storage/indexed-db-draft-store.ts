@@ -1,4 +1,10 @@
-import type { DBSchema, IDBPDatabase, IDBPTransaction, StoreNames } from 'idb';
+import {
+  openDB,
+  type DBSchema,
+  type IDBPDatabase,
+  type IDBPTransaction,
+  type StoreNames,
+} from 'idb';
 import { daysLeft, expires } from './draft-expiry.ts';
 import {
   DRAFT_ROW,
@@ -362,11 +368,8 @@ export class IndexedDbDraftStore implements DraftStore {
   }
 
   async #openDb(blocked: () => void): Promise<Db> {
-    // The library and the counting rules come with the first draft, not with the first screen.
-    const [{ openDB }, summarise] = await Promise.all([
-      import('idb'),
-      this.#summarise ?? this.#options.summariser(),
-    ]);
+    // The counting rules come with the first draft, as this module and its library do.
+    const summarise = await (this.#summarise ?? this.#options.summariser());
     this.#summarise = summarise;
     const now = this.#clock();
     let db: Db | undefined;
