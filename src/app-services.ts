@@ -31,6 +31,7 @@ export function startAppServices(
           network: platform.network,
           overlays,
           locks: platform.locks,
+          retryWaitsMs: LIMITS.retryWaitsMs,
         }),
     ),
   );
@@ -43,6 +44,8 @@ export function startAppServices(
       .then(({ restorePhoto }) => restorePhoto(drafts, picked))
       .catch((error: unknown) => console.warn('Rascunho', String(error)));
   });
+  // A send left by a page killed or reloaded becomes unconfirmed, and what waits goes.
+  void outbox.flush();
   platform.afterFirstScreen({
     checkEveryMs: LIMITS.updateCheckMs,
     activateMs: LIMITS.updateActivateMs,
