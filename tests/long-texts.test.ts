@@ -4,6 +4,7 @@ import { STATUS_TEXTS } from '../src/screens/status/texts.ts';
 import { inspectionTitle } from '../src/inspection/form/texts.ts';
 import { expect, test } from './support/fixtures.ts';
 import { ENDPOINT, field } from './support/multipart.ts';
+import { boundedText } from '../src/service/reply.ts';
 
 /** A text the service could send: one mebibyte of letters with no blank to break at. */
 const HUGE = 'W'.repeat(1024 * 1024);
@@ -68,11 +69,14 @@ test.describe('a mebibyte of service text moves no button out of reach', () => {
     expect(await unreachableButtons(app.page)).toEqual([]);
   });
 
-  test('a refusal of the lookup: its alert scrolls to "OK"', async ({ app, home }) => {
+  test('a refusal of the lookup: its alert shows the text cut and scrolls to "OK"', async ({
+    app,
+    home,
+  }) => {
     await home.open();
     await answer(app.page, '671', { RESULT: 'ERROR', MSG_ERRO: HUGE });
     await home.lookUp('7007');
-    await app.expectAlert(HOME_TEXTS.lookUpRefused, HUGE);
+    await app.expectAlert(HOME_TEXTS.lookUpRefused, boundedText(HUGE));
     expect(await unreachableButtons(app.page)).toEqual([]);
     await app.closeAlert();
   });
