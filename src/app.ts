@@ -49,6 +49,7 @@ export function startApp(settings: ServiceSettings): void {
           network: platform.network,
           overlays,
           locks: platform.locks,
+          retryWaitsMs: LIMITS.retryWaitsMs,
         }),
     ),
   );
@@ -93,6 +94,8 @@ export function startApp(settings: ServiceSettings): void {
       requestAnimationFrame(() =>
         setTimeout(() => {
           prefetch(ROUTES);
+          // A send left by a page killed or reloaded becomes unconfirmed, and what waits goes.
+          void outbox.flush();
           platform.afterFirstScreen({
             checkEveryMs: LIMITS.updateCheckMs,
             activateMs: LIMITS.updateActivateMs,

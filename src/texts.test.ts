@@ -227,6 +227,7 @@ describe('the texts an inspector reads', () => {
         elsewhere: 'Esta vistoria está aberta em outra janela.',
         takenOver:
           'Esta vistoria foi aberta em outra janela; o que mudar aqui não é mais guardado.',
+        sendingThere: 'Esta vistoria está sendo enviada em outra janela.',
         openHere: 'Abrir aqui',
       },
     ],

@@ -169,9 +169,22 @@ export function readForm<Refusal>(
     };
     /** From the moment a body holds a slot, it must keep to the floor. */
     const watchRate = (): void => {
-      const floor = new RateFloor(options.floor.bytes);
-      floor.look(received);
+      const fresh = (): RateFloor => {
+        const started = new RateFloor(options.floor.bytes);
+        started.look(received);
+        return started;
+      };
+      let floor = fresh();
       beat = setInterval(() => {
+        // A body that is whole, or that waits for the parser, is not held up by its sender.
+        if (request.complete) {
+          clearInterval(beat);
+          return;
+        }
+        if (request.isPaused()) {
+          floor = fresh();
+          return;
+        }
         if (floor.look(received)) return;
         options.slots.bar(options.client);
         fail(FORM_MESSAGES.tooSlow);

@@ -18,7 +18,15 @@ import type { HomePage } from './support/pages/home-page.ts';
 import { InspectForm, marker } from './support/pages/inspect-page.ts';
 import type { LoginPage } from './support/pages/login-page.ts';
 import { PhotoCard } from './support/pages/photo-card.ts';
-import { INCOMPLETE, SEND_AGAIN, SENT, SHEET, UNCONFIRMED } from '../src/inspection/form/texts.ts';
+import {
+  INCOMPLETE,
+  QUEUED,
+  SEND_AGAIN,
+  SENT,
+  SHEET,
+  UNCONFIRMED,
+  UNREADABLE,
+} from '../src/inspection/form/texts.ts';
 
 // Every way the service can fail a request, against the submission (its own transport, its
 // upload, its longer limit) and against one operation that goes as `fetch` alone: the others'
@@ -172,6 +180,13 @@ interface Operation {
    * again after that; absent where that is no different from any request without a reply.
    */
   readonly unconfirmed?: { readonly told: Told; again(scene: Scene): Promise<void> };
+  /**
+   * What it tells of a reply that cannot be read, when that leaves it unconfirmed too; absent
+   * where such a reply is a plain service error.
+   */
+  readonly unreadable?: { readonly told: Told; again(scene: Scene): Promise<void> };
+  /** What it tells when the request certainly never reached the service, if not the usual. */
+  readonly unsent?: Told;
   /** Brings the screen to where the next step sends the operation. */
   prepare(scene: Scene): Promise<void>;
   /** The inspector's step that sends it. */
@@ -229,6 +244,28 @@ async function workKept({ form, mark }: Scene): Promise<void> {
       .getByRole('radio', { name: DIRECAO.option, exact: true }),
   ).toBeChecked();
   await expect(new PhotoCard(form).thumbnail('Foto Frente')).toHaveAttribute('src', /^blob:/);
+}
+
+/**
+ * After a send that may have arrived, a press asks first: "Cancelar" sends nothing, "Enviar de
+ * novo" sends it once more, and the service then holds it once (the faulted copy never got
+ * past the route).
+ */
+async function sentAgainWhenAsked(scene: Scene): Promise<void> {
+  const { app, form, sent } = scene;
+  await workKept(scene);
+  await form.press();
+  await told(app, SEND_AGAIN);
+  await app.alert.getByRole('button', { name: SEND_AGAIN.cancel, exact: true }).click();
+  await expect(app.alert).toHaveCount(0);
+  await form.press();
+  await told(app, SEND_AGAIN);
+  await app.alert.getByRole('button', { name: SEND_AGAIN.confirm, exact: true }).click();
+  await expect(form.question).toBeVisible();
+  await form.answer('Enviar');
+  await told(app, SENT);
+  expect(sent()).toBe(2);
+  await receivedOnce(scene);
 }
 
 /** Once sent, the service holds the inspection once, typed value and photo included. */
@@ -299,34 +336,15 @@ const OPERATIONS: readonly Operation[] = [
       await receivedOnce(scene);
     },
     // The server that read the first body stored nothing; a real service might have.
-    unconfirmed: {
-      told: UNCONFIRMED,
-      again: async (scene) => {
-        const { app, form, sent } = scene;
-        await workKept(scene);
-        await form.press();
-        await told(app, SEND_AGAIN);
-        await app.alert.getByRole('button', { name: SEND_AGAIN.cancel, exact: true }).click();
-        await expect(app.alert).toHaveCount(0);
-        await form.press();
-        await told(app, SEND_AGAIN);
-        await app.alert.getByRole('button', { name: SEND_AGAIN.confirm, exact: true }).click();
-        await expect(form.question).toBeVisible();
-        await form.answer('Enviar');
-        await told(app, SENT);
-        expect(sent()).toBe(2);
-        await receivedOnce(scene);
-      },
-    },
+    unconfirmed: { told: UNCONFIRMED, again: sentAgainWhenAsked },
+    // A reply that is not the service's envelope may come after the body was taken.
+    unreadable: { told: UNREADABLE, again: sentAgainWhenAsked },
+    // It never left: queued, and the next press sends it as any first press.
+    unsent: QUEUED,
     keyless: async (scene) => {
-      const { app, form, sent } = scene;
-      await told(app, EMPTY_REFUSAL);
-      await app.closeAlert();
-      await workKept(scene);
-      await form.send();
-      await told(app, SENT);
-      expect(sent()).toBe(2);
-      await receivedOnce(scene);
+      await told(scene.app, UNREADABLE);
+      await scene.app.closeAlert();
+      await sentAgainWhenAsked(scene);
     },
     // Well within the limit after the upload: the submission waits for it.
     slow: async (scene) => {
@@ -425,9 +443,15 @@ test.describe('every operation against every fault', () => {
       await operation.send(scene);
 
       if (fault.kind === 'no reply' || fault.kind === 'unusable') {
-        const unconfirmed = fault.bodyArrives ? operation.unconfirmed : undefined;
+        const unconfirmed =
+          fault.kind === 'unusable'
+            ? operation.unreadable
+            : fault.bodyArrives
+              ? operation.unconfirmed
+              : undefined;
         const alert =
-          fault.kind === 'unusable' ? SERVICE_ERROR : (unconfirmed?.told ?? NO_CONNECTION);
+          unconfirmed?.told ??
+          (fault.kind === 'unusable' ? SERVICE_ERROR : (operation.unsent ?? NO_CONNECTION));
         await told(app, alert, operation.limitMs + SLACK_MS);
         await expect(app.loading).toHaveCount(0);
         await app.closeAlert();

@@ -323,7 +323,9 @@ function formOf(fields: readonly (readonly [string, string])[]): FormData {
 
 function readAnswer(status: number, text: string): Outcome {
   if (status < 200 || status > 299) {
-    return { ok: false, failure: { kind: 'status', status, message: `HTTP ${status}` } };
+    const failure: Failure = { kind: 'status', status, message: `HTTP ${status}` };
+    const reply = jsonOf(text);
+    return { ok: false, failure: isEnvelope(reply) ? { ...failure, reply } : failure };
   }
   return parseEnvelope(text);
 }
@@ -333,12 +335,23 @@ function readAnswer(status: number, text: string): Outcome {
  * null) is handed on as an envelope with every key absent: callers only ever read its keys.
  */
 function parseEnvelope(text: string): Outcome {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
+  const value = jsonOf(text);
+  if (value === NOT_JSON) {
     return { ok: false, failure: { kind: 'body', message: 'reply is not JSON' } };
   }
-  const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
-  return { ok: true, value: isObject ? (value as ServiceReply) : {} };
+  return { ok: true, value: isEnvelope(value) ? value : {} };
+}
+
+const NOT_JSON = Symbol('not JSON');
+
+function jsonOf(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return NOT_JSON;
+  }
+}
+
+function isEnvelope(value: unknown): value is ServiceReply {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

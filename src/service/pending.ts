@@ -1,3 +1,5 @@
+import type { ServiceReply } from './reply.ts';
+
 /**
  * Why a request failed: it never reached a usable reply. `unsent` means it certainly never
  * reached the service (no network, a body that could not be made, none of it gone); `network`
@@ -9,6 +11,11 @@ export interface Failure {
   readonly kind: 'unsent' | 'network' | 'timeout' | 'status' | 'body';
   /** The HTTP status, for `status` failures. */
   readonly status?: number;
+  /**
+   * For `status` failures whose body is a JSON object: the service's own envelope, as when it
+   * answers 503 that it is busy and says so in `MSG_ERRO`.
+   */
+  readonly reply?: ServiceReply;
   readonly message: string;
 }
 

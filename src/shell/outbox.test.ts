@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeferredOutbox, type OutboxRun } from './outbox.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -7,16 +7,18 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 class HeldRuns implements OutboxRun {
   started = 0;
   most = 0;
+  /** What each run answers: when a busy inspection is due again. */
+  retryIn: number | undefined;
   #running = 0;
   readonly #ends: (() => void)[] = [];
 
-  run(): Promise<void> {
+  run(): Promise<number | undefined> {
     this.started++;
     this.most = Math.max(this.most, ++this.#running);
     return new Promise((resolve) =>
       this.#ends.push(() => {
         this.#running--;
-        resolve();
+        resolve(this.retryIn);
       }),
     );
   }
@@ -44,5 +46,30 @@ describe('DeferredOutbox', () => {
     void outbox.flush();
     await settle();
     expect([runs.started, runs.most]).toEqual([3, 1]);
+  });
+
+  describe('with an inspection the service was too busy for', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('runs once more when it is due, and not before', async () => {
+      vi.useFakeTimers();
+      const runs = new HeldRuns();
+      runs.retryIn = 30_000;
+      const outbox = new DeferredOutbox(() => Promise.resolve(runs));
+      void outbox.flush();
+      await vi.advanceTimersByTimeAsync(0);
+      void runs.end();
+      await vi.advanceTimersByTimeAsync(0);
+      runs.retryIn = undefined;
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(runs.started).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(runs.started).toBe(2);
+      void runs.end();
+      await vi.advanceTimersByTimeAsync(60 * 60_000);
+      expect(runs.started).toBe(2);
+    });
   });
 });

@@ -25,15 +25,20 @@ export type ScreenSender = () => Promise<boolean>;
 export interface OutboxRun {
   /**
    * Sends each queued inspection in turn, through `screenOf(cod)` where its screen is open,
-   * calling `settled` after each.
+   * calling `settled` after each. Answers in how many milliseconds an inspection the service
+   * was too busy for is due again, if any is.
    */
-  run(screenOf: (cod: string) => ScreenSender | undefined, settled: () => void): Promise<void>;
+  run(
+    screenOf: (cod: string) => ScreenSender | undefined,
+    settled: () => void,
+  ): Promise<number | undefined>;
 }
 
 /**
  * The outbox the shell hands on: one run at a time, the open screens and the listeners kept
  * here, and the run's code loaded at its first use, since the first screen needs none of it
- * and the inspection's tables would otherwise come with the app's entry.
+ * and the inspection's tables would otherwise come with the app's entry. When a run leaves an
+ * inspection the service was busy for, one more run is set for when it is due.
  */
 export class DeferredOutbox implements Outbox {
   readonly #load: () => Promise<OutboxRun>;
@@ -42,6 +47,7 @@ export class DeferredOutbox implements Outbox {
   #runner: Promise<OutboxRun> | undefined;
   #running: Promise<void> | undefined;
   #again = false;
+  #retry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(load: () => Promise<OutboxRun>) {
     this.#load = load;
@@ -70,10 +76,11 @@ export class DeferredOutbox implements Outbox {
   }
 
   async #drain(): Promise<void> {
+    let retryIn: number | undefined;
     do {
       try {
         const runner = await this.#loaded();
-        await runner.run(
+        retryIn = await runner.run(
           (cod) => this.#screens.get(cod),
           () => {
             for (const listener of [...this.#listeners]) listener();
@@ -84,6 +91,8 @@ export class DeferredOutbox implements Outbox {
         console.warn('Fila de envio', String(error));
       }
     } while (this.#takeAgain());
+    clearTimeout(this.#retry);
+    if (retryIn !== undefined) this.#retry = setTimeout(() => void this.flush(), retryIn);
   }
 
   /** Whether a flush was asked for during the run, which then goes once more. */

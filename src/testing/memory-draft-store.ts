@@ -76,6 +76,7 @@ export class MemoryDraftStore implements DraftStore {
   readonly #space: StorageSpace | undefined;
   #persistAsked = false;
   readonly #chain = new OperationChain();
+  readonly #watchers = new Set<() => void>();
 
   constructor({
     clock = () => Date.now(),
@@ -207,6 +208,16 @@ export class MemoryDraftStore implements DraftStore {
 
   formerInspector(): Promise<string | undefined> {
     return this.#run(() => this.olderBuildsInspector);
+  }
+
+  watch(changed: () => void): () => void {
+    this.#watchers.add(changed);
+    return () => this.#watchers.delete(changed);
+  }
+
+  /** Another window changed an inspection: every watcher is told. */
+  changedElsewhere(): void {
+    for (const changed of [...this.#watchers]) changed();
   }
 
   available(): Promise<boolean> {

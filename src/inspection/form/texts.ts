@@ -80,6 +80,27 @@ export const UNCONFIRMED = {
   message: 'A vistoria pode ter chegado ao serviço. Confira antes de enviar de novo.',
 } as const;
 
+/** A submission answered with something that is not the service's reply: it may have arrived. */
+export const UNREADABLE = {
+  header: 'Resposta inesperada do serviço',
+  message: UNCONFIRMED.message,
+} as const;
+
+/**
+ * The service said it took nothing for now (503, 429): the outbox tries again by itself. The
+ * message is the service's own text when its reply carries one.
+ */
+export const BUSY = {
+  header: 'Serviço ocupado',
+  message: 'O serviço não recebeu a vistoria agora. Ela fica guardada e será enviada de novo.',
+} as const;
+
+/** A press found the inspection on its way from another window: nothing was sent from here. */
+export const SENDING_ELSEWHERE = {
+  header: 'Envio em andamento',
+  message: 'Esta vistoria está sendo enviada em outra janela.',
+} as const;
+
 /** Asked before an unconfirmed submission goes again: the service would then hold it twice. */
 export const SEND_AGAIN = {
   header: 'Enviar de novo?',
@@ -161,6 +182,8 @@ export const INCOMPLETE = {
 export const OTHER_WINDOW = {
   elsewhere: 'Esta vistoria está aberta em outra janela.',
   takenOver: 'Esta vistoria foi aberta em outra janela; o que mudar aqui não é mais guardado.',
+  /** "Abrir aqui" while the other window's submission waits for its reply: nothing is taken. */
+  sendingThere: SENDING_ELSEWHERE.message,
   openHere: 'Abrir aqui',
 } as const;
 

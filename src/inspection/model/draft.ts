@@ -136,24 +136,34 @@ export class DraftKeeper {
   }
 
   /**
-   * Sets where the inspection stands, once every write asked for so far is done: the store keeps
-   * no life for a draft whose text it has not written.
+   * Moves where the inspection stands by `step`, once every write asked for so far is done: the
+   * store keeps no life for a draft whose text it has not written.
    */
-  async setLife(life: KeptLife): Promise<void> {
+  async setLife(step: (life: KeptLife) => KeptLife | undefined): Promise<void> {
     await this.settle();
     await this.#store
-      .setLife(this.#inspector, this.#cod, () => life)
+      .setLife(this.#inspector, this.#cod, step)
       .catch((error: unknown) => console.warn('Rascunho', String(error)));
+  }
+
+  /**
+   * Writes the inspection as it stands and settles once the store holds it, or has failed to.
+   * Answers whether the store holds its text (and so can hold where it stands).
+   */
+  async keep(): Promise<boolean> {
+    this.save();
+    await this.settle();
+    return this.keeping !== 'none';
+  }
+
+  /** The inspection is no draft any more (the service took it): nothing more is written. */
+  forget(): void {
+    void this.#end(() => Promise.resolve());
   }
 
   /** Deletes the draft, after the write in flight; a later change writes it anew. */
   delete(): Promise<void> {
     return this.#end(() => this.#store.delete(this.#inspector, this.#cod));
-  }
-
-  /** The service accepted the inspection: the draft goes, the phone remembers it was sent. */
-  sent(repliedAt: number): Promise<void> {
-    return this.#end(() => this.#store.recordSent(this.#inspector, this.#cod, repliedAt));
   }
 
   #end(step: () => Promise<void>): Promise<void> {

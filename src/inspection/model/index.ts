@@ -27,4 +27,5 @@ export type { InspectionRecord } from './record.ts';
 export { sendInspection, sendOutcome, type SendOutcome } from './send.ts';
 export { shownText } from './shown.ts';
 export { IDLE, submitLabel, type SubmissionState } from './submission.ts';
+export type { KeptLife, Life } from './life.ts';
 export type { Typed } from './upper-case.ts';

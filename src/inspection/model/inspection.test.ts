@@ -9,8 +9,10 @@ import { Pending, type Failure } from '../../service/pending.ts';
 import type { UploadWatch } from '../../service/transport.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { OWNER_INPUTS, VEHICLE_INPUTS } from '../form/inspect-fields.ts';
+import type { KeptLife } from '../../platform/storage/draft-store.ts';
+import { FakeWriterLocks } from '../../testing/fake-writer-locks.ts';
+import { Inspection, writerLockName, type InspectionServices } from './inspection.ts';
 import type { DraftKeeping } from './draft.ts';
-import { Inspection, type InspectionServices } from './inspection.ts';
 import type { SendOutcome } from './send.ts';
 import { submitLabel } from './submission.ts';
 import { SEND_LABEL } from '../form/texts.ts';
@@ -175,19 +177,34 @@ describe('Inspection', () => {
       expect(submitLabel(inspection.submission)).toBe('Enviando vistoria…');
     });
 
-    it.each<[Failure['kind'], SendOutcome['kind']]>([
-      ['unsent', 'failed'],
-      ['status', 'failed'],
-      ['body', 'failed'],
-      ['network', 'unconfirmed'],
-      ['timeout', 'unconfirmed'],
-    ])('a %s failure leaves the submission %s', async (failureKind, outcomeKind) => {
-      const failure: Failure = { kind: failureKind, message: failureKind };
+    it.each<[string, Failure, SendOutcome, KeptLife['kind']]>([
+      ['certainly never sent', UNSENT, { kind: 'failed', failure: UNSENT }, 'queued'],
+      [
+        'answered 500',
+        { kind: 'status', status: 500, message: 'HTTP 500' },
+        { kind: 'unconfirmed', why: 'unreadable' },
+        'unconfirmed',
+      ],
+      [
+        'answered with no envelope',
+        { kind: 'body', message: 'not JSON' },
+        { kind: 'unconfirmed', why: 'unreadable' },
+        'unconfirmed',
+      ],
+      ['cut off', NETWORK, { kind: 'unconfirmed', why: 'no-reply' }, 'unconfirmed'],
+      [
+        'not answered in time',
+        { kind: 'timeout', message: 'x' },
+        { kind: 'unconfirmed', why: 'no-reply' },
+        'unconfirmed',
+      ],
+    ])('a submission %s ends so, its button back', async (_case, failure, outcome, life) => {
       const first = inspection.submit('tok');
       data.calls[0]?.answer({ ok: false, failure });
 
-      expect(await first).toEqual({ kind: outcomeKind, failure });
-      expect(inspection.submission).toEqual({ kind: outcomeKind, failure });
+      expect(await first).toEqual(outcome);
+      expect(inspection.life.kind).toBe(life);
+      expect(inspection.submission).toEqual({ kind: 'idle' });
       expect(submitLabel(inspection.submission)).toBe('ENVIAR VISTORIA ');
     });
 
@@ -236,7 +253,7 @@ describe('Inspection', () => {
       const first = inspection.submit('tok');
       data.calls[0]?.answer(reply);
       expect(await first).toEqual(outcome);
-      expect(inspection.submission.kind).toBe(failed ? 'failed' : 'idle');
+      expect(inspection.life.kind).toBe(failed ? 'queued' : 'refused');
       expect(submitLabel(inspection.submission)).toBe(SEND_LABEL);
       expect(inspection.sent).toBe(false);
       expect(inspection.submit('tok')).toBeDefined();
@@ -301,10 +318,12 @@ describe('Inspection', () => {
         inspection.typeVehicle('cor', { value: 'branca', caret: 6 });
         await settle();
         const sent = inspection.record.entries();
-        const kept = drafts.writes.length;
         camera.answer({ kind: 'picked', jpeg: new Blob(['nova']) });
         const done = inspection.submit('tok');
         expect(inspection.held).toBe(true);
+        // Written ahead, as it goes.
+        await requested(data, 1);
+        const kept = drafts.writes.length;
         await edit(inspection);
         await settle();
         expect(inspection.record.entries()).toEqual(sent);
@@ -624,12 +643,110 @@ describe('Inspection', () => {
   });
 });
 
+describe('one writer, also while sending', () => {
+  const COD = '1001';
+  const LOCK = writerLockName('ana', COD);
+  const T = Date.UTC(2026, 11, 24, 12);
+  let drafts: MemoryDraftStore;
+  let locks: FakeWriterLocks;
+  let data: HeldData;
+
+  let session: SessionStore;
+  const services = (): InspectionServices => ({
+    data,
+    camera: new FakeCameraPicker(),
+    location: new FakeLocationService(),
+    drafts,
+    session,
+    locks,
+  });
+
+  /** A draft of `COD` kept with `life`. */
+  async function kept(life: KeptLife): Promise<void> {
+    const state = { fields: [], locked: [], touchedFields: [], touched: true, prefilled: true };
+    await drafts.write('ana', COD, { state, life });
+  }
+
+  beforeEach(() => {
+    drafts = new MemoryDraftStore();
+    locks = new FakeWriterLocks();
+    data = new HeldData();
+    session = memorySession();
+    session.signIn('T1', 'ana');
+  });
+
+  const sendingFrom = (window: string): KeptLife => ({
+    kind: 'sending',
+    at: T,
+    window,
+    attempts: 1,
+  });
+  const UNCONFIRMED: KeptLife = { kind: 'unconfirmed', why: 'no-reply', at: T };
+
+  it.each<[string, KeptLife, boolean, 'taken' | 'sending-elsewhere', KeptLife]>([
+    [
+      'sending in a window that lives',
+      sendingFrom('outra'),
+      true,
+      'sending-elsewhere',
+      sendingFrom('outra'),
+    ],
+    // Killed or reloaded mid-send: nobody will hear its reply, and it may have arrived.
+    ['sending in a window that is gone', sendingFrom('outra'), false, 'taken', UNCONFIRMED],
+    ['queued', { kind: 'queued' }, true, 'taken', { kind: 'queued' }],
+  ])('"Abrir aqui" on an inspection %s', async (_case, life, lives, outcome, after) => {
+    await kept(life);
+    locks.elsewhere.add(LOCK);
+    locks.holding.add(LOCK);
+    if (lives) locks.others.add('outra');
+    const inspection = new Inspection(services(), () => {});
+    expect(await inspection.open(COD)).toBe(false);
+
+    expect(await inspection.takeOver()).toBe(outcome);
+    expect(inspection.writer).toBe(outcome === 'taken' ? 'here' : 'elsewhere');
+    expect((await drafts.read('ana', COD))?.life).toEqual(after);
+  });
+
+  it('opening an inspection left sending by a page that is gone makes it unconfirmed', async () => {
+    await kept(sendingFrom('morta'));
+    const inspection = new Inspection(services(), () => {});
+    expect(await inspection.open(COD)).toBe(true);
+    inspection.resume();
+    expect(inspection.life).toEqual(UNCONFIRMED);
+    // The next press asks before it goes again.
+    expect(inspection.submit('tok')).toBeUndefined();
+    expect(data.calls).toEqual([]);
+  });
+
+  it('a window asked for its inspection while the service has it keeps it until the reply', async () => {
+    const inspection = new Inspection(services(), () => {});
+    await inspection.open(COD);
+    const sending = inspection.submit('tok');
+    await requested(data, 1);
+    expect(await locks.takeFromHere(LOCK)).toBe(false);
+    expect(inspection.writer).toBe('here');
+
+    data.calls[0]?.answer({ ok: true, value: { RESULT: 'ERROR', MSG_ERRO: 'Placa inválida' } });
+    await sending;
+    expect(await locks.takeFromHere(LOCK)).toBe(true);
+    expect(inspection.writer).toBe('taken');
+  });
+});
+
 async function answered(
   inspection: Inspection,
   data: HeldData,
   reply: ServiceReply,
 ): Promise<unknown> {
+  const before = data.calls.length;
   const done = inspection.submit('tok');
+  await requested(data, before + 1);
   data.calls.at(-1)?.answer({ ok: true, value: reply });
   return done;
+}
+
+/** Settles until `count` requests were made: a kept draft is written ahead first. */
+async function requested(data: HeldData, count: number): Promise<void> {
+  for (let turn = 0; turn < 20 && data.calls.length < count; turn++) await settle();
+  expect(data.calls).toHaveLength(count);
 }

@@ -18,8 +18,17 @@ import { InspectionRecord, type JsonValue } from './record.ts';
 import { DraftKeeper, type DraftHealth, type DraftKeeping, type DraftSnapshot } from './draft.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 import { PhotoSlots } from './photos.ts';
+import { orphaned, sendingElsewhere, settleOrphan } from './orphans.ts';
 import { lockedFields } from './read-only.ts';
-import { sendInspection, type SendOutcome } from './send.ts';
+import {
+  eventOf,
+  sendWrittenAhead,
+  type SendBody,
+  type SendStart,
+  type TryOutcome,
+} from './written-ahead.ts';
+import { keptAfter, lifeAfter } from './life.ts';
+import { sendInspection } from './send.ts';
 import { IDLE, uploadingShare, type SendingProgress, type SubmissionState } from './submission.ts';
 import { shownText } from './shown.ts';
 import { upperCase, upperCased, type Typed } from './upper-case.ts';
@@ -37,6 +46,8 @@ export type InspectionServices = Pick<AppServices, 'camera' | 'location' | 'draf
       Partial<Pick<DataService, 'preparePhoto'>>;
     /** Milliseconds since the epoch; the phone's clock unless given. */
     readonly clock?: () => number;
+    /** The waits before the outbox tries a busy service again (`LIMITS.retryWaitsMs`). */
+    readonly retryWaitsMs?: readonly number[];
   };
 
 /**
@@ -44,6 +55,12 @@ export type InspectionServices = Pick<AppServices, 'camera' | 'location' | 'draf
  * (`elsewhere`), or another one that took it over from this one (`taken`).
  */
 export type Writer = 'here' | 'elsewhere' | 'taken';
+
+/**
+ * How "Abrir aqui" ended: the inspection is this window's now, or another window's submission
+ * of it is on its way and nothing was taken.
+ */
+export type TakeOverOutcome = 'taken' | 'sending-elsewhere';
 
 /** The lock of one inspector's inspection of one order, the same in every window. */
 export function writerLockName(inspector: string, cod: string): string {
@@ -56,12 +73,6 @@ export type PrefillOutcome =
   | { readonly kind: 'filled'; readonly ownerReplaced: boolean }
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'failed'; readonly failure: Failure };
-
-/** What a draft left unconfirmed by an earlier start brings back of its submission. */
-const UNCONFIRMED_EARLIER: SubmissionState = {
-  kind: 'unconfirmed',
-  failure: { kind: 'timeout', message: 'no reply to a submission of an earlier start' },
-};
 
 /** How the screen paces the inspection's work. */
 export interface InspectionPacing {
@@ -150,7 +161,7 @@ export class Inspection {
    * of another inspector is not seen, and stays for that inspector.
    */
   async open(cod: string): Promise<boolean> {
-    const { drafts, session, locks = ONE_WINDOW } = this.#services;
+    const { session, locks = ONE_WINDOW } = this.#services;
     const inspector = (await session.readInspector().catch(warned)) ?? '';
     this.#inspector = inspector;
     this.#cod = cod;
@@ -164,7 +175,7 @@ export class Inspection {
       return false;
     }
     this.#adopt(claim);
-    const draft = await drafts.read(inspector, cod).catch(warned);
+    const draft = await this.#readSettled();
     this.#keep(draft);
     this.#found = draft;
     return draft !== undefined;
@@ -177,30 +188,55 @@ export class Inspection {
 
   /**
    * "Abrir aqui": this window becomes the writer, once the other one has stopped, and shows the
-   * draft as the other one left it.
+   * draft as the other one left it. While the other window's submission is on its way nothing is
+   * taken: the answer says so, and its outcome is that window's to tell.
    */
-  async takeOver(): Promise<void> {
-    const { drafts, locks = ONE_WINDOW } = this.#services;
-    if (this.#writer === 'here' || this.#lockName === undefined) return;
-    this.#adopt(await locks.takeOver(this.#lockName));
-    const draft = await drafts.read(this.#inspector, this.#cod).catch(warned);
+  async takeOver(): Promise<TakeOverOutcome> {
+    const { locks = ONE_WINDOW } = this.#services;
+    if (this.#writer === 'here' || this.#lockName === undefined) return 'taken';
+    const sendingThere = async (): Promise<boolean> => {
+      const draft = await this.#services.drafts.read(this.#inspector, this.#cod).catch(warned);
+      return draft !== undefined && (await sendingElsewhere(draft.life, locks));
+    };
+    if (await sendingThere()) return 'sending-elsewhere';
+    const hold = await locks.takeOver(this.#lockName, async () => !(await sendingThere()));
+    if (!hold) return 'sending-elsewhere';
+    this.#adopt(hold);
+    const draft = await this.#readSettled();
     this.#keep(draft);
     this.#found = draft;
     this.#writer = 'here';
     if (draft) this.resume();
     else this.#changed();
+    return 'taken';
   }
 
   #adopt(claim: WriterClaim): void {
     this.#claim = claim;
-    claim.onTaken(async () => {
-      // Nothing more gets in here; what was typed a moment ago still lands before the other
-      // window reads the draft.
-      this.flushDraft();
-      this.#writer = 'taken';
-      this.#changed();
-      await this.#keeper?.stop();
-    });
+    claim.onTaken(
+      async () => {
+        // Nothing more gets in here; what was typed a moment ago still lands before the other
+        // window reads the draft.
+        this.flushDraft();
+        this.#writer = 'taken';
+        this.#changed();
+        await this.#keeper?.stop();
+      },
+      // Asked while the service has the submission: the reply is this window's to hear.
+      () => this.#submission.kind === 'sending',
+    );
+  }
+
+  /**
+   * The draft as the store holds it, a send left by a page that is gone made unconfirmed first:
+   * its request may have arrived, and no page will hear its reply.
+   */
+  async #readSettled(): Promise<Draft | undefined> {
+    const { drafts, locks = ONE_WINDOW } = this.#services;
+    const draft = await drafts.read(this.#inspector, this.#cod).catch(warned);
+    if (!draft || !(await orphaned(draft.life, locks))) return draft;
+    await settleOrphan(drafts, this.#inspector, this.#cod, draft.life).catch(warned);
+    return drafts.read(this.#inspector, this.#cod).catch(warned);
   }
 
   #keep(draft: Draft | undefined): void {
@@ -225,9 +261,8 @@ export class Inspection {
     for (const field of state.touchedFields) this.#touchedFields.add(field);
     this.#touched = state.touched;
     this.#prefilled = state.prefilled;
-    this.#life = draft.life;
     // Sent before with no reply: the next press asks before it goes again.
-    if (draft.life.kind === 'unconfirmed') this.#submission = UNCONFIRMED_EARLIER;
+    this.#life = draft.life;
     for (const [slot, jpeg] of draft.photos) {
       const known = PHOTO_SLOTS.find((candidate) => candidate.key === slot);
       if (known) this.photos.restore(known.key, jpeg);
@@ -253,19 +288,28 @@ export class Inspection {
     this.#keeper?.retry();
   }
 
-  /** Where the inspection stands: queued, it goes with the next connection. */
-  get outbox(): KeptLife {
+  /**
+   * Where the inspection stands on its way to the service, as this window knows it: queued, it
+   * goes with the next connection; unconfirmed, it may have arrived.
+   */
+  get life(): KeptLife {
     return this.#life;
   }
 
   /**
-   * Pressed with no connection: the inspection is kept as it stands and queued, for the outbox
-   * to send when there is one. Settles once the phone holds it so.
+   * Pressed with no connection (after "Enviar de novo": `again`): the inspection is kept as it
+   * stands and queued, for the outbox to send when there is one. Settles once the phone holds
+   * it so.
    */
-  async queue(): Promise<void> {
+  async queue(again = false): Promise<void> {
+    const event = { kind: 'queue', again } as const;
+    const step = lifeAfter(this.#life, event);
+    if (step?.store !== 'life') return;
     this.#touched = true;
-    this.#keeper?.save();
-    await this.#setLife({ kind: 'queued' });
+    this.#life = step.life;
+    this.#changed();
+    await this.#keeper?.keep();
+    await this.#keeper?.setLife(keptAfter(event));
   }
 
   /** Whether the order's data reached the record: a resumed draft may still lack it. */
@@ -423,13 +467,15 @@ export class Inspection {
   }
 
   /**
-   * Sends the record as it stands now with the photos. While a submission is pending a press
-   * sends nothing and gets `undefined`: one press, one inspection. After an unconfirmed one it
-   * sends only when told `again`, which the inspector must have chosen.
+   * Sends the record as it stands now with the photos, written ahead: the draft (created now
+   * if nothing was typed) holds `sending` before the first byte leaves. While a submission is
+   * pending a press sends nothing and gets `undefined`: one press, one inspection. What may
+   * have arrived goes again only when told `again`, which the inspector must have chosen; the
+   * outbox's turn (`outbox`) sends only what the outbox may send.
    */
-  submit(token: string, { again = false } = {}): Promise<SendOutcome> | undefined {
-    const { kind } = this.#submission;
-    if (kind === 'sending' || (kind === 'unconfirmed' && !again)) return undefined;
+  submit(token: string, { again = false, outbox = false } = {}): Promise<TryOutcome> | undefined {
+    if (this.#submission.kind === 'sending') return undefined;
+    if (this.#life.kind === 'unconfirmed' && !again) return undefined;
     // Sent from two windows, one order would reach the service twice.
     if (this.#writer !== 'here') return undefined;
     const { data } = this.#services;
@@ -437,33 +483,66 @@ export class Inspection {
       kind: 'sending',
       progress: data.measuresUpload ? { kind: 'uploading', percent: 0 } : { kind: 'unmeasured' },
     });
-    return sendInspection(data, this.record, this.photos.submission(), token, {
-      progress: (sent, total) =>
-        this.#progress({ kind: 'uploading', percent: uploadingShare(sent, total) }),
-      done: () => this.#progress({ kind: 'awaiting' }),
-    }).then((outcome) => {
-      switch (outcome.kind) {
-        case 'sent':
-          this.#sent = true;
-          void this.#keeper?.sent(this.#now());
-          this.#show(IDLE);
-          break;
-        case 'refused':
-          // Kept for the inspector to correct and send again, the service's reason in the list.
-          void this.#setLife({ kind: 'refused', message: outcome.message });
-          this.#show(IDLE);
-          break;
-        case 'unconfirmed':
-          this.#show(outcome);
-          // The list says so too, and the outbox never sends it by itself.
-          void this.#setLife({ kind: 'unconfirmed', why: 'no-reply', at: this.#now() });
-          break;
-        case 'failed':
-          this.#show(outcome);
-          break;
-      }
+    const locks = this.#services.locks ?? ONE_WINDOW;
+    const at = this.#now();
+    const start: SendStart = outbox
+      ? { kind: 'outbox', at, window: locks.window }
+      : { kind: 'press', at, window: locks.window, again };
+    return this.#try(start, token).then((outcome) => {
+      this.#after(start, outcome);
       return outcome;
     });
+  }
+
+  async #try(start: SendStart, token: string): Promise<TryOutcome> {
+    const { drafts, data } = this.#services;
+    const body: SendBody = {
+      record: this.record,
+      photos: this.photos.submission(),
+      upload: {
+        progress: (sent, total) =>
+          this.#progress({ kind: 'uploading', percent: uploadingShare(sent, total) }),
+        done: () => this.#progress({ kind: 'awaiting' }),
+      },
+    };
+    // Pressed with nothing typed: the press makes the record, so that its mark has a row.
+    this.#touched = true;
+    if (this.#keeper && (await this.#keeper.keep())) {
+      const services = {
+        drafts,
+        data,
+        clock: () => this.#now(),
+        retryWaitsMs: this.#services.retryWaitsMs ?? [],
+      };
+      try {
+        return await sendWrittenAhead(services, this.#inspector, this.#cod, start, body, token);
+      } catch (error) {
+        // The store failed before anything left: the phone keeps nothing of it, as below.
+        warned(error);
+      }
+    }
+    // The phone keeps no draft of it: this page alone knows of the send, as it goes.
+    const { record, photos, upload } = body;
+    return sendInspection(data, record, photos, token, upload);
+  }
+
+  /** The outcome as this window knows it: its life moved as the store's was. */
+  #after(start: SendStart, outcome: TryOutcome): void {
+    if (outcome.kind === 'declined') {
+      if (outcome.life) this.#life = outcome.life;
+    } else {
+      const sending = lifeAfter(this.#life, start);
+      const at = this.#now();
+      const waits = this.#services.retryWaitsMs ?? [];
+      const step =
+        sending?.store === 'life' && lifeAfter(sending.life, eventOf(outcome, at, waits));
+      if (step && step.store === 'life') this.#life = step.life;
+      if (outcome.kind === 'sent') {
+        this.#sent = true;
+        this.#keeper?.forget();
+      }
+    }
+    this.#show(IDLE);
   }
 
   /** Gives back what the photos claim; called when the screen closes. */
@@ -504,12 +583,6 @@ export class Inspection {
       },
       photos: new Map(PHOTO_SLOTS.map((slot) => [slot.key, this.photos.jpeg(slot.key)])),
     };
-  }
-
-  #setLife(life: KeptLife): Promise<void> {
-    this.#life = life;
-    this.#changed();
-    return this.#keeper?.setLife(life) ?? Promise.resolve();
   }
 
   #now(): number {

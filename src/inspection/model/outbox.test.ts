@@ -46,12 +46,18 @@ async function submissions(data: HeldData, count: number): Promise<void> {
   expect(data.submissions).toHaveLength(count);
 }
 
+const WAITS = [30_000, 120_000];
+const T0 = Date.UTC(2026, 11, 24, 12);
+/** When the first of two kept inspections is tried: each `kept` moves the clock a second. */
+const TRIED = T0 + 2000;
+
 describe('the outbox', () => {
   let drafts: MemoryDraftStore;
   let data: HeldData;
   let network: FakeNetworkStatus;
   let overlays: FakeOverlays;
   let outbox: DeferredOutbox;
+  let runner: QueuedInspections;
   let locks: FakeWriterLocks;
   let session: SessionStore;
   let clock: number;
@@ -76,15 +82,20 @@ describe('the outbox', () => {
   const outboxOf = async (cod: string) => (await drafts.read(INSPECTOR, cod))?.life;
 
   beforeEach(() => {
-    clock = Date.UTC(2026, 11, 24, 12);
+    clock = T0;
     drafts = new MemoryDraftStore({ clock: () => clock });
     data = new HeldData();
     network = new FakeNetworkStatus();
     overlays = new FakeOverlays();
     session = memorySession();
     locks = new FakeWriterLocks();
-    const services = { drafts, data, session, network, overlays, locks, clock: () => clock };
-    outbox = new DeferredOutbox(() => Promise.resolve(new QueuedInspections(services)));
+    const services = {
+      ...{ drafts, data, session, network, overlays, locks },
+      clock: () => clock,
+      retryWaitsMs: WAITS,
+    };
+    runner = new QueuedInspections(services);
+    outbox = new DeferredOutbox(() => Promise.resolve(runner));
     session.signIn('T1', INSPECTOR);
   });
 
@@ -143,13 +154,31 @@ describe('the outbox', () => {
     [
       'cut off after it left',
       { ok: false, failure: { kind: 'network', message: 'x' } },
-      { kind: 'unconfirmed', why: 'no-reply', at: expect.any(Number) as number },
+      { kind: 'unconfirmed', why: 'no-reply', at: TRIED },
       1,
     ],
     [
       'never answered',
       { ok: false, failure: { kind: 'timeout', message: 'x' } },
-      { kind: 'unconfirmed', why: 'no-reply', at: expect.any(Number) as number },
+      { kind: 'unconfirmed', why: 'no-reply', at: TRIED },
+      1,
+    ],
+    [
+      'answered 500',
+      { ok: false, failure: { kind: 'status', status: 500, message: 'x' } },
+      { kind: 'unconfirmed', why: 'unreadable', at: TRIED },
+      1,
+    ],
+    [
+      'answered 503 with a page that is not the service’s',
+      { ok: false, failure: { kind: 'status', status: 503, message: 'x' } },
+      { kind: 'unconfirmed', why: 'unreadable', at: TRIED },
+      1,
+    ],
+    [
+      'answered with a warning before the JSON',
+      { ok: false, failure: { kind: 'body', message: 'x' } },
+      { kind: 'unconfirmed', why: 'unreadable', at: TRIED },
       1,
     ],
     [
@@ -158,11 +187,14 @@ describe('the outbox', () => {
       { kind: 'queued' },
       1,
     ],
-    // Answered, but not taken: it goes with the next run, as a press would send it again.
+    // Not taken, the service says: tried again once its wait is over; the run stops meanwhile.
     [
-      'answered with a busy status',
-      { ok: false, failure: { kind: 'status', status: 503, message: 'x' } },
-      { kind: 'queued' },
+      'answered 503 by the busy service',
+      {
+        ok: false,
+        failure: { kind: 'status', status: 503, message: 'x', reply: { MSG_ERRO: 'Ocupado' } },
+      },
+      { kind: 'retry-later', next: TRIED + 30_000, attempts: 1, message: 'Ocupado' },
       1,
     ],
   ])('a submission %s leaves its draft so', async (_case, outcome, after, sent) => {
@@ -195,6 +227,58 @@ describe('the outbox', () => {
 
     expect(data.submissions).toEqual([]);
     expect(await outboxOf('4102')).toEqual({ kind: 'queued' });
+  });
+
+  it('tries a busy inspection again only once its wait is over, and says when that is', async () => {
+    const busy = (attempts: number): KeptLife => ({
+      kind: 'retry-later',
+      next: T0 + 10_000,
+      attempts,
+      message: 'Ocupado',
+    });
+    await kept('4102', busy(2));
+    const run = () =>
+      runner.run(
+        () => undefined,
+        () => undefined,
+      );
+
+    expect(await run()).toBe(10_000 - 1000);
+    expect(data.submissions).toEqual([]);
+
+    clock = T0 + 10_000;
+    const due = run();
+    await submissions(data, 1);
+    // Written ahead as the third try in a row.
+    expect(await outboxOf('4102')).toEqual({
+      kind: 'sending',
+      at: T0 + 10_000,
+      window: locks.window,
+      attempts: 3,
+    });
+    data.submissions[0]?.answer({
+      ok: false,
+      failure: { kind: 'status', status: 429, message: 'x', reply: { MSG_ERRO: 'Ocupado' } },
+    });
+    // The last wait repeats.
+    expect(await due).toBe(120_000);
+    expect(await outboxOf('4102')).toEqual({ ...busy(3), next: T0 + 10_000 + 120_000 });
+  });
+
+  it.each<[string, boolean, KeptLife]>([
+    ['gone', false, { kind: 'unconfirmed', why: 'no-reply', at: T0 - 60_000 }],
+    ['still open', true, { kind: 'sending', at: T0 - 60_000, window: 'outra', attempts: 1 }],
+  ])('a send left by a page that is %s, also offline', async (_case, open, after) => {
+    await kept('4102', { kind: 'sending', at: T0 - 60_000, window: 'outra', attempts: 1 });
+    if (open) locks.others.add('outra');
+    network.online = false;
+    let changes = 0;
+    outbox.listen(() => changes++);
+    await outbox.flush();
+
+    expect(await outboxOf('4102')).toEqual(after);
+    expect(changes).toBe(open ? 0 : 1);
+    expect(data.submissions).toEqual([]);
   });
 
   it('never sends an unconfirmed, refused or plain draft by itself', async () => {

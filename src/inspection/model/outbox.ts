@@ -1,4 +1,4 @@
-import type { DraftStore } from '../../platform/storage/draft-store.ts';
+import type { DraftStore, DraftSummary, KeptLife } from '../../platform/storage/draft-store.ts';
 import type { WriterLocks } from '../../platform/locks/writer-locks.ts';
 import type { NetworkStatus } from '../../platform/network/network.ts';
 import type { DataService } from '../../service/data-service.ts';
@@ -12,7 +12,8 @@ import { queuedSent } from '../form/texts.ts';
 import { writerLockName } from './inspection.ts';
 import { photoSubmission } from './photos.ts';
 import { InspectionRecord, type JsonValue } from './record.ts';
-import { sendInspection } from './send.ts';
+import { orphaned, settleOrphan } from './orphans.ts';
+import { sendWrittenAhead } from './written-ahead.ts';
 
 /** What the outbox uses of the shared services. */
 export interface OutboxServices {
@@ -23,18 +24,22 @@ export interface OutboxServices {
   readonly overlays: Pick<Overlays, 'notify'>;
   /**
    * Every window of the app runs an outbox of its own: a queued inspection goes out only from
-   * the window that claimed its writer's lock, so two windows never file it twice.
+   * the window that claimed its writer's lock, so two windows never file it twice; and a send
+   * left by a page that is gone is told apart from one under way.
    */
   readonly locks: WriterLocks;
-  /** Milliseconds since the epoch: when a reply came. */
+  /** The waits before a busy service is tried again (`LIMITS.retryWaitsMs`). */
+  readonly retryWaitsMs: readonly number[];
+  /** Milliseconds since the epoch: when a try began, when a reply came. */
   readonly clock?: () => number;
 }
 
 /**
- * The inspections queued while the phone had no connection, sent one at a time, each exactly as
- * its screen would have sent it, with the stored token. Only an inspection that certainly never
- * left is sent without the inspector: once a submission has been started and got no reply, the
- * service may claim it, and it waits for the inspector's "Enviar de novo".
+ * The inspections that may go out without the inspector, sent one at a time, each exactly as
+ * its screen would have sent it, with the stored token: the queued ones, and those the service
+ * was too busy for, once their wait is over. Once a submission has been started and got no
+ * reply, the service may have it, and it waits for the inspector's "Enviar de novo". Every run
+ * first makes unconfirmed what a page now gone left sending.
  */
 export class QueuedInspections implements OutboxRun {
   readonly #services: OutboxServices;
@@ -48,31 +53,46 @@ export class QueuedInspections implements OutboxRun {
   async run(
     screenOf: (cod: string) => ScreenSender | undefined,
     settled: () => void,
-  ): Promise<void> {
+  ): Promise<number | undefined> {
     const { drafts, session } = this.#services;
-    if (!this.#online()) return;
     const inspector = await session.readInspector();
-    if (inspector === undefined) return;
+    if (inspector === undefined) return undefined;
+    const kept = await drafts.list(inspector);
+    if (await this.#settleOrphans(inspector, kept)) settled();
+    if (!this.#online()) return undefined;
+    const now = this.#clock();
     // The oldest change first: the order the inspector queued them in, as near as is kept.
-    const queued = (await drafts.list(inspector))
-      .filter((summary) => summary.life.kind === 'queued')
-      .reverse();
-    if (queued.length === 0) return;
+    const due = kept.filter(({ life }) => mayGo(life, now)).reverse();
+    const later = retryIn(kept, now);
+    if (due.length === 0) return later;
     const token = await session.readToken();
     // A refused session keeps the queue for this inspector's next login.
-    if (token === undefined || !(await this.#sessionAccepted(token))) return;
-    for (const { cod } of queued) {
+    if (token === undefined || !(await this.#sessionAccepted(token))) return later;
+    for (const { cod } of due) {
       // The connection may have gone again during the one before.
-      if (!this.#online()) return;
+      if (!this.#online()) return undefined;
       const screen = screenOf(cod);
       const goOn = screen ? await screen() : await this.#sendDraft(inspector, cod, token);
       settled();
-      if (!goOn) return;
+      if (!goOn) break;
     }
+    return retryIn(await drafts.list(inspector), this.#clock());
   }
 
   #online(): boolean {
     return this.#services.network.online;
+  }
+
+  /** Answers whether any send left by a page now gone was made unconfirmed. */
+  async #settleOrphans(inspector: string, kept: readonly DraftSummary[]): Promise<boolean> {
+    const { drafts, locks } = this.#services;
+    let settled = false;
+    for (const { cod, life } of kept) {
+      if (!(await orphaned(life, locks))) continue;
+      await settleOrphan(drafts, inspector, cod, life);
+      settled = true;
+    }
+    return settled;
   }
 
   async #sessionAccepted(token: string): Promise<boolean> {
@@ -80,14 +100,17 @@ export class QueuedInspections implements OutboxRun {
     return answer.ok && answer.reply.RESULT === Result.success;
   }
 
-  /** Answers whether the run may go on: not once a submission got no reply. */
+  /** Answers whether the run may go on: not once a submission got no reply, or a busy one. */
   async #sendDraft(inspector: string, cod: string, token: string): Promise<boolean> {
     // Claimed elsewhere: that window's screen or outbox sends it.
     const claim = await this.#services.locks.claim(writerLockName(inspector, cod));
     if (!claim) return true;
     const sending = this.#sendClaimed(inspector, cod, token);
-    // A window taking the inspection over waits for this send, and then finds its outcome.
-    claim.onTaken(() => sending.then(() => undefined));
+    // A window asking for the inspection meanwhile is refused: the reply is this one's to hear.
+    claim.onTaken(
+      () => sending.then(() => undefined),
+      () => true,
+    );
     try {
       return await sending;
     } finally {
@@ -96,38 +119,46 @@ export class QueuedInspections implements OutboxRun {
   }
 
   async #sendClaimed(inspector: string, cod: string, token: string): Promise<boolean> {
-    const { drafts, data, overlays } = this.#services;
+    const { drafts, data, overlays, locks, retryWaitsMs } = this.#services;
     // Read under the lock: another window may have sent it since the list was read.
     const draft = await drafts.read(inspector, cod);
-    if (draft?.life.kind !== 'queued') return true;
+    if (!draft || !mayGo(draft.life, this.#clock())) return true;
     const record = InspectionRecord.create();
     // The store gives back what `entries` wrote.
     record.restore(draft.state.fields as Iterable<readonly [string, JsonValue | undefined]>);
-    const outcome = await sendInspection(
-      data,
-      record,
-      photoSubmission(PHOTO_SLOTS, (key) => draft.photos.get(key)),
+    const photos = photoSubmission(PHOTO_SLOTS, (key) => draft.photos.get(key));
+    const start = { kind: 'outbox', at: this.#clock(), window: locks.window } as const;
+    const services = { drafts, data, clock: this.#clock, retryWaitsMs };
+    const outcome = await sendWrittenAhead(
+      services,
+      inspector,
+      cod,
+      start,
+      { record, photos },
       token,
     );
     switch (outcome.kind) {
       case 'sent':
-        await drafts.recordSent(inspector, cod, this.#clock());
         overlays.notify(queuedSent(cod));
-        break;
-      case 'refused': {
-        const refused = { kind: 'refused', message: outcome.message } as const;
-        await drafts.setLife(inspector, cod, () => refused);
-        break;
-      }
-      case 'unconfirmed': {
-        const unconfirmed = { kind: 'unconfirmed', why: 'no-reply', at: this.#clock() } as const;
-        await drafts.setLife(inspector, cod, () => unconfirmed);
-        return false;
-      }
+        return true;
+      case 'refused':
+      case 'declined':
+        return true;
+      case 'busy':
+      case 'unconfirmed':
       case 'failed':
-        // Not taken: it stays queued for the next connection.
         return false;
     }
-    return true;
   }
+}
+
+/** Whether the outbox may send an inspection in `life` at `now` without the inspector. */
+function mayGo(life: KeptLife, now: number): boolean {
+  return life.kind === 'queued' || (life.kind === 'retry-later' && life.next <= now);
+}
+
+/** How long until the first busy inspection is due again; `undefined` when none waits. */
+function retryIn(kept: readonly DraftSummary[], now: number): number | undefined {
+  const nexts = kept.flatMap(({ life }) => (life.kind === 'retry-later' ? [life.next] : []));
+  return nexts.length === 0 ? undefined : Math.max(0, Math.min(...nexts) - now);
 }

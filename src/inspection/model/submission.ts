@@ -1,4 +1,3 @@
-import type { Failure } from '../../service/pending.ts';
 import { AWAITING_LABEL, SENDING_LABEL, SEND_LABEL, sendingLabel } from '../form/texts.ts';
 
 /** How far a pending submission has got, as far as the app can know. */
@@ -10,20 +9,12 @@ export type SendingProgress =
   /** The whole body has gone; the reply is awaited. */
   | { readonly kind: 'awaiting' };
 
-/** Where the inspection's submission stands. */
+/**
+ * Whether this window's submission is on its way, and how far it has got; where the inspection
+ * stands otherwise is its life (`Inspection.life`).
+ */
 export type SubmissionState =
-  | { readonly kind: 'idle' }
-  | { readonly kind: 'sending'; readonly progress: SendingProgress }
-  /**
-   * The service certainly does not have it (it never reached the service), or answered with
-   * nothing usable: the next press sends it as any first press does.
-   */
-  | { readonly kind: 'failed'; readonly failure: Failure }
-  /**
-   * No reply came after its body may have begun to leave: the service may have it, so it goes
-   * again only once the inspector has been asked.
-   */
-  | { readonly kind: 'unconfirmed'; readonly failure: Failure };
+  { readonly kind: 'idle' } | { readonly kind: 'sending'; readonly progress: SendingProgress };
 
 export const IDLE: SubmissionState = { kind: 'idle' };
 

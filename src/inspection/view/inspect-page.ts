@@ -37,6 +37,8 @@ export class InspectPage extends ScreenElement {
   override readonly hasBackButton = true;
 
   #inspection: Inspection | undefined;
+  /** "Abrir aqui" found the other window sending this inspection, and took nothing. */
+  #sendingThere = false;
   readonly #start = new InspectStart(this);
   readonly #send = new SendFlow(this);
   readonly #leave = new LeaveGuard(this, {
@@ -189,9 +191,9 @@ export class InspectPage extends ScreenElement {
   #notice(): { message: string | undefined; action: NoticeAction | undefined } {
     const { writer } = this.inspection;
     if (writer !== 'here') {
-      const { elsewhere, takenOver, openHere } = OTHER_WINDOW;
+      const { elsewhere, takenOver, sendingThere, openHere } = OTHER_WINDOW;
       return {
-        message: writer === 'elsewhere' ? elsewhere : takenOver,
+        message: this.#sendingThere ? sendingThere : writer === 'elsewhere' ? elsewhere : takenOver,
         action: { text: openHere, run: () => void this.#takeOver() },
       };
     }
@@ -203,7 +205,8 @@ export class InspectPage extends ScreenElement {
   }
 
   async #takeOver(): Promise<void> {
-    await this.inspection.takeOver();
+    this.#sendingThere = (await this.inspection.takeOver()) === 'sending-elsewhere';
+    this.requestUpdate();
     this.readAfresh();
   }
 

@@ -82,7 +82,8 @@ export class LeaveGuard implements ReactiveController {
     const keeping = await inspection.settleDraft();
     if (inspection.writer !== 'here') return true;
     // Queued and kept: the outbox sends it from the phone, nothing is left behind.
-    if (inspection.outbox.kind === 'queued' && keeping === 'all') return true;
+    const { kind } = inspection.life;
+    if ((kind === 'queued' || kind === 'retry-later') && keeping === 'all') return true;
     const answer = await this.#askDiscard(keeping);
     if (answer === DISCARD.confirm) void inspection.discard();
     return answer !== DISCARD.cancel;

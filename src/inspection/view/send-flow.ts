@@ -1,19 +1,29 @@
 import { afterFrame } from '../../shell/after-frame.ts';
-import { ERROR_HEADER, failureMessage } from '../../shell/messages.ts';
+import { ERROR_HEADER } from '../../shell/messages.ts';
 import type { QuestionLine } from '../../shell/overlays.ts';
 import type { AppServices } from '../../shell/services.ts';
 import {
+  BUSY,
   FIELD_HINTS,
   INCOMPLETE,
   LAST_LOOK,
   QUEUED,
   SEND_AGAIN,
+  SENDING_ELSEWHERE,
   SENT,
   UNCONFIRMED,
+  UNREADABLE,
   checklistFaults,
   hintLine,
 } from '../form/texts.ts';
-import { lastLook, yearRange, type Inspection, type LastLook, type Place } from '../model/index.ts';
+import {
+  lastLook,
+  yearRange,
+  type Inspection,
+  type KeptLife,
+  type LastLook,
+  type Place,
+} from '../model/index.ts';
 import { thisYear } from './this-year.ts';
 
 /** What the send flow asks of its screen. */
@@ -58,7 +68,7 @@ export class SendFlow {
     // window writes it (the bar says so), does nothing.
     if (this.#askingToSend || inspection.submission.kind === 'sending') return;
     if (inspection.writer !== 'here') return;
-    if (inspection.submission.kind === 'unconfirmed') {
+    if (inspection.life.kind === 'unconfirmed') {
       const { header, message, cancel, confirm } = SEND_AGAIN;
       this.#ask(header, message, cancel, confirm, () => this.#sendChecked(true));
       return;
@@ -129,12 +139,15 @@ export class SendFlow {
       });
   }
 
-  /** Answers whether the outbox may go on: not once the connection is gone, or the reply. */
-  #submit(again: boolean): Promise<boolean> {
+  /**
+   * Answers whether the outbox may go on: not once the connection is gone, the service busy,
+   * or the reply unknown.
+   */
+  #submit(again: boolean, outbox = false): Promise<boolean> {
     const { inspection, services, token } = this.#host;
     const { nav, network } = services;
-    if (!network.online) return this.#queue().then(() => false);
-    const submitted = inspection.submit(token ?? '', { again });
+    if (!network.online) return this.#queue(again).then(() => false);
+    const submitted = inspection.submit(token ?? '', { again, outbox });
     if (!submitted) return Promise.resolve(true);
     return submitted.then((outcome) => {
       if (outcome.kind === 'sent') {
@@ -148,21 +161,36 @@ export class SendFlow {
       } else if (outcome.kind === 'refused') {
         this.#host.presentAlert(ERROR_HEADER, outcome.message);
       } else if (outcome.kind === 'unconfirmed') {
-        this.#host.presentAlert(UNCONFIRMED.header, UNCONFIRMED.message);
-        return false;
-      } else {
-        // Nothing entered is lost: the next press sends it all again.
-        const { header, message } = failureMessage(outcome.failure);
+        const { header, message } = outcome.why === 'unreadable' ? UNREADABLE : UNCONFIRMED;
         this.#host.presentAlert(header, message);
         return false;
+      } else if (outcome.kind === 'busy') {
+        this.#host.presentAlert(BUSY.header, outcome.message || BUSY.message);
+        return false;
+      } else if (outcome.kind === 'failed') {
+        // It never reached the service: queued, it goes with the outbox's next run.
+        this.#host.presentAlert(QUEUED.header, QUEUED.message);
+        return false;
+      } else {
+        this.#declined(outcome.life);
       }
       return true;
     });
   }
 
+  /** Nothing left: another window sends it, or found that it may have arrived. */
+  #declined(life: KeptLife | undefined): void {
+    if (life?.kind === 'sending') {
+      this.#host.presentAlert(SENDING_ELSEWHERE.header, SENDING_ELSEWHERE.message);
+    } else if (life?.kind === 'unconfirmed') {
+      const { header, message } = life.why === 'unreadable' ? UNREADABLE : UNCONFIRMED;
+      this.#host.presentAlert(header, message);
+    }
+  }
+
   /** With no connection the inspection waits on the phone, and the outbox sends it later. */
-  async #queue(): Promise<void> {
-    await this.#host.inspection.queue();
+  async #queue(again: boolean): Promise<void> {
+    await this.#host.inspection.queue(again);
     this.#host.presentAlert(QUEUED.header, QUEUED.message);
   }
 
@@ -175,6 +203,6 @@ export class SendFlow {
     if (this.#askingToSend || this.#host.inspection.submission.kind === 'sending') {
       return Promise.resolve(true);
     }
-    return this.#submit(false);
+    return this.#submit(false, true);
   }
 }

@@ -1,7 +1,10 @@
-import { ONE_WINDOW, type WriterClaim, type WriterLocks } from './writer-locks.ts';
+import { ONE_WINDOW, newWindowName, type WriterClaim, type WriterLocks } from './writer-locks.ts';
 
 /** The channel on which a window says that it takes an inspection over. */
 const CHANNEL = 'velquora-vistorias';
+
+/** Each page holds the lock of its own name for as long as it lives. */
+const WINDOW_LOCK = 'velquora-janela:';
 
 interface Taking {
   readonly kind: 'taking';
@@ -19,13 +22,15 @@ function isTaking(data: unknown): data is Taking {
 
 class LockClaim implements WriterClaim {
   #stop: () => Promise<void> = () => Promise.resolve();
+  #busy: () => boolean = () => false;
   #ended = false;
   #let: () => void = () => undefined;
   /** Settles when the lock may go: the lock's callback returns it. */
   readonly ended = new Promise<void>((resolve) => (this.#let = resolve));
 
-  onTaken(stop: () => Promise<void>): void {
+  onTaken(stop: () => Promise<void>, busy: () => boolean = () => false): void {
     this.#stop = stop;
+    this.#busy = busy;
   }
 
   release(): void {
@@ -33,9 +38,12 @@ class LockClaim implements WriterClaim {
     this.#let();
   }
 
-  /** Another window takes over, by asking or by stealing the lock: stop, then let go. */
-  async taken(): Promise<void> {
-    if (this.#ended) return;
+  /**
+   * Another window takes over, by asking or by stealing the lock (`forced`): stop, then let go.
+   * Asked while busy, it keeps the lock.
+   */
+  async taken(forced: boolean): Promise<void> {
+    if (this.#ended || (!forced && this.#busy())) return;
     this.#ended = true;
     try {
       await this.#stop();
@@ -50,9 +58,11 @@ class LockClaim implements WriterClaim {
  * over asks on a `BroadcastChannel` first, so that the holder finishes its write and lets go;
  * a holder that does not answer in time (a frozen tab) has its lock stolen, which it learns from
  * its lock request failing. Without Web Locks (outside a secure context) the window is taken to
- * be the only one.
+ * be the only one. Each page holds a lock of its own name until it is closed, killed or
+ * reloaded, which is how another page tells whether it lives.
  */
 export class WebWriterLocks implements WriterLocks {
+  readonly window: string;
   readonly #locks: LockManager | undefined;
   readonly #channel: BroadcastChannel | undefined;
   readonly #takeOverMs: number;
@@ -69,9 +79,19 @@ export class WebWriterLocks implements WriterLocks {
     this.#locks = locks;
     this.#channel = channel;
     this.#takeOverMs = takeOverMs;
+    this.window = locks ? newWindowName() : ONE_WINDOW.window;
+    // Never let go: the lock manager frees it with the page.
+    void locks?.request(WINDOW_LOCK + this.window, () => new Promise<never>(() => undefined));
     channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
-      if (isTaking(event.data)) void this.#claims.get(event.data.name)?.taken();
+      if (isTaking(event.data)) void this.#claims.get(event.data.name)?.taken(false);
     });
+  }
+
+  async alive(window: string): Promise<boolean> {
+    if (!this.#locks) return ONE_WINDOW.alive(window);
+    if (window === this.window) return true;
+    const { held = [] } = await this.#locks.query();
+    return held.some((lock) => lock.name === WINDOW_LOCK + window);
   }
 
   async claim(name: string): Promise<WriterClaim | undefined> {
@@ -81,7 +101,10 @@ export class WebWriterLocks implements WriterLocks {
     return this.#request(name, { ifAvailable: true });
   }
 
-  async takeOver(name: string): Promise<WriterClaim> {
+  async takeOver(
+    name: string,
+    maySteal: () => Promise<boolean> = () => Promise.resolve(true),
+  ): Promise<WriterClaim | undefined> {
     if (!this.#locks) return ONE_WINDOW.takeOver(name);
     this.#channel?.postMessage({ kind: 'taking', name } satisfies Taking);
     try {
@@ -90,6 +113,7 @@ export class WebWriterLocks implements WriterLocks {
     } catch {
       // The holder did not let go in time.
     }
+    if (!(await maySteal())) return undefined;
     const stolen = await this.#request(name, { steal: true });
     if (!stolen) throw new Error(`lock ${name} not granted`);
     return stolen;
@@ -119,7 +143,7 @@ export class WebWriterLocks implements WriterLocks {
           (error: unknown) => {
             // Granted and then stolen: the holder is told, as when asked. Never granted: the
             // request itself failed or was given up.
-            if (claim) void claim.taken();
+            if (claim) void claim.taken(true);
             else reject(error instanceof Error ? error : new Error(String(error)));
           },
         );

@@ -203,6 +203,11 @@ export interface DraftStore {
    * only: the session keeps who is logged in now.
    */
   formerInspector(): Promise<string | undefined>;
+  /**
+   * Calls `changed` whenever another window of the app, on this phone, adds an inspection,
+   * moves its life, sends or deletes it; the answer stops it.
+   */
+  watch(changed: () => void): () => void;
   /** Whether drafts can be kept on this phone at all (not, under a newer build's database). */
   available(): Promise<boolean>;
 }

@@ -60,6 +60,7 @@ type Tx = IDBPTransaction<DraftSchema, readonly StoreNames<DraftSchema>[], 'read
 
 /** The format of the database this build opens; the first build's was 1, the second's 2. */
 const DB_VERSION = 3;
+const DB_NAME = 'velquora-rascunhos';
 const DRAFT_STORES = ['drafts', 'photos', 'summaries'] as const;
 const ALL_STORES = [...DRAFT_STORES, 'sent', 'session'] as const;
 
@@ -110,12 +111,15 @@ export class IndexedDbDraftStore implements DraftStore {
   /** A newer build's database: left as it is, and no drafts until the app restarts. */
   #newer = false;
   #persistAsked = false;
+  readonly #channel: BroadcastChannel | undefined;
   /** This engine keeps no `Blob` in IndexedDB: photos are kept as their bytes. */
   #blobsRefused = false;
 
   constructor(options: IndexedDbDraftStoreOptions) {
     this.#options = options;
     this.#clock = options.clock ?? (() => Date.now());
+    const name = options.name ?? DB_NAME;
+    this.#channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : undefined;
   }
 
   read(inspector: string, cod: string): Promise<Draft | undefined> {
@@ -176,6 +180,7 @@ export class IndexedDbDraftStore implements DraftStore {
       await done;
       const created = existing === 0;
       if (created) this.#askToPersist();
+      if (created || change.life) this.#tell();
       return created;
     });
   }
@@ -210,6 +215,7 @@ export class IndexedDbDraftStore implements DraftStore {
       const life = summary && step(summary.life);
       if (summary && life) void tx.store.put({ ...summary, life }, key).catch(ignore);
       await done;
+      if (life) this.#tell();
       return life;
     });
   }
@@ -220,6 +226,7 @@ export class IndexedDbDraftStore implements DraftStore {
       const tx = db.transaction(DRAFT_STORES, 'readwrite');
       deleteDraft(tx, key);
       await tx.done;
+      this.#tell();
     });
   }
 
@@ -252,6 +259,7 @@ export class IndexedDbDraftStore implements DraftStore {
       const row: SentRow = { version: ROW_VERSION, cod, repliedAt };
       void tx.objectStore('sent').put(row, [key[0], repliedAt, cod]).catch(ignore);
       await tx.done;
+      this.#tell();
     });
   }
 
@@ -290,6 +298,12 @@ export class IndexedDbDraftStore implements DraftStore {
     });
   }
 
+  watch(changed: () => void): () => void {
+    const heard = (): void => changed();
+    this.#channel?.addEventListener('message', heard);
+    return () => this.#channel?.removeEventListener('message', heard);
+  }
+
   available(): Promise<boolean> {
     return this.#chain.run(() =>
       this.#connection().then(
@@ -297,6 +311,11 @@ export class IndexedDbDraftStore implements DraftStore {
         () => false,
       ),
     );
+  }
+
+  /** Tells the other windows that an inspection came, went, or changed its life. */
+  #tell(): void {
+    this.#channel?.postMessage('changed');
   }
 
   #counts(change: DraftWrite): ReturnType<DraftSummariser> {
@@ -374,7 +393,7 @@ export class IndexedDbDraftStore implements DraftStore {
     const now = this.#clock();
     let db: Db | undefined;
     try {
-      db = await openDB<DraftSchema>(this.#options.name ?? 'velquora-rascunhos', DB_VERSION, {
+      db = await openDB<DraftSchema>(this.#options.name ?? DB_NAME, DB_VERSION, {
         upgrade: (database, oldVersion, _newVersion, transaction) => {
           upgradeDatabase(database, oldVersion, transaction, summarise, now);
         },

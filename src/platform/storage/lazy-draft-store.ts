@@ -67,6 +67,19 @@ export class LazyDraftStore implements DraftStore {
     return this.#run((store) => store.formerInspector());
   }
 
+  watch(changed: () => void): () => void {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    this.#run((store) => {
+      if (!stopped) stop = store.watch(changed);
+      return Promise.resolve();
+    }).catch(() => undefined);
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+
   available(): Promise<boolean> {
     return this.#run((store) => store.available());
   }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { valueOf, type FakeAnswer } from '../../testing/fake-service.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { ERROR_HEADER, LOADING, NO_CONNECTION } from '../../shell/messages.ts';
@@ -87,6 +87,18 @@ describe('home screen', () => {
       await expect
         .poll(() => doubles.nav.moves)
         .toEqual([{ move: 'forward', route: 'inspect', params: { cod: ' 7007 ' } }]);
+    });
+
+    it('Enter in the OS input looks the number up as "CONSULTAR " does', async () => {
+      doubles.service.answer('671', { RESULT: 'SUCESS', RDATA: { art_vinculada: 'ART-1' } });
+      await number.fill('2002');
+      await userEvent.keyboard('{Enter}');
+      await expect
+        .poll(() => doubles.nav.moves)
+        .toEqual([{ move: 'forward', route: 'control', params: { cod: '2002' } }]);
+      expect(doubles.service.sentWith('671').map((fields) => valueOf(fields, 'nr_os'))).toEqual([
+        '2002',
+      ]);
     });
 
     it('a refusal with a message of its own shows it under "Erro" and opens nothing', async () => {

@@ -63,11 +63,14 @@ export class HomePage extends ScreenElement {
     const { network, outbox } = this.services;
     this.online = network.online;
     const stopNetwork = network.listen((online) => (this.online = online));
-    // What the outbox sent or could not send shows in the list at once.
+    // What the outbox sent or could not send shows in the list at once, and so does what
+    // another window did.
     const stopOutbox = outbox.listen(() => void this.showDrafts());
+    const stopDrafts = this.services.drafts.watch(() => void this.showDrafts());
     this.#stopListening = () => {
       stopNetwork();
       stopOutbox();
+      stopDrafts();
     };
   }
 
