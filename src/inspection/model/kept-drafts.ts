@@ -1,5 +1,5 @@
-import { inspectorKey } from '../../platform/storage/draft-store.ts';
-import type { AppServices } from '../../shell/services.ts';
+import type { WriterLocks } from '../../platform/locks/writer-locks.ts';
+import { inspectorKey, type DraftStore } from '../../platform/storage/draft-store.ts';
 
 /** The lock of one inspector's inspection of one order, the same in every window. */
 export function writerLockName(inspector: string, cod: string): string {
@@ -17,7 +17,7 @@ export type DeleteOutcome = 'deleted' | 'elsewhere' | 'sending';
  * read again under it: an open screen or the outbox may have begun to send it meanwhile.
  */
 export async function deleteKept(
-  { drafts, locks }: Pick<AppServices, 'drafts' | 'locks'>,
+  { drafts, locks }: { readonly drafts: DraftStore; readonly locks: WriterLocks },
   inspector: string,
   cod: string,
 ): Promise<DeleteOutcome> {

@@ -5,7 +5,6 @@ import type { DataService } from '../../service/data-service.ts';
 import { answerOf } from '../../service/answer.ts';
 import { Result } from '../../service/reply.ts';
 import type { OutboxRun, ScreenSender } from '../../shell/outbox.ts';
-import type { Overlays } from '../../shell/overlays.ts';
 import type { SessionStore } from '../../shell/session.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 import { queuedRefused, queuedSent } from '../form/texts.ts';
@@ -21,7 +20,8 @@ export interface OutboxServices {
   readonly data: Pick<DataService, 'createInspect' | 'getUser'>;
   readonly session: Pick<SessionStore, 'readToken' | 'readInspector'>;
   readonly network: NetworkStatus;
-  readonly overlays: Pick<Overlays, 'notify'>;
+  /** The shell's notices, which need no tap. */
+  readonly overlays: { notify(message: string): void };
   /**
    * Every window of the app runs an outbox of its own: a queued inspection goes out only from
    * the window that claimed its writer's lock, so two windows never file it twice; and a send
