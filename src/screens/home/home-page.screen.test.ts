@@ -8,6 +8,7 @@ import { InspectionRecord } from '../../inspection/model/record.ts';
 import type { KeptLife } from '../../platform/storage/draft-store.ts';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
 import '../../styles/app.css';
+import '../../styles/screens.css';
 import { HomePage } from './home-page.ts';
 import { writerLockName } from '../../inspection/model/kept-drafts.ts';
 import { DELETE_TEXTS, DRAFT_LIST_TEXTS, HOME_TEXTS } from './texts.ts';
