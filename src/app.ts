@@ -39,19 +39,20 @@ export function startApp(settings: ServiceSettings): void {
 
   // A submission pressed while the phone reports no connection is not sent at all.
   const data = new DataService(settings, { limits: LIMITS, onLine: () => platform.network.online });
-  const outbox = new DeferredOutbox(() =>
-    import('./inspection/model/outbox.ts').then(
-      ({ QueuedInspections }) =>
-        new QueuedInspections({
-          drafts,
-          data,
-          session,
-          network: platform.network,
-          overlays,
-          locks: platform.locks,
-          retryWaitsMs: LIMITS.retryWaitsMs,
-        }),
-    ),
+  const outbox = new DeferredOutbox(
+    () =>
+      import('./inspection/model/outbox.ts').then(
+        ({ QueuedInspections }) =>
+          new QueuedInspections({
+            drafts,
+            data,
+            session,
+            network: platform.network,
+            locks: platform.locks,
+            retryWaitsMs: LIMITS.retryWaitsMs,
+          }),
+      ),
+    overlays,
   );
   flushOnSignsOfLife(outbox, platform.network, platform.foreground);
 

@@ -1,3 +1,5 @@
+import type { Overlays } from './overlays.ts';
+
 /**
  * What the screens use of the outbox, which sends the inspections queued on the phone while it
  * had no connection.
@@ -25,23 +27,26 @@ export type ScreenSender = () => Promise<boolean>;
 export interface OutboxRun {
   /**
    * Sends each queued inspection in turn, through `screenOf(cod)` where its screen is open,
-   * calling `settled` after each. Answers in how many milliseconds an inspection the service
-   * was too busy for is due again, if any is.
+   * calling `settled` after each with what the inspector is to be told of it, if anything.
+   * Answers in how many milliseconds an inspection the service was too busy for is due again,
+   * if any is.
    */
   run(
     screenOf: (cod: string) => ScreenSender | undefined,
-    settled: () => void,
+    settled: (notice?: string) => void,
   ): Promise<number | undefined>;
 }
 
 /**
  * The outbox the shell hands on: one run at a time, the open screens and the listeners kept
- * here, and the run's code loaded at its first use, since the first screen needs none of it
+ * here, what a run has to tell told as a notice that needs no tap, and the run's code loaded
+ * at its first use, since the first screen needs none of it
  * and the inspection's tables would otherwise come with the app's entry. When a run leaves an
  * inspection the service was busy for, one more run is set for when it is due.
  */
 export class DeferredOutbox implements Outbox {
   readonly #load: () => Promise<OutboxRun>;
+  readonly #overlays: Pick<Overlays, 'notify'>;
   readonly #listeners = new Set<() => void>();
   readonly #screens = new Map<string, ScreenSender>();
   #runner: Promise<OutboxRun> | undefined;
@@ -49,8 +54,9 @@ export class DeferredOutbox implements Outbox {
   #again = false;
   #retry: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(load: () => Promise<OutboxRun>) {
+  constructor(load: () => Promise<OutboxRun>, overlays: Pick<Overlays, 'notify'>) {
     this.#load = load;
+    this.#overlays = overlays;
   }
 
   flush(): Promise<void> {
@@ -82,7 +88,8 @@ export class DeferredOutbox implements Outbox {
         const runner = await this.#loaded();
         retryIn = await runner.run(
           (cod) => this.#screens.get(cod),
-          () => {
+          (notice) => {
+            if (notice !== undefined) this.#overlays.notify(notice);
             for (const listener of [...this.#listeners]) listener();
           },
         );
