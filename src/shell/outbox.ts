@@ -1,5 +1,3 @@
-import type { Overlays } from './overlays.ts';
-
 /**
  * What the screens use of the outbox, which sends the inspections queued on the phone while it
  * had no connection.
@@ -18,6 +16,11 @@ export interface Outbox {
    * `send` answers whether the run may go on (not once a submission got no reply).
    */
   attach(cod: string, send: () => Promise<boolean>): () => void;
+}
+
+/** Where the outbox tells what a run settled with: the overlays' notice that needs no tap. */
+export interface Notices {
+  notify(message: string): void;
 }
 
 /** A screen's own way of sending its queued inspection. */
@@ -46,7 +49,7 @@ export interface OutboxRun {
  */
 export class DeferredOutbox implements Outbox {
   readonly #load: () => Promise<OutboxRun>;
-  readonly #overlays: Pick<Overlays, 'notify'>;
+  readonly #notices: Notices;
   readonly #listeners = new Set<() => void>();
   readonly #screens = new Map<string, ScreenSender>();
   #runner: Promise<OutboxRun> | undefined;
@@ -54,9 +57,9 @@ export class DeferredOutbox implements Outbox {
   #again = false;
   #retry: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(load: () => Promise<OutboxRun>, overlays: Pick<Overlays, 'notify'>) {
+  constructor(load: () => Promise<OutboxRun>, notices: Notices) {
     this.#load = load;
-    this.#overlays = overlays;
+    this.#notices = notices;
   }
 
   flush(): Promise<void> {
@@ -89,7 +92,7 @@ export class DeferredOutbox implements Outbox {
         retryIn = await runner.run(
           (cod) => this.#screens.get(cod),
           (notice) => {
-            if (notice !== undefined) this.#overlays.notify(notice);
+            if (notice !== undefined) this.#notices.notify(notice);
             for (const listener of [...this.#listeners]) listener();
           },
         );

@@ -1,8 +1,13 @@
-import { ONE_WINDOW, type WriterClaim } from '../../platform/locks/writer-locks.ts';
+import {
+  ONE_WINDOW,
+  type WriterClaim,
+  type WriterLocks,
+} from '../../platform/locks/writer-locks.ts';
 import {
   DRAFT_LIFE,
   inspectorKey,
   type Draft,
+  type DraftStore,
   type KeptLife,
 } from '../../platform/storage/draft-store.ts';
 import type { DataService } from '../../service/data-service.ts';
@@ -10,14 +15,13 @@ import { answerOf, type ServiceAnswer } from '../../service/answer.ts';
 import type { Failure } from '../../service/pending.ts';
 import { Result, messageOf } from '../../service/reply.ts';
 import { atOnce, type Defer } from '../../shell/after-frame.ts';
-import type { AppServices } from '../../shell/services.ts';
 import type { SessionStore } from '../../shell/session.ts';
 import { trace } from '../../shell/trace.ts';
 import { VEHICLE_TYPE_SELECT } from '../form/inspect-fields.ts';
 import { InspectionRecord, type JsonValue } from './record.ts';
 import { DraftKeeper, type DraftHealth, type DraftKeeping, type DraftSnapshot } from './draft.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
-import { PhotoSlots } from './photos.ts';
+import { PhotoSlots, type PhotoServices } from './photos.ts';
 import { orphaned, sendingElsewhere, settleOrphan } from './orphans.ts';
 import { lockedFields } from './read-only.ts';
 import {
@@ -39,16 +43,15 @@ function warned(error: unknown): undefined {
 }
 
 /** What the inspection uses of the shared services; without `locks`, its window is the only one. */
-export type InspectionServices = Pick<AppServices, 'camera' | 'location' | 'drafts'> &
-  Partial<Pick<AppServices, 'locks'>> & {
-    readonly session: Pick<SessionStore, 'readInspector'>;
-    readonly data: Pick<DataService, 'loadInspect' | 'createInspect' | 'measuresUpload'> &
-      Partial<Pick<DataService, 'preparePhoto'>>;
-    /** Milliseconds since the epoch; the phone's clock unless given. */
-    readonly clock?: () => number;
-    /** The waits before the outbox tries a busy service again (`LIMITS.retryWaitsMs`). */
-    readonly retryWaitsMs?: readonly number[];
-  };
+export interface InspectionServices extends PhotoServices {
+  readonly drafts: DraftStore;
+  readonly locks?: WriterLocks;
+  readonly session: Pick<SessionStore, 'readInspector'>;
+  readonly data: Pick<DataService, 'loadInspect' | 'createInspect' | 'measuresUpload'> &
+    Partial<Pick<DataService, 'preparePhoto'>>;
+  /** The waits before the outbox tries a busy service again (`LIMITS.retryWaitsMs`). */
+  readonly retryWaitsMs?: readonly number[];
+}
 
 /**
  * Which window writes this inspection's draft: this one, another one that had it open first
