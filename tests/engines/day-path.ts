@@ -229,7 +229,7 @@ export const DAY_PATH: readonly Step[] = [
     name: '"Manter rascunho" leaves the draft on the phone, listed on home',
     async run(day) {
       await day.engine.click(button('app-inspect', 'Voltar'));
-      await answerAlert(day, DISCARD, DISCARD.keep);
+      await answerAlert(day, DISCARD.kept, DISCARD.keep);
       await waitForScreen(day, 'app-home');
       await waitUntil('the list', async () => (await rows(day)).length > 0);
       expect((await rows(day)).map((row) => row.slice(0, 3))).toEqual([
