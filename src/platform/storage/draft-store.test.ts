@@ -45,6 +45,7 @@ const STORES: readonly [string, Made][] = [
     'IndexedDbDraftStore',
     (clock, space) =>
       new IndexedDbDraftStore({
+        library: () => import('idb'),
         name: `contrato-${++databases}`,
         space,
         clock,

@@ -70,6 +70,7 @@ describe('IndexedDbDraftStore', () => {
 
   function opened(): IndexedDbDraftStore {
     return new IndexedDbDraftStore({
+      library: () => import('idb'),
       name,
       space,
       clock: () => now,
