@@ -1,3 +1,4 @@
+import { SUBMISSION_CODE } from '../testing/submission-code.ts';
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -84,7 +85,10 @@ function listen(target: typeof server): Promise<number> {
 
 // Node has no XMLHttpRequest: here every request, the submission too, goes through `fetch`.
 const client = (endpoint = api): DataService =>
-  new DataService({ api: endpoint, key: KEY }, { limits: LIMITS, transport: fetchTransport() });
+  new DataService(
+    { api: endpoint, key: KEY },
+    { limits: LIMITS, submissionCode: SUBMISSION_CODE, transport: fetchTransport() },
+  );
 
 function only(requests: readonly Received[]): Received {
   expect(requests).toHaveLength(1);
@@ -483,7 +487,7 @@ describe('replies', () => {
     };
     const service = new DataService(
       { api, key: KEY },
-      { limits: LIMITS, transport: fetchTransport(watched) },
+      { limits: LIMITS, submissionCode: SUBMISSION_CODE, transport: fetchTransport(watched) },
     );
 
     expect(await deliver(service.getUser('tok'))).toEqual({
@@ -588,7 +592,11 @@ describe('time limits', () => {
       return new Promise(() => undefined);
     };
     const settings = answersPreflight ? { api, key: KEY, answersPreflight } : { api, key: KEY };
-    const service = new DataService(settings, { limits: LIMITS, transport });
+    const service = new DataService(settings, {
+      limits: LIMITS,
+      submissionCode: SUBMISSION_CODE,
+      transport,
+    });
     const exchange = async (): Promise<Exchange> => {
       while (!exchanges[0]) await nextTurn();
       return exchanges[0];
@@ -718,7 +726,10 @@ describe('time limits', () => {
     let answer: (text: string) => void = () => undefined;
     const transport: Transport = () =>
       new Promise((resolve) => (answer = (text) => resolve({ status: 200, text })));
-    const service = new DataService({ api, key: KEY }, { limits: LIMITS, transport });
+    const service = new DataService(
+      { api, key: KEY },
+      { limits: LIMITS, submissionCode: SUBMISSION_CODE, transport },
+    );
     const delivered = watch(service.getUser(TOKEN));
 
     await advance(LIMITS.answerMs - 1_000);
@@ -779,7 +790,12 @@ describe('what the submission watches of its upload', () => {
     const settings = preflight
       ? { api: endpoint, key: KEY, answersPreflight: preflight }
       : { api: endpoint, key: KEY };
-    const service = new DataService(settings, { limits: LIMITS, transport, pageOrigin });
+    const service = new DataService(settings, {
+      limits: LIMITS,
+      submissionCode: SUBMISSION_CODE,
+      transport,
+      pageOrigin,
+    });
 
     await deliver(service.createInspect(record('{}'), photosOf(...NO_PHOTOS), TOKEN));
     await deliver(service.getUser(TOKEN));
@@ -801,7 +817,7 @@ describe('how a submission without a reply is told', () => {
   ])('$case: it fails as $kind', async ({ transport, onLine = true, kind }) => {
     const service = new DataService(
       { api, key: KEY },
-      { limits: LIMITS, transport, onLine: () => onLine },
+      { limits: LIMITS, submissionCode: SUBMISSION_CODE, transport, onLine: () => onLine },
     );
 
     expect(
@@ -816,7 +832,7 @@ describe('how a submission without a reply is told', () => {
     const transport = vi.fn(fetchTransport());
     const service = new DataService(
       { api, key: KEY },
-      { limits: LIMITS, transport, onLine: () => false },
+      { limits: LIMITS, submissionCode: SUBMISSION_CODE, transport, onLine: () => false },
     );
 
     await deliver(service.createInspect(record('{}'), photosOf(...FRONT_ONLY), TOKEN));

@@ -1,3 +1,4 @@
+import { SUBMISSION_CODE } from '../../testing/submission-code.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { LIMITS } from '../../limits.ts';
@@ -6,6 +7,7 @@ import { DataService } from '../../service/data-service.ts';
 import type { Exchange, Transport } from '../../service/transport.ts';
 import type { KeptLife } from '../../platform/storage/draft-store.ts';
 import '../../styles/app.css';
+import '../../styles/screens.css';
 import { cpf, renavam, wrongLast } from '../../testing/check-digits.ts';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
 import { valueOf, type FakeAnswer } from '../../testing/fake-service.ts';
@@ -319,7 +321,7 @@ describe('the inspection screen while its submission uploads', () => {
     };
     const data = new DataService(
       { api: 'https://servico.invalid/api/api.php', key: 'k'.repeat(32), answersPreflight: true },
-      { limits: LIMITS, transport },
+      { limits: LIMITS, submissionCode: SUBMISSION_CODE, transport },
     );
     const screen = await openScreen(new InspectPage(), { ...doubles.services, data });
     await expect.poll(labelText).toBe('ENVIAR VISTORIA ');

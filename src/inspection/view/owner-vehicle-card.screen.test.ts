@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '../../styles/app.css';
+import '../../styles/screens.css';
 import { ERROR_HEADER, NO_CONNECTION } from '../../shell/messages.ts';
 import type { FakeAnswer } from '../../testing/fake-service.ts';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
