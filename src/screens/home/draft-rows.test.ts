@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { DraftSummary, KeptLife } from '../../platform/storage/draft-store.ts';
+import {
+  DRAFTS_KEPT_DAYS,
+  type DraftSummary,
+  type KeptLife,
+} from '../../platform/storage/draft-store.ts';
 import { draftRow, sentRow, whenText } from './draft-rows.ts';
 
 // Local times: the row speaks of the phone's own day, wherever the test runs.
@@ -16,7 +20,7 @@ const SUMMARY: DraftSummary = {
   plate: 'ABC1D23',
   owner: 'Viação Sol Nascente',
   life: { kind: 'draft' },
-  daysLeft: 30,
+  daysLeft: DRAFTS_KEPT_DAYS,
 };
 
 describe('the time of a row', () => {
