@@ -138,9 +138,8 @@ export class QueuedInspections implements OutboxRun {
       case 'sent':
         return { goOn: true, notice: queuedSent(cod) };
       case 'refused':
-        // Its row says so too; without a word here, only a look at the list would tell.
-        overlays.notify(queuedRefused(cod, outcome.message));
-        return true;
+        // Its row says so too; without a word, only a look at the list would tell.
+        return { goOn: true, notice: queuedRefused(cod, outcome.message) };
       case 'declined':
         return GO_ON;
       case 'busy':
