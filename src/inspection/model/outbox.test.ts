@@ -90,12 +90,12 @@ describe('the outbox', () => {
     session = memorySession();
     locks = new FakeWriterLocks();
     const services = {
-      ...{ drafts, data, session, network, overlays, locks },
+      ...{ drafts, data, session, network, locks },
       clock: () => clock,
       retryWaitsMs: WAITS,
     };
     runner = new QueuedInspections(services);
-    outbox = new DeferredOutbox(() => Promise.resolve(runner));
+    outbox = new DeferredOutbox(() => Promise.resolve(runner), overlays);
     session.signIn('T1', INSPECTOR);
   });
 

@@ -4,6 +4,7 @@ import { draftCounts } from '../../inspection/model/draft-counts.ts';
 import { FakeStorageSpace } from '../../testing/fake-storage-space.ts';
 import { MemoryDraftStore } from '../../testing/memory-draft-store.ts';
 import {
+  DRAFTS_KEPT_DAYS,
   DRAFTS_KEPT_MS,
   SENT_LISTED_MS,
   type DraftState,
@@ -44,6 +45,7 @@ const STORES: readonly [string, Made][] = [
     'IndexedDbDraftStore',
     (clock, space) =>
       new IndexedDbDraftStore({
+        library: () => import('idb'),
         name: `contrato-${++databases}`,
         space,
         clock,
@@ -125,7 +127,7 @@ describe.each(STORES)('%s', (_name, made) => {
         checklistChanged: true,
         changedAt: now - 60_000,
         life: { kind: 'draft' },
-        daysLeft: 30,
+        daysLeft: DRAFTS_KEPT_DAYS,
       },
       {
         cod: '1001',

@@ -147,8 +147,9 @@ export class DraftStoreError extends Error {
   }
 }
 
-/** A draft never pressed is kept this long after its last change. */
-export const DRAFTS_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
+/** A draft never pressed is kept this many days after its last change. */
+export const DRAFTS_KEPT_DAYS = 30;
+export const DRAFTS_KEPT_MS = DRAFTS_KEPT_DAYS * 24 * 60 * 60 * 1000;
 
 /** A sent inspection is listed this long after the service took it. */
 export const SENT_LISTED_MS = 30 * 24 * 60 * 60 * 1000;

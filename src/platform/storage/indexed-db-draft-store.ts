@@ -1,10 +1,4 @@
-import {
-  openDB,
-  type DBSchema,
-  type IDBPDatabase,
-  type IDBPTransaction,
-  type StoreNames,
-} from 'idb';
+import type { DBSchema, IDBPDatabase, IDBPTransaction, StoreNames, openDB } from 'idb';
 import { daysLeft, expires } from './draft-expiry.ts';
 import {
   DRAFT_ROW,
@@ -86,6 +80,8 @@ interface Opening {
 }
 
 export interface IndexedDbDraftStoreOptions {
+  /** Loads the database library, which comes with the first draft, not with the first screen. */
+  readonly library: () => Promise<{ readonly openDB: typeof openDB }>;
   /** Loads the rules that count a draft's answers: the store is told them, it knows none. */
   readonly summariser: () => Promise<DraftSummariser>;
   /** Asked to keep the app's storage when the first draft is written. */
@@ -387,8 +383,10 @@ export class IndexedDbDraftStore implements DraftStore {
   }
 
   async #openDb(blocked: () => void): Promise<Db> {
-    // The counting rules come with the first draft, as this module and its library do.
-    const summarise = await (this.#summarise ?? this.#options.summariser());
+    const [{ openDB }, summarise] = await Promise.all([
+      this.#options.library(),
+      this.#summarise ?? this.#options.summariser(),
+    ]);
     this.#summarise = summarise;
     const now = this.#clock();
     let db: Db | undefined;

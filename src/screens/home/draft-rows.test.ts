@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DraftSummary } from '../../platform/storage/draft-store.ts';
+import { DRAFTS_KEPT_DAYS, type DraftSummary } from '../../platform/storage/draft-store.ts';
 import { draftRow, whenText } from './draft-rows.ts';
 
 // Local times: the row speaks of the phone's own day, wherever the test runs.
@@ -14,7 +14,7 @@ const SUMMARY: DraftSummary = {
   checklistChanged: true,
   changedAt: at(24, 14, 5),
   life: { kind: 'draft' },
-  daysLeft: 30,
+  daysLeft: DRAFTS_KEPT_DAYS,
 };
 
 describe('the time of a row', () => {
