@@ -199,9 +199,9 @@ export class Inspection {
       return draft !== undefined && (await sendingElsewhere(draft.life, locks));
     };
     if (await sendingThere()) return 'sending-elsewhere';
-    const hold = await locks.takeOver(this.#lockName, async () => !(await sendingThere()));
-    if (!hold) return 'sending-elsewhere';
-    this.#adopt(hold);
+    const claim = await locks.takeOver(this.#lockName, async () => !(await sendingThere()));
+    if (!claim) return 'sending-elsewhere';
+    this.#adopt(claim);
     const draft = await this.#readSettled();
     this.#keep(draft);
     this.#found = draft;
