@@ -68,7 +68,7 @@ describe('Inspection', () => {
     drafts = new MemoryDraftStore();
     changes = 0;
     session = memorySession();
-    services = { data, camera, location, drafts, session };
+    services = { data, camera, location, drafts, session, retryWaitsMs: [30_000] };
     inspection = new Inspection(services, () => changes++);
   });
 
@@ -659,6 +659,7 @@ describe('one writer, also while sending', () => {
     drafts,
     session,
     locks,
+    retryWaitsMs: [30_000],
   });
 
   /** A draft of `COD` kept with `life`. */
