@@ -620,12 +620,14 @@ describe('Inspection', () => {
       expect([inspection.kept, inspection.draftHealth]).toEqual([true, { kind: 'ok' }]);
     });
 
-    it('written again whole when the store lost it (site data cleared), photos included', async () => {
+    it('written again whole when the store lost it (site data cleared), photos and queue included', async () => {
       await photographed('frente', 'frente');
+      await inspection.queue();
       drafts.drafts.clear();
       inspection.typeOwner('bairro', 'Centro');
       await settle();
       expect(drafts.draft('ana', COD)?.photos.get('frente')).toBe(inspection.photos.jpeg('frente'));
+      expect(drafts.draft('ana', COD)?.life).toEqual({ kind: 'queued' });
     });
 
     it.each([

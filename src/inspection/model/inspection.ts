@@ -582,6 +582,7 @@ export class Inspection {
         prefilled: this.#prefilled,
       },
       photos: new Map(PHOTO_SLOTS.map((slot) => [slot.key, this.photos.jpeg(slot.key)])),
+      life: this.#life,
     };
   }
 

@@ -160,8 +160,8 @@ export class IndexedDbDraftStore implements DraftStore {
         tx.objectStore('photos').count(under(...key)),
         summaries.get(key),
       ]);
-      const life =
-        change.life ?? checked(SUMMARY_ROW, 'Resumo ilegível', cod, summary)?.life ?? DRAFT_LIFE;
+      const stored = checked(SUMMARY_ROW, 'Resumo ilegível', cod, summary)?.life;
+      const life = change.life ?? stored ?? change.startsAs ?? DRAFT_LIFE;
       const row: DraftRow = { version: ROW_VERSION, state: change.state };
       const written: SummaryRow = {
         version: SUMMARY_VERSION,
