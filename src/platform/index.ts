@@ -54,6 +54,7 @@ export function createPlatform(options: PlatformOptions): AppPlatform {
     drafts: new LazyDraftStore(async () => {
       const { IndexedDbDraftStore } = await import('./storage/indexed-db-draft-store.ts');
       return new IndexedDbDraftStore({
+        library: () => import('idb'),
         summariser: options.draftSummariser,
         space,
         blockedMs: options.draftsBlockedMs,

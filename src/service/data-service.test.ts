@@ -622,13 +622,13 @@ describe('time limits', () => {
     service.createInspect(record('{}'), photosOf(...FRONT_ONLY), TOKEN, upload);
 
   it.each(CALLS.filter((entry) => entry.operation !== 'createInspect'))(
-    '$operation is given up and aborted after 30 s without an answer',
+    '$operation is given up and aborted once its limit passes without an answer',
     async ({ call }) => {
       const { service, exchange } = silent();
       const delivered = watch(call(service));
       const { signal } = await exchange();
 
-      await advance(29_999);
+      await advance(LIMITS.answerMs - 1);
       expect(delivered.failures).toEqual([]);
       expect(signal.aborted).toBe(false);
       await advance(1);
@@ -640,19 +640,20 @@ describe('time limits', () => {
     },
   );
 
-  it('gives the submission up when its upload makes no progress for 60 s', async () => {
+  it('gives the submission up when its upload makes no progress for its stall limit', async () => {
     const { service, exchange } = silent();
     const delivered = watch(submit(service));
     const { upload, signal } = await exchange();
+    const stall = LIMITS.uploadStallMs;
 
-    // Progress keeps a slow upload going well past 60 s; the same count again is no progress.
-    await advance(50_000);
+    // Progress keeps a slow upload going well past the limit; the same count again is no progress.
+    await advance(stall - 10_000);
     upload?.progress(1_000, 10_000);
-    await advance(50_000);
+    await advance(stall - 10_000);
     upload?.progress(2_000, 10_000);
-    await advance(30_000);
+    await advance(stall / 2);
     upload?.progress(2_000, 10_000);
-    await advance(29_999);
+    await advance(stall / 2 - 1);
     expect(delivered.failures).toEqual([]);
     await advance(1);
     expect(delivered.failures).toEqual([expect.objectContaining({ kind: 'timeout' })]);
@@ -665,18 +666,18 @@ describe('time limits', () => {
     const { upload } = await exchange();
 
     upload?.progress(0, 10_000);
-    await advance(60_000);
+    await advance(LIMITS.uploadStallMs);
 
     expect(delivered.failures).toEqual([expect.objectContaining({ kind: 'unsent' })]);
   });
 
-  it('gives an unwatched submission 240 s from sending to its reply, then gives up', async () => {
+  it('gives an unwatched submission its whole limit from sending to its reply, then gives up', async () => {
     const { service, exchange } = silent(false);
     const delivered = watch(submit(service));
     const { upload, signal } = await exchange();
 
     expect(upload).toBeUndefined();
-    await advance(239_999);
+    await advance(LIMITS.submissionMs - 1);
     expect(delivered.failures).toEqual([]);
     expect(signal.aborted).toBe(false);
     await advance(1);
@@ -685,7 +686,7 @@ describe('time limits', () => {
     expect(signal.aborted).toBe(true);
   });
 
-  it('waits 120 s for the reply once the upload has ended, then gives up', async () => {
+  it('waits its limit for the reply once the upload has ended, then gives up', async () => {
     const { service, exchange } = silent();
     const delivered = watch(submit(service));
     const { upload, signal } = await exchange();
@@ -693,7 +694,7 @@ describe('time limits', () => {
     await advance(10_000);
     upload?.progress(10_000, 10_000);
     upload?.done();
-    await advance(119_999);
+    await advance(LIMITS.replyAfterUploadMs - 1);
     expect(delivered.failures).toEqual([]);
     expect(signal.aborted).toBe(false);
     await advance(1);
@@ -731,9 +732,9 @@ describe('time limits', () => {
     );
     const delivered = watch(service.getUser(TOKEN));
 
-    await advance(29_000);
+    await advance(LIMITS.answerMs - 1_000);
     answer('{"RESULT":"SUCESS"}');
-    await advance(60_000);
+    await advance(2 * LIMITS.answerMs);
 
     expect(delivered).toEqual({ replies: [{ RESULT: 'SUCESS' }], failures: [] });
   });

@@ -33,7 +33,12 @@ export interface Day {
   readonly mark: string;
   /** Typed into the inspection that waits for the connection. */
   readonly queuedMark: string;
+  /** What the engine lacks that the app makes up for where the inspector can see it. */
+  readonly lacks: readonly Lack[];
 }
+
+/** `storage-manager`: no `navigator.storage`, so nothing kept on the phone is kept for good. */
+export type Lack = 'storage-manager';
 
 export interface Step {
   readonly name: string;
@@ -239,6 +244,9 @@ export const DAY_PATH: readonly Step[] = [
           `${DRAFT_LIST_TEXTS.photos(1)}, ${DRAFT_LIST_TEXTS.nao(1)}`,
         ],
       ]);
+      if (day.lacks.includes('storage-manager')) {
+        await waitForTexts(day, 'app-home .notice--quiet', [HOME_TEXTS.mayErase]);
+      }
     },
   },
   {

@@ -6,10 +6,15 @@ const rowsOf = (count: number, changed = 'hoje 09:12'): DraftRow[] =>
   Array.from({ length: count }, (_, index) => ({
     cod: `7${index}`,
     title: `OS 7${index}`,
+    plate: '',
+    owner: '',
     done: '0 de 6 fotos, checklist sem alterações',
     changed,
     state: 'Rascunho',
+    tone: 'draft',
+    message: undefined,
     expires: undefined,
+    deleteQuestion: undefined,
   }));
 
 async function listOf(rows: readonly DraftRow[]): Promise<DraftList> {
