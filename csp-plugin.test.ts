@@ -1,6 +1,7 @@
 import { build, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { appPolicy, inlineCodeIn } from './csp-plugin.ts';
+import { createHash } from 'node:crypto';
+import { appPolicy, inlineCodeIn, styleHashesOf } from './csp-plugin.ts';
 
 type Output = Rolldown.RolldownOutput;
 
@@ -12,7 +13,12 @@ describe('inlineCodeIn', () => {
       [],
     ],
     ['an inline script', '<script type="module">import "/a.js"</script>', ['an inline script']],
-    ['a style element', '<style>body{}</style>', ['a style element']],
+    ['a style element, hashed by the policy', '<style>body{}</style>', []],
+    [
+      'a style element with attributes',
+      '<style media="print">body{}</style>',
+      ['a style element with attributes'],
+    ],
     ['a style attribute', '<div style="color:red"></div>', ['a style attribute']],
     ['a handler', '<body onload="go()">', ['an event handler attribute']],
     ['a javascript: link', '<a href="javascript:go()">', ['a javascript: URL']],
@@ -40,7 +46,17 @@ describe('the production build', () => {
       html,
     );
     const policy = (meta?.[1] ?? '').replaceAll('&#39;', "'");
-    expect(policy).toBe(appPolicy('https://vistoria.example.org:8443'));
+    // The stylesheet is in the page, the one style element, and the policy names its hash.
+    const styles = [...html.matchAll(/<style>([^]*?)<\/style>/g)].map(([, css = '']) => css);
+    expect(styles).toHaveLength(1);
+    expect(styles[0]).toContain('.login-logo');
+    expect(html).not.toMatch(/<link rel="stylesheet"/);
+    const digest = createHash('sha256')
+      .update(styles[0] ?? '')
+      .digest('base64');
+    expect(styleHashesOf(html)).toEqual([`'sha256-${digest}'`]);
+    expect(policy).toBe(appPolicy('https://vistoria.example.org:8443', [`'sha256-${digest}'`]));
+    expect(policy).toContain(`style-src 'self' 'sha256-${digest}'`);
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
     expect(inlineCodeIn(html)).toEqual([]);
     // A whole production build, the service worker's included: seconds on a busy machine.

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 /**
@@ -12,23 +13,25 @@ const NATIVE_FILES = [
 
 /**
  * The app's own policy, so that any host or native WebView that carries the built files runs
- * under it. Scripts, styles and fonts come from the app's origin only; pictures are also held as
- * `blob:` and `data:` URLs; requests go to the service and, in the native shells, to their picture
- * files, nowhere else, not even the app's own origin.
+ * under it. Scripts, styles and fonts come from the app's origin only, styles also from the
+ * page's own style elements named by their hashes; pictures are also held as `blob:` and `data:`
+ * URLs; requests go to the service and, in the native shells, to their picture files, nowhere
+ * else, not even the app's own origin.
  */
-export function appPolicy(serviceOrigin: string): string {
+export function appPolicy(serviceOrigin: string, styleHashes: readonly string[] = []): string {
   return [
     "default-src 'self'",
+    ...(styleHashes.length > 0 ? [["style-src 'self'", ...styleHashes].join(' ')] : []),
     `connect-src ${serviceOrigin} ${NATIVE_FILES.join(' ')}`,
     "img-src 'self' data: blob:",
     "worker-src 'self' blob:",
   ].join('; ');
 }
 
-/** What the policy would block in the page itself: inline code, inline styles, handlers. */
+/** What the policy would block in the page itself: inline code, style attributes, handlers. */
 const INLINE_CODE: readonly [string, RegExp][] = [
   ['an inline script', /<script\b(?![^>]*\ssrc=)[^>]*>/i],
-  ['a style element', /<style\b/i],
+  ['a style element with attributes', /<style\b[^>]/i],
   ['a style attribute', /<[^>]+\sstyle=/i],
   ['an event handler attribute', /<[^>]+\son[a-z]+=/i],
   ['a javascript: URL', /javascript:/i],
@@ -39,13 +42,20 @@ export function inlineCodeIn(page: string): string[] {
   return INLINE_CODE.filter(([, pattern]) => pattern.test(page)).map(([name]) => name);
 }
 
+/** The policy's source for each `<style>` element of a page: the hash of its text. */
+export function styleHashesOf(page: string): string[] {
+  return [...page.matchAll(/<style>([^]*?)<\/style>/gi)].map(
+    ([, css = '']) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`,
+  );
+}
+
 /**
  * Writes the policy into the built `index.html` as its first element, and fails the build when
  * the page holds anything the policy would block. Only builds: the development server needs
  * its own inline client and socket.
  */
 export function contentSecurityPolicy(serviceUrl: string): Plugin {
-  const policy = appPolicy(new URL(serviceUrl).origin);
+  const origin = new URL(serviceUrl).origin;
   return {
     name: 'velquora-content-security-policy',
     apply: 'build',
@@ -59,7 +69,10 @@ export function contentSecurityPolicy(serviceUrl: string): Plugin {
         return [
           {
             tag: 'meta',
-            attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+            attrs: {
+              'http-equiv': 'Content-Security-Policy',
+              content: appPolicy(origin, styleHashesOf(page)),
+            },
             injectTo: 'head-prepend',
           },
         ];

@@ -113,7 +113,9 @@ const LAYERS = [
 const LAZY_LOADERS = [
   'src/main.ts',
   'src/app.ts',
+  'src/app-services.ts',
   'src/routes.ts',
+  'src/platform/boot.ts',
   'src/platform/index.ts',
   'src/platform/native-platform.ts',
 ];

@@ -5,7 +5,7 @@ import { loginMarkup } from './src/screens/login/login-markup.ts';
 const PLACE = '<!-- login form -->';
 
 /** The logo as the page names it; the build hashes it like any other asset of the page. */
-const LOGO = '/src/assets/imgs/logo-noback-velquora.png';
+const LOGO = '/src/assets/imgs/logo-noback-velquora.svg';
 
 /**
  * Writes the login form into `index.html`, made from the login screen's own texts, so that the

@@ -28,6 +28,11 @@ declare global {
   interface Window {
     /** `performance.now()` at the first frame showing both login inputs and "Entrar". */
     benchInteractiveAt?: number;
+    /**
+     * The same, at the first frame where the form is the app's own: the form drawn by the page
+     * (`#drawn-login`) gone, taken over by the login screen. A bare page's form is its own.
+     */
+    benchWorkingAt?: number;
     /** From the armed click to the frame after the one it caused. */
     benchFrameMs?: number | undefined;
     benchLongTasks?: LongTask[];
@@ -42,8 +47,12 @@ declare global {
   }
 }
 
-/** An init script: notes when the login form can first be used, in app and baseline alike. */
+/**
+ * An init script: notes when the login form can first be used, and when it is the page's own
+ * script's (a login that can be sent), in app and baseline alike.
+ */
 export function markInteractiveLogin(): void {
+  let usable = false;
   const observer = new MutationObserver(() => {
     const inputs = [...document.querySelectorAll('input')];
     const ready =
@@ -55,8 +64,13 @@ export function markInteractiveLogin(): void {
         ),
       ) && [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Entrar');
     if (!ready) return;
+    if (!usable) {
+      usable = true;
+      requestAnimationFrame(() => (window.benchInteractiveAt = performance.now()));
+    }
+    if (document.getElementById('drawn-login')) return;
     observer.disconnect();
-    requestAnimationFrame(() => (window.benchInteractiveAt = performance.now()));
+    requestAnimationFrame(() => (window.benchWorkingAt = performance.now()));
   });
   observer.observe(document, { childList: true, subtree: true });
 }
@@ -209,4 +223,25 @@ export function armPictureTimer(name: string): void {
     attributes: true,
     attributeFilter: ['src'],
   });
+}
+
+/**
+ * An init script: marks the window in which a list of `count` rows (buttons named "OS …") is
+ * drawn, from the task that shows its first row to the frame after the last one is in.
+ */
+export function markListDrawn(count: number): void {
+  let started = false;
+  const observer = new MutationObserver(() => {
+    const rows = [...document.querySelectorAll('button')].filter((button) =>
+      /^OS \d/.test(button.textContent.trim()),
+    ).length;
+    if (rows > 0 && !started) {
+      started = true;
+      performance.mark('bench-start');
+    }
+    if (rows < count) return;
+    observer.disconnect();
+    requestAnimationFrame(() => performance.mark('bench-end'));
+  });
+  observer.observe(document, { childList: true, subtree: true });
 }

@@ -1,106 +1,99 @@
 import { LIMITS } from './limits.ts';
-import { DataService } from './service/data-service.ts';
-import type { ServiceSettings } from './service/settings.ts';
-import { createPlatform } from './platform/index.ts';
+import type { NetworkStatus } from './platform/network/network.ts';
+import { keyValueStore } from './platform/boot.ts';
+import type { PlatformOptions } from './platform/platform.ts';
 import { ROUTES } from './routes.ts';
 import { LoginPage } from './screens/login/login-page.ts';
 import { DRAWN_LOGIN_ID } from './screens/login/login-markup.ts';
+import { DataService } from './service/data-service.ts';
+import type { ServiceSettings } from './service/settings.ts';
 import { AppRoot } from './shell/app-root.ts';
-import { AppUpdate } from './shell/app-update.ts';
-import { bindBackButton } from './shell/back-button.ts';
 import { NO_CONNECTION, WAIT_FOR_SEND } from './shell/messages.ts';
 import { StackNavigator, prefetch } from './shell/navigation.ts';
-import { DeferredOutbox } from './shell/outbox.ts';
-import { flushOnSignsOfLife } from './shell/outbox-wakes.ts';
+import { lazyModule } from './shell/lazy-module.ts';
 import { DialogOverlays } from './shell/overlays.ts';
+import type { AppServices, LoginServices } from './shell/services.ts';
 import { SessionStore } from './shell/session.ts';
 
-/** Builds the services and the root view, and opens the first screen over the drawn form. */
+const PLATFORM_OPTIONS: PlatformOptions = {
+  locationTimeoutMs: LIMITS.locationMs,
+  draftsBlockedMs: LIMITS.draftsBlockedMs,
+  writerTakeOverMs: LIMITS.writerTakeOverMs,
+  pictureWorker: LIMITS.pictureWorker,
+  draftSummariser: () =>
+    import('./inspection/model/draft-counts.ts').then(({ draftCounts }) => draftCounts),
+};
+
+/**
+ * Builds what a login needs and the root view, and opens the first screen over the drawn form.
+ * The other services' code (`app-services.ts`) comes once that screen is up, or at once for a
+ * returning inspector, whose first screen is home.
+ */
 export function startApp(settings: ServiceSettings): void {
   const root = document.querySelector('app-root') ?? document.body.appendChild(new AppRoot());
   root.routes = ROUTES;
-  const platform = createPlatform({
-    locationTimeoutMs: LIMITS.locationMs,
-    draftsBlockedMs: LIMITS.draftsBlockedMs,
-    writerTakeOverMs: LIMITS.writerTakeOverMs,
-    pictureWorker: LIMITS.pictureWorker,
-    draftSummariser: () =>
-      import('./inspection/model/draft-counts.ts').then(({ draftCounts }) => draftCounts),
-  });
   const overlays = new DialogOverlays(root.overlayLayer);
   const nav = new StackNavigator(
     root,
     () => overlays.presentAlert(NO_CONNECTION.header, NO_CONNECTION.message),
     () => overlays.presentAlert(WAIT_FOR_SEND.header, WAIT_FOR_SEND.message),
   );
-  const drafts = platform.drafts;
-  const session = new SessionStore(platform.store, () => drafts.formerInspector());
-  const appUpdate = new AppUpdate();
-
-  // A submission pressed while the phone reports no connection is not sent at all.
-  const data = new DataService(settings, { limits: LIMITS, onLine: () => platform.network.online });
-  const outbox = new DeferredOutbox(() =>
-    import('./inspection/model/outbox.ts').then(
-      ({ QueuedInspections }) =>
-        new QueuedInspections({
-          drafts,
-          data,
-          session,
-          network: platform.network,
-          overlays,
-          locks: platform.locks,
-          retryWaitsMs: LIMITS.retryWaitsMs,
-        }),
-    ),
+  // Where an older build kept the inspector, the drafts, comes with the other services.
+  const session = new SessionStore(keyValueStore(), () =>
+    services().then(({ drafts }) => drafts.formerInspector()),
   );
-  flushOnSignsOfLife(outbox, platform.network, platform.foreground);
-
-  root.services = {
-    data,
-    session,
-    nav,
-    overlays,
-    camera: platform.camera,
-    location: platform.location,
-    drafts,
-    appUpdate,
-    space: platform.space,
-    network: platform.network,
-    locks: platform.locks,
-    outbox,
-  };
-  bindBackButton(platform.backButton, nav, overlays);
-  // A photo taken while Android had killed the app goes to the draft slot that was waiting for
-  // it; the code that puts it there comes only with such a photo.
-  platform.restoredPictures.listen((picked) => {
-    import('./inspection/model/restored-photo.ts')
-      .then(({ restorePhoto }) => restorePhoto(drafts, picked))
-      .catch((error: unknown) => console.warn('Rascunho', String(error)));
+  // A submission pressed while the phone reports no connection is not sent at all; until the
+  // phone's account arrives with the other services, the browser's.
+  let network: NetworkStatus | undefined;
+  const data = new DataService(settings, {
+    limits: LIMITS,
+    submissionCode: () => import('./service/submission-code.ts'),
+    onLine: () => network?.online ?? navigator.onLine,
   });
+  // A load that failed (the phone lost its connection) is tried afresh at the next screen.
+  const loadServices = lazyModule(
+    () => import('./app-services.ts'),
+    'startAppServices',
+    (url) => import(/* @vite-ignore */ url),
+  );
+  let started: Promise<AppServices> | undefined;
+  const services = (): Promise<AppServices> =>
+    (started ??= loadServices().then(
+      (startAppServices) => {
+        const all = startAppServices(login, nav, PLATFORM_OPTIONS);
+        network = all.network;
+        return all;
+      },
+      (error: unknown) => {
+        started = undefined;
+        throw error;
+      },
+    ));
+  const login: LoginServices = { data, session, nav, overlays };
+  root.loginServices = login;
+  root.services = services;
 
   // A returning inspector whose token is still stored goes straight home; the home screen sends
   // anyone whose token the service refuses back to the login screen.
-  // Once the first screen is up, the other screens' code comes while the inspector types.
   void session
     .readToken()
     .then(
-      (token) => nav.forward(token ? 'home' : 'login'),
-      () => nav.forward('login'),
+      (token) => token,
+      () => undefined,
     )
-    .then(() => nav.settled)
+    .then((token) => {
+      if (token) void root.services().catch(() => undefined);
+      nav.forward(token ? 'home' : 'login');
+      return nav.settled;
+    })
     .then(() => takeOverDrawnLogin(nav.screens.at(-1)))
-    // After the first frame, so that neither fetch holds up the first screen.
+    // After the first frame, so that nothing fetched holds up the first screen; then the other
+    // screens' code comes while the inspector types.
     .then(() =>
       requestAnimationFrame(() =>
         setTimeout(() => {
+          root.services().catch((error: unknown) => console.warn('Inicialização', String(error)));
           prefetch(ROUTES);
-          // A send left by a page killed or reloaded becomes unconfirmed, and what waits goes.
-          void outbox.flush();
-          platform.afterFirstScreen({
-            checkEveryMs: LIMITS.updateCheckMs,
-            activateMs: LIMITS.updateActivateMs,
-            onUpdateWaiting: (activate) => appUpdate.offer(activate),
-          });
         }),
       ),
     );

@@ -1,4 +1,3 @@
-import { HomePageModule } from './screens/home/home-page-module.ts';
 import { LoginPageModule } from './screens/login/login-page-module.ts';
 import { lazyModule, type ImportUrl } from './shell/lazy-module.ts';
 import { retryingLoaders } from './shell/navigation.ts';
@@ -8,13 +7,18 @@ import type { ScreenModule } from './shell/screen.ts';
 const importFresh: ImportUrl = (url) => import(/* @vite-ignore */ url);
 
 /**
- * Each route's screen module. Login and home are in the entry itself, since one of them is the
- * first screen and a second round-trip for its code would hold up the start; the others are
- * loaded the first time their route is reached, or earlier in the background.
+ * Each route's screen module. Login comes in the chunk that takes the drawn form over; every
+ * other screen is loaded the first time its route is reached, or earlier, in the background,
+ * once the first screen is up (home too: a returning inspector, whose first screen it is, waits
+ * for it while the page still shows the drawn form).
  */
 const LOADERS = {
   login: () => Promise.resolve(LoginPageModule),
-  home: () => Promise.resolve(HomePageModule),
+  home: lazyModule(
+    () => import('./screens/home/home-page-module.ts'),
+    'HomePageModule',
+    importFresh,
+  ),
   inspect: lazyModule(
     () => import('./inspection/view/inspect-page-module.ts'),
     'InspectPageModule',

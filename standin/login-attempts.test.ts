@@ -9,8 +9,13 @@ import {
 
 const HERE = '10.0.0.1';
 
+/** A wrong password, its check over at once; `known`: the login is a user's. */
+function wrong(attempts: LoginAttempts, login: string, client: string, known = false): void {
+  attempts.guess(login, client, known)(false);
+}
+
 function lockedAfter(attempts: LoginAttempts, login: string, client = HERE): boolean {
-  for (let n = 0; n < WRONG_PASSWORDS_TO_LOCK; n++) attempts.wrongPassword(login, client);
+  for (let n = 0; n < WRONG_PASSWORDS_TO_LOCK; n++) wrong(attempts, login, client);
   return attempts.isLocked(login, client);
 }
 
@@ -19,17 +24,17 @@ describe('a table of wrong passwords that holds three pairs', () => {
     ['nothing else', () => undefined, true],
     [
       'two other pairs',
-      (attempts) => ['b', 'c'].forEach((login) => attempts.wrongPassword(login, HERE)),
+      (attempts) => ['b', 'c'].forEach((login) => wrong(attempts, login, HERE)),
       true,
     ],
     [
       'three other pairs, so that it is the oldest',
-      (attempts) => ['b', 'c', 'd'].forEach((login) => attempts.wrongPassword(login, HERE)),
+      (attempts) => ['b', 'c', 'd'].forEach((login) => wrong(attempts, login, HERE)),
       false,
     ],
     [
       'three other addresses for the same login',
-      (attempts) => ['x', 'y', 'z'].forEach((client) => attempts.wrongPassword('a', client)),
+      (attempts) => ['x', 'y', 'z'].forEach((client) => wrong(attempts, 'a', client)),
       false,
     ],
   ])('keeps a locked pair after %s: %s', (_case, after, stillLocked) => {
@@ -43,9 +48,9 @@ describe('a table of wrong passwords that holds three pairs', () => {
     const attempts = new LoginAttempts(() => 0, 3);
     expect(lockedAfter(attempts, 'a')).toBe(true);
     expect(lockedAfter(attempts, 'b')).toBe(true);
-    attempts.wrongPassword('c', HERE);
-    attempts.wrongPassword('a', HERE);
-    attempts.wrongPassword('d', HERE);
+    wrong(attempts, 'c', HERE);
+    wrong(attempts, 'a', HERE);
+    wrong(attempts, 'd', HERE);
     expect([attempts.isLocked('a', HERE), attempts.isLocked('b', HERE)]).toEqual([true, false]);
   });
 });
@@ -72,7 +77,7 @@ describe('a lock', () => {
 
 /** `count` wrong passwords for `login`, each from an address of its own. */
 function guessed(attempts: LoginAttempts, login: string, count: number, known: boolean): void {
-  for (let n = 0; n < count; n++) attempts.wrongPassword(login, `10.1.${n >> 8}.${n & 255}`, known);
+  for (let n = 0; n < count; n++) wrong(attempts, login, `10.1.${n >> 8}.${n & 255}`, known);
 }
 
 describe('a login guessed from many addresses', () => {
@@ -86,7 +91,7 @@ describe('a login guessed from many addresses', () => {
     [
       'at the limit, the first guess almost ten minutes old',
       (attempts, clock) => {
-        attempts.wrongPassword('a', '10.2.0.1', true);
+        wrong(attempts, 'a', '10.2.0.1', true);
         clock.now += LOGIN_WINDOW_MS - 1;
         guessed(attempts, 'a', WRONG_PASSWORDS_PER_LOGIN - 1, true);
       },
@@ -95,7 +100,7 @@ describe('a login guessed from many addresses', () => {
     [
       'at the limit, the first guess ten minutes old',
       (attempts, clock) => {
-        attempts.wrongPassword('a', '10.2.0.1', true);
+        wrong(attempts, 'a', '10.2.0.1', true);
         clock.now += LOGIN_WINDOW_MS;
         guessed(attempts, 'a', WRONG_PASSWORDS_PER_LOGIN - 1, true);
       },
@@ -126,7 +131,7 @@ describe('a login guessed from many addresses', () => {
       'at the limit, then more made-up names than the table holds',
       (attempts) => {
         guessed(attempts, 'a', WRONG_PASSWORDS_PER_LOGIN, true);
-        ['x', 'y', 'z', 'w'].forEach((login) => attempts.wrongPassword(login, HERE, false));
+        ['x', 'y', 'z', 'w'].forEach((login) => wrong(attempts, login, HERE, false));
       },
       true,
     ],
@@ -141,14 +146,14 @@ describe('a login guessed from many addresses', () => {
     const attempts = new LoginAttempts(() => 0, 3);
     guessed(attempts, 'ninguem', WRONG_PASSWORDS_PER_LOGIN, false);
     expect(attempts.isClosed('ninguem', false)).toBe(true);
-    ['x', 'y', 'z'].forEach((login) => attempts.wrongPassword(login, HERE, false));
+    ['x', 'y', 'z'].forEach((login) => wrong(attempts, login, HERE, false));
     expect(attempts.isClosed('ninguem', false)).toBe(false);
   });
 
   it('keeps a user’s locked pair however many made-up names come after it', () => {
     const attempts = new LoginAttempts(() => 0, 3);
-    for (let n = 0; n < WRONG_PASSWORDS_TO_LOCK; n++) attempts.wrongPassword('a', HERE, true);
-    ['x', 'y', 'z', 'w'].forEach((login) => attempts.wrongPassword(login, HERE, false));
+    for (let n = 0; n < WRONG_PASSWORDS_TO_LOCK; n++) wrong(attempts, 'a', HERE, true);
+    ['x', 'y', 'z', 'w'].forEach((login) => wrong(attempts, login, HERE, false));
     expect(attempts.isLocked('a', HERE)).toBe(true);
   });
 });
@@ -162,7 +167,7 @@ describe('a guess counted before its password is checked', () => {
     const attempts = new LoginAttempts(() => 0);
     // Nineteen wrong passwords in all, four of them from here: the guess is the last of both.
     guessed(attempts, 'a', WRONG_PASSWORDS_PER_LOGIN - WRONG_PASSWORDS_TO_LOCK, true);
-    for (let n = 0; n < WRONG_PASSWORDS_TO_LOCK - 1; n++) attempts.wrongPassword('a', HERE, true);
+    for (let n = 0; n < WRONG_PASSWORDS_TO_LOCK - 1; n++) wrong(attempts, 'a', HERE, true);
     const settle = attempts.guess('a', HERE, true);
     if (right !== undefined) settle(right);
     expect([attempts.isClosed('a', true), attempts.isLocked('a', HERE)]).toEqual([closed, locked]);

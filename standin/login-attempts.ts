@@ -99,7 +99,7 @@ export class LoginAttempts {
     this.#logins = tables(LOGIN_WINDOW_MS, capacity);
   }
 
-  /** Whether the pair is locked; the login's own record is looked for in both tables. */
+  /** Whether the pair is locked, or has as many guesses being checked as would lock it. */
   isLocked(login: string, client: string): boolean {
     const key = pair(login, client);
     const now = this.clock();
@@ -163,11 +163,6 @@ export class LoginAttempts {
       loginRecord.last = at;
       logins.put(login, loginRecord);
     };
-  }
-
-  /** A wrong password, counted at once. */
-  wrongPassword(login: string, client: string, known = false): void {
-    this.guess(login, client, known)(false);
   }
 
   #table<Value extends Touched>(of: Tables<Value>, known: boolean): RecentRecords<Value> {

@@ -26,6 +26,7 @@ interface ListPage {
 const KEY = 'Tq3v8NcW1xR6mZ0bL5hJ9dK2pF7sG4yA';
 const SUSPENDED = 'A OS 5005 está suspensa: a vistoria não foi aceita. Procure a coordenação.';
 const NO_PHOTO = 'undefined';
+const STYLED_PAGE = '<!doctype html><style>p{color:red}</style><title>app</title>';
 // A real JPEG start, so the served picture can be compared byte for byte.
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
 const JPEG_URL = `data:image/jpeg;base64,${JPEG.toString('base64')}`;
@@ -47,6 +48,7 @@ beforeAll(async () => {
   await mkdir(join(appDir, 'assets'), { recursive: true });
   await writeFile(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
   await writeFile(join(appDir, 'assets', 'main.js'), 'export {};');
+  await writeFile(join(appDir, 'styled.html'), STYLED_PAGE);
   await writeFile(join(workDir, 'secret.js'), 'fora da pasta do app');
   await symlink(join(workDir, 'secret.js'), join(appDir, 'assets', 'link.js'));
   standin = await createStandin({ dbPath: ':memory:', appDir, appKey: KEY, port: 0 });
@@ -531,13 +533,18 @@ describe('bad input', () => {
 });
 
 describe('the app files', () => {
+  const styledPolicy = APP_CSP.replace(
+    "style-src 'self'",
+    `style-src 'self' 'sha256-${createHash('sha256').update('p{color:red}').digest('base64')}'`,
+  );
   it.each([
-    ['/', 'text/html; charset=utf-8', '<!doctype html><title>app</title>'],
-    ['/assets/main.js', 'text/javascript; charset=utf-8', 'export {};'],
-  ])('serves %s with its type and the policy', async (path, type, body) => {
+    ['/', 'text/html; charset=utf-8', '<!doctype html><title>app</title>', APP_CSP],
+    ['/assets/main.js', 'text/javascript; charset=utf-8', 'export {};', APP_CSP],
+    ['/styled.html', 'text/html; charset=utf-8', STYLED_PAGE, styledPolicy],
+  ])('serves %s with its type and the policy', async (path, type, body, policy) => {
     const response = await fetch(`${standin.url}${path}`);
     expect(response.headers.get('content-type')).toBe(type);
-    expect(response.headers.get('content-security-policy')).toBe(APP_CSP);
+    expect(response.headers.get('content-security-policy')).toBe(policy);
     expect(await response.text()).toBe(body);
   });
 

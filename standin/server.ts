@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { MESSAGES, answer, earlyCheck, type Service } from './actions.ts';
@@ -105,6 +106,17 @@ const API_PATH = '/api/api.php';
 
 export const APP_CSP =
   "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; connect-src 'self'";
+
+/**
+ * The policy of one of the app's files: a page's own style elements (the built page carries its
+ * stylesheet inline) are let in by their hashes, as the page's own policy lets them in.
+ */
+export function appFilePolicy(body: Buffer | string): string {
+  const hashes = [...String(body).matchAll(/<style>([^]*?)<\/style>/gi)].map(
+    ([, css = '']) => ` 'sha256-${createHash('sha256').update(css).digest('base64')}'`,
+  );
+  return APP_CSP.replace("style-src 'self'", `style-src 'self'${hashes.join('')}`);
+}
 
 /** Sent on every reply of the endpoint, as a PHP script that sets it at its top does. */
 const ALLOW_ANY_ORIGIN = { 'Access-Control-Allow-Origin': '*' } as const;
@@ -256,7 +268,9 @@ async function serveGet(
   const file = appDir === undefined ? undefined : await findStaticFile(appDir, pathname);
   if (file) {
     send(response, 200, file.contentType, file.body, {
-      'Content-Security-Policy': APP_CSP,
+      'Content-Security-Policy': file.contentType.startsWith('text/html')
+        ? appFilePolicy(file.body)
+        : APP_CSP,
       'Cache-Control': 'no-cache',
     });
   } else {

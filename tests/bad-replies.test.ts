@@ -98,7 +98,7 @@ for (const bad of BAD_REPLIES) {
     await app.page.reload();
     await app.expectScreen('app-home');
     await expect
-      .poll(async () => (await home.rows()).map((row) => row.slice(0, 2)))
+      .poll(() => home.rowStates())
       .toEqual([[DRAFT_LIST_TEXTS.order(OS), DRAFT_LIST_TEXTS.unconfirmed]]);
     await home.row(OS).click();
     await app.expectScreen('app-inspect');

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
-import { DRAFT_FAILING, RESUME, SHEET } from '../src/inspection/form/texts.ts';
+import { DISCARD, DRAFT_FAILING, RESUME, SHEET } from '../src/inspection/form/texts.ts';
 import { drawnJpeg } from './support/drawn-jpeg.ts';
 import { expect, test } from './support/fixtures.ts';
 import { App, expectExactText } from './support/pages/app-root.ts';
@@ -23,6 +23,8 @@ interface Fault {
   readonly strike: (page: Page, cdp: CDPSession, form: InspectForm) => Promise<void>;
   /** Whether the screen then says that the phone is not keeping the inspection. */
   readonly notice: boolean;
+  /** What "Voltar" then asks, by what the phone holds. */
+  readonly asked: { readonly header: string; readonly message: string };
   /**
    * What "Cor:" holds once the app is opened again and the draft resumed; `null`: no draft
    * is offered; absent: not opened again.
@@ -64,6 +66,7 @@ const FAULTS: readonly Fault[] = [
       await form.control('Cor:').fill('azul');
     },
     notice: true,
+    asked: DISCARD.photosNotKept,
     kept: 'AZUL',
   },
   {
@@ -77,6 +80,7 @@ const FAULTS: readonly Fault[] = [
       await form.control('Cor:').fill('azul');
     },
     notice: false,
+    asked: DISCARD.kept,
   },
   {
     fault: 'a newer build’s database',
@@ -97,11 +101,12 @@ const FAULTS: readonly Fault[] = [
       await form.control('Cor:').fill('azul');
     },
     notice: true,
+    asked: DISCARD,
     kept: null,
   },
 ];
 
-for (const { fault, before, strike, notice, kept } of FAULTS) {
+for (const { fault, before, strike, notice, asked, kept } of FAULTS) {
   test(`under ${fault} the inspection says whether it keeps the draft`, async ({
     playwright,
     launchOptions,
@@ -140,6 +145,10 @@ for (const { fault, before, strike, notice, kept } of FAULTS) {
       await expect(form.control('Cor:')).toHaveValue('AZUL');
       // Under the notice leaving is held, as the photo is not kept; the text is.
       await expect.poll(() => leavesFreely(page)).toBe(!notice);
+      await form.back();
+      await app.expectAlert(asked.header, asked.message);
+      await app.alert.getByRole('button', { name: DISCARD.cancel, exact: true }).click();
+      await expect(app.alert).toHaveCount(0);
 
       if (kept === undefined) return;
       await page.reload({ waitUntil: 'load' });

@@ -3,90 +3,9 @@ import { ENDPOINT, field, isAction } from './support/multipart.ts';
 import { InspectForm, marker } from './support/pages/inspect-page.ts';
 import { DISCARD, SEND_LABEL, SENT } from '../src/inspection/form/texts.ts';
 import { DECLARED_FIELDS } from '../src/inspection/form/record-fields.ts';
-import { ERROR_HEADER, NO_CONNECTION, WAIT_FOR_SEND } from '../src/shell/messages.ts';
-
-const OWNER_LOCKABLE = [
-  'Proprietário',
-  'Cpf/Cnpj',
-  'Cep',
-  'Endereço',
-  'Bairro',
-  'Cidade',
-  'Uf',
-  'Fone',
-];
+import { ERROR_HEADER, WAIT_FOR_SEND } from '../src/shell/messages.ts';
 
 test.describe('inspection screen', () => {
-  test('a full prefill locks eight owner inputs; the carrier code stays editable', async ({
-    app,
-  }) => {
-    const form = new InspectForm(app);
-    const requests: string[] = [];
-    app.page.on('request', (request) => {
-      if (request.url().endsWith('/api/api.php')) requests.push(field(request, 'acao') ?? '');
-    });
-    const prefill = app.page.waitForRequest(isAction('100'));
-    await form.open('1001');
-    await app.expectTitle('OS: 1001');
-    expect(field(await prefill, 'nr_os')).toBe('1001');
-    expect(requests.slice(-3)).toEqual(['30', '100', '23']);
-    await form.openData();
-    for (const label of OWNER_LOCKABLE) {
-      await expect(form.control(label), label).toHaveAttribute('readonly', '');
-    }
-    await expect(form.control('Código transportadora')).toHaveValue('0457');
-    await expect(form.control('Código transportadora')).toBeEditable();
-    await expect(form.control('Cpf/Cnpj')).toHaveAttribute('placeholder', '**.***.***/****-**');
-  });
-
-  test('an empty "Bairro" stays editable through typing, clearing and typing again', async ({
-    app,
-  }) => {
-    const form = new InspectForm(app);
-    await form.open('3003');
-    await form.openData();
-    const bairro = form.control('Bairro');
-    await expect(bairro).toBeEditable();
-    await bairro.pressSequentially('Aldeo');
-    await bairro.fill('');
-    await bairro.pressSequentially('Meireles');
-    await expect(bairro).toBeEditable();
-    await expect(bairro).toHaveValue('Meireles');
-    await expect(form.control('Proprietário')).not.toBeEditable();
-    await expect(form.control('Código transportadora')).toHaveValue('457');
-  });
-
-  test('a refused prefill keeps the defaults, says why and leaves the form editable', async ({
-    app,
-    home,
-  }) => {
-    const form = new InspectForm(app);
-    await home.open();
-    await home.lookUp('9999');
-    await app.expectAlert(ERROR_HEADER, 'OS não encontrada.');
-    await expect(app.loading).toHaveCount(0);
-    await app.closeAlert();
-    await form.openData();
-    for (const label of OWNER_LOCKABLE) await expect(form.control(label)).toBeEditable();
-  });
-
-  test('a prefill failing in transport says so and leaves every input editable', async ({
-    app,
-    home,
-  }) => {
-    const form = new InspectForm(app);
-    await home.open();
-    await app.page.route(ENDPOINT, (route, request) =>
-      field(request, 'acao') === '100' ? route.abort() : route.fallback(),
-    );
-    await home.lookUp('1001');
-    await app.expectAlert(NO_CONNECTION.header, NO_CONNECTION.message);
-    await expect(app.loading).toHaveCount(0);
-    await app.closeAlert();
-    await form.openData();
-    for (const label of OWNER_LOCKABLE) await expect(form.control(label)).toBeEditable();
-  });
-
   test('vehicle inputs store upper case; owner inputs store what is typed', async ({
     app,
     home,

@@ -134,7 +134,7 @@ for (const moment of MOMENTS) {
         // A connection that comes back sends nothing by itself.
         await context.setOffline(true);
         await context.setOffline(false);
-        const rows = async () => (await home.rows()).map((row) => row.slice(0, 2));
+        const rows = () => home.rowStates();
         const kept = [[DRAFT_LIST_TEXTS.order(OS), DRAFT_LIST_TEXTS.unconfirmed]];
         if (moment.stored > 0) await expect.poll(() => form.received(mark)).toHaveLength(1);
         await expect.poll(rows).toEqual(kept);

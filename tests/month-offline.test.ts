@@ -103,12 +103,13 @@ test('a month without the service: only the draft never pressed expires, and onl
   await context.setOffline(false);
   await firstTry;
 
-  const listed = async () =>
-    (await home.rows()).map((row) => [
-      row[0],
-      row[1],
-      row.filter((line) => line.startsWith('apagada')),
+  const listed = async () => {
+    const [states, rows] = await Promise.all([home.rowStates(), home.rows()]);
+    return states.map((state, i) => [
+      ...state,
+      (rows[i] ?? []).filter((line) => line.startsWith('apagada')),
     ]);
+  };
   const after = async (days: number) => {
     // A minute on: the drafts were all written within the test's first minute.
     await context.clock.setFixedTime(start + days * DAY + 60_000);
@@ -120,7 +121,7 @@ test('a month without the service: only the draft never pressed expires, and onl
   };
   const pressed = [
     [LIST.order('7007'), LIST.queued, []],
-    [LIST.order('5005'), LIST.refused(REFUSAL), []],
+    [LIST.order('5005'), LIST.refused, []],
     [LIST.order('3003'), LIST.unconfirmed, []],
   ];
 

@@ -73,7 +73,7 @@ test('"Abrir aqui" while the other tab sends takes nothing, and every list follo
   const secondHome = new HomePage(secondApp);
   await secondApp.open();
   await secondApp.expectScreen('app-home');
-  const states = async () => (await secondHome.rows()).map((row) => row.slice(0, 2));
+  const states = () => secondHome.rowStates();
   await expect.poll(states).toEqual([[DRAFT_LIST_TEXTS.order(OS), DRAFT_LIST_TEXTS.draft]]);
 
   // The service has the first tab's body; its reply waits.

@@ -7,6 +7,7 @@ import { OverlayLog } from './support/overlay-log.ts';
 import type { App } from './support/pages/app-root.ts';
 import { InspectForm, marker, receivedOnce, sendUnanswered } from './support/pages/inspect-page.ts';
 import { PhotoCard, type Picture, type SheetEntry } from './support/pages/photo-card.ts';
+import { MAX_LONG_SIDE } from '../src/platform/image/picture-budget.ts';
 import { LOADING_LOCATION } from '../src/shell/messages.ts';
 import {
   INVALID_PICTURE,
@@ -400,13 +401,13 @@ test.describe('vehicle photos', () => {
         slot: 'Foto Lateral 1',
         entry: SHEET.gallery,
         picture: await drawnPicture(app.page, [4000, 3000], 'image/jpeg'),
-        size: [2048, 1536],
+        size: [MAX_LONG_SIDE, (MAX_LONG_SIDE * 3) / 4],
       },
       {
         slot: 'Foto Lateral 2',
         entry: SHEET.camera,
         picture: await drawnPicture(app.page, [3000, 4000], 'image/jpeg'),
-        size: [1536, 2048],
+        size: [(MAX_LONG_SIDE * 3) / 4, MAX_LONG_SIDE],
       },
       { slot: 'Foto Interna 1', entry: SHEET.camera, picture: SMALL, size: SMALL_UPRIGHT },
       { slot: 'Foto Interna 2', entry: SHEET.gallery, picture: SMALL, size: SMALL_UPRIGHT },

@@ -17,9 +17,9 @@ import type { App } from './support/pages/app-root.ts';
 import { InspectForm, marker, receivedOnce } from './support/pages/inspect-page.ts';
 import { PhotoCard } from './support/pages/photo-card.ts';
 import { INVALID_PICTURE, SENT, SHEET } from '../src/inspection/form/texts.ts';
+import { MAX_JPEG_BYTES, MAX_LONG_SIDE } from '../src/platform/image/picture-budget.ts';
 
 const SLOT = { button: 'Foto Frente', field: 'foto_veiculo_frente' } as const;
-const MAX_JPEG_BYTES = 900 * 1024;
 
 /** The alert's texts exactly as they stand, blanks included. */
 function alertTexts(app: App) {
@@ -104,7 +104,7 @@ test.describe('pictures on their way in', () => {
     const { form, photos } = await openInspection(app, context);
     const mark = await marked(form);
     const picture = Buffer.from(
-      withExif(await drawnJpeg(app.page, [2048, 1536], false), [
+      withExif(await drawnJpeg(app.page, [MAX_LONG_SIDE, (MAX_LONG_SIDE * 3) / 4], false), [
         [EXIF_TAGS.make, 'motorola'],
         [EXIF_TAGS.model, 'moto g(8)'],
         [EXIF_TAGS.dateTime, '2026:12:23 09:41:07'],
@@ -141,7 +141,7 @@ test.describe('pictures on their way in', () => {
     if (!bytes) throw new Error('the photo did not arrive');
     expect(bytes.length).toBeLessThanOrEqual(MAX_JPEG_BYTES);
     const [width, height] = jpegSize(bytes);
-    expect(width).toBeLessThanOrEqual(2048);
+    expect(width).toBeLessThanOrEqual(MAX_LONG_SIDE);
     expect(width / height).toBeCloseTo(4 / 3, 2);
   });
 
@@ -175,7 +175,7 @@ test.describe('pictures on their way in', () => {
     expect(bytes.length).toBeLessThanOrEqual(MAX_JPEG_BYTES);
     // Stored 4000 × 3000 and turned a quarter clockwise: portrait, the drawn top left at top right.
     const [width, height] = jpegSize(bytes);
-    expect(height).toBeLessThanOrEqual(2048);
+    expect(height).toBeLessThanOrEqual(MAX_LONG_SIDE);
     expect(width / height).toBeCloseTo(3 / 4, 2);
     expect(await cornerColours(app.page, bytes)).toEqual({
       topRight: 'blue',

@@ -18,7 +18,7 @@ export const LAYERS: readonly (readonly string[])[] = [
   ['inspection/form'],
   ['inspection/model'],
   ['inspection/view', 'screens/login', 'screens/home', 'screens/status'],
-  ['routes.ts'],
+  ['routes.ts', 'app-services.ts'],
   ['app.ts', 'app-loader.ts', 'invalid-settings-screen.ts'],
   ['main.ts'],
 ];

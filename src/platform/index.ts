@@ -12,17 +12,15 @@ import { WebNetworkStatus } from './network/web-network.ts';
 import type { UpdateOptions } from './offline/service-worker.ts';
 import type { Platform, PlatformOptions } from './platform.ts';
 import type { DraftStore } from './storage/draft-store.ts';
-import { OrderedStore } from './storage/key-value-store.ts';
 import { LazyDraftStore } from './storage/lazy-draft-store.ts';
 import type { StorageSpace } from './storage/storage-space.ts';
-import { WEB_STORE_GROUP, WebKeyValueStore } from './storage/web-key-value-store.ts';
 import { WebStorageSpace } from './storage/web-storage-space.ts';
 
 export type { Platform, PlatformOptions } from './platform.ts';
 export type { UpdateOptions } from './offline/service-worker.ts';
 
 /** The device services, and what the boot starts once the first screen is up. */
-export interface BootPlatform extends Platform {
+export interface AppPlatform extends Platform {
   /** The drafts: IndexedDB in a browser and in the native shells' web views alike. */
   readonly drafts: DraftStore;
   /** The Storage API, in the native shells' web views as well. */
@@ -37,8 +35,11 @@ export interface BootPlatform extends Platform {
   afterFirstScreen(updates: UpdateOptions): void;
 }
 
-/** The device services for where the app runs, chosen once at boot: a native shell or a browser. */
-export function createPlatform(options: PlatformOptions): BootPlatform {
+/**
+ * The device services for where the app runs, chosen once: a native shell or a browser. All but
+ * the store, which comes with the login (`boot.ts`).
+ */
+export function createPlatform(options: PlatformOptions): AppPlatform {
   const native = isNativeShell(window);
   const normalise = pictureNormaliser(options);
   const platform = native ? nativePlatform(options, normalise) : webPlatform(options, normalise);
@@ -50,10 +51,10 @@ export function createPlatform(options: PlatformOptions): BootPlatform {
     : web;
   return {
     ...platform,
-    store: new OrderedStore(platform.store),
     drafts: new LazyDraftStore(async () => {
       const { IndexedDbDraftStore } = await import('./storage/indexed-db-draft-store.ts');
       return new IndexedDbDraftStore({
+        library: () => import('idb'),
         summariser: options.draftSummariser,
         space,
         blockedMs: options.draftsBlockedMs,
@@ -101,7 +102,6 @@ function webPlatform(options: PlatformOptions, normalise: NormalisePicture): Pla
   return {
     camera: new WebCameraPicker(normalise),
     location: new WebLocationService(options.locationTimeoutMs),
-    store: new WebKeyValueStore(WEB_STORE_GROUP),
     backButton: new WebBackButton(),
     restoredPictures: NO_RESTORED_PICTURES,
     network: new WebNetworkStatus(),

@@ -6,14 +6,8 @@ import { WebForeground } from './foreground/web-foreground.ts';
 import type { LocationService } from './location/location.ts';
 import type { NetworkStatus } from './network/network.ts';
 import { ReportedNetworkStatus } from './network/reported-network.ts';
+import { onFirstUse } from './on-first-use.ts';
 import type { Platform, PlatformOptions } from './platform.ts';
-import type { KeyValueStore } from './storage/key-value-store.ts';
-
-/** Loads a module on first use only, once. */
-function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | undefined;
-  return () => (loaded ??= load());
-}
 
 /**
  * The Capacitor services, each loaded when first used so that the plugins stay out of the web
@@ -27,10 +21,6 @@ export function nativePlatform(options: PlatformOptions, normalise: NormalisePic
   const location = onFirstUse(async () => {
     const { CapacitorLocationService } = await import('./location/capacitor-location.ts');
     return new CapacitorLocationService(options.locationTimeoutMs);
-  });
-  const store = onFirstUse(async () => {
-    const { PreferencesKeyValueStore } = await import('./storage/preferences-key-value-store.ts');
-    return new PreferencesKeyValueStore();
   });
   const backButton = onFirstUse(async () => {
     const { CapacitorBackButton } = await import('./back-button/capacitor-back-button.ts');
@@ -48,11 +38,6 @@ export function nativePlatform(options: PlatformOptions, normalise: NormalisePic
       getCurrentPosition: () =>
         location().then((service) => service.getCurrentPosition(), noAnswer),
     } satisfies LocationService,
-    store: {
-      get: async (key) => (await store()).get(key),
-      set: async (key, value) => (await store()).set(key, value),
-      clear: async () => (await store()).clear(),
-    } satisfies KeyValueStore,
     backButton: {
       listen: (onBack) => {
         void backButton().then((button) => button.listen(onBack));

@@ -5,14 +5,12 @@ import type { RestoredPictures } from './camera/restored-pictures.ts';
 import type { LocationService } from './location/location.ts';
 import type { DraftSummariser } from './storage/draft-store.ts';
 import type { NetworkStatus } from './network/network.ts';
-import type { KeyValueStore } from './storage/key-value-store.ts';
 import type { WorkerLimits } from '../worker-bridge/worker-bridge.ts';
 
-/** The device services the shell hands to the screens. */
+/** The device services the shell hands to the screens; the store comes apart (`boot.ts`). */
 export interface Platform {
   readonly camera: CameraPicker;
   readonly location: LocationService;
-  readonly store: KeyValueStore;
   readonly backButton: BackButton;
   readonly restoredPictures: RestoredPictures;
   readonly network: NetworkStatus;

@@ -1,3 +1,4 @@
+import { SUBMISSION_CODE } from '../testing/submission-code.ts';
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -84,7 +85,10 @@ function listen(target: typeof server): Promise<number> {
 
 // Node has no XMLHttpRequest: here every request, the submission too, goes through `fetch`.
 const client = (endpoint = api): DataService =>
-  new DataService({ api: endpoint, key: KEY }, { limits: LIMITS, transport: fetchTransport() });
+  new DataService(
+    { api: endpoint, key: KEY },
+    { limits: LIMITS, submissionCode: SUBMISSION_CODE, transport: fetchTransport() },
+  );
 
 function only(requests: readonly Received[]): Received {
   expect(requests).toHaveLength(1);
@@ -483,7 +487,7 @@ describe('replies', () => {
     };
     const service = new DataService(
       { api, key: KEY },
-      { limits: LIMITS, transport: fetchTransport(watched) },
+      { limits: LIMITS, submissionCode: SUBMISSION_CODE, transport: fetchTransport(watched) },
     );
 
     expect(await deliver(service.getUser('tok'))).toEqual({
@@ -588,7 +592,11 @@ describe('time limits', () => {
       return new Promise(() => undefined);
     };
     const settings = answersPreflight ? { api, key: KEY, answersPreflight } : { api, key: KEY };
-    const service = new DataService(settings, { limits: LIMITS, transport });
+    const service = new DataService(settings, {
+      limits: LIMITS,
+      submissionCode: SUBMISSION_CODE,
+      transport,
+    });
     const exchange = async (): Promise<Exchange> => {
       while (!exchanges[0]) await nextTurn();
       return exchanges[0];
@@ -614,13 +622,13 @@ describe('time limits', () => {
     service.createInspect(record('{}'), photosOf(...FRONT_ONLY), TOKEN, upload);
 
   it.each(CALLS.filter((entry) => entry.operation !== 'createInspect'))(
-    '$operation is given up and aborted after 30 s without an answer',
+    '$operation is given up and aborted once its limit passes without an answer',
     async ({ call }) => {
       const { service, exchange } = silent();
       const delivered = watch(call(service));
       const { signal } = await exchange();
 
-      await advance(29_999);
+      await advance(LIMITS.answerMs - 1);
       expect(delivered.failures).toEqual([]);
       expect(signal.aborted).toBe(false);
       await advance(1);
@@ -632,19 +640,20 @@ describe('time limits', () => {
     },
   );
 
-  it('gives the submission up when its upload makes no progress for 60 s', async () => {
+  it('gives the submission up when its upload makes no progress for its stall limit', async () => {
     const { service, exchange } = silent();
     const delivered = watch(submit(service));
     const { upload, signal } = await exchange();
+    const stall = LIMITS.uploadStallMs;
 
-    // Progress keeps a slow upload going well past 60 s; the same count again is no progress.
-    await advance(50_000);
+    // Progress keeps a slow upload going well past the limit; the same count again is no progress.
+    await advance(stall - 10_000);
     upload?.progress(1_000, 10_000);
-    await advance(50_000);
+    await advance(stall - 10_000);
     upload?.progress(2_000, 10_000);
-    await advance(30_000);
+    await advance(stall / 2);
     upload?.progress(2_000, 10_000);
-    await advance(29_999);
+    await advance(stall / 2 - 1);
     expect(delivered.failures).toEqual([]);
     await advance(1);
     expect(delivered.failures).toEqual([expect.objectContaining({ kind: 'timeout' })]);
@@ -657,18 +666,18 @@ describe('time limits', () => {
     const { upload } = await exchange();
 
     upload?.progress(0, 10_000);
-    await advance(60_000);
+    await advance(LIMITS.uploadStallMs);
 
     expect(delivered.failures).toEqual([expect.objectContaining({ kind: 'unsent' })]);
   });
 
-  it('gives an unwatched submission 240 s from sending to its reply, then gives up', async () => {
+  it('gives an unwatched submission its whole limit from sending to its reply, then gives up', async () => {
     const { service, exchange } = silent(false);
     const delivered = watch(submit(service));
     const { upload, signal } = await exchange();
 
     expect(upload).toBeUndefined();
-    await advance(239_999);
+    await advance(LIMITS.submissionMs - 1);
     expect(delivered.failures).toEqual([]);
     expect(signal.aborted).toBe(false);
     await advance(1);
@@ -677,7 +686,7 @@ describe('time limits', () => {
     expect(signal.aborted).toBe(true);
   });
 
-  it('waits 120 s for the reply once the upload has ended, then gives up', async () => {
+  it('waits its limit for the reply once the upload has ended, then gives up', async () => {
     const { service, exchange } = silent();
     const delivered = watch(submit(service));
     const { upload, signal } = await exchange();
@@ -685,7 +694,7 @@ describe('time limits', () => {
     await advance(10_000);
     upload?.progress(10_000, 10_000);
     upload?.done();
-    await advance(119_999);
+    await advance(LIMITS.replyAfterUploadMs - 1);
     expect(delivered.failures).toEqual([]);
     expect(signal.aborted).toBe(false);
     await advance(1);
@@ -717,12 +726,15 @@ describe('time limits', () => {
     let answer: (text: string) => void = () => undefined;
     const transport: Transport = () =>
       new Promise((resolve) => (answer = (text) => resolve({ status: 200, text })));
-    const service = new DataService({ api, key: KEY }, { limits: LIMITS, transport });
+    const service = new DataService(
+      { api, key: KEY },
+      { limits: LIMITS, submissionCode: SUBMISSION_CODE, transport },
+    );
     const delivered = watch(service.getUser(TOKEN));
 
-    await advance(29_000);
+    await advance(LIMITS.answerMs - 1_000);
     answer('{"RESULT":"SUCESS"}');
-    await advance(60_000);
+    await advance(2 * LIMITS.answerMs);
 
     expect(delivered).toEqual({ replies: [{ RESULT: 'SUCESS' }], failures: [] });
   });
@@ -778,7 +790,12 @@ describe('what the submission watches of its upload', () => {
     const settings = preflight
       ? { api: endpoint, key: KEY, answersPreflight: preflight }
       : { api: endpoint, key: KEY };
-    const service = new DataService(settings, { limits: LIMITS, transport, pageOrigin });
+    const service = new DataService(settings, {
+      limits: LIMITS,
+      submissionCode: SUBMISSION_CODE,
+      transport,
+      pageOrigin,
+    });
 
     await deliver(service.createInspect(record('{}'), photosOf(...NO_PHOTOS), TOKEN));
     await deliver(service.getUser(TOKEN));
@@ -800,7 +817,7 @@ describe('how a submission without a reply is told', () => {
   ])('$case: it fails as $kind', async ({ transport, onLine = true, kind }) => {
     const service = new DataService(
       { api, key: KEY },
-      { limits: LIMITS, transport, onLine: () => onLine },
+      { limits: LIMITS, submissionCode: SUBMISSION_CODE, transport, onLine: () => onLine },
     );
 
     expect(
@@ -815,7 +832,7 @@ describe('how a submission without a reply is told', () => {
     const transport = vi.fn(fetchTransport());
     const service = new DataService(
       { api, key: KEY },
-      { limits: LIMITS, transport, onLine: () => false },
+      { limits: LIMITS, submissionCode: SUBMISSION_CODE, transport, onLine: () => false },
     );
 
     await deliver(service.createInspect(record('{}'), photosOf(...FRONT_ONLY), TOKEN));

@@ -1,6 +1,7 @@
 import type { WorkerLimits } from '../worker-bridge/worker-bridge.ts';
-import { Base64PerBlob, defaultBase64Encoder, type Base64Encoder } from './base64-encoder.ts';
-import { multipartBody, type PartValue } from './multipart-body.ts';
+import type { Base64Encoder } from './base64-encoder.ts';
+import type { PartValue } from './multipart-body.ts';
+import type * as SubmissionCodeModule from './submission-code.ts';
 import { Pending, type Failure } from './pending.ts';
 import {
   NO_PHOTO,
@@ -44,8 +45,16 @@ export interface WaitLimits {
   readonly base64Worker: WorkerLimits;
 }
 
+/** What only a submission needs (`submission-code.ts`). */
+export type SubmissionCode = typeof SubmissionCodeModule;
+
 export interface DataServiceOptions {
   readonly limits: WaitLimits;
+  /**
+   * Loads the submission's code, at the first photo or submission: the login and the lookups
+   * never need it. A load that failed is tried again next time.
+   */
+  readonly submissionCode: () => Promise<SubmissionCode>;
   readonly transport?: Transport;
   /** How the photos' Base64 is made: by default in a worker, or on the page where there is none. */
   readonly base64?: Base64Encoder;
@@ -72,6 +81,7 @@ export class DataService {
   readonly #limits: WaitLimits;
   readonly #transport: Transport;
   readonly #base64: Base64Encoder;
+  readonly #submissionCode: () => Promise<SubmissionCode>;
   readonly #onLine: () => boolean;
 
   /**
@@ -85,9 +95,8 @@ export class DataService {
     this.#settings = settings;
     this.#limits = options.limits;
     this.#transport = options.transport ?? browserTransport;
-    this.#base64 = new Base64PerBlob(
-      options.base64 ?? defaultBase64Encoder(options.limits.base64Worker),
-    );
+    this.#submissionCode = retried(options.submissionCode);
+    this.#base64 = lateBase64(this.#submissionCode, options.base64, options.limits.base64Worker);
     this.#onLine = options.onLine ?? deviceOnLine;
     // Node, where the unit tests run, has no page.
     const pageOrigin =
@@ -175,7 +184,8 @@ export class DataService {
    * pressing send finds it made. A photo never sent costs only that work.
    */
   preparePhoto(photo: Blob): void {
-    void this.#base64.encode(photo);
+    // What fails here is tried again by the send, which reports it.
+    this.#base64.encode(photo).catch(() => undefined);
   }
 
   #send<Name extends OperationName>(name: Name, args: ArgsOf<Name>): Pending<ServiceReply> {
@@ -219,6 +229,7 @@ export class DataService {
     let body;
     try {
       // The Blob carries the multipart type with its boundary, as a FormData body would.
+      const { multipartBody } = await this.#submissionCode();
       ({ body } = await multipartBody(fields, this.#base64));
     } catch (error) {
       // A photo whose bytes cannot be read: nothing left the phone.
@@ -300,6 +311,35 @@ export class DataService {
       );
     });
   }
+}
+
+/** `load` once, or again after a load that failed. */
+function retried<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    }));
+}
+
+/**
+ * The photos' encoder, made once its code is there; a photo whose encoder's code did not arrive
+ * fails as a photo that cannot be read does.
+ */
+function lateBase64(
+  code: () => Promise<SubmissionCode>,
+  given: Base64Encoder | undefined,
+  worker: WorkerLimits,
+): Base64Encoder {
+  let encoder: Base64Encoder | undefined;
+  return {
+    encode: async (bytes) => {
+      const { Base64PerBlob, defaultBase64Encoder } = await code();
+      encoder ??= new Base64PerBlob(given ?? defaultBase64Encoder(worker));
+      return encoder.encode(bytes);
+    },
+  };
 }
 
 function deviceOnLine(): boolean {

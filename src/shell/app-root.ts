@@ -1,22 +1,32 @@
 import { html } from 'lit';
 import { LightElement } from './light-element.ts';
-import type { RouteName, RouteParams, ScreenHost } from './navigation.ts';
+import {
+  ModuleLoadError,
+  type RouteName,
+  type RouteParams,
+  type ScreenHost,
+} from './navigation.ts';
 import type { RouteTable } from './routes.ts';
 import type { ScreenElement } from './screen.ts';
-import type { AppServices } from './services.ts';
+import type { AppServices, LoginServices } from './services.ts';
+
+/** Any screen: each needs at least a login's services. */
+type AnyScreen = ScreenElement<LoginServices>;
 
 /**
  * The root view: it holds every open screen, shows the top one and keeps the others in the
  * page, hidden, so that a covered screen keeps what was typed into it. Overlays live in a layer
  * of their own after the screens.
  */
-export class AppRoot extends LightElement implements ScreenHost<ScreenElement> {
-  /** The shared services handed to each screen; set once at boot. */
-  services!: AppServices;
+export class AppRoot extends LightElement implements ScreenHost<AnyScreen> {
+  /** What a login needs of the shared services; set once at boot. */
+  loginServices!: LoginServices;
+  /** All the shared services, their code fetched at the first call; set once at boot. */
+  services!: () => Promise<AppServices>;
   /** The loader of each route's screen module; set once at boot. */
   routes!: RouteTable;
   /** Screens shown at least once: showing one again tells it so. */
-  readonly #shown = new WeakSet<ScreenElement>();
+  readonly #shown = new WeakSet<AnyScreen>();
 
   protected override render(): unknown {
     return html`<div class="screens"></div>
@@ -28,11 +38,22 @@ export class AppRoot extends LightElement implements ScreenHost<ScreenElement> {
     return this.#part('.overlay-layer');
   }
 
-  async create(route: RouteName, params: RouteParams): Promise<ScreenElement> {
+  async create(route: RouteName, params: RouteParams): Promise<AnyScreen> {
     const module = await this.routes[route]();
-    const screen = new module.screen();
+    let screen: AnyScreen;
+    if ('loginOnly' in module) {
+      screen = new module.screen();
+      screen.services = this.loginServices;
+    } else {
+      // Their code not arriving is told as a screen's not arriving: the move is dropped.
+      const services = await this.services().catch((error: unknown) => {
+        throw new ModuleLoadError(route, error);
+      });
+      const full = new module.screen();
+      full.services = services;
+      screen = full;
+    }
     screen.route = route;
-    screen.services = this.services;
     screen.params = params;
     screen.hidden = true;
     this.#part('.screens').append(screen);
@@ -40,7 +61,7 @@ export class AppRoot extends LightElement implements ScreenHost<ScreenElement> {
     return screen;
   }
 
-  show(top: ScreenElement): void {
+  show(top: AnyScreen): void {
     const again = top.hidden && this.#shown.has(top);
     this.#shown.add(top);
     for (const screen of this.#part('.screens').children) {
@@ -49,7 +70,7 @@ export class AppRoot extends LightElement implements ScreenHost<ScreenElement> {
     if (again) top.revealed();
   }
 
-  close(screen: ScreenElement): void {
+  close(screen: AnyScreen): void {
     screen.remove();
   }
 

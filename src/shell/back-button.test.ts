@@ -4,8 +4,15 @@ import { bindBackButton } from './back-button.ts';
 import { FakeOverlays } from '../testing/fake-overlays.ts';
 import type { Overlays } from './overlays.ts';
 import { StackNavigator, type RouteName, type ScreenHost, type StackScreen } from './navigation.ts';
-import { DISCARD } from '../inspection/form/texts.ts';
 import { LOADING } from './messages.ts';
+
+/** The question a screen double asks before it is left; the shell never reads its words. */
+const LEAVE = {
+  header: 'Sair desta tela?',
+  message: 'O que foi feito aqui se perde.',
+  cancel: 'Cancelar',
+  confirm: 'Sair',
+} as const;
 
 /** The stack's screens as the shell builds them: the inspection asks once it holds work. */
 function setUp(touched: boolean): {
@@ -23,7 +30,7 @@ function setUp(touched: boolean): {
         hasBackButton: route === 'inspect' || route === 'control',
         confirmLeave: () =>
           route === 'inspect' && touched
-            ? asker.confirm(DISCARD.header, DISCARD.message, DISCARD.cancel, DISCARD.confirm)
+            ? asker.confirm(LEAVE.header, LEAVE.message, LEAVE.cancel, LEAVE.confirm)
             : Promise.resolve(true),
       }),
     show: () => undefined,
@@ -46,7 +53,7 @@ async function settle(nav: StackNavigator<StackScreen>): Promise<void> {
 describe('the phone back button', () => {
   it.each([
     {
-      case: 'touched inspection, "Descartar"',
+      case: 'touched inspection, "Sair"',
       touched: true,
       answer: true,
       asked: true,
@@ -68,7 +75,7 @@ describe('the phone back button', () => {
     await nav.settled;
     button.press();
     await settle(nav);
-    expect(overlays.questions).toEqual(asked ? [[DISCARD.header, DISCARD.message]] : []);
+    expect(overlays.questions).toEqual(asked ? [[LEAVE.header, LEAVE.message]] : []);
     expect(stack()).toEqual(closed ? ['home'] : ['home', 'inspect']);
   });
 
@@ -111,12 +118,12 @@ describe('the phone back button', () => {
     expect(overlays.sheet).toBeUndefined();
     expect(overlays.openQuestions).toBe(0);
     if (answer) expect(await answer).toBe(false);
-    // No "Descartar vistoria?" over it: the screen underneath was not asked.
-    expect(overlays.questions.map(([header]) => header)).not.toContain(DISCARD.header);
+    // No leave question over it: the screen underneath was not asked.
+    expect(overlays.questions.map(([header]) => header)).not.toContain(LEAVE.header);
     expect(stack()).toEqual(['home', 'inspect']);
     button.press();
     await settle(nav);
-    expect(overlays.questions.at(-1)).toEqual([DISCARD.header, DISCARD.message]);
+    expect(overlays.questions.at(-1)).toEqual([LEAVE.header, LEAVE.message]);
   });
 
   it('does nothing while a loading indicator holds the screen', async () => {

@@ -11,16 +11,23 @@ import type { Outbox } from './outbox.ts';
 import type { Overlays } from './overlays.ts';
 import type { SessionStore } from './session.ts';
 
-/** What the shell hands every screen it creates; tests hand in doubles the same way. */
-export interface AppServices {
+/**
+ * What a login needs: these come with the code that takes the page's drawn form over, the
+ * others after it.
+ */
+export interface LoginServices {
   readonly data: DataService;
   readonly session: SessionStore;
   readonly nav: Navigator;
   readonly overlays: Overlays;
-  readonly camera: CameraPicker;
-  readonly location: LocationService;
+}
+
+/** What the shell hands every screen it creates; tests hand in doubles the same way. */
+export interface AppServices extends LoginServices {
   /** The inspections not yet sent, kept on the phone, and the inspector they belong to. */
   readonly drafts: DraftStore;
+  readonly camera: CameraPicker;
+  readonly location: LocationService;
   /** A new version of the installed web app, waiting for the inspector's word. */
   readonly appUpdate: AppUpdate;
   /** The phone's storage: kept on request, and whether it runs short. */

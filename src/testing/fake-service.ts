@@ -1,3 +1,4 @@
+import { SUBMISSION_CODE } from './submission-code.ts';
 import { LIMITS, type Limits } from '../limits.ts';
 import { DataService } from '../service/data-service.ts';
 import type { ServiceReply } from '../service/reply.ts';
@@ -49,6 +50,7 @@ export class FakeService {
       { api: 'https://servico.invalid/api/api.php', key: 'k'.repeat(32) },
       {
         limits,
+        submissionCode: SUBMISSION_CODE,
         transport: (exchange) => this.#reply(exchange),
       },
     );

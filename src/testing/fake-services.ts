@@ -2,7 +2,7 @@ import type { Limits } from '../limits.ts';
 import { AppUpdate } from '../shell/app-update.ts';
 import type { RouteParams } from '../shell/navigation.ts';
 import type { ScreenElement } from '../shell/screen.ts';
-import type { AppServices } from '../shell/services.ts';
+import type { AppServices, LoginServices } from '../shell/services.ts';
 import { FakeCameraPicker } from './fake-camera.ts';
 import { FakeLocationService } from './fake-location.ts';
 import { FakeNavigator } from './fake-navigator.ts';
@@ -88,7 +88,7 @@ export function fakeServices({
  * Opens a screen as the shell does (services and parameters first, then the opening steps) in a
  * page of its own, and waits for its first render.
  */
-export async function openScreen<S extends ScreenElement>(
+export async function openScreen<S extends ScreenElement<LoginServices>>(
   screen: S,
   services: AppServices,
   params: RouteParams = {},

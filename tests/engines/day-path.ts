@@ -33,7 +33,12 @@ export interface Day {
   readonly mark: string;
   /** Typed into the inspection that waits for the connection. */
   readonly queuedMark: string;
+  /** What the engine lacks that the app makes up for where the inspector can see it. */
+  readonly lacks: readonly Lack[];
 }
+
+/** `storage-manager`: no `navigator.storage`, so nothing kept on the phone is kept for good. */
+export type Lack = 'storage-manager';
 
 export interface Step {
   readonly name: string;
@@ -229,7 +234,7 @@ export const DAY_PATH: readonly Step[] = [
     name: '"Manter rascunho" leaves the draft on the phone, listed on home',
     async run(day) {
       await day.engine.click(button('app-inspect', 'Voltar'));
-      await answerAlert(day, DISCARD, DISCARD.keep);
+      await answerAlert(day, DISCARD.kept, DISCARD.keep);
       await waitForScreen(day, 'app-home');
       await waitUntil('the list', async () => (await rows(day)).length > 0);
       expect((await rows(day)).map((row) => row.slice(0, 3))).toEqual([
@@ -239,6 +244,9 @@ export const DAY_PATH: readonly Step[] = [
           `${DRAFT_LIST_TEXTS.photos(1)}, ${DRAFT_LIST_TEXTS.nao(1)}`,
         ],
       ]);
+      if (day.lacks.includes('storage-manager')) {
+        await waitForTexts(day, 'app-home .notice--quiet', [HOME_TEXTS.mayErase]);
+      }
     },
   },
   {

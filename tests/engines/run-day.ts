@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { marker } from '../support/marker.ts';
 import type { StandinReader } from '../support/received.ts';
-import { DAY_PATH, type Day } from './day-path.ts';
+import { DAY_PATH, type Day, type Lack } from './day-path.ts';
 import type { Engine } from './engine.ts';
 
 /** Reads the stand-in's pages with a plain fetch. */
@@ -19,13 +19,18 @@ function reader(origin: string): StandinReader {
 }
 
 /** The day's path, step by step, on one engine; each step starts where the last one ended. */
-export function runDay(label: string, origin: string, launch: () => Promise<Engine>): void {
+export function runDay(
+  label: string,
+  origin: string,
+  launch: () => Promise<Engine>,
+  lacks: readonly Lack[] = [],
+): void {
   describe(label, () => {
     let day: Day | undefined;
     beforeAll(async () => {
       const engine = await launch();
       console.info(`${label}: ${engine.name}`);
-      day = { engine, standin: reader(origin), mark: marker(), queuedMark: marker() };
+      day = { engine, standin: reader(origin), mark: marker(), queuedMark: marker(), lacks };
     });
     afterAll(async () => {
       await day?.engine.close();

@@ -1,8 +1,12 @@
-import { ONE_WINDOW, type WriterClaim } from '../../platform/locks/writer-locks.ts';
+import {
+  ONE_WINDOW,
+  type WriterClaim,
+  type WriterLocks,
+} from '../../platform/locks/writer-locks.ts';
 import {
   DRAFT_LIFE,
-  inspectorKey,
   type Draft,
+  type DraftStore,
   type KeptLife,
 } from '../../platform/storage/draft-store.ts';
 import type { DataService } from '../../service/data-service.ts';
@@ -10,14 +14,14 @@ import { answerOf, type ServiceAnswer } from '../../service/answer.ts';
 import type { Failure } from '../../service/pending.ts';
 import { Result, messageOf } from '../../service/reply.ts';
 import { atOnce, type Defer } from '../../shell/after-frame.ts';
-import type { AppServices } from '../../shell/services.ts';
 import type { SessionStore } from '../../shell/session.ts';
 import { trace } from '../../shell/trace.ts';
 import { VEHICLE_TYPE_SELECT } from '../form/inspect-fields.ts';
 import { InspectionRecord, type JsonValue } from './record.ts';
+import { writerLockName } from './kept-drafts.ts';
 import { DraftKeeper, type DraftHealth, type DraftKeeping, type DraftSnapshot } from './draft.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
-import { PhotoSlots } from './photos.ts';
+import { PhotoSlots, type PhotoServices } from './photos.ts';
 import { orphaned, sendingElsewhere, settleOrphan } from './orphans.ts';
 import { lockedFields } from './read-only.ts';
 import {
@@ -39,16 +43,17 @@ function warned(error: unknown): undefined {
 }
 
 /** What the inspection uses of the shared services; without `locks`, its window is the only one. */
-export type InspectionServices = Pick<AppServices, 'camera' | 'location' | 'drafts'> &
-  Partial<Pick<AppServices, 'locks'>> & {
-    readonly session: Pick<SessionStore, 'readInspector'>;
-    readonly data: Pick<DataService, 'loadInspect' | 'createInspect' | 'measuresUpload'> &
-      Partial<Pick<DataService, 'preparePhoto'>>;
-    /** Milliseconds since the epoch; the phone's clock unless given. */
-    readonly clock?: () => number;
-    /** The waits before the outbox tries a busy service again (`LIMITS.retryWaitsMs`). */
-    readonly retryWaitsMs: readonly number[];
-  };
+export interface InspectionServices extends PhotoServices {
+  readonly drafts: DraftStore;
+  readonly locks?: WriterLocks;
+  readonly session: Pick<SessionStore, 'readInspector'>;
+  readonly data: Pick<DataService, 'loadInspect' | 'createInspect' | 'measuresUpload'> &
+    Partial<Pick<DataService, 'preparePhoto'>>;
+  /** Milliseconds since the epoch; the phone's clock unless given. */
+  readonly clock?: () => number;
+  /** The waits before the outbox tries a busy service again (`LIMITS.retryWaitsMs`). */
+  readonly retryWaitsMs: readonly number[];
+}
 
 /**
  * Which window writes this inspection's draft: this one, another one that had it open first
@@ -56,16 +61,13 @@ export type InspectionServices = Pick<AppServices, 'camera' | 'location' | 'draf
  */
 export type Writer = 'here' | 'elsewhere' | 'taken';
 
+export { writerLockName } from './kept-drafts.ts';
+
 /**
  * How "Abrir aqui" ended: the inspection is this window's now, or another window's submission
  * of it is on its way and nothing was taken.
  */
 export type TakeOverOutcome = 'taken' | 'sending-elsewhere';
-
-/** The lock of one inspector's inspection of one order, the same in every window. */
-export function writerLockName(inspector: string, cod: string): string {
-  return `velquora-vistoria:${inspectorKey(inspector)}:${cod}`;
-}
 
 /** How the prefill ended. A refusal keeps the record at its defaults. */
 export type PrefillOutcome =
@@ -199,9 +201,9 @@ export class Inspection {
       return draft !== undefined && (await sendingElsewhere(draft.life, locks));
     };
     if (await sendingThere()) return 'sending-elsewhere';
-    const hold = await locks.takeOver(this.#lockName, async () => !(await sendingThere()));
-    if (!hold) return 'sending-elsewhere';
-    this.#adopt(hold);
+    const claim = await locks.takeOver(this.#lockName, async () => !(await sendingThere()));
+    if (!claim) return 'sending-elsewhere';
+    this.#adopt(claim);
     const draft = await this.#readSettled();
     this.#keep(draft);
     this.#found = draft;

@@ -1,6 +1,6 @@
-import type { PickedPicture, PictureSource } from '../../platform/camera/camera.ts';
+import type { CameraPicker, PickedPicture, PictureSource } from '../../platform/camera/camera.ts';
+import type { LocationService } from '../../platform/location/location.ts';
 import type { DataService, PhotoParts } from '../../service/data-service.ts';
-import type { AppServices } from '../../shell/services.ts';
 import type { InspectionRecord } from './record.ts';
 import { PHOTO_SLOTS, type PhotoSlot, type PhotoSlotKey } from '../form/photo-slots.ts';
 import { formatStamp } from './stamp.ts';
@@ -9,9 +9,13 @@ import { formatStamp } from './stamp.ts';
  * What the photo slots use of the shared services. Where the client can make a photo's text for
  * the submission ahead of the send, the slots ask it to as each photo arrives.
  */
-export type PhotoServices = Pick<AppServices, 'camera' | 'location'> & {
+export interface PhotoServices {
+  readonly camera: CameraPicker;
+  readonly location: LocationService;
   readonly data?: Partial<Pick<DataService, 'preparePhoto'>>;
-};
+  /** Milliseconds since the epoch: when a picture arrived. The phone's clock unless given. */
+  readonly clock?: () => number;
+}
 
 /** The photos of a submission, by the request field of each row of `slots`. */
 export function photoSubmission<Slot extends PhotoSlot>(
@@ -146,7 +150,7 @@ export class PhotoSlots {
     // The time travels with the bytes, as a file's own date, into the draft and back.
     const jpeg = new File([picked.jpeg], `${key}.jpg`, {
       type: picked.jpeg.type || 'image/jpeg',
-      lastModified: Date.now(),
+      lastModified: (this.#services.clock ?? Date.now)(),
     });
     this.#put(key, jpeg);
     // A new picture must never travel with the position of the one it replaced.

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import '../../styles/app.css';
+import '../../styles/screens.css';
 import { InspectionRecord } from '../model/record.ts';
 import { ChecklistCard } from './checklist-card.ts';
 

@@ -9,6 +9,7 @@ import { InspectionRecord } from '../model/record.ts';
 import { photoOperations, receivedText } from './photo-operations.ts';
 import { PhotoView } from './photo-view.ts';
 import '../../styles/app.css';
+import '../../styles/screens.css';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const HERE = { latitude: -3.5, longitude: -38.25 };

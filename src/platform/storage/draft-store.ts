@@ -91,12 +91,19 @@ export interface DraftWrite {
   readonly startsAs?: KeptLife;
 }
 
-/** What the list tells of a draft's record, worked out by the inspection's own rules. */
+/**
+ * What the list tells of a draft's record, worked out by the inspection's own rules: its counts,
+ * and the plate and owner that tell ten buses of one day apart.
+ */
 export interface DraftCounts {
   /** The checklist answers "NAO". */
   readonly nao: number;
   /** Whether any checklist answer was set by the inspector. */
   readonly checklistChanged: boolean;
+  /** The plate as the form shows it; "" while unknown. */
+  readonly plate: string;
+  /** The owner's name as the form shows it; "" while unknown. */
+  readonly owner: string;
 }
 
 /** Works a draft's counts out of its state; handed to the store, which knows no checklist. */
@@ -120,9 +127,11 @@ export interface DraftSummary extends DraftCounts {
   readonly daysLeft: number | undefined;
 }
 
-/** An inspection the service accepted, as the phone remembers it: nothing but the OS and when. */
+/** An inspection the service accepted, as the phone remembers it: the OS, its plate and when. */
 export interface SentInspection {
   readonly cod: string;
+  /** The plate its draft's list row showed; "" when it had none. */
+  readonly plate: string;
   /** When the service's reply came, in milliseconds since the epoch. */
   readonly repliedAt: number;
 }
@@ -152,8 +161,9 @@ export class DraftStoreError extends Error {
   }
 }
 
-/** A draft never pressed is kept this long after its last change. */
-export const DRAFTS_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
+/** A draft never pressed is kept this many days after its last change. */
+export const DRAFTS_KEPT_DAYS = 30;
+export const DRAFTS_KEPT_MS = DRAFTS_KEPT_DAYS * 24 * 60 * 60 * 1000;
 
 /** A sent inspection is listed this long after the service took it. */
 export const SENT_LISTED_MS = 30 * 24 * 60 * 60 * 1000;

@@ -29,9 +29,11 @@ describe('IndexedDbDraftStore in Chromium', () => {
 
   it('opens the database again after the site’s data was cleared under it', async () => {
     const store = new IndexedDbDraftStore({
+      library: () => import('idb'),
       name: NAME,
       space: new FakeStorageSpace(),
-      summariser: () => Promise.resolve(() => ({ nao: 0, checklistChanged: false })),
+      summariser: () =>
+        Promise.resolve(() => ({ nao: 0, checklistChanged: false, plate: '', owner: '' })),
       blockedMs: 1_000,
     });
     await store.write('ana', '1001', { state: STATE });

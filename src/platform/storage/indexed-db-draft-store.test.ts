@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { draftCounts } from '../../inspection/model/draft-counts.ts';
 import { FakeStorageSpace } from '../../testing/fake-storage-space.ts';
 import {
+  DRAFTS_KEPT_DAYS,
   DRAFTS_KEPT_MS,
   DraftStoreError,
   SENT_LISTED_MS,
@@ -69,6 +70,7 @@ describe('IndexedDbDraftStore', () => {
 
   function opened(): IndexedDbDraftStore {
     return new IndexedDbDraftStore({
+      library: () => import('idb'),
       name,
       space,
       clock: () => now,
@@ -142,8 +144,10 @@ describe('IndexedDbDraftStore', () => {
         nao: 2,
         checklistChanged: true,
         changedAt: now,
+        plate: '',
+        owner: '',
         life: { kind: 'draft' },
-        daysLeft: 30,
+        daysLeft: DRAFTS_KEPT_DAYS,
       },
     ]);
     expect((await store.read('', '3003'))?.state).toEqual(stateOf('Centro', ['r_freios_pedal']));

@@ -1,10 +1,4 @@
-import {
-  openDB,
-  type DBSchema,
-  type IDBPDatabase,
-  type IDBPTransaction,
-  type StoreNames,
-} from 'idb';
+import type { DBSchema, IDBPDatabase, IDBPTransaction, StoreNames, openDB } from 'idb';
 import { daysLeft, expires } from './draft-expiry.ts';
 import {
   DRAFT_ROW,
@@ -87,6 +81,8 @@ interface Opening {
 }
 
 export interface IndexedDbDraftStoreOptions {
+  /** Loads the database library, which comes with the first draft, not with the first screen. */
+  readonly library: () => Promise<{ readonly openDB: typeof openDB }>;
   /** Loads the rules that count a draft's answers: the store is told them, it knows none. */
   readonly summariser: () => Promise<DraftSummariser>;
   /** Asked to keep the app's storage when the first draft is written. */
@@ -241,9 +237,19 @@ export class IndexedDbDraftStore implements DraftStore {
       for (const row of rows) {
         const summary = checked(SUMMARY_ROW, 'Resumo ilegível', codOf(row), row);
         if (!summary) continue;
-        const { cod, photos, nao, checklistChanged, changedAt, life } = summary;
+        const { cod, photos, nao, checklistChanged, changedAt, plate, owner, life } = summary;
         const left = expires(life) ? daysLeft(changedAt, now) : undefined;
-        summaries.push({ cod, photos, nao, checklistChanged, changedAt, life, daysLeft: left });
+        summaries.push({
+          cod,
+          photos,
+          nao,
+          checklistChanged,
+          changedAt,
+          plate,
+          owner,
+          life,
+          daysLeft: left,
+        });
       }
       return summaries.sort((a, b) => b.changedAt - a.changedAt);
     });
@@ -253,8 +259,10 @@ export class IndexedDbDraftStore implements DraftStore {
     const key: DraftKey = [inspectorKey(inspector), cod];
     return this.#run(async (db) => {
       const tx = db.transaction([...DRAFT_STORES, 'sent'], 'readwrite');
+      const summary = await tx.objectStore('summaries').get(key);
+      const plate = checked(SUMMARY_ROW, 'Resumo ilegível', cod, summary)?.plate ?? '';
       deleteDraft(tx, key);
-      const row: SentRow = { version: ROW_VERSION, cod, repliedAt };
+      const row: SentRow = { version: ROW_VERSION, cod, plate, repliedAt };
       void tx.objectStore('sent').put(row, [key[0], repliedAt, cod]).catch(ignore);
       await tx.done;
       this.#tell();
@@ -269,7 +277,7 @@ export class IndexedDbDraftStore implements DraftStore {
       return rows
         .map((row) => checked(SENT_ROW, 'Envio ilegível', codOf(row), row))
         .filter((row) => row !== undefined)
-        .map(({ cod, repliedAt }) => ({ cod, repliedAt }))
+        .map(({ cod, plate, repliedAt }) => ({ cod, plate, repliedAt }))
         .reverse();
     });
   }
@@ -382,8 +390,10 @@ export class IndexedDbDraftStore implements DraftStore {
   }
 
   async #openDb(blocked: () => void): Promise<Db> {
-    // The counting rules come with the first draft, as this module and its library do.
-    const summarise = await (this.#summarise ?? this.#options.summariser());
+    const [{ openDB }, summarise] = await Promise.all([
+      this.#options.library(),
+      this.#summarise ?? this.#options.summariser(),
+    ]);
     this.#summarise = summarise;
     const now = this.#clock();
     let db: Db | undefined;

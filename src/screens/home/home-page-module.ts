@@ -1,3 +1,4 @@
+import '../../styles/screens.css';
 import type { ScreenModule } from '../../shell/screen.ts';
 import { HomePage } from './home-page.ts';
 

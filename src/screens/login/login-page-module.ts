@@ -1,4 +1,4 @@
 import type { ScreenModule } from '../../shell/screen.ts';
 import { LoginPage } from './login-page.ts';
 
-export const LoginPageModule: ScreenModule = { path: '', screen: LoginPage };
+export const LoginPageModule: ScreenModule = { path: '', screen: LoginPage, loginOnly: true };

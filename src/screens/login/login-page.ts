@@ -1,13 +1,17 @@
 import { html } from 'lit';
-import logoUrl from '../../assets/imgs/logo-noback-velquora.png';
+import logoUrl from '../../assets/imgs/logo-noback-velquora.svg';
 import { Result, messageOf, tokenTooLong } from '../../service/reply.ts';
 import { ERROR_HEADER, LOADING, SERVICE_ERROR, failureMessage } from '../../shell/messages.ts';
 import { ScreenElement } from '../../shell/screen.ts';
+import type { LoginServices } from '../../shell/services.ts';
 import { trace } from '../../shell/trace.ts';
 import { LOGIN_TEXTS } from './texts.ts';
 
-/** The login screen: user name and password, sent exactly as typed. */
-export class LoginPage extends ScreenElement {
+/**
+ * The login screen: user name and password, sent exactly as typed. It needs only a login's
+ * services, so that it comes up with the least code.
+ */
+export class LoginPage extends ScreenElement<LoginServices> {
   static override properties = {
     user: { state: true },
     password: { state: true },

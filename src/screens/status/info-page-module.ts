@@ -1,3 +1,4 @@
+import '../../styles/screens.css';
 import type { ScreenModule } from '../../shell/screen.ts';
 import { InfoPage } from './info-page.ts';
 

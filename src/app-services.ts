@@ -1,0 +1,66 @@
+import { LIMITS } from './limits.ts';
+import { createPlatform, type PlatformOptions } from './platform/index.ts';
+import { AppUpdate } from './shell/app-update.ts';
+import { bindBackButton } from './shell/back-button.ts';
+import type { StackNavigator, StackScreen } from './shell/navigation.ts';
+import { DeferredOutbox } from './shell/outbox.ts';
+import { flushOnSignsOfLife } from './shell/outbox-wakes.ts';
+import type { AppServices, LoginServices } from './shell/services.ts';
+
+/**
+ * The services that no login needs, built on a login's: the device's, the outbox and the
+ * update notice. Fetched once the first screen is up, they start what waits for them (the
+ * back button, queued inspections, the service worker).
+ */
+export function startAppServices(
+  login: LoginServices,
+  stack: StackNavigator<StackScreen>,
+  options: PlatformOptions,
+): AppServices {
+  const { data, session, overlays } = login;
+  const platform = createPlatform(options);
+  const drafts = platform.drafts;
+  const appUpdate = new AppUpdate();
+  const outbox = new DeferredOutbox(
+    () =>
+      import('./inspection/model/outbox.ts').then(
+        ({ QueuedInspections }) =>
+          new QueuedInspections({
+            drafts,
+            data,
+            session,
+            network: platform.network,
+            locks: platform.locks,
+            retryWaitsMs: LIMITS.retryWaitsMs,
+          }),
+      ),
+    overlays,
+  );
+  flushOnSignsOfLife(outbox, platform.network, platform.foreground);
+  bindBackButton(platform.backButton, stack, overlays);
+  // A photo taken while Android had killed the app goes to the draft slot that was waiting for
+  // it; the code that puts it there comes only with such a photo.
+  platform.restoredPictures.listen((picked) => {
+    import('./inspection/model/restored-photo.ts')
+      .then(({ restorePhoto }) => restorePhoto(drafts, picked))
+      .catch((error: unknown) => console.warn('Rascunho', String(error)));
+  });
+  // A send left by a page killed or reloaded becomes unconfirmed, and what waits goes.
+  void outbox.flush();
+  platform.afterFirstScreen({
+    checkEveryMs: LIMITS.updateCheckMs,
+    activateMs: LIMITS.updateActivateMs,
+    onUpdateWaiting: (activate) => appUpdate.offer(activate),
+  });
+  return {
+    ...login,
+    drafts,
+    camera: platform.camera,
+    location: platform.location,
+    appUpdate,
+    space: platform.space,
+    network: platform.network,
+    locks: platform.locks,
+    outbox,
+  };
+}

@@ -1,0 +1,61 @@
+import { fileURLToPath } from 'node:url';
+import { build, type Rolldown } from 'vite';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+type Chunk = Rolldown.OutputChunk;
+
+const source = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
+
+describe('the chunks of the production build', () => {
+  let chunks: Chunk[];
+  const facadeOf = (path: string): Chunk | undefined =>
+    chunks.find((chunk) => chunk.facadeModuleId === source(path));
+
+  beforeAll(async () => {
+    process.env['VITE_API_URL'] = 'https://vistoria.example.org/api/api.php';
+    process.env['VITE_APP_KEY'] = 'Vq7r2KxP9mL4tB8nC1zD6fH3jS5wY0aE';
+    const result = (await build({
+      mode: 'production',
+      logLevel: 'silent',
+      build: { write: false },
+    })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+    chunks = (Array.isArray(result) ? result : [result])
+      .flatMap((output) => output.output)
+      .filter((file): file is Chunk => file.type === 'chunk');
+    // A whole production build, the service worker's included: seconds on a busy machine.
+  }, 30_000);
+
+  it.each([
+    ['src/app.ts', 'the entry'],
+    ['src/app-services.ts', 'src/app.ts'],
+  ])(
+    '%s, which may be imported again under a URL of its own, is imported by %s alone',
+    (path, importer) => {
+      const chunk = facadeOf(path);
+      expect(chunk?.moduleIds).toEqual([source(path)]);
+      const importers = chunks.filter((other) =>
+        [...other.imports, ...other.dynamicImports].includes(chunk?.fileName ?? ''),
+      );
+      const expected =
+        importer === 'the entry' ? chunks.find((c) => c.isEntry) : facadeOf(importer);
+      expect(importers.map((other) => other.fileName)).toEqual([expected?.fileName]);
+    },
+  );
+
+  it('brings no code of the other screens or services with the takeover', () => {
+    const takeover = facadeOf('src/app.ts');
+    const loaded = chunks
+      .filter((chunk) => chunk === takeover || takeover?.imports.includes(chunk.fileName))
+      .flatMap((chunk) => chunk.moduleIds);
+    expect(loaded).toContain(source('src/screens/login/login-page.ts'));
+    for (const later of [
+      'src/screens/home/home-page.ts',
+      'src/app-services.ts',
+      'src/platform/index.ts',
+      'src/service/multipart-body.ts',
+      'src/styles/screens.css',
+    ]) {
+      expect(loaded).not.toContain(source(later));
+    }
+  });
+});
