@@ -31,18 +31,30 @@ describe('home screen', () => {
 
   const open = () => openScreen(new HomePage(), doubles.services);
 
-  it.each<[string, ServiceReply | 'fail' | undefined, string]>([
-    ['before the lookup answers', undefined, 'Olá visitante '],
+  // `kept`: the name the session keeps for the next start, where the lookup gave one.
+  it.each<[string, ServiceReply | 'fail' | undefined, string, kept: string[][]]>([
+    ['before the lookup answers', undefined, 'Olá visitante ', []],
     [
       'with the name, one blank after it',
       { RESULT: 'SUCESS', RDATA: { nome: 'Ana Lima' } },
       'Olá Ana Lima ',
+      [['greeting', 'Ana Lima']],
     ],
-    ['after the lookup failed', 'fail', 'Olá visitante '],
-    ['when the reply has no name', { RESULT: 'SUCESS', RDATA: {} }, 'Olá visitante '],
-    ['when the name is empty', { RESULT: 'SUCESS', RDATA: { nome: '' } }, 'Olá visitante '],
-    ['when RDATA is missing', { RESULT: 'SUCESS' }, 'Olá visitante '],
-  ])('greets %s', async (_name, reply, greeting) => {
+    ['after the lookup failed', 'fail', 'Olá visitante ', []],
+    [
+      'when the reply has no name',
+      { RESULT: 'SUCESS', RDATA: {} },
+      'Olá visitante ',
+      [['greeting', '']],
+    ],
+    [
+      'when the name is empty',
+      { RESULT: 'SUCESS', RDATA: { nome: '' } },
+      'Olá visitante ',
+      [['greeting', '']],
+    ],
+    ['when RDATA is missing', { RESULT: 'SUCESS' }, 'Olá visitante ', [['greeting', '']]],
+  ])('greets %s', async (_name, reply, greeting, kept) => {
     if (reply === undefined) doubles.service.answer('4', new Promise(() => {}));
     else doubles.service.answer('4', reply);
     await open();
@@ -51,7 +63,24 @@ describe('home screen', () => {
     await expect.poll(titleText).toBe(greeting);
     expect(doubles.overlays.alerts).toEqual([]);
     expect(doubles.nav.moves).toEqual([]);
-    expect([...doubles.store.entries]).toEqual([['token', 'T1']]);
+    expect([...doubles.store.entries]).toEqual([['token', 'T1'], ...kept]);
+  });
+
+  // Logged in, the phone opened where the lookup cannot be made: the name kept greets.
+  it.each<[string, ServiceReply | 'fail' | undefined, string]>([
+    ['while the lookup has not answered', undefined, 'Olá Ana Lima '],
+    ['when the lookup cannot be made', 'fail', 'Olá Ana Lima '],
+    ['until a live name replaces it', { RESULT: 'SUCESS', RDATA: { nome: 'Ana' } }, 'Olá Ana '],
+    ['until a live lookup with no name', { RESULT: 'SUCESS', RDATA: {} }, 'Olá visitante '],
+  ])('with a name kept, greets %s', async (_name, reply, greeting) => {
+    doubles.store.entries.set('greeting', 'Ana Lima');
+    if (reply === undefined) doubles.service.answer('4', new Promise(() => {}));
+    else doubles.service.answer('4', reply);
+    await open();
+    await expect.poll(() => doubles.overlays.loading).toEqual([LOADING]);
+    if (reply !== undefined) await expect.poll(() => doubles.overlays.openLoading).toBe(0);
+    await expect.poll(titleText).toBe(greeting);
+    expect(doubles.overlays.alerts).toEqual([]);
   });
 
   it.each<[string, ServiceReply, string]>([
@@ -146,13 +175,16 @@ describe('home screen', () => {
       ]);
     });
 
-    it('a failed request stays and keeps the token; a second press sends again', async () => {
+    it('a failed request stays and keeps the session; a second press sends again', async () => {
       doubles.service.answer('3', 'fail', { RESULT: 'SUCESS' });
       await logout.click();
       await expect.poll(() => doubles.service.sentWith('3')).toHaveLength(1);
       await expect.element(logout).toBeEnabled();
       expect(doubles.nav.moves).toEqual([]);
-      expect([...doubles.store.entries]).toEqual([['token', 'T1']]);
+      expect([...doubles.store.entries]).toEqual([
+        ['token', 'T1'],
+        ['greeting', 'Ana'],
+      ]);
       await logout.click();
       await expect.poll(() => doubles.nav.moves).toEqual([{ move: 'replace', location: '/login' }]);
       expect(doubles.service.sentWith('3')).toHaveLength(2);
