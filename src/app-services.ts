@@ -21,19 +21,20 @@ export function startAppServices(
   const platform = createPlatform(options);
   const drafts = platform.drafts;
   const appUpdate = new AppUpdate();
-  const outbox = new DeferredOutbox(() =>
-    import('./inspection/model/outbox.ts').then(
-      ({ QueuedInspections }) =>
-        new QueuedInspections({
-          drafts,
-          data,
-          session,
-          network: platform.network,
-          overlays,
-          locks: platform.locks,
-          retryWaitsMs: LIMITS.retryWaitsMs,
-        }),
-    ),
+  const outbox = new DeferredOutbox(
+    () =>
+      import('./inspection/model/outbox.ts').then(
+        ({ QueuedInspections }) =>
+          new QueuedInspections({
+            drafts,
+            data,
+            session,
+            network: platform.network,
+            locks: platform.locks,
+            retryWaitsMs: LIMITS.retryWaitsMs,
+          }),
+      ),
+    overlays,
   );
   flushOnSignsOfLife(outbox, platform.network, platform.foreground);
   bindBackButton(platform.backButton, stack, overlays);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as inspection from './inspection/form/texts.ts';
-import { HOME_TEXTS } from './screens/home/texts.ts';
+import { DELETE_TEXTS, DRAFT_LIST_TEXTS, HOME_TEXTS } from './screens/home/texts.ts';
 import { LOGIN_TEXTS } from './screens/login/texts.ts';
 import { STATUS_TEXTS } from './screens/status/texts.ts';
 import * as shell from './shell/messages.ts';
@@ -82,6 +82,39 @@ describe('the texts an inspector reads', () => {
       },
     ],
     [
+      'home: the list of the phone',
+      [
+        DRAFT_LIST_TEXTS.sentTitle(3),
+        DRAFT_LIST_TEXTS.refused,
+        DRAFT_LIST_TEXTS.sending,
+        DRAFT_LIST_TEXTS.deleteRow('4102'),
+      ],
+      ['Enviadas (3)', 'Recusada', 'Enviando…', 'Apagar vistoria da OS 4102'],
+    ],
+    [
+      'home: deleting from the list',
+      {
+        ...DELETE_TEXTS,
+        message: [
+          DELETE_TEXTS.message('4102', 'ABC1D23', 'other'),
+          DELETE_TEXTS.message('4102', '', 'unsent'),
+          DELETE_TEXTS.message('4102', 'ABC1D23', 'maybe-sent'),
+        ],
+      },
+      {
+        header: 'Apagar vistoria?',
+        message: [
+          'A vistoria da OS 4102, placa ABC1D23 e suas fotos serão apagadas deste aparelho.',
+          'A vistoria da OS 4102 ainda não foi enviada. Ela e suas fotos serão apagadas deste aparelho.',
+          'A vistoria da OS 4102, placa ABC1D23 pode não ter chegado ao serviço. Ela e suas fotos serão apagadas deste aparelho.',
+        ],
+        cancel: 'Cancelar',
+        confirm: 'Apagar',
+        elsewhere: 'Esta vistoria está aberta em outra janela; apague-a por lá.',
+        sending: 'Esta vistoria está sendo enviada e não pode ser apagada agora.',
+      },
+    ],
+    [
       'status',
       { ...STATUS_TEXTS, issuedTitle: STATUS_TEXTS.issuedTitle(' 2002') },
       {
@@ -144,6 +177,20 @@ describe('the texts an inspector reads', () => {
       'inspection: the order data on a kept draft',
       [inspection.ORDER_DATA.ownerUpdated, inspection.ORDER_DATA.notUpdated('Sem conexão')],
       ['Dados do proprietário atualizados pela OS.', 'Sem conexão — dados da OS não atualizados.'],
+    ],
+    [
+      'inspection: where it stands, under the toolbar and in a notice',
+      {
+        ...inspection.LIFE_BAR,
+        refused: inspection.LIFE_BAR.refused('Placa inválida'),
+        notice: inspection.queuedRefused('4102', 'Placa inválida'),
+      },
+      {
+        queued: 'Na fila de envio — será enviada quando houver conexão.',
+        unconfirmed: 'Envio sem confirmação — confira antes de enviar de novo.',
+        refused: 'Recusada: Placa inválida',
+        notice: 'Vistoria da OS 4102 recusada: Placa inválida',
+      },
     ],
     ['inspection: sent', inspection.SENT, { header: 'Sucesso!', message: 'Vistoria enviada!' }],
     [

@@ -30,12 +30,12 @@ for (const where of ['the home screen', 'its own screen'] as const) {
       await form.back();
       await app.expectScreen('app-home');
       await expect
-        .poll(async () => (await home.rows()).map((row) => row.slice(0, 2)))
+        .poll(() => home.rowStates())
         .toEqual([[DRAFT_LIST_TEXTS.order(OS), DRAFT_LIST_TEXTS.queued]]);
       await context.setOffline(false);
       await expect(app.page.locator('.toast')).toHaveText(queuedSent(OS));
       await expect.poll(() => home.rows()).toEqual([]);
-      await home.screen.getByText(DRAFT_LIST_TEXTS.sentTitle).click();
+      await home.screen.getByText(DRAFT_LIST_TEXTS.sentTitle(1)).click();
       await expect(home.screen.locator('.draft-sent-row .draft-row-title')).toHaveText([
         DRAFT_LIST_TEXTS.order(OS),
       ]);
@@ -81,7 +81,7 @@ test('a submission that got no reply is never sent again by itself, only after "
   await context.setOffline(true);
   await context.setOffline(false);
   await expect
-    .poll(async () => (await home.rows()).map((row) => row.slice(0, 2)))
+    .poll(() => home.rowStates())
     .toEqual([[DRAFT_LIST_TEXTS.order(OS), DRAFT_LIST_TEXTS.unconfirmed]]);
   await home.row(OS).click();
   await app.expectScreen('app-inspect');

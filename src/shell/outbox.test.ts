@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeOverlays } from '../testing/fake-overlays.ts';
 import { DeferredOutbox, type OutboxRun } from './outbox.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -31,9 +32,25 @@ class HeldRuns implements OutboxRun {
 }
 
 describe('DeferredOutbox', () => {
+  it('tells what a run settles with as a notice, and calls the listeners after each', async () => {
+    const overlays = new FakeOverlays();
+    const told: OutboxRun = {
+      run: (_screenOf, settled) => {
+        settled('Enviada.');
+        settled();
+        return Promise.resolve(undefined);
+      },
+    };
+    const outbox = new DeferredOutbox(() => Promise.resolve(told), overlays);
+    let changes = 0;
+    outbox.listen(() => changes++);
+    await outbox.flush();
+    expect([overlays.notices, changes]).toEqual([['Enviada.'], 2]);
+  });
+
   it('runs once at a time: signs during a run make one run more after it, not one each', async () => {
     const runs = new HeldRuns();
-    const outbox = new DeferredOutbox(() => Promise.resolve(runs));
+    const outbox = new DeferredOutbox(() => Promise.resolve(runs), new FakeOverlays());
     const first = outbox.flush();
     await settle();
     const during = [outbox.flush(), outbox.flush(), outbox.flush()];
@@ -57,7 +74,7 @@ describe('DeferredOutbox', () => {
       vi.useFakeTimers();
       const runs = new HeldRuns();
       runs.retryIn = 30_000;
-      const outbox = new DeferredOutbox(() => Promise.resolve(runs));
+      const outbox = new DeferredOutbox(() => Promise.resolve(runs), new FakeOverlays());
       void outbox.flush();
       await vi.advanceTimersByTimeAsync(0);
       void runs.end();

@@ -18,6 +18,11 @@ export interface Outbox {
   attach(cod: string, send: () => Promise<boolean>): () => void;
 }
 
+/** Where the outbox tells what a run settled with: the overlays' notice that needs no tap. */
+export interface Notices {
+  notify(message: string): void;
+}
+
 /** A screen's own way of sending its queued inspection. */
 export type ScreenSender = () => Promise<boolean>;
 
@@ -25,23 +30,26 @@ export type ScreenSender = () => Promise<boolean>;
 export interface OutboxRun {
   /**
    * Sends each queued inspection in turn, through `screenOf(cod)` where its screen is open,
-   * calling `settled` after each. Answers in how many milliseconds an inspection the service
-   * was too busy for is due again, if any is.
+   * calling `settled` after each with what the inspector is to be told of it, if anything.
+   * Answers in how many milliseconds an inspection the service was too busy for is due again,
+   * if any is.
    */
   run(
     screenOf: (cod: string) => ScreenSender | undefined,
-    settled: () => void,
+    settled: (notice?: string) => void,
   ): Promise<number | undefined>;
 }
 
 /**
  * The outbox the shell hands on: one run at a time, the open screens and the listeners kept
- * here, and the run's code loaded at its first use, since the first screen needs none of it
+ * here, what a run has to tell told as a notice that needs no tap, and the run's code loaded
+ * at its first use, since the first screen needs none of it
  * and the inspection's tables would otherwise come with the app's entry. When a run leaves an
  * inspection the service was busy for, one more run is set for when it is due.
  */
 export class DeferredOutbox implements Outbox {
   readonly #load: () => Promise<OutboxRun>;
+  readonly #notices: Notices;
   readonly #listeners = new Set<() => void>();
   readonly #screens = new Map<string, ScreenSender>();
   #runner: Promise<OutboxRun> | undefined;
@@ -49,8 +57,9 @@ export class DeferredOutbox implements Outbox {
   #again = false;
   #retry: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(load: () => Promise<OutboxRun>) {
+  constructor(load: () => Promise<OutboxRun>, notices: Notices) {
     this.#load = load;
+    this.#notices = notices;
   }
 
   flush(): Promise<void> {
@@ -82,7 +91,8 @@ export class DeferredOutbox implements Outbox {
         const runner = await this.#loaded();
         retryIn = await runner.run(
           (cod) => this.#screens.get(cod),
-          () => {
+          (notice) => {
+            if (notice !== undefined) this.#notices.notify(notice);
             for (const listener of [...this.#listeners]) listener();
           },
         );

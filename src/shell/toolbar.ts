@@ -6,12 +6,15 @@ const LOG_OUT = svg`<path d="M10 17l1.4-1.4-2.6-2.6H20v-2H8.8l2.6-2.6L10 7l-5 5z
 
 const LOCK = svg`<path d="M7 10V7a5 5 0 0 1 10 0v3h1a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V11a1 1 0 0 1 1-1zm2 0h6V7a3 3 0 0 0-6 0z" />`;
 
+const TRASH = svg`<path d="M9 3h6l1 2h4v2H4V5h4zM6 9h12l-1 12H7zm4 2v8h1.5v-8zm2.5 0v8H14v-8z" />`;
+
 const WARNING = svg`<path d="M1 21h22L12 2zm12-3h-2v-2h2zm0-4h-2v-4h2z" />`;
 
 export const icons = {
   backArrow: BACK_ARROW,
   logOut: LOG_OUT,
   lock: LOCK,
+  trash: TRASH,
   warning: WARNING,
 } as const;
 

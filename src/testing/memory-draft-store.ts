@@ -183,8 +183,14 @@ export class MemoryDraftStore implements DraftStore {
 
   recordSent(inspector: string, cod: string, repliedAt: number): Promise<void> {
     return this.#run(() => {
-      this.drafts.delete(MemoryDraftStore.key(inspector, cod));
-      this.sentRecords.push({ inspector: inspectorKey(inspector), sent: { cod, repliedAt } });
+      const key = MemoryDraftStore.key(inspector, cod);
+      const draft = this.drafts.get(key);
+      const plate = draft ? this.#summarise(draft.state).plate : '';
+      this.drafts.delete(key);
+      this.sentRecords.push({
+        inspector: inspectorKey(inspector),
+        sent: { cod, plate, repliedAt },
+      });
     });
   }
 

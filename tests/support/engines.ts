@@ -41,7 +41,7 @@ function findMiniBrowser(): string | undefined {
 /** Each piece found, or the names of those missing. */
 export function findEngines(): EnginePaths | { readonly missing: readonly string[] } {
   const found = {
-    firefox: process.env['FIREFOX_PATH'] || onPath('firefox-esr'),
+    firefox: onPath('firefox-esr'),
     webKitDriver: onPath('WebKitWebDriver'),
     miniBrowser: findMiniBrowser(),
     xvfb: onPath('Xvfb'),

@@ -74,6 +74,21 @@ export function queuedSent(cod: string): string {
   return `Vistoria da OS ${cod} enviada.`;
 }
 
+/** A queued inspection that the service refused while its screen was closed. */
+export function queuedRefused(cod: string, message: string): string {
+  return `Vistoria da OS ${cod} recusada: ${message}`;
+}
+
+/**
+ * Under the toolbar for as long as the inspection stands so: queued for the next connection,
+ * sent with no word back, or refused by the service with its reason.
+ */
+export const LIFE_BAR = {
+  queued: 'Na fila de envio — será enviada quando houver conexão.',
+  unconfirmed: 'Envio sem confirmação — confira antes de enviar de novo.',
+  refused: (message: string): string => `Recusada: ${message}`,
+} as const;
+
 /** A submission that got no reply after its body may have begun to leave. */
 export const UNCONFIRMED = {
   header: 'Sem resposta do serviço',

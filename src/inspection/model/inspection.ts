@@ -5,7 +5,6 @@ import {
 } from '../../platform/locks/writer-locks.ts';
 import {
   DRAFT_LIFE,
-  inspectorKey,
   type Draft,
   type DraftStore,
   type KeptLife,
@@ -19,6 +18,7 @@ import type { SessionStore } from '../../shell/session.ts';
 import { trace } from '../../shell/trace.ts';
 import { VEHICLE_TYPE_SELECT } from '../form/inspect-fields.ts';
 import { InspectionRecord, type JsonValue } from './record.ts';
+import { writerLockName } from './kept-drafts.ts';
 import { DraftKeeper, type DraftHealth, type DraftKeeping, type DraftSnapshot } from './draft.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
 import { PhotoSlots, type PhotoServices } from './photos.ts';
@@ -59,16 +59,13 @@ export interface InspectionServices extends PhotoServices {
  */
 export type Writer = 'here' | 'elsewhere' | 'taken';
 
+export { writerLockName } from './kept-drafts.ts';
+
 /**
  * How "Abrir aqui" ended: the inspection is this window's now, or another window's submission
  * of it is on its way and nothing was taken.
  */
 export type TakeOverOutcome = 'taken' | 'sending-elsewhere';
-
-/** The lock of one inspector's inspection of one order, the same in every window. */
-export function writerLockName(inspector: string, cod: string): string {
-  return `velquora-vistoria:${inspectorKey(inspector)}:${cod}`;
-}
 
 /** How the prefill ended. A refusal keeps the record at its defaults. */
 export type PrefillOutcome =
@@ -202,9 +199,9 @@ export class Inspection {
       return draft !== undefined && (await sendingElsewhere(draft.life, locks));
     };
     if (await sendingThere()) return 'sending-elsewhere';
-    const hold = await locks.takeOver(this.#lockName, async () => !(await sendingThere()));
-    if (!hold) return 'sending-elsewhere';
-    this.#adopt(hold);
+    const claim = await locks.takeOver(this.#lockName, async () => !(await sendingThere()));
+    if (!claim) return 'sending-elsewhere';
+    this.#adopt(claim);
     const draft = await this.#readSettled();
     this.#keep(draft);
     this.#found = draft;

@@ -90,12 +90,12 @@ describe('the outbox', () => {
     session = memorySession();
     locks = new FakeWriterLocks();
     const services = {
-      ...{ drafts, data, session, network, overlays, locks },
+      ...{ drafts, data, session, network, locks },
       clock: () => clock,
       retryWaitsMs: WAITS,
     };
     runner = new QueuedInspections(services);
-    outbox = new DeferredOutbox(() => Promise.resolve(runner));
+    outbox = new DeferredOutbox(() => Promise.resolve(runner), overlays);
     session.signIn('T1', INSPECTOR);
   });
 
@@ -143,12 +143,13 @@ describe('the outbox', () => {
     expect(locks.claims.get(writerLockName(INSPECTOR, '4104'))?.released).toBe(true);
   });
 
-  it.each<[string, Outcome, KeptLife | undefined, number]>([
+  it.each<[string, Outcome, KeptLife | undefined, number, string[]?]>([
     [
       'refused',
       { ok: true, value: { RESULT: 'ERROR', MSG_ERRO: 'Placa inválida' } },
       { kind: 'refused', message: 'Placa inválida' },
       2,
+      ['Vistoria da OS 4102 recusada: Placa inválida', 'Vistoria da OS 4104 enviada.'],
     ],
     // The service may hold it: never again without the inspector, and the run stops.
     [
@@ -156,6 +157,7 @@ describe('the outbox', () => {
       { ok: false, failure: { kind: 'network', message: 'x' } },
       { kind: 'unconfirmed', why: 'no-reply', at: TRIED },
       1,
+      [],
     ],
     [
       'never answered',
@@ -180,12 +182,14 @@ describe('the outbox', () => {
       { ok: false, failure: { kind: 'body', message: 'x' } },
       { kind: 'unconfirmed', why: 'unreadable', at: TRIED },
       1,
+      [],
     ],
     [
       'certainly never sent',
       { ok: false, failure: { kind: 'unsent', message: 'x' } },
       { kind: 'queued' },
       1,
+      [],
     ],
     // Not taken, the service says: tried again once its wait is over; the run stops meanwhile.
     [
@@ -196,8 +200,9 @@ describe('the outbox', () => {
       },
       { kind: 'retry-later', next: TRIED + 30_000, attempts: 1, message: 'Ocupado' },
       1,
+      [],
     ],
-  ])('a submission %s leaves its draft so', async (_case, outcome, after, sent) => {
+  ])('a submission %s leaves its draft so', async (_case, outcome, after, sent, notices = []) => {
     await kept('4102', { kind: 'queued' });
     await kept('4104', { kind: 'queued' });
     const run = outbox.flush();
@@ -211,7 +216,7 @@ describe('the outbox', () => {
 
     expect(await outboxOf('4102')).toEqual(after);
     expect(data.submissions).toHaveLength(sent);
-    expect(overlays.notices).toEqual(sent > 1 ? ['Vistoria da OS 4104 enviada.'] : []);
+    expect(overlays.notices).toEqual(notices);
   });
 
   it.each<[string, () => void]>([

@@ -7,7 +7,7 @@ import { Result } from '../../service/reply.ts';
 import type { OutboxRun, ScreenSender } from '../../shell/outbox.ts';
 import type { SessionStore } from '../../shell/session.ts';
 import { PHOTO_SLOTS } from '../form/photo-slots.ts';
-import { queuedSent } from '../form/texts.ts';
+import { queuedRefused, queuedSent } from '../form/texts.ts';
 import { writerLockName } from './inspection.ts';
 import { photoSubmission } from './photos.ts';
 import { InspectionRecord, type JsonValue } from './record.ts';
@@ -20,8 +20,6 @@ export interface OutboxServices {
   readonly data: Pick<DataService, 'createInspect' | 'getUser'>;
   readonly session: Pick<SessionStore, 'readToken' | 'readInspector'>;
   readonly network: NetworkStatus;
-  /** The shell's notices, which need no tap. */
-  readonly overlays: { notify(message: string): void };
   /**
    * Every window of the app runs an outbox of its own: a queued inspection goes out only from
    * the window that claimed its writer's lock, so two windows never file it twice; and a send
@@ -52,7 +50,7 @@ export class QueuedInspections implements OutboxRun {
 
   async run(
     screenOf: (cod: string) => ScreenSender | undefined,
-    settled: () => void,
+    settled: (notice?: string) => void,
   ): Promise<number | undefined> {
     const { drafts, session } = this.#services;
     const inspector = await session.readInspector();
@@ -72,9 +70,9 @@ export class QueuedInspections implements OutboxRun {
       // The connection may have gone again during the one before.
       if (!this.#online()) return undefined;
       const screen = screenOf(cod);
-      const goOn = screen ? await screen() : await this.#sendDraft(inspector, cod, token);
-      settled();
-      if (!goOn) break;
+      const turn = screen ? { goOn: await screen() } : await this.#sendDraft(inspector, cod, token);
+      settled(turn.notice);
+      if (!turn.goOn) break;
     }
     return retryIn(await drafts.list(inspector), this.#clock());
   }
@@ -100,11 +98,10 @@ export class QueuedInspections implements OutboxRun {
     return answer.ok && answer.reply.RESULT === Result.success;
   }
 
-  /** Answers whether the run may go on: not once a submission got no reply, or a busy one. */
-  async #sendDraft(inspector: string, cod: string, token: string): Promise<boolean> {
+  async #sendDraft(inspector: string, cod: string, token: string): Promise<Turn> {
     // Claimed elsewhere: that window's screen or outbox sends it.
     const claim = await this.#services.locks.claim(writerLockName(inspector, cod));
-    if (!claim) return true;
+    if (!claim) return GO_ON;
     const sending = this.#sendClaimed(inspector, cod, token);
     // A window asking for the inspection meanwhile is refused: the reply is this one's to hear.
     claim.onTaken(
@@ -118,11 +115,11 @@ export class QueuedInspections implements OutboxRun {
     }
   }
 
-  async #sendClaimed(inspector: string, cod: string, token: string): Promise<boolean> {
-    const { drafts, data, overlays, locks, retryWaitsMs } = this.#services;
+  async #sendClaimed(inspector: string, cod: string, token: string): Promise<Turn> {
+    const { drafts, data, locks, retryWaitsMs } = this.#services;
     // Read under the lock: another window may have sent it since the list was read.
     const draft = await drafts.read(inspector, cod);
-    if (!draft || !mayGo(draft.life, this.#clock())) return true;
+    if (!draft || !mayGo(draft.life, this.#clock())) return GO_ON;
     const record = InspectionRecord.create();
     // The store gives back what `entries` wrote.
     record.restore(draft.state.fields as Iterable<readonly [string, JsonValue | undefined]>);
@@ -139,18 +136,31 @@ export class QueuedInspections implements OutboxRun {
     );
     switch (outcome.kind) {
       case 'sent':
-        overlays.notify(queuedSent(cod));
-        return true;
+        return { goOn: true, notice: queuedSent(cod) };
       case 'refused':
+        // Its row says so too; without a word, only a look at the list would tell.
+        return { goOn: true, notice: queuedRefused(cod, outcome.message) };
       case 'declined':
-        return true;
+        return GO_ON;
       case 'busy':
       case 'unconfirmed':
       case 'failed':
-        return false;
+        return STOP;
     }
   }
 }
+
+/**
+ * How one inspection's turn ended: whether the run may go on (not once a submission got no
+ * reply, or a busy one), and what the shell is to tell the inspector of it.
+ */
+interface Turn {
+  readonly goOn: boolean;
+  readonly notice?: string;
+}
+
+const GO_ON: Turn = { goOn: true };
+const STOP: Turn = { goOn: false };
 
 /** Whether the outbox may send an inspection in `life` at `now` without the inspector. */
 function mayGo(life: KeptLife, now: number): boolean {

@@ -15,6 +15,7 @@ import {
   FIELD_HINTS,
   INCOMPLETE,
   LAST_LOOK,
+  LIFE_BAR,
   ORDER_DATA,
   QUEUED,
   RESUME,
@@ -417,6 +418,38 @@ describe('the inspection screen’s start', () => {
     ]);
     expect(doubles.overlays.questions).toEqual(asked ? [[RESUME.header, RESUME.message]] : []);
     expect(doubles.overlays.openLoading).toBe(0);
+  });
+
+  const REASON = 'Placa não confere com o Renavam informado. '.repeat(8).trim();
+
+  it.each<[string, KeptLife, string | undefined, string]>([
+    ['a draft', { kind: 'draft' }, undefined, ''],
+    ['a queued one', { kind: 'queued' }, LIFE_BAR.queued, 'info'],
+    [
+      'one sent with no word back',
+      { kind: 'unconfirmed', why: 'no-reply', at: 0 },
+      LIFE_BAR.unconfirmed,
+      'warning',
+    ],
+    [
+      'a refused one, its reason whole',
+      { kind: 'refused', message: REASON },
+      LIFE_BAR.refused(REASON),
+      'alert',
+    ],
+  ])('opens %s with its state in the bar under the toolbar', async (_case, life, bar, tone) => {
+    await left(life);
+    // The order holds what was typed: no word about the owner's data.
+    doubles.service.answer('100', { RESULT: 'SUCESS', RDATA: { bairro: 'Aldeota' } });
+    const screen = await open({ cod: COD, from: 'list' });
+    await expect.poll(() => screen.inspection.prefilled).toBe(true);
+    await screen.updateComplete;
+    const shown = [...document.querySelectorAll('.notice--bar')].map((notice) => [
+      notice.querySelector('.notice-text')?.textContent,
+      [...notice.classList].find((name) => /^notice--(?!bar)/.test(name))?.slice('notice--'.length),
+    ]);
+    expect(shown).toEqual(bar === undefined ? [] : [[bar, tone]]);
+    expect(screen.querySelector('app-notice-bar')?.previousElementSibling?.tagName).toBe('HEADER');
   });
 
   /** The bar's quiet lines, each exactly as shown. */

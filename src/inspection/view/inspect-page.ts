@@ -5,6 +5,7 @@ import { toolbar } from '../../shell/toolbar.ts';
 import './checklist-card.ts';
 import {
   DRAFT_FAILING,
+  LIFE_BAR,
   OTHER_WINDOW,
   RESULTS_SECTION_TITLE,
   inspectionTitle,
@@ -13,7 +14,7 @@ import { Inspection, PHOTO_SLOTS, shownText, type Place, type PhotoSlots } from 
 import { InspectStart } from './inspect-start.ts';
 import { LeaveGuard } from './leave-guard.ts';
 import './notice-bar.ts';
-import type { NoticeAction } from './notice-bar.ts';
+import type { NoticeAction, NoticeTone } from './notice-bar.ts';
 import { openSection } from './open-section.ts';
 import './owner-vehicle-card.ts';
 import { PageHideWrites } from './page-hide-writes.ts';
@@ -185,10 +186,15 @@ export class InspectPage extends ScreenElement {
   }
 
   /**
-   * What the bar under the toolbar tells, if anything: another window writes the inspection, or
-   * the phone is not keeping the draft.
+   * What the bar under the toolbar tells, if anything: another window writes the inspection,
+   * the phone is not keeping the draft, or where the inspection stands with the service
+   * (queued, sent with no word back, refused). Without a tone it is an alert.
    */
-  #notice(): { message: string | undefined; action: NoticeAction | undefined } {
+  #notice(): {
+    message: string | undefined;
+    action: NoticeAction | undefined;
+    tone?: NoticeTone;
+  } {
     const { writer } = this.inspection;
     if (writer !== 'here') {
       const { elsewhere, takenOver, sendingThere, openHere } = OTHER_WINDOW;
@@ -201,7 +207,18 @@ export class InspectPage extends ScreenElement {
       const { message, retry } = DRAFT_FAILING;
       return { message, action: { text: retry, run: () => this.inspection.retryDraft() } };
     }
-    return { message: undefined, action: undefined };
+    const life = this.inspection.life;
+    switch (life.kind) {
+      case 'queued':
+        return { message: LIFE_BAR.queued, action: undefined, tone: 'info' };
+      case 'unconfirmed':
+        return { message: LIFE_BAR.unconfirmed, action: undefined, tone: 'warning' };
+      case 'refused':
+        // Whole here, where the inspector corrects it: the list shows two lines of it.
+        return { message: LIFE_BAR.refused(life.message), action: undefined };
+      default:
+        return { message: undefined, action: undefined };
+    }
   }
 
   async #takeOver(): Promise<void> {
@@ -214,7 +231,11 @@ export class InspectPage extends ScreenElement {
     const inspection = this.inspection;
     const notice = this.#notice();
     return html`${toolbar({ title: inspectionTitle(this.cod ?? ''), back: () => this.services.nav.back() })}
-      <app-notice-bar .message=${notice.message} .action=${notice.action}></app-notice-bar>
+      <app-notice-bar
+        .message=${notice.message}
+        .action=${notice.action}
+        .tone=${notice.tone ?? 'alert'}
+      ></app-notice-bar>
       <app-notice-bar .message=${this.#start.note} .tone=${'info'}></app-notice-bar>
       <main class="content" @input=${() => inspection.touch()} @change=${() => inspection.touch()}>
         <fieldset class="form-hold" ?disabled=${inspection.held}>

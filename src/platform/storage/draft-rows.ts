@@ -71,6 +71,9 @@ const SUMMARY_ENTRIES = {
   nao: COUNT,
   checklistChanged: v.boolean(),
   changedAt: TIME,
+  // Rows written before the list showed them have neither: they read as unknown.
+  plate: v.optional(v.string(), ''),
+  owner: v.optional(v.string(), ''),
 };
 
 export const SUMMARY_ROW = v.object({
@@ -91,7 +94,12 @@ export const OUTBOX_SUMMARY_ROW = v.object({
   ]),
 });
 
-export const SENT_ROW = v.object({ version: VERSION, cod: v.string(), repliedAt: v.number() });
+export const SENT_ROW = v.object({
+  version: VERSION,
+  cod: v.string(),
+  plate: v.optional(v.string(), ''),
+  repliedAt: v.number(),
+});
 
 export const PENDING_ROW = v.object({ inspector: v.string(), cod: v.string(), slot: v.string() });
 
@@ -112,12 +120,15 @@ export interface SummaryRow {
   readonly nao: number;
   readonly checklistChanged: boolean;
   readonly changedAt: number;
+  readonly plate: string;
+  readonly owner: string;
   readonly life: KeptLife;
 }
 
 export interface SentRow {
   readonly version: typeof ROW_VERSION;
   readonly cod: string;
+  readonly plate: string;
   readonly repliedAt: number;
 }
 

@@ -21,13 +21,18 @@ import { IndexedDbDraftStore } from './indexed-db-draft-store.ts';
 const DAY = 24 * 60 * 60 * 1000;
 let databases = 0;
 
-function stateOf(bairro: string, touched: readonly string[] = ['bairro']): DraftState {
+function stateOf(
+  bairro: string,
+  touched: readonly string[] = ['bairro'],
+  named: readonly (readonly [string, string])[] = [],
+): DraftState {
   return {
     fields: [
       ['r_freios_pedal', 'NAO'],
       ['r_freios_estacionamento', 'NAO'],
       ['bairro', bairro],
       ['nr_civ', undefined],
+      ...named,
     ],
     locked: ['uf'],
     touchedFields: touched,
@@ -112,7 +117,11 @@ describe.each(STORES)('%s', (_name, made) => {
   it('lists the inspector’s drafts from their summaries, the last change first', async () => {
     await store.write('ana', '1001', { state: stateOf('Centro', []) });
     now += 60_000;
-    await store.write('ana', '2002', { state: stateOf('Centro', ['r_freios_pedal']) });
+    const named = [
+      ['nome_proprietario', ' Viação Sol '],
+      ['placa_nf', 'ABC1D23'],
+    ] as const;
+    await store.write('ana', '2002', { state: stateOf('Centro', ['r_freios_pedal'], named) });
     await store.writePhoto('ana', '2002', 'frente', photo('f'));
     await store.writePhoto('ana', '2002', 'traseira', photo('t'));
     await store.write('bia', '3003', { state: stateOf('Centro') });
@@ -126,6 +135,9 @@ describe.each(STORES)('%s', (_name, made) => {
         nao: 2,
         checklistChanged: true,
         changedAt: now - 60_000,
+        // As the form shows them, blanks around aside.
+        plate: 'ABC1D23',
+        owner: 'Viação Sol',
         life: { kind: 'draft' },
         daysLeft: DRAFTS_KEPT_DAYS,
       },
@@ -136,6 +148,8 @@ describe.each(STORES)('%s', (_name, made) => {
         checklistChanged: false,
         // A change of its life is no change of the inspection.
         changedAt: now - 120_000,
+        plate: '',
+        owner: '',
         life: { kind: 'refused', message: 'Placa inválida' },
         // Pressed: it waits for the inspector, however long.
         daysLeft: undefined,
@@ -206,7 +220,7 @@ describe.each(STORES)('%s', (_name, made) => {
   });
 
   it('records a sent inspection in place of its draft, and lists the last 30 days of them', async () => {
-    await store.write('ana', '1001', { state: stateOf('Centro') });
+    await store.write('ana', '1001', { state: stateOf('Centro', [], [['placa_nf', 'QWE9R87']]) });
     await store.writePhoto('ana', '1001', 'frente', photo('f'));
     await store.recordSent('ana', '1001', now);
     await store.recordSent('bia', '2002', now);
@@ -215,13 +229,14 @@ describe.each(STORES)('%s', (_name, made) => {
 
     expect(await store.read('ana', '1001')).toBeUndefined();
     expect(await store.list('ana')).toEqual([]);
+    // The plate its draft's row showed; none known for one sent with no draft kept.
     expect(await store.sent('Ana')).toEqual([
-      { cod: '3003', repliedAt: now },
-      { cod: '1001', repliedAt: now - DAY },
+      { cod: '3003', plate: '', repliedAt: now },
+      { cod: '1001', plate: 'QWE9R87', repliedAt: now - DAY },
     ]);
     now += SENT_LISTED_MS - DAY;
     expect(await store.sent('ana')).toEqual([
-      { cod: '3003', repliedAt: now - SENT_LISTED_MS + DAY },
+      { cod: '3003', plate: '', repliedAt: now - SENT_LISTED_MS + DAY },
     ]);
   });
 });

@@ -86,12 +86,19 @@ export interface DraftWrite {
   readonly life?: KeptLife;
 }
 
-/** What the list tells of a draft's record, worked out by the inspection's own rules. */
+/**
+ * What the list tells of a draft's record, worked out by the inspection's own rules: its counts,
+ * and the plate and owner that tell ten buses of one day apart.
+ */
 export interface DraftCounts {
   /** The checklist answers "NAO". */
   readonly nao: number;
   /** Whether any checklist answer was set by the inspector. */
   readonly checklistChanged: boolean;
+  /** The plate as the form shows it; "" while unknown. */
+  readonly plate: string;
+  /** The owner's name as the form shows it; "" while unknown. */
+  readonly owner: string;
 }
 
 /** Works a draft's counts out of its state; handed to the store, which knows no checklist. */
@@ -115,9 +122,11 @@ export interface DraftSummary extends DraftCounts {
   readonly daysLeft: number | undefined;
 }
 
-/** An inspection the service accepted, as the phone remembers it: nothing but the OS and when. */
+/** An inspection the service accepted, as the phone remembers it: the OS, its plate and when. */
 export interface SentInspection {
   readonly cod: string;
+  /** The plate its draft's list row showed; "" when it had none. */
+  readonly plate: string;
   /** When the service's reply came, in milliseconds since the epoch. */
   readonly repliedAt: number;
 }

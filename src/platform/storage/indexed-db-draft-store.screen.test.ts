@@ -32,7 +32,8 @@ describe('IndexedDbDraftStore in Chromium', () => {
       library: () => import('idb'),
       name: NAME,
       space: new FakeStorageSpace(),
-      summariser: () => Promise.resolve(() => ({ nao: 0, checklistChanged: false })),
+      summariser: () =>
+        Promise.resolve(() => ({ nao: 0, checklistChanged: false, plate: '', owner: '' })),
       blockedMs: 1_000,
     });
     await store.write('ana', '1001', { state: STATE });

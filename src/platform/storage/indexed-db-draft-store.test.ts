@@ -144,6 +144,8 @@ describe('IndexedDbDraftStore', () => {
         nao: 2,
         checklistChanged: true,
         changedAt: now,
+        plate: '',
+        owner: '',
         life: { kind: 'draft' },
         daysLeft: DRAFTS_KEPT_DAYS,
       },

@@ -239,9 +239,19 @@ export class IndexedDbDraftStore implements DraftStore {
       for (const row of rows) {
         const summary = checked(SUMMARY_ROW, 'Resumo ilegível', codOf(row), row);
         if (!summary) continue;
-        const { cod, photos, nao, checklistChanged, changedAt, life } = summary;
+        const { cod, photos, nao, checklistChanged, changedAt, plate, owner, life } = summary;
         const left = expires(life) ? daysLeft(changedAt, now) : undefined;
-        summaries.push({ cod, photos, nao, checklistChanged, changedAt, life, daysLeft: left });
+        summaries.push({
+          cod,
+          photos,
+          nao,
+          checklistChanged,
+          changedAt,
+          plate,
+          owner,
+          life,
+          daysLeft: left,
+        });
       }
       return summaries.sort((a, b) => b.changedAt - a.changedAt);
     });
@@ -251,8 +261,10 @@ export class IndexedDbDraftStore implements DraftStore {
     const key: DraftKey = [inspectorKey(inspector), cod];
     return this.#run(async (db) => {
       const tx = db.transaction([...DRAFT_STORES, 'sent'], 'readwrite');
+      const summary = await tx.objectStore('summaries').get(key);
+      const plate = checked(SUMMARY_ROW, 'Resumo ilegível', cod, summary)?.plate ?? '';
       deleteDraft(tx, key);
-      const row: SentRow = { version: ROW_VERSION, cod, repliedAt };
+      const row: SentRow = { version: ROW_VERSION, cod, plate, repliedAt };
       void tx.objectStore('sent').put(row, [key[0], repliedAt, cod]).catch(ignore);
       await tx.done;
       this.#tell();
@@ -270,7 +282,7 @@ export class IndexedDbDraftStore implements DraftStore {
       return rows
         .map((row) => checked(SENT_ROW, 'Envio ilegível', codOf(row), row))
         .filter((row) => row !== undefined)
-        .map(({ cod, repliedAt }) => ({ cod, repliedAt }))
+        .map(({ cod, plate, repliedAt }) => ({ cod, plate, repliedAt }))
         .reverse();
     });
   }

@@ -1,16 +1,57 @@
-import { html, nothing } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { LightElement } from '../../shell/light-element.ts';
-import type { DraftRow } from './draft-rows.ts';
+import { icon, icons } from '../../shell/toolbar.ts';
+import type { DraftRow, SentRow } from './draft-rows.ts';
 import { DRAFT_LIST_TEXTS } from './texts.ts';
 
-/** A sent inspection's row: the OS and when the service's reply came. */
-export interface SentRow {
-  readonly title: string;
-  readonly when: string;
+/**
+ * One unsent inspection: the whole row opens it, its bin asks before deleting it. Each row is
+ * one list item drawn from its row alone, so that a long list can draw its rows in parts.
+ */
+function draftRowView(
+  row: DraftRow,
+  open: (cod: string) => void,
+  remove: (row: DraftRow) => void,
+): TemplateResult {
+  return html`<li class="draft-row">
+    <button type="button" class="draft-row-open" @click=${() => open(row.cod)}>
+      <span class="draft-row-head">
+        <span class="draft-row-title">${row.title}</span>
+        ${row.plate === '' ? nothing : html`<span class="draft-row-plate">${row.plate}</span>`}
+      </span>
+      ${row.owner === '' ? nothing : html`<span class="draft-row-owner">${row.owner}</span>`}
+      <span class="state-mark state-mark--${row.tone}">${row.state}</span>
+      ${
+        row.message === undefined
+          ? nothing
+          : html`<span class="draft-row-message">${row.message}</span>`
+      }
+      <span class="draft-row-done">${row.done}</span>
+      <span class="draft-row-changed">${row.changed}</span>
+      ${
+        row.expires === undefined
+          ? nothing
+          : html`<span class="draft-row-expires">${row.expires}</span>`
+      }
+    </button>
+    ${
+      row.deleteQuestion === undefined
+        ? nothing
+        : html`<button
+            type="button"
+            class="draft-row-delete"
+            aria-label=${DRAFT_LIST_TEXTS.deleteRow(row.cod)}
+            title=${DRAFT_LIST_TEXTS.deleteRow(row.cod)}
+            @click=${() => remove(row)}
+          >
+            ${icon(icons.trash)}
+          </button>`
+    }
+  </li>`;
 }
 
 /**
- * The inspector's inspections on this phone: the unsent ones, each a button that opens it, and
+ * The inspector's inspections on this phone: the unsent ones, each a row that opens it, and
  * below them, collapsed, those sent in the last 30 days. A part with no row is not shown.
  */
 export class DraftList extends LightElement {
@@ -25,6 +66,8 @@ export class DraftList extends LightElement {
   declare sent: readonly SentRow[];
   /** Opens the inspection of the row tapped. */
   open: (cod: string) => void = () => undefined;
+  /** Asks, then deletes the inspection of the row whose bin was tapped. */
+  deleteRow: (row: DraftRow) => void = () => undefined;
 
   constructor() {
     super();
@@ -39,22 +82,7 @@ export class DraftList extends LightElement {
         : html`<section class="card" aria-labelledby="draft-list-title">
             <h2 class="card-title" id="draft-list-title">${DRAFT_LIST_TEXTS.title}</h2>
             <ul class="draft-rows">
-              ${this.rows.map(
-                (row) =>
-                  html`<li>
-                    <button type="button" class="draft-row" @click=${() => this.open(row.cod)}>
-                      <span class="draft-row-title">${row.title}</span>
-                      <span class="draft-row-state">${row.state}</span>
-                      <span class="draft-row-done">${row.done}</span>
-                      <span class="draft-row-changed">${row.changed}</span>
-                      ${
-                        row.expires === undefined
-                          ? nothing
-                          : html`<span class="draft-row-expires">${row.expires}</span>`
-                      }
-                    </button>
-                  </li>`,
-              )}
+              ${this.rows.map((row) => draftRowView(row, this.open, this.deleteRow))}
             </ul>
           </section>`
     }
@@ -62,12 +90,15 @@ export class DraftList extends LightElement {
       this.sent.length === 0
         ? nothing
         : html`<details class="card draft-sent">
-            <summary class="draft-sent-title">${DRAFT_LIST_TEXTS.sentTitle}</summary>
+            <summary class="draft-sent-title">
+              ${DRAFT_LIST_TEXTS.sentTitle(this.sent.length)}
+            </summary>
             <ul class="draft-rows">
               ${this.sent.map(
                 (row) =>
                   html`<li class="draft-sent-row">
                     <span class="draft-row-title">${row.title}</span>
+                    <span class="draft-row-plate">${row.plate}</span>
                     <span class="draft-row-changed">${row.when}</span>
                   </li>`,
               )}

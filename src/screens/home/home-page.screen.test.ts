@@ -7,8 +7,11 @@ import { PHOTO_SLOTS } from '../../inspection/form/photo-slots.ts';
 import { InspectionRecord } from '../../inspection/model/record.ts';
 import type { KeptLife } from '../../platform/storage/draft-store.ts';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
+import '../../styles/app.css';
+import '../../styles/screens.css';
 import { HomePage } from './home-page.ts';
-import { HOME_TEXTS } from './texts.ts';
+import { writerLockName } from '../../inspection/model/kept-drafts.ts';
+import { DELETE_TEXTS, DRAFT_LIST_TEXTS, HOME_TEXTS } from './texts.ts';
 
 const title = page.getByRole('heading', { level: 1 });
 const number = page.getByRole('textbox', { name: 'INFORME O NÚMERO DA OS' });
@@ -293,10 +296,12 @@ describe('the inspector’s list', () => {
   async function kept(
     cod: string,
     life: KeptLife,
-    { photos = 0, nao = [] as string[], inspector = INSPECTOR } = {},
+    { photos = 0, nao = [] as string[], inspector = INSPECTOR, plate = '', owner = '' } = {},
   ): Promise<void> {
     const record = InspectionRecord.create();
     for (const field of nao) record.set(field, 'NAO');
+    if (plate !== '') record.set('placa_nf', plate);
+    if (owner !== '') record.set('nome_proprietario', owner);
     await doubles.drafts.write(inspector, cod, {
       state: {
         fields: record.entries(),
@@ -312,11 +317,12 @@ describe('the inspector’s list', () => {
     await doubles.drafts.setLife(inspector, cod, () => life);
   }
 
-  /** Each row's lines, exactly as shown. */
+  /** Each row's lines, exactly as shown, and the colour of its state mark. */
   const rows = (): string[][] =>
-    [...document.querySelectorAll('.draft-row')].map((row) =>
-      [...row.querySelectorAll('span')].map((line) => line.textContent),
-    );
+    [...document.querySelectorAll('.draft-row')].map((row) => [
+      ...[...row.querySelectorAll('span:not(:has(span))')].map((line) => line.textContent),
+      row.querySelector('.state-mark')?.className.replace('state-mark state-mark--', '') ?? '',
+    ]);
 
   const today = (at = Date.now()): string => {
     const now = new Date(at);
@@ -341,22 +347,28 @@ describe('the inspector’s list', () => {
     await kept(
       '4102',
       { kind: 'draft' },
-      { photos: 4, nao: ['r_transmissao_embreagem', 'r_direcao_direcao'] },
+      {
+        photos: 4,
+        nao: ['r_transmissao_embreagem', 'r_direcao_direcao'],
+        plate: 'ABC1D23',
+        owner: 'Viação Sol Nascente Ltda',
+      },
     );
-    await kept('4103', { kind: 'queued' }, { photos: 6 });
+    await kept('4103', { kind: 'queued' }, { photos: 6, plate: 'QWE9R87' });
     await kept(
       '4104',
       { kind: 'refused', message: 'Placa inválida' },
       { nao: ['r_direcao_sem_vazamento'] },
     );
     await kept('4105', { kind: 'unconfirmed', why: 'no-reply', at: 0 });
+    await kept('4106', { kind: 'sending', at: 0, window: 'w', attempts: 1 });
     await kept('5001', { kind: 'draft' }, { inspector: 'inspetora2' });
     await open();
 
     await expect
       .element(page.getByRole('heading', { name: 'Vistorias neste aparelho' }))
       .toBeInTheDocument();
-    await expect.poll(rows).toHaveLength(4);
+    await expect.poll(rows).toHaveLength(5);
     const changed = new Map(
       (await doubles.drafts.list(INSPECTOR)).map((summary) => [
         summary.cod,
@@ -365,20 +377,115 @@ describe('the inspector’s list', () => {
     );
     expect(rows()).toEqual([
       [
+        'OS 4106',
+        'Enviando…',
+        '0 de 6 fotos, sem alterações no checklist',
+        changed.get('4106'),
+        'progress',
+      ],
+      [
         'OS 4105',
         'Envio sem confirmação',
         '0 de 6 fotos, sem alterações no checklist',
         changed.get('4105'),
+        'warning',
       ],
-      ['OS 4104', 'Recusada: Placa inválida', '0 de 6 fotos, 1 item NÃO', changed.get('4104')],
+      [
+        'OS 4104',
+        'Recusada',
+        'Placa inválida',
+        '0 de 6 fotos, 1 item NÃO',
+        changed.get('4104'),
+        'danger',
+      ],
       [
         'OS 4103',
+        'QWE9R87',
         'Na fila de envio',
         '6 de 6 fotos, sem alterações no checklist',
         changed.get('4103'),
+        'progress',
       ],
-      ['OS 4102', 'Rascunho', '4 de 6 fotos, 2 itens NÃO', changed.get('4102')],
+      [
+        'OS 4102',
+        'ABC1D23',
+        'Viação Sol Nascente Ltda',
+        'Rascunho',
+        '4 de 6 fotos, 2 itens NÃO',
+        changed.get('4102'),
+        'neutral',
+      ],
     ]);
+    // Each row but the one being sent can be deleted, its bin named after its OS.
+    expect(
+      [...document.querySelectorAll('.draft-row-delete')].map((bin) =>
+        bin.getAttribute('aria-label'),
+      ),
+    ).toEqual(['4105', '4104', '4103', '4102'].map(DRAFT_LIST_TEXTS.deleteRow));
+  });
+
+  it('cuts a long refusal to two lines on its row and keeps the OS on one', async () => {
+    await kept('5005', { kind: 'refused', message: 'O serviço recusou a vistoria. '.repeat(20) });
+    await open();
+    await expect.poll(rows).toHaveLength(1);
+    const line = (name: string) => document.querySelector<HTMLElement>(`.draft-row-${name}`);
+    const lineHeight = parseFloat(getComputedStyle(line('message') ?? document.body).lineHeight);
+    expect(line('message')?.getBoundingClientRect().height).toBeLessThanOrEqual(2 * lineHeight + 1);
+    expect(line('title')?.getBoundingClientRect().height).toBeLessThanOrEqual(lineHeight + 1);
+  });
+
+  it.each<[string, KeptLife, string, string]>([
+    [
+      'a draft',
+      { kind: 'draft' },
+      'ABC1D23',
+      'A vistoria da OS 4102, placa ABC1D23 e suas fotos serão apagadas deste aparelho.',
+    ],
+    [
+      'a queued one, which was not sent',
+      { kind: 'queued' },
+      'ABC1D23',
+      'A vistoria da OS 4102, placa ABC1D23 ainda não foi enviada. Ela e suas fotos serão apagadas deste aparelho.',
+    ],
+    [
+      'an unconfirmed one, which may not have been',
+      { kind: 'unconfirmed', why: 'no-reply', at: 0 },
+      '',
+      'A vistoria da OS 4102 pode não ter chegado ao serviço. Ela e suas fotos serão apagadas deste aparelho.',
+    ],
+  ])(
+    'deletes %s from the list after a question naming it',
+    async (_case, life, plate, question) => {
+      await kept('4102', life, { plate });
+      await kept('4103', { kind: 'draft' });
+      await open();
+      await expect.poll(rows).toHaveLength(2);
+
+      doubles.overlays.answer = false;
+      await page.getByRole('button', { name: DRAFT_LIST_TEXTS.deleteRow('4102') }).click();
+      expect(doubles.overlays.questions).toEqual([[DELETE_TEXTS.header, question]]);
+      expect((await doubles.drafts.list(INSPECTOR)).map((summary) => summary.cod)).toContain(
+        '4102',
+      );
+
+      doubles.overlays.answer = true;
+      await page.getByRole('button', { name: DRAFT_LIST_TEXTS.deleteRow('4102') }).click();
+      await expect.poll(rows).toHaveLength(1);
+      expect((await doubles.drafts.list(INSPECTOR)).map((summary) => summary.cod)).toEqual([
+        '4103',
+      ]);
+      expect(doubles.nav.moves).toEqual([]);
+    },
+  );
+
+  it('keeps a row whose inspection another window writes, and says why', async () => {
+    await kept('4102', { kind: 'draft' });
+    doubles.locks.elsewhere.add(writerLockName(INSPECTOR, '4102'));
+    await open();
+    await expect.poll(rows).toHaveLength(1);
+    await page.getByRole('button', { name: DRAFT_LIST_TEXTS.deleteRow('4102') }).click();
+    await expect.poll(() => doubles.overlays.notices).toEqual([DELETE_TEXTS.elsewhere]);
+    expect(rows()).toHaveLength(1);
   });
 
   it('shows nothing when the phone holds no unsent inspection, and no sent part with none sent', async () => {
@@ -427,7 +534,7 @@ describe('the inspector’s list', () => {
     await open();
     await expect.poll(() => doubles.overlays.openLoading).toBe(0);
     const loadingBefore = doubles.overlays.loading.length;
-    await page.getByRole('button', { name: /OS 4102/ }).click();
+    await page.getByRole('button', { name: /^OS 4102/ }).click();
 
     await expect.poll(() => doubles.nav.moves).toEqual([{ move: 'forward', route, params }]);
     expect(doubles.service.sentWith('671').map((fields) => valueOf(fields, 'nr_os'))).toEqual(
@@ -444,7 +551,7 @@ describe('the inspector’s list', () => {
     let reply: (value: ServiceReply) => void = () => {};
     doubles.service.answer('671', new Promise<ServiceReply>((resolve) => (reply = resolve)));
     await open();
-    const row = page.getByRole('button', { name: /OS 4102/ });
+    const row = page.getByRole('button', { name: /^OS 4102/ });
     await row.click();
     await row.click();
     reply({ RESULT: 'ERROR', MSG_ERRO: 'LAUDO_INEXISTENTE' });
@@ -452,20 +559,27 @@ describe('the inspector’s list', () => {
     expect(doubles.service.sentWith('671')).toHaveLength(1);
   });
 
-  it('keeps the sent ones in a part of their own, collapsed', async () => {
+  it('keeps the sent ones in a part of their own, collapsed, counted and marked as one that opens', async () => {
     const repliedAt = Date.now();
+    await kept('4100', { kind: 'queued' }, { plate: 'ABC1D23' });
     await doubles.drafts.recordSent(INSPECTOR, '4100', repliedAt);
+    await doubles.drafts.recordSent(INSPECTOR, '4099', repliedAt - 1000);
     await open();
-    const sent = page.getByText('Enviadas');
+    const sent = page.getByText(DRAFT_LIST_TEXTS.sentTitle(2), { exact: true });
     await expect.element(sent).toBeInTheDocument();
 
     const part = document.querySelector<HTMLDetailsElement>('details.draft-sent');
     expect(part?.open).toBe(false);
+    const mark = getComputedStyle(sent.element(), '::after');
+    expect([mark.content, mark.borderTopStyle]).toEqual(['""', 'solid']);
     expect(
       [...document.querySelectorAll('.draft-sent-row')].map((row) =>
         [...row.querySelectorAll('span')].map((line) => line.textContent),
       ),
-    ).toEqual([['OS 4100', today(repliedAt)]]);
+    ).toEqual([
+      ['OS 4100', 'ABC1D23', today(repliedAt)],
+      ['OS 4099', '', today(repliedAt - 1000)],
+    ]);
   });
 
   it('reads the list again when the outbox settled a queued inspection', async () => {

@@ -5,10 +5,10 @@ import { ScreenElement } from '../../shell/screen.ts';
 import { icon, icons, footerButton, toolbar } from '../../shell/toolbar.ts';
 import { trace } from '../../shell/trace.ts';
 import './draft-list.ts';
-import type { SentRow } from './draft-list.ts';
-import { draftRow, whenText, type DraftRow } from './draft-rows.ts';
+import { draftRow, sentRow, type DraftRow, type SentRow } from './draft-rows.ts';
 import { routeReport } from './report-routing.ts';
-import { DRAFT_LIST_TEXTS, HOME_TEXTS, LEAVE_TEXTS } from './texts.ts';
+import { deleteKept } from '../../inspection/model/kept-drafts.ts';
+import { DELETE_TEXTS, HOME_TEXTS, LEAVE_TEXTS } from './texts.ts';
 import './update-notice.ts';
 
 /** The home screen: greets the inspector and looks up a service order. */
@@ -111,10 +111,7 @@ export class HomePage extends ScreenElement {
       const [unsent, sent] = await Promise.all([drafts.list(inspector), drafts.sent(inspector)]);
       const now = Date.now();
       this.drafts = unsent.map((summary) => draftRow(summary, now));
-      this.sent = sent.map((record) => ({
-        title: DRAFT_LIST_TEXTS.order(record.cod),
-        when: whenText(record.repliedAt, now),
-      }));
+      this.sent = sent.map((record) => sentRow(record, now));
       if (unsent.length > 0) void this.#tellErasure();
     } catch (error) {
       // The lookup by number still opens any inspection, its draft included.
@@ -155,6 +152,27 @@ export class HomePage extends ScreenElement {
         open();
       },
     );
+  }
+
+  /**
+   * The bin of a row: deleted once the inspector confirms the question, which names the OS and
+   * the plate. Not while another window writes it or it is being sent: the row stays, and why.
+   */
+  async deleteDraft(row: DraftRow): Promise<void> {
+    const { session, overlays } = this.services;
+    if (row.deleteQuestion === undefined) return;
+    const { header, cancel, confirm } = DELETE_TEXTS;
+    if (!(await overlays.confirm(header, row.deleteQuestion, cancel, confirm))) return;
+    try {
+      const inspector = await session.readInspector();
+      if (inspector === undefined) return;
+      const outcome = await deleteKept(this.services, inspector, row.cod);
+      if (outcome === 'elsewhere') overlays.notify(DELETE_TEXTS.elsewhere);
+      if (outcome === 'sending') overlays.notify(DELETE_TEXTS.sending);
+    } catch (error) {
+      console.warn('Rascunho', String(error));
+    }
+    await this.showDrafts();
   }
 
   getUser(token: string | undefined): void {
@@ -290,6 +308,7 @@ export class HomePage extends ScreenElement {
           .rows=${this.drafts}
           .sent=${this.sent}
           .open=${(cod: string) => this.openDraft(cod)}
+          .deleteRow=${(row: DraftRow) => void this.deleteDraft(row)}
         ></app-draft-list>
       </main>
       ${footerButton(HOME_TEXTS.lookUp, () => this.send(this.ordemServico))}`;

@@ -24,7 +24,8 @@ export const HOME_TEXTS = {
 /** The inspector's list of what this phone holds, and the question before leaving it. */
 export const DRAFT_LIST_TEXTS = {
   title: 'Vistorias neste aparelho',
-  sentTitle: 'Enviadas',
+  /** The collapsed part of what was sent, with how many it holds. */
+  sentTitle: (count: number): string => `Enviadas (${count})`,
   order: (cod: string): string => `OS ${cod}`,
   photos: (count: number): string => `${count} de 6 fotos`,
   nao: (count: number): string => (count === 1 ? '1 item NÃO' : `${count} itens NÃO`),
@@ -37,8 +38,36 @@ export const DRAFT_LIST_TEXTS = {
   /** The service said it was busy; the outbox tries again from `when` ("hoje 14:05"). */
   retryLater: (when: string): string => `Serviço ocupado — nova tentativa ${when}`,
   unconfirmed: 'Envio sem confirmação',
-  refused: (message: string): string => `Recusada: ${message}`,
+  /** The service's message goes on a line of its own under it. */
+  refused: 'Recusada',
+  /** The name of a row's delete button, for those who cannot see its icon. */
+  deleteRow: (cod: string): string => `Apagar vistoria da OS ${cod}`,
   expires: (days: number): string => (days === 1 ? 'apagada em 1 dia' : `apagada em ${days} dias`),
+} as const;
+
+/** How a kept inspection stands with the service, as the question before deleting it says. */
+export type DeletedStanding = 'unsent' | 'maybe-sent' | 'other';
+
+/**
+ * Asked before a kept inspection is deleted from the list, naming it by OS and plate (`plate`
+ * "" when unknown); a queued one was not sent, an unconfirmed one may not have been.
+ */
+export const DELETE_TEXTS = {
+  header: 'Apagar vistoria?',
+  message: (cod: string, plate: string, standing: DeletedStanding): string => {
+    const which = plate === '' ? `OS ${cod}` : `OS ${cod}, placa ${plate}`;
+    const gone = 'e suas fotos serão apagadas deste aparelho.';
+    if (standing === 'unsent') return `A vistoria da ${which} ainda não foi enviada. Ela ${gone}`;
+    if (standing === 'maybe-sent') {
+      return `A vistoria da ${which} pode não ter chegado ao serviço. Ela ${gone}`;
+    }
+    return `A vistoria da ${which} ${gone}`;
+  },
+  cancel: 'Cancelar',
+  confirm: 'Apagar',
+  /** The delete found the inspection open in another window, or being sent. */
+  elsewhere: 'Esta vistoria está aberta em outra janela; apague-a por lá.',
+  sending: 'Esta vistoria está sendo enviada e não pode ser apagada agora.',
 } as const;
 
 /** Asked before logging out while inspections wait on the phone; "Sair" keeps them. */

@@ -23,7 +23,22 @@ export class HomePage {
     return this.screen
       .locator('.draft-row')
       .evaluateAll((rows) =>
-        rows.map((row) => [...row.querySelectorAll('span')].map((line) => line.textContent)),
+        rows.map((row) =>
+          [...row.querySelectorAll('span:not(:has(span))')].map((line) => line.textContent),
+        ),
+      );
+  }
+
+  /** Each row's OS and its state mark's words, as shown. */
+  async rowStates(): Promise<string[][]> {
+    return this.screen
+      .locator('.draft-row')
+      .evaluateAll((rows) =>
+        rows.map((row) =>
+          ['.draft-row-title', '.state-mark'].map(
+            (line) => row.querySelector(line)?.textContent ?? '',
+          ),
+        ),
       );
   }
 
