@@ -224,3 +224,24 @@ export function armPictureTimer(name: string): void {
     attributeFilter: ['src'],
   });
 }
+
+/**
+ * An init script: marks the window in which a list of `count` rows (buttons named "OS …") is
+ * drawn, from the task that shows its first row to the frame after the last one is in.
+ */
+export function markListDrawn(count: number): void {
+  let started = false;
+  const observer = new MutationObserver(() => {
+    const rows = [...document.querySelectorAll('button')].filter((button) =>
+      /^OS \d/.test(button.textContent.trim()),
+    ).length;
+    if (rows > 0 && !started) {
+      started = true;
+      performance.mark('bench-start');
+    }
+    if (rows < count) return;
+    observer.disconnect();
+    requestAnimationFrame(() => performance.mark('bench-end'));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}

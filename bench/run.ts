@@ -3,6 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { CPU_SLOWDOWN, VIEWPORT, inFreshPage, launchBrowser } from './browser.ts';
 import { checklistFigures } from './checklist.ts';
 import type { Figure } from './figure.ts';
+import { listFigures } from './list.ts';
 import { loginFigures } from './login.ts';
 import { parseOptions } from './options.ts';
 import { CAMERA_PHOTO, writeCameraPhotos } from './photos.ts';
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
       const figures: Figure[] = [
         ...(await loginFigures(browser, site.url, runs)),
         ...(await checklistFigures(browser, site.url, runs)),
+        ...(await listFigures(browser, site.url, runs)),
         ...(await pickFigures(browser, site.url, runs, firstPhoto, CAMERA_PHOTO)),
         ...sends.figures,
         ...paced.figures,

@@ -5,6 +5,7 @@ import { build } from 'vite';
 import { createStandin } from '../standin/server.ts';
 import { readDevKey } from '../standin/settings.ts';
 import { checklistPage } from './checklist-baseline.ts';
+import { LIST_SIZES, listPage, listPath } from './list-baseline.ts';
 import { startWireTap, type WireTap } from './wire-tap.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -57,6 +58,9 @@ export async function startSite(): Promise<BenchSite> {
     const baselineDir = join(OUT_DIR, 'baseline');
     await cp(BASELINE_SOURCE, baselineDir, { recursive: true });
     await writeFile(join(baselineDir, 'checklist.html'), checklistPage('bare.css'));
+    for (const count of LIST_SIZES) {
+      await writeFile(join(OUT_DIR, listPath(count)), listPage(count, 'bare.css'));
+    }
   } catch (error) {
     await close();
     throw error;

@@ -51,6 +51,12 @@ function draftRowView(
 }
 
 /**
+ * Rows drawn in one frame. A phone never emptied may hold hundreds of drafts: drawn at once,
+ * they would hold the page for longer than a frame, so the list grows by this many a frame.
+ */
+export const ROWS_PER_FRAME = 25;
+
+/**
  * The inspector's inspections on this phone: the unsent ones, each a row that opens it, and
  * below them, collapsed, those sent in the last 30 days. A part with no row is not shown.
  */
@@ -68,11 +74,28 @@ export class DraftList extends LightElement {
   open: (cod: string) => void = () => undefined;
   /** Asks, then deletes the inspection of the row whose bin was tapped. */
   deleteRow: (row: DraftRow) => void = () => undefined;
+  /** How many of the rows are drawn: never fewer than before, so a list read again keeps its length. */
+  #drawn = 0;
+  #growing = false;
 
   constructor() {
     super();
     this.rows = [];
     this.sent = [];
+  }
+
+  protected override willUpdate(): void {
+    this.#drawn = Math.min(this.rows.length, Math.max(this.#drawn, ROWS_PER_FRAME));
+  }
+
+  protected override updated(): void {
+    if (this.#drawn >= this.rows.length || this.#growing) return;
+    this.#growing = true;
+    requestAnimationFrame(() => {
+      this.#growing = false;
+      this.#drawn = Math.min(this.rows.length, this.#drawn + ROWS_PER_FRAME);
+      this.requestUpdate();
+    });
   }
 
   protected override render(): unknown {
@@ -82,7 +105,7 @@ export class DraftList extends LightElement {
         : html`<section class="card" aria-labelledby="draft-list-title">
             <h2 class="card-title" id="draft-list-title">${DRAFT_LIST_TEXTS.title}</h2>
             <ul class="draft-rows">
-              ${this.rows.map((row) => draftRowView(row, this.open, this.deleteRow))}
+              ${this.rows.slice(0, this.#drawn).map((row) => draftRowView(row, this.open, this.deleteRow))}
             </ul>
           </section>`
     }
