@@ -409,8 +409,8 @@ describe('the inspector’s list', () => {
       [
         'OS 4102',
         'ABC1D23',
-        'Viação Sol Nascente Ltda',
         'Rascunho',
+        'Viação Sol Nascente Ltda',
         '4 de 6 fotos, 2 itens NÃO',
         changed.get('4102'),
         'neutral',
