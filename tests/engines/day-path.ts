@@ -178,7 +178,7 @@ async function send(day: Day): Promise<void> {
   if (asked) await day.engine.click(inAlert('Enviar'));
 }
 
-/** The rows of "Vistorias neste aparelho": each its order, its state and what is done. */
+/** The rows of "Vistorias neste aparelho": each its order, its state mark, what is done. */
 async function rows(day: Day): Promise<string[][]> {
   return (await day.engine.evaluate(
     `[...document.querySelectorAll('app-home .draft-row')].map((row) =>
