@@ -1,5 +1,6 @@
 import { OTHER_WINDOW, RESUME } from '../src/inspection/form/texts.ts';
 import { expect, test } from './support/fixtures.ts';
+import { keptDraftIn } from './support/kept-draft.ts';
 import { App, expectExactText } from './support/pages/app-root.ts';
 import { HomePage } from './support/pages/home-page.ts';
 import { InspectForm } from './support/pages/inspect-page.ts';
@@ -45,6 +46,11 @@ test('two tabs on one order: the second waits, takes over, and the first stops w
   await second.control('Cor:').fill('azul');
 
   // Once the second tab is closed, the draft is what it left, and the first may take it back.
+  // Closed this way the page is killed, its unload question skipped: a write still under way
+  // dies with it, which only that question guards. This tab goes once the keystroke is kept.
+  await expect
+    .poll(() => secondApp.page.evaluate(keptDraftIn, OS))
+    .toMatchObject({ fields: { cor: 'AZUL' } });
   await secondApp.page.close();
   await app.screen.getByRole('button', { name: OTHER_WINDOW.openHere }).click();
   await expect(first.control('Cor:')).toHaveValue('AZUL');
