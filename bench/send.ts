@@ -25,6 +25,10 @@ const ACCEPTED = new Set(['SUCESS', 'INFO']);
 interface Send {
   /** From the press to the frame showing the reply's alert. */
   readonly ms: number;
+  /** From the press to the start of the request, on the page's clock (its resource timing). */
+  readonly toRequestMs: number;
+  /** From the reply's last byte to the frame showing its alert. */
+  readonly replyToAlertMs: number;
   readonly longestTaskMs: number;
   readonly longestEntryMs: number;
   /** The renderer's resident set at its highest during the send, over its level just before. */
@@ -86,8 +90,20 @@ async function measureSend(browser: Browser, page: Page, tap: WireTap): Promise<
   const { pressedAt, alert } = result.result;
   const { memory } = result;
   const origin = await page.evaluate(() => performance.timeOrigin);
+  const request = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('/api/api.php'))
+      .map((entry) => ({
+        start: entry.startTime,
+        end: (entry as PerformanceResourceTiming).responseEnd,
+      }))
+      .at(-1),
+  );
   return {
     ms: alert.at - pressedAt,
+    toRequestMs: (request?.start ?? NaN) - pressedAt,
+    replyToAlertMs: alert.at - (request?.end ?? NaN),
     longestTaskMs,
     longestEntryMs: await longestEntryMs(page, pressedAt, alert.at),
     rssGrowthBytes: memory.growth,
@@ -138,6 +154,24 @@ function timeline(send: Send): SendTimeline {
   };
 }
 
+declare global {
+  interface Window {
+    /** The bare page's post of the held body with no click and no alert: its ms. */
+    benchRawPost?: () => Promise<number>;
+  }
+}
+
+/** The bare page's raw POST of the body the app sent last, under throttling: its ms. */
+async function rawPost(page: Page, tap: WireTap): Promise<number> {
+  await page.goto(BASELINE_PATHS.post);
+  await expect(sendButton(page)).toBeEnabled();
+  await throttle(page);
+  tap.takePosts();
+  const ms = await page.evaluate(() => window.benchRawPost?.() ?? NaN);
+  acceptedPost(tap);
+  return ms;
+}
+
 export interface SendResults {
   readonly figures: Figure[];
   readonly timelines: { readonly app: SendTimeline[]; readonly baseline: SendTimeline[] };
@@ -154,6 +188,8 @@ export async function sendFigures(
   runs: number,
   files: readonly string[],
 ): Promise<SendResults> {
+  // Three sides by turns: the app, the bare page's click and alert, its raw POST.
+  const raw: number[] = [];
   const sends = await byTurns(
     runs,
     () =>
@@ -162,15 +198,19 @@ export async function sendFigures(
         site.tap.setReplay(send.post);
         return send;
       }),
-    () =>
-      inFreshPage(browser, site.url, async (page) => {
+    async () => {
+      const send = await inFreshPage(browser, site.url, async (page) => {
         await page.goto(BASELINE_PATHS.post);
         await expect(sendButton(page)).toBeEnabled();
         return measureSend(browser, page, site.tap);
-      }),
+      });
+      raw.push(await inFreshPage(browser, site.url, (page) => rawPost(page, site.tap)));
+      return send;
+    },
   );
   const body = sends.app.map((send) => send.post.body.length / 1e6);
   const name = 'send six photos';
+  const frameMs = 1000 / 60;
   return {
     figures: [
       figure(
@@ -179,6 +219,27 @@ export async function sendFigures(
         sends,
         (send) => send.ms,
         withinBaseline(1.3),
+      ),
+      figure(
+        `${name}: press to reply, against a raw POST (4x CPU)`,
+        'ms',
+        { app: sends.app.map((send) => send.ms), baseline: raw },
+        (ms) => ms,
+        withinBaseline(1.5),
+      ),
+      figure(
+        `${name}: press to request started (4x CPU)`,
+        'ms',
+        sends,
+        (send) => send.toRequestMs,
+        atMost(5),
+      ),
+      figure(
+        `${name}: reply to alert drawn (4x CPU)`,
+        'ms',
+        sends,
+        (send) => send.replyToAlertMs,
+        atMost(frameMs + 5),
       ),
       figure(
         `${name}: longest main-thread task, trace`,

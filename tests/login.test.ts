@@ -35,9 +35,15 @@ test.describe('login screen', () => {
     await login.submit();
     await app.expectTitle(`Olá ${DEMO_NAME} `);
     const keys = await app.storedKeys();
-    expect(Object.keys(keys).sort()).toEqual(['velquora.inspector', 'velquora.token']);
+    expect(Object.keys(keys).sort()).toEqual([
+      'velquora.greeting',
+      'velquora.inspector',
+      'velquora.token',
+    ]);
     expect(keys['velquora.token']).toMatch(/^[0-9a-f]{64}$/);
     expect(keys['velquora.inspector']).toBe(DEMO_LOGIN);
+    // The home screen's lookup, kept to greet a start with no connection.
+    expect(keys['velquora.greeting']).toBe(DEMO_NAME);
   });
 
   test('a refused login keeps both values and can be sent again', async ({ app, login }) => {
@@ -77,7 +83,10 @@ test.describe('login screen', () => {
     );
     await login.submit();
     await app.expectTitle('Olá Sem Token ');
-    expect(await app.storedKeys()).toEqual({ 'velquora.inspector': DEMO_LOGIN });
+    expect(await app.storedKeys()).toEqual({
+      'velquora.inspector': DEMO_LOGIN,
+      'velquora.greeting': 'Sem Token',
+    });
   });
 });
 

@@ -1,9 +1,11 @@
-import { OTHER_WINDOW, RESUME } from '../src/inspection/form/texts.ts';
+import { OTHER_WINDOW, RESUME, SENT } from '../src/inspection/form/texts.ts';
+import { DRAFT_LIST_TEXTS } from '../src/screens/home/texts.ts';
 import { expect, test } from './support/fixtures.ts';
 import { keptDraftIn } from './support/kept-draft.ts';
+import { ENDPOINT, isAction } from './support/multipart.ts';
 import { App, expectExactText } from './support/pages/app-root.ts';
 import { HomePage } from './support/pages/home-page.ts';
-import { InspectForm } from './support/pages/inspect-page.ts';
+import { InspectForm, marker, receivedOnce } from './support/pages/inspect-page.ts';
 
 const OS = '1001';
 
@@ -61,4 +63,52 @@ test('two tabs on one order: the second waits, takes over, and the first stops w
   await app.alert.getByRole('button', { name: RESUME.resume, exact: true }).click();
   await first.openData();
   await expect(first.control('Cor:')).toHaveValue('AZUL');
+});
+
+test('"Abrir aqui" while the other tab sends takes nothing, and every list follows the send', async ({
+  app,
+  context,
+}) => {
+  const first = new InspectForm(app);
+  await first.open(OS);
+  const mark = marker();
+  await first.openData();
+  await first.control('Número Tacógrafo:').fill(mark);
+
+  const secondApp = new App(await context.newPage());
+  const secondHome = new HomePage(secondApp);
+  await secondApp.open();
+  await secondApp.expectScreen('app-home');
+  const states = () => secondHome.rowStates();
+  await expect.poll(states).toEqual([[DRAFT_LIST_TEXTS.order(OS), DRAFT_LIST_TEXTS.draft]]);
+
+  // The service has the first tab's body; its reply waits.
+  let answer = (): void => undefined;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await app.page.route(ENDPOINT, async (route, request) => {
+    if (!isAction('667')(request)) return route.fallback();
+    const response = await route.fetch();
+    await answered;
+    return route.fulfill({ response });
+  });
+  await first.send();
+  await expect.poll(states).toEqual([[DRAFT_LIST_TEXTS.order(OS), DRAFT_LIST_TEXTS.sending]]);
+
+  await secondHome.lookUp(OS);
+  await secondApp.expectScreen('app-inspect');
+  await expect(secondApp.loading).toHaveCount(0);
+  await expectNotice(secondApp, OTHER_WINDOW.elsewhere);
+  await secondApp.screen.getByRole('button', { name: OTHER_WINDOW.openHere }).click();
+  await expectNotice(secondApp, OTHER_WINDOW.sendingThere);
+  const second = new InspectForm(secondApp);
+  await second.openData();
+  await expect(second.control('Número Tacógrafo:')).toBeDisabled();
+
+  answer();
+  await app.expectAlert(SENT.header, SENT.message);
+  await app.expectScreen('app-info');
+  await second.back();
+  await secondApp.expectScreen('app-home');
+  await expect.poll(states).toEqual([]);
+  await receivedOnce(first, mark);
 });

@@ -5,7 +5,17 @@ import { fileURLToPath } from 'node:url';
 import { chromium, expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { build } from 'vite';
 import config from '../playwright.config.ts';
-import { OWNER_CARD_TITLE, SENT, SHEET, VEHICLE_CARD_TITLE } from '../src/inspection/form/texts.ts';
+import {
+  DISCARD,
+  LIFE_BAR,
+  OWNER_CARD_TITLE,
+  PHOTO_VIEW,
+  QUEUED,
+  SENT,
+  SHEET,
+  VEHICLE_CARD_TITLE,
+} from '../src/inspection/form/texts.ts';
+import { DELETE_TEXTS, DRAFT_LIST_TEXTS, LEAVE_TEXTS } from '../src/screens/home/texts.ts';
 import { PHOTO_SLOTS } from '../src/inspection/model/index.ts';
 import { createStandin } from '../standin/server.ts';
 import { readDevKey } from '../standin/settings.ts';
@@ -176,6 +186,11 @@ async function walk(page: Page): Promise<void> {
   }
   await toTop(photos.card);
   await shoot(page, 'photos');
+  await photos.thumbnail('Foto Lateral 1').click();
+  await expect(photos.view).toBeVisible();
+  await shoot(page, 'photo-view');
+  await photos.view.getByRole('button', { name: PHOTO_VIEW.close, exact: true }).click();
+  await expect(photos.view).toHaveCount(0);
 
   const checklist = new Checklist(form);
   await form.openResults();
@@ -205,6 +220,113 @@ async function walk(page: Page): Promise<void> {
   await shoot(page, 'awaiting-report');
 }
 
+/** The form scrolled back to its top, under the bar that tells where it stands. */
+async function formTop(form: InspectForm): Promise<void> {
+  await form.screen.locator('main').evaluate((main) => main.scrollTo(0, 0));
+}
+
+/** Opens `cod` from the home screen, waiting for its prefill to end. */
+async function openOrder(app: App, cod: string): Promise<InspectForm> {
+  const form = new InspectForm(app);
+  await new HomePage(app).lookUp(cod);
+  await app.expectScreen('app-inspect');
+  await expect(app.loading).toHaveCount(0);
+  return form;
+}
+
+/** Back to the list, the draft kept. */
+async function keep(app: App, form: InspectForm): Promise<void> {
+  await form.back();
+  await app.alert.getByRole('button', { name: DISCARD.keep, exact: true }).click();
+  await app.expectScreen('app-home');
+}
+
+/**
+ * A day of five orders, one in each state the list tells: sent, refused, sent with no word
+ * back, a draft, and one queued in a dead zone, where the day's pictures are taken.
+ */
+async function day(page: Page): Promise<void> {
+  const app = new App(page);
+  const home = new HomePage(app);
+  await home.open();
+
+  const sent = await openOrder(app, '1001');
+  await sent.send();
+  await app.expectAlert(SENT.header, SENT.message);
+  await app.closeAlert();
+  // The next order from a fresh start, as after the app was closed between two orders.
+  await page.reload();
+  await app.expectScreen('app-home');
+  await expect(app.loading).toHaveCount(0);
+
+  const refused = await openOrder(app, '5005');
+  await refused.send();
+  await expect(app.alert).toBeVisible();
+  await app.closeAlert();
+  await formTop(new InspectForm(app));
+  await shoot(page, 'inspection-refused');
+  await keep(app, refused);
+
+  // A page that is not the service's answers the submission: it may have arrived.
+  await page.route(ENDPOINT, (route, request) =>
+    isAction('667')(request)
+      ? route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' })
+      : route.fallback(),
+  );
+  const unconfirmed = await openOrder(app, '3003');
+  await unconfirmed.openData();
+  await unconfirmed.control('Placa:').fill('PMC1A23');
+  await unconfirmed.send();
+  await expect(app.alert).toBeVisible();
+  await app.closeAlert();
+  await expect(app.screen.getByText(LIFE_BAR.unconfirmed, { exact: true })).toBeVisible();
+  await page.unrouteAll();
+  await formTop(new InspectForm(app));
+  await shoot(page, 'inspection-unconfirmed');
+  await keep(app, unconfirmed);
+
+  // Orders the service does not know open empty, after its word.
+  const draft = await openOrder(app, '4004');
+  await app.closeAlert();
+  await draft.openData();
+  await draft.control('Proprietário').fill('Expresso Sertão Central Ltda');
+  await draft.control('Placa:').fill('QXZ2B34');
+  await keep(app, draft);
+
+  const queued = await openOrder(app, '9009');
+  await app.closeAlert();
+  await queued.openData();
+  await queued.control('Placa:').fill('OSV8F12');
+  await page.context().setOffline(true);
+  await queued.send();
+  await app.expectAlert(QUEUED.header, QUEUED.message);
+  await app.closeAlert();
+  await formTop(new InspectForm(app));
+  await shoot(page, 'inspection-queued');
+  await queued.back();
+  await app.expectScreen('app-home');
+  await expect(home.row('9009')).toBeVisible();
+  await shoot(page, 'list');
+
+  await home.screen.getByText(DRAFT_LIST_TEXTS.sentTitle(1), { exact: true }).click();
+  await toTop(home.screen.locator('.draft-sent'));
+  await shoot(page, 'list-sent');
+
+  await home
+    .row('9009')
+    .getByRole('button', { name: DRAFT_LIST_TEXTS.deleteRow('9009') })
+    .click();
+  await expect(app.alert).toBeVisible();
+  await shoot(page, 'delete-question');
+  await app.alert.getByRole('button', { name: DELETE_TEXTS.cancel, exact: true }).click();
+
+  await home.logout.click();
+  await expect(app.alert.getByRole('heading', { name: LEAVE_TEXTS.header })).toBeVisible();
+  await shoot(page, 'leave-question');
+  await app.alert.getByRole('button', { name: LEAVE_TEXTS.cancel, exact: true }).click();
+  await page.context().setOffline(false);
+}
+
 /** A bundle carrying a setting the build would refuse shows only its notice. */
 async function invalidSettings(page: Page): Promise<void> {
   await page.route('**/assets/*.js', async (route) => {
@@ -227,6 +349,7 @@ await withSite(async (url) => {
   const browser = await chromium.launch(config.use?.launchOptions);
   try {
     await walk(await newPage(browser, url));
+    await day(await newPage(browser, url));
     await invalidSettings(await newPage(browser, url));
   } finally {
     await browser.close();

@@ -13,22 +13,28 @@ function say(text) {
   dialog.showModal();
 }
 
-button.addEventListener('click', () => {
+const post = () =>
   fetch('/api/api.php', {
     method: 'POST',
     credentials: 'omit',
     headers: { 'Content-Type': type },
     body,
-  })
-    .then((response) => response.json())
-    .then(
-      (reply) =>
-        say(
-          reply.RESULT === 'SUCESS' || reply.RESULT === 'INFO'
-            ? 'Vistoria enviada!'
-            : reply.MSG_ERRO,
-        ),
-      () => say('Sem conexão'),
-    );
+  }).then((response) => response.json());
+
+// The rawest send of all, for the bench to call with no click and no alert: from the call to
+// the reply read, in ms.
+window.benchRawPost = () => {
+  const start = performance.now();
+  return post().then(() => performance.now() - start);
+};
+
+button.addEventListener('click', () => {
+  post().then(
+    (reply) =>
+      say(
+        reply.RESULT === 'SUCESS' || reply.RESULT === 'INFO' ? 'Vistoria enviada!' : reply.MSG_ERRO,
+      ),
+    () => say('Sem conexão'),
+  );
 });
 button.disabled = false;

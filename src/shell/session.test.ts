@@ -22,21 +22,28 @@ describe('SessionStore', () => {
     ]);
   });
 
-  it('a login replaces the session before it', async () => {
+  it('a login replaces the session before it, the greeting’s name included', async () => {
     const { session } = setUp();
     session.signIn('T1', 'ana');
+    session.writeGreetingName('Ana Lima');
     session.signIn('T2', 'bia');
-    expect([await session.readToken(), await session.readInspector()]).toEqual(['T2', 'bia']);
+    expect([
+      await session.readToken(),
+      await session.readInspector(),
+      await session.readGreetingName(),
+    ]).toEqual(['T2', 'bia', undefined]);
   });
 
-  it('after a clear, a read finds neither token nor inspector', async () => {
+  it('after a clear, a read finds neither token nor inspector nor name', async () => {
     const { session } = setUp('ana');
     session.signIn('T1', 'ana');
+    session.writeGreetingName('Ana Lima');
     session.clear();
-    expect([await session.readToken(), await session.readInspector()]).toEqual([
-      undefined,
-      undefined,
-    ]);
+    expect([
+      await session.readToken(),
+      await session.readInspector(),
+      await session.readGreetingName(),
+    ]).toEqual([undefined, undefined, undefined]);
   });
 
   // An older build kept the inspector beside the drafts, and only the token here.

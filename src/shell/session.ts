@@ -4,9 +4,12 @@ import type { KeyValueStore } from '../platform/storage/key-value-store.ts';
 export const TOKEN_KEY = 'token';
 /** The store's key of the login name the session was opened with, as typed. */
 export const INSPECTOR_KEY = 'inspector';
+/** The store's key of the name the last accepted user lookup greeted the inspector with. */
+export const GREETING_KEY = 'greeting';
 
 /**
- * The session: its token and the inspector it belongs to, the state that outlives a screen. The
+ * The session: its token, the inspector it belongs to and the name the service greets that
+ * inspector with, the state that outlives a screen. The
  * inspector is kept here, beside the token, rather than with the drafts: a cleared draft
  * database must not make the phone forget who is logged in while the token stays. Writes and
  * clears are not awaited by the screens; the store applies them in order before any later read.
@@ -39,6 +42,18 @@ export class SessionStore {
     // written back: a logout meanwhile would find it there after its clear.
     if ((await this.readToken()) === undefined) return undefined;
     return this.#formerInspector();
+  }
+
+  /**
+   * The name of the session's last accepted user lookup, empty when it gave none: a start with
+   * no connection still greets the inspector who is logged in.
+   */
+  readGreetingName(): Promise<string | undefined> {
+    return this.#store.get(GREETING_KEY);
+  }
+
+  writeGreetingName(name: string): void {
+    this.#store.set(GREETING_KEY, name).catch(reportStoreFailure);
   }
 
   /** A successful login: whatever an earlier session left goes, then the new one is written. */

@@ -122,7 +122,7 @@ export class MemoryDraftStore implements DraftStore {
           state: change.state,
           photos: new Map(),
           changedAt: this.#clock(),
-          life: change.life ?? DRAFT_LIFE,
+          life: change.life ?? change.startsAs ?? DRAFT_LIFE,
         });
       }
       if (change.pending !== undefined) {

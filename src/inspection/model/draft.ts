@@ -6,10 +6,14 @@ import {
   type KeptLife,
 } from '../../platform/storage/draft-store.ts';
 
-/** What a write takes of the inspection: its state and the photo each slot holds now. */
+/**
+ * What a write takes of the inspection: its state, the photo each slot holds now, and where it
+ * stands as this window knows it.
+ */
 export interface DraftSnapshot {
   readonly state: DraftState;
   readonly photos: ReadonlyMap<string, Blob | undefined>;
+  readonly life: KeptLife;
 }
 
 /** Whether the store holds what was given to it: `failing` until a write succeeds again. */
@@ -180,10 +184,12 @@ export class DraftKeeper {
 
   async #write(pending?: string): Promise<void> {
     const generation = this.#generation;
-    const { state, photos } = this.#snapshot();
+    const { state, photos, life } = this.#snapshot();
     try {
       const created = await this.#store.write(this.#inspector, this.#cod, {
         state,
+        // Written anew after the site's data was cleared: it stays queued, or unconfirmed.
+        startsAs: life,
         ...(pending === undefined ? {} : { pending }),
       });
       // A new draft holds no photo, whatever was written before (site data cleared meanwhile).

@@ -68,7 +68,7 @@ describe('Inspection', () => {
     drafts = new MemoryDraftStore();
     changes = 0;
     session = memorySession();
-    services = { data, camera, location, drafts, session };
+    services = { data, camera, location, drafts, session, retryWaitsMs: [30_000] };
     inspection = new Inspection(services, () => changes++);
   });
 
@@ -620,12 +620,14 @@ describe('Inspection', () => {
       expect([inspection.kept, inspection.draftHealth]).toEqual([true, { kind: 'ok' }]);
     });
 
-    it('written again whole when the store lost it (site data cleared), photos included', async () => {
+    it('written again whole when the store lost it (site data cleared), photos and queue included', async () => {
       await photographed('frente', 'frente');
+      await inspection.queue();
       drafts.drafts.clear();
       inspection.typeOwner('bairro', 'Centro');
       await settle();
       expect(drafts.draft('ana', COD)?.photos.get('frente')).toBe(inspection.photos.jpeg('frente'));
+      expect(drafts.draft('ana', COD)?.life).toEqual({ kind: 'queued' });
     });
 
     it.each([
@@ -659,6 +661,7 @@ describe('one writer, also while sending', () => {
     drafts,
     session,
     locks,
+    retryWaitsMs: [30_000],
   });
 
   /** A draft of `COD` kept with `life`. */

@@ -49,8 +49,10 @@ export interface InspectionServices extends PhotoServices {
   readonly session: Pick<SessionStore, 'readInspector'>;
   readonly data: Pick<DataService, 'loadInspect' | 'createInspect' | 'measuresUpload'> &
     Partial<Pick<DataService, 'preparePhoto'>>;
+  /** Milliseconds since the epoch; the phone's clock unless given. */
+  readonly clock?: () => number;
   /** The waits before the outbox tries a busy service again (`LIMITS.retryWaitsMs`). */
-  readonly retryWaitsMs?: readonly number[];
+  readonly retryWaitsMs: readonly number[];
 }
 
 /**
@@ -512,7 +514,7 @@ export class Inspection {
         drafts,
         data,
         clock: () => this.#now(),
-        retryWaitsMs: this.#services.retryWaitsMs ?? [],
+        retryWaitsMs: this.#services.retryWaitsMs,
       };
       try {
         return await sendWrittenAhead(services, this.#inspector, this.#cod, start, body, token);
@@ -533,7 +535,7 @@ export class Inspection {
     } else {
       const sending = lifeAfter(this.#life, start);
       const at = this.#now();
-      const waits = this.#services.retryWaitsMs ?? [];
+      const waits = this.#services.retryWaitsMs;
       const step =
         sending?.store === 'life' && lifeAfter(sending.life, eventOf(outcome, at, waits));
       if (step && step.store === 'life') this.#life = step.life;
@@ -582,6 +584,7 @@ export class Inspection {
         prefilled: this.#prefilled,
       },
       photos: new Map(PHOTO_SLOTS.map((slot) => [slot.key, this.photos.jpeg(slot.key)])),
+      life: this.#life,
     };
   }
 

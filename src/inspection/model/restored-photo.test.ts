@@ -49,7 +49,7 @@ describe('a photo taken while Android killed the app', () => {
 
   function servicesWith(camera: FakeCameraPicker): InspectionServices {
     const location = new FakeLocationService();
-    return { data, camera, location, drafts, session };
+    return { data, camera, location, drafts, session, retryWaitsMs: [30_000] };
   }
 
   /** Opens the OS and takes the rear photo with `camera`, an earlier photo's stamp still set. */

@@ -1,3 +1,4 @@
+import { LIMITS } from '../../limits.ts';
 import { html } from 'lit';
 import { afterFrame } from '../../shell/after-frame.ts';
 import { ScreenElement } from '../../shell/screen.ts';
@@ -69,7 +70,8 @@ export class InspectPage extends ScreenElement {
 
   /** The inspection this screen shows, made once the shell has handed in the services. */
   get inspection(): Inspection {
-    this.#inspection ??= new Inspection(this.services, () => this.requestUpdate(), {
+    const services = { ...this.services, retryWaitsMs: LIMITS.retryWaitsMs };
+    this.#inspection ??= new Inspection(services, () => this.requestUpdate(), {
       progressed: () => this.#showProgress(),
       photosChanged: () => this.#showPhotos(),
       afterFrame,

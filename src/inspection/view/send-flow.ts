@@ -28,7 +28,7 @@ import { thisYear } from './this-year.ts';
 
 /** What the send flow asks of its screen. */
 export interface SendFlowHost {
-  readonly services: Pick<AppServices, 'nav' | 'network' | 'overlays'>;
+  readonly services: Pick<AppServices, 'nav' | 'network' | 'overlays' | 'outbox'>;
   readonly inspection: Inspection;
   /** The session token the screen read at start. */
   readonly token: string | undefined;
@@ -166,6 +166,8 @@ export class SendFlow {
         return false;
       } else if (outcome.kind === 'busy') {
         this.#host.presentAlert(BUSY.header, outcome.message || BUSY.message);
+        // The outbox learns when it is due again, and tries it then.
+        void services.outbox.flush();
         return false;
       } else if (outcome.kind === 'failed') {
         // It never reached the service: queued, it goes with the outbox's next run.

@@ -214,9 +214,12 @@ describe.each(STORES)('%s', (_name, made) => {
     expect(seen).toEqual([{ kind: 'draft' }, { kind: 'queued' }]);
     expect((await store.read('ana', '1001'))?.life).toEqual({ kind: 'queued' });
     expect(await store.read('ana', '3003')).toBeUndefined();
-    // A text written later keeps the life it does not name.
-    await store.write('ana', '1001', { state: stateOf('Aldeota') });
+    // A text written later keeps the life it does not name, whatever it would start as.
+    await store.write('ana', '1001', { state: stateOf('Aldeota'), startsAs: { kind: 'draft' } });
     expect((await store.read('ana', '1001'))?.life).toEqual({ kind: 'queued' });
+    // One the store no longer holds (its site data cleared) starts where its window says.
+    await store.write('ana', '4004', { state: stateOf('Centro'), startsAs: { kind: 'queued' } });
+    expect((await store.read('ana', '4004'))?.life).toEqual({ kind: 'queued' });
   });
 
   it('records a sent inspection in place of its draft, and lists the last 30 days of them', async () => {

@@ -84,6 +84,11 @@ export interface DraftWrite {
    * new one).
    */
   readonly life?: KeptLife;
+  /**
+   * Where the draft starts if the store holds none of it: what the writing window knows of it,
+   * should the site's data have been cleared under an open inspection. `draft` unless given.
+   */
+  readonly startsAs?: KeptLife;
 }
 
 /**

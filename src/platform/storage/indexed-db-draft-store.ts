@@ -51,6 +51,7 @@ export interface DraftSchema extends DBSchema {
 
 type Db = IDBPDatabase<DraftSchema>;
 type Tx = IDBPTransaction<DraftSchema, readonly StoreNames<DraftSchema>[], 'readwrite'>;
+type AnyTx = IDBPTransaction<DraftSchema, readonly StoreNames<DraftSchema>[], IDBTransactionMode>;
 
 /** The format of the database this build opens; the first build's was 1, the second's 2. */
 const DB_VERSION = 3;
@@ -155,8 +156,8 @@ export class IndexedDbDraftStore implements DraftStore {
         tx.objectStore('photos').count(under(...key)),
         summaries.get(key),
       ]);
-      const life =
-        change.life ?? checked(SUMMARY_ROW, 'Resumo ilegível', cod, summary)?.life ?? DRAFT_LIFE;
+      const stored = checked(SUMMARY_ROW, 'Resumo ilegível', cod, summary)?.life;
+      const life = change.life ?? stored ?? change.startsAs ?? DRAFT_LIFE;
       const row: DraftRow = { version: ROW_VERSION, state: change.state };
       const written: SummaryRow = {
         version: SUMMARY_VERSION,
@@ -230,11 +231,8 @@ export class IndexedDbDraftStore implements DraftStore {
     const key = inspectorKey(inspector);
     return this.#run(async (db) => {
       const now = this.#clock();
-      const tx = begun(db.transaction(ALL_STORES, 'readwrite'));
-      const done = tx.done;
-      await purge(tx, now);
-      const rows = await tx.objectStore('summaries').getAll(under(key));
-      await done;
+      await purgeIfDue(db, now);
+      const rows = await db.getAll('summaries', under(key));
       const summaries: DraftSummary[] = [];
       for (const row of rows) {
         const summary = checked(SUMMARY_ROW, 'Resumo ilegível', codOf(row), row);
@@ -274,11 +272,8 @@ export class IndexedDbDraftStore implements DraftStore {
   sent(inspector: string): Promise<SentInspection[]> {
     const key = inspectorKey(inspector);
     return this.#run(async (db) => {
-      const tx = begun(db.transaction(ALL_STORES, 'readwrite'));
-      const done = tx.done;
-      await purge(tx, this.#clock());
-      const rows = await tx.objectStore('sent').getAll(under(key));
-      await done;
+      await purgeIfDue(db, this.#clock());
+      const rows = await db.getAll('sent', under(key));
       return rows
         .map((row) => checked(SENT_ROW, 'Envio ilegível', codOf(row), row))
         .filter((row) => row !== undefined)
@@ -443,10 +438,7 @@ export class IndexedDbDraftStore implements DraftStore {
 
   async #purgeAtOpen(db: Db): Promise<void> {
     try {
-      const tx = begun(db.transaction(ALL_STORES, 'readwrite'));
-      const done = tx.done;
-      await purge(tx, this.#clock());
-      await done;
+      await purgeIfDue(db, this.#clock());
     } catch (error) {
       console.warn('Rascunhos', String(error));
     }
@@ -519,7 +511,7 @@ function deleteDraft(tx: Tx, key: DraftKey): void {
  * Deletes what is past keeping: drafts never pressed and unchanged for `DRAFTS_KEPT_MS`, sent
  * records older than `SENT_LISTED_MS`. A summary that fails its check is kept: what it stood for is not known.
  */
-async function purge(tx: Tx, now: number): Promise<void> {
+async function purge(tx: AnyTx, now: number, write?: Tx): Promise<boolean> {
   const before = IDBKeyRange.upperBound(now - DRAFTS_KEPT_MS);
   const changed = tx.objectStore('summaries').index('changedAt');
   const [keys, rows, old] = await Promise.all([
@@ -530,9 +522,25 @@ async function purge(tx: Tx, now: number): Promise<void> {
       .index('repliedAt')
       .getAllKeys(IDBKeyRange.upperBound(now - SENT_LISTED_MS)),
   ]);
-  keys.forEach((key, i) => {
+  const expired = keys.filter((key, i) => {
     const summary = checked(SUMMARY_ROW, 'Resumo ilegível', key[1], rows[i]);
-    if (summary && expires(summary.life)) deleteDraft(tx, key);
+    return summary !== undefined && expires(summary.life);
   });
-  for (const key of old) void tx.objectStore('sent').delete(key).catch(ignore);
+  if (write) {
+    for (const key of expired) deleteDraft(write, key);
+    for (const key of old) void write.objectStore('sent').delete(key).catch(ignore);
+  }
+  return expired.length > 0 || old.length > 0;
+}
+
+/**
+ * Purges what is past keeping, looking first in a transaction that only reads: one that writes
+ * every store would hold up the writes of every other window for each list.
+ */
+async function purgeIfDue(db: Db, now: number): Promise<void> {
+  const look = db.transaction(ALL_STORES, 'readonly');
+  const [due] = await Promise.all([purge(look, now), look.done]);
+  if (!due) return;
+  const tx = db.transaction(ALL_STORES, 'readwrite');
+  await Promise.all([purge(tx, now, tx), tx.done]);
 }

@@ -11,7 +11,7 @@ const rowsOf = (count: number, changed = 'hoje 09:12'): DraftRow[] =>
     done: '0 de 6 fotos, checklist sem alterações',
     changed,
     state: 'Rascunho',
-    tone: 'draft',
+    tone: 'neutral',
     message: undefined,
     expires: undefined,
     deleteQuestion: undefined,

@@ -19,8 +19,8 @@ function draftRowView(
         <span class="draft-row-title">${row.title}</span>
         ${row.plate === '' ? nothing : html`<span class="draft-row-plate">${row.plate}</span>`}
       </span>
-      ${row.owner === '' ? nothing : html`<span class="draft-row-owner">${row.owner}</span>`}
       <span class="state-mark state-mark--${row.tone}">${row.state}</span>
+      ${row.owner === '' ? nothing : html`<span class="draft-row-owner">${row.owner}</span>`}
       ${
         row.message === undefined
           ? nothing

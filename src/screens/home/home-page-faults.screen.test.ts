@@ -66,8 +66,11 @@ const lookUpIssued = async ({ doubles }: Scene): Promise<void> => {
   await lookUp.click();
 };
 
+/** The token as it was, beside the greeting's name where a lookup gave one. */
 const tokenKept = ({ doubles }: Scene) =>
-  expect([...doubles.store.entries]).toEqual([['token', 'T1']]);
+  expect([...doubles.store.entries].filter(([key]) => key !== 'greeting')).toEqual([
+    ['token', 'T1'],
+  ]);
 
 /** The rows' operations; their checks run inside the tests that iterate them. */
 function operations(): readonly Operation[] {

@@ -34,18 +34,44 @@ describe('home screen', () => {
 
   const open = () => openScreen(new HomePage(), doubles.services);
 
-  it.each<[string, ServiceReply | 'fail' | undefined, string]>([
-    ['before the lookup answers', undefined, 'Olá visitante '],
+  type Lookup = ServiceReply | 'fail' | undefined;
+  const PENDING = undefined;
+  const NAMED: ServiceReply = { RESULT: 'SUCESS', RDATA: { nome: 'Ana' } };
+  const NAMELESS: ServiceReply = { RESULT: 'SUCESS', RDATA: {} };
+
+  // `before`: the name the session kept from an earlier start; `after`, the one it keeps now.
+  // Logged in, a phone where the lookup cannot be made greets by the name kept.
+  it.each<[string, before: string | undefined, Lookup, string, after: string | undefined]>([
+    ['before the lookup answers', undefined, PENDING, 'Olá visitante ', undefined],
     [
       'with the name, one blank after it',
+      undefined,
       { RESULT: 'SUCESS', RDATA: { nome: 'Ana Lima' } },
       'Olá Ana Lima ',
+      'Ana Lima',
     ],
-    ['after the lookup failed', 'fail', 'Olá visitante '],
-    ['when the reply has no name', { RESULT: 'SUCESS', RDATA: {} }, 'Olá visitante '],
-    ['when the name is empty', { RESULT: 'SUCESS', RDATA: { nome: '' } }, 'Olá visitante '],
-    ['when RDATA is missing', { RESULT: 'SUCESS' }, 'Olá visitante '],
-  ])('greets %s', async (_name, reply, greeting) => {
+    ['after the lookup failed', undefined, 'fail', 'Olá visitante ', undefined],
+    ['when the reply has no name', undefined, NAMELESS, 'Olá visitante ', ''],
+    [
+      'when the name is empty',
+      undefined,
+      { RESULT: 'SUCESS', RDATA: { nome: '' } },
+      'Olá visitante ',
+      '',
+    ],
+    ['when RDATA is missing', undefined, { RESULT: 'SUCESS' }, 'Olá visitante ', ''],
+    [
+      'by the name kept, before the lookup answers',
+      'Ana Lima',
+      PENDING,
+      'Olá Ana Lima ',
+      'Ana Lima',
+    ],
+    ['by the name kept, the lookup failed', 'Ana Lima', 'fail', 'Olá Ana Lima ', 'Ana Lima'],
+    ['by a live name over the one kept', 'Ana Lima', NAMED, 'Olá Ana ', 'Ana'],
+    ['as a live lookup with no name says', 'Ana Lima', NAMELESS, 'Olá visitante ', ''],
+  ])('greets %s', async (_name, before, reply, greeting, after) => {
+    if (before !== undefined) doubles.store.entries.set('greeting', before);
     if (reply === undefined) doubles.service.answer('4', new Promise(() => {}));
     else doubles.service.answer('4', reply);
     await open();
@@ -54,7 +80,10 @@ describe('home screen', () => {
     await expect.poll(titleText).toBe(greeting);
     expect(doubles.overlays.alerts).toEqual([]);
     expect(doubles.nav.moves).toEqual([]);
-    expect([...doubles.store.entries]).toEqual([['token', 'T1']]);
+    expect(Object.fromEntries(doubles.store.entries)).toEqual({
+      token: 'T1',
+      ...(after === undefined ? {} : { greeting: after }),
+    });
   });
 
   it.each<[string, ServiceReply, string]>([
@@ -149,13 +178,16 @@ describe('home screen', () => {
       ]);
     });
 
-    it('a failed request stays and keeps the token; a second press sends again', async () => {
+    it('a failed request stays and keeps the session; a second press sends again', async () => {
       doubles.service.answer('3', 'fail', { RESULT: 'SUCESS' });
       await logout.click();
       await expect.poll(() => doubles.service.sentWith('3')).toHaveLength(1);
       await expect.element(logout).toBeEnabled();
       expect(doubles.nav.moves).toEqual([]);
-      expect([...doubles.store.entries]).toEqual([['token', 'T1']]);
+      expect([...doubles.store.entries]).toEqual([
+        ['token', 'T1'],
+        ['greeting', 'Ana'],
+      ]);
       await logout.click();
       await expect.poll(() => doubles.nav.moves).toEqual([{ move: 'replace', location: '/login' }]);
       expect(doubles.service.sentWith('3')).toHaveLength(2);
@@ -377,8 +409,8 @@ describe('the inspector’s list', () => {
       [
         'OS 4102',
         'ABC1D23',
-        'Viação Sol Nascente Ltda',
         'Rascunho',
+        'Viação Sol Nascente Ltda',
         '4 de 6 fotos, 2 itens NÃO',
         changed.get('4102'),
         'neutral',

@@ -27,7 +27,10 @@ export class HomePage extends ScreenElement {
   token: string | undefined;
   /** The inspector's record from the user lookup, kept whole. */
   user: unknown;
-  /** The inspector's name, shown in the title. */
+  /**
+   * The inspector's name, shown in the title: the live lookup's, or until one answers, the
+   * last one the session kept.
+   */
   declare name: string | undefined;
   /** The OS number as typed. */
   declare ordemServico: string;
@@ -80,7 +83,13 @@ export class HomePage extends ScreenElement {
   }
 
   override start(): void {
-    void this.services.session.readToken().then((token) => {
+    const { session } = this.services;
+    // Read before the token, and so before the lookup starts: a live name always comes later.
+    void session.readGreetingName().then(
+      (name) => (this.name = name),
+      () => undefined,
+    );
+    void session.readToken().then((token) => {
       this.token = token;
       this.getUser(token);
     });
@@ -177,6 +186,8 @@ export class HomePage extends ScreenElement {
           this.user = reply.RDATA;
           const nome = memberOf(reply.RDATA, 'nome');
           this.name = typeof nome === 'string' ? nome : undefined;
+          // Greets the next start too, should it have no connection; none is kept as none.
+          session.writeGreetingName(this.name ?? '');
           // The session is good: what waits in the outbox goes now.
           void this.services.outbox.flush();
           return;
