@@ -97,8 +97,10 @@ test('"Abrir aqui" while the other tab sends takes nothing, and every list follo
   await secondHome.lookUp(OS);
   await secondApp.expectScreen('app-inspect');
   await expect(secondApp.loading).toHaveCount(0);
-  await expectNotice(secondApp, OTHER_WINDOW.elsewhere);
+  // Told at once, and again after "Abrir aqui", which takes nothing.
+  await expectNotice(secondApp, OTHER_WINDOW.sendingThere);
   await secondApp.screen.getByRole('button', { name: OTHER_WINDOW.openHere }).click();
+  await secondApp.settle();
   await expectNotice(secondApp, OTHER_WINDOW.sendingThere);
   const second = new InspectForm(secondApp);
   await second.openData();
@@ -107,6 +109,8 @@ test('"Abrir aqui" while the other tab sends takes nothing, and every list follo
   answer();
   await app.expectAlert(SENT.header, SENT.message);
   await app.expectScreen('app-info');
+  // The send is over: the bar says so too.
+  await expectNotice(secondApp, OTHER_WINDOW.elsewhere);
   await second.back();
   await secondApp.expectScreen('app-home');
   await expect.poll(states).toEqual([]);
