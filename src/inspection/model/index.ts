@@ -1,7 +1,6 @@
 /**
  * The inspection without its screen. The screen binds to these and to nothing else of this
- * folder; later work on the inspection (a draft kept on the phone, a question before sending)
- * belongs here too.
+ * folder, so that the model's own modules can change without the view noticing.
  */
 export {
   Inspection,
@@ -24,8 +23,7 @@ export {
 } from '../form/photo-slots.ts';
 export { PhotoSlots, type FixOutcome, type TakeOutcome } from './photos.ts';
 export type { InspectionRecord } from './record.ts';
-export { sendInspection, sendOutcome, type SendOutcome } from './send.ts';
 export { shownText } from './shown.ts';
 export { IDLE, submitLabel, type SubmissionState } from './submission.ts';
-export type { KeptLife, Life } from './life.ts';
+export type { KeptLife } from './life.ts';
 export type { Typed } from './upper-case.ts';
