@@ -87,9 +87,16 @@ describe('the texts an inspector reads', () => {
         DRAFT_LIST_TEXTS.sentTitle(3),
         DRAFT_LIST_TEXTS.refused,
         DRAFT_LIST_TEXTS.sending,
+        DRAFT_LIST_TEXTS.retryLater('hoje 14:05'),
         DRAFT_LIST_TEXTS.deleteRow('4102'),
       ],
-      ['Enviadas (3)', 'Recusada', 'Enviando…', 'Apagar vistoria da OS 4102'],
+      [
+        'Enviadas (3)',
+        'Recusada',
+        'Enviando…',
+        'Serviço ocupado — nova tentativa hoje 14:05',
+        'Apagar vistoria da OS 4102',
+      ],
     ],
     [
       'home: deleting from the list',
@@ -193,6 +200,34 @@ describe('the texts an inspector reads', () => {
       },
     ],
     ['inspection: sent', inspection.SENT, { header: 'Sucesso!', message: 'Vistoria enviada!' }],
+    [
+      'inspection: what a send may have left',
+      [
+        inspection.UNCONFIRMED,
+        inspection.UNREADABLE,
+        inspection.BUSY,
+        inspection.SENDING_ELSEWHERE,
+      ],
+      [
+        {
+          header: 'Sem resposta do serviço',
+          message: 'A vistoria pode ter chegado ao serviço. Confira antes de enviar de novo.',
+        },
+        {
+          header: 'Resposta inesperada do serviço',
+          message: 'A vistoria pode ter chegado ao serviço. Confira antes de enviar de novo.',
+        },
+        {
+          header: 'Serviço ocupado',
+          message:
+            'O serviço não recebeu a vistoria agora. Ela fica guardada e será enviada de novo.',
+        },
+        {
+          header: 'Envio em andamento',
+          message: 'Esta vistoria está sendo enviada em outra janela.',
+        },
+      ],
+    ],
     [
       'inspection: sheet',
       inspection.SHEET,

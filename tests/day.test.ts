@@ -45,7 +45,7 @@ async function keep(app: App, form: InspectForm): Promise<void> {
   await app.expectScreen('app-home');
 }
 
-test('a day of orders: owner data given way to the order, a photo looked at, a report found from the list, a row deleted, an offline start', async ({
+test('a day of orders: owner data given way to the order, a photo looked at, a report found from the list, a row deleted, an offline start with its greeting', async ({
   app,
   home,
   context,
@@ -137,10 +137,14 @@ test('a day of orders: owner data given way to the order, a photo looked at, a r
     .poll(() => home.rowStates())
     .toEqual([[DRAFT_LIST_TEXTS.order('1001'), DRAFT_LIST_TEXTS.draft]]);
 
-  // The next start has no connection: the home screen says so, and the list is there.
+  // The next start has no connection: the home screen says so, greets the inspector by the name
+  // the service gave last, and the list is there.
+  const greeting = await app.title.evaluate((title) => title.textContent);
+  expect(greeting).not.toBe(HOME_TEXTS.greeting(undefined));
   await context.setOffline(true);
   await app.page.reload();
   await app.expectScreen('app-home');
+  await expectExactText(app.title, greeting);
   await expectExactText(
     app.screen.locator('.notice', { hasText: HOME_TEXTS.offline }),
     HOME_TEXTS.offline,

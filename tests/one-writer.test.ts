@@ -1,6 +1,7 @@
 import { OTHER_WINDOW, RESUME, SENT } from '../src/inspection/form/texts.ts';
 import { DRAFT_LIST_TEXTS } from '../src/screens/home/texts.ts';
 import { expect, test } from './support/fixtures.ts';
+import { keptDraftIn } from './support/kept-draft.ts';
 import { ENDPOINT, isAction } from './support/multipart.ts';
 import { App, expectExactText } from './support/pages/app-root.ts';
 import { HomePage } from './support/pages/home-page.ts';
@@ -47,6 +48,11 @@ test('two tabs on one order: the second waits, takes over, and the first stops w
   await second.control('Cor:').fill('azul');
 
   // Once the second tab is closed, the draft is what it left, and the first may take it back.
+  // Closed this way the page is killed, its unload question skipped: a write still under way
+  // dies with it, which only that question guards. This tab goes once the keystroke is kept.
+  await expect
+    .poll(() => secondApp.page.evaluate(keptDraftIn, OS))
+    .toMatchObject({ fields: { cor: 'AZUL' } });
   await secondApp.page.close();
   await app.screen.getByRole('button', { name: OTHER_WINDOW.openHere }).click();
   await expect(first.control('Cor:')).toHaveValue('AZUL');
@@ -91,8 +97,10 @@ test('"Abrir aqui" while the other tab sends takes nothing, and every list follo
   await secondHome.lookUp(OS);
   await secondApp.expectScreen('app-inspect');
   await expect(secondApp.loading).toHaveCount(0);
-  await expectNotice(secondApp, OTHER_WINDOW.elsewhere);
+  // Told at once, and again after "Abrir aqui", which takes nothing.
+  await expectNotice(secondApp, OTHER_WINDOW.sendingThere);
   await secondApp.screen.getByRole('button', { name: OTHER_WINDOW.openHere }).click();
+  await secondApp.settle();
   await expectNotice(secondApp, OTHER_WINDOW.sendingThere);
   const second = new InspectForm(secondApp);
   await second.openData();
@@ -101,6 +109,8 @@ test('"Abrir aqui" while the other tab sends takes nothing, and every list follo
   answer();
   await app.expectAlert(SENT.header, SENT.message);
   await app.expectScreen('app-info');
+  // The send is over: the bar says so too.
+  await expectNotice(secondApp, OTHER_WINDOW.elsewhere);
   await second.back();
   await secondApp.expectScreen('app-home');
   await expect.poll(states).toEqual([]);

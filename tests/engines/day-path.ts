@@ -178,11 +178,12 @@ async function send(day: Day): Promise<void> {
   if (asked) await day.engine.click(inAlert('Enviar'));
 }
 
-/** The rows of "Vistorias neste aparelho", their first lines: the order, what is done. */
+/** The rows of "Vistorias neste aparelho": each its order, its state mark, what is done. */
 async function rows(day: Day): Promise<string[][]> {
   return (await day.engine.evaluate(
     `[...document.querySelectorAll('app-home .draft-row')].map((row) =>
-      [...row.querySelectorAll('span')].map((line) => line.textContent))`,
+      ['.draft-row-title', '.state-mark', '.draft-row-done'].map(
+        (line) => row.querySelector(line)?.textContent ?? ''))`,
   )) as string[][];
 }
 

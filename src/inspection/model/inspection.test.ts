@@ -10,6 +10,7 @@ import type { UploadWatch } from '../../service/transport.ts';
 import type { ServiceReply } from '../../service/reply.ts';
 import { OWNER_INPUTS, VEHICLE_INPUTS } from '../form/inspect-fields.ts';
 import type { KeptLife } from '../../platform/storage/draft-store.ts';
+import { ONE_WINDOW } from '../../platform/locks/writer-locks.ts';
 import { FakeWriterLocks } from '../../testing/fake-writer-locks.ts';
 import { Inspection, writerLockName, type InspectionServices } from './inspection.ts';
 import type { DraftKeeping } from './draft.ts';
@@ -28,6 +29,8 @@ class HeldData implements Data {
   measuresUpload = true;
   /** What the latest submission is told of its upload. */
   upload: UploadWatch = { progress: () => {}, done: () => {} };
+  /** Runs as each submission is made, before anything of it can come back. */
+  onSubmission: () => void = () => undefined;
 
   loadInspect(...args: Parameters<Data['loadInspect']>): Pending<ServiceReply> {
     return this.#held('loadInspect', args);
@@ -38,6 +41,7 @@ class HeldData implements Data {
     ...[vistoria, photos, token, upload]: Parameters<Data['createInspect']>
   ): Pending<ServiceReply> {
     if (upload) this.upload = upload;
+    this.onSubmission();
     const args = [vistoria, ...PHOTO_FIELDS.map((field) => photos[field]), token, upload];
     return this.#held('createInspect', args);
   }
@@ -294,6 +298,26 @@ describe('Inspection', () => {
     beforeEach(async () => {
       session.signIn('T1', 'ana');
       expect(await inspection.open(COD)).toBe(false);
+    });
+
+    it('a press with nothing typed makes its record, which holds "sending" before the request', async () => {
+      const NOW = Date.UTC(2026, 11, 24, 12);
+      const pressed = new Inspection({ ...services, clock: () => NOW }, () => {});
+      await pressed.open('2002');
+      let seen: unknown;
+      data.onSubmission = () => (seen = drafts.draft('ana', '2002')?.life);
+      const done = pressed.submit('tok');
+      await requested(data, 1);
+      expect(seen).toEqual({ kind: 'sending', at: NOW, window: ONE_WINDOW.window, attempts: 1 });
+      expect(drafts.draft('ana', '2002')?.state.fields).toEqual(pressed.record.entries());
+
+      data.calls[0]?.answer({ ok: false, failure: NETWORK });
+      await done;
+      expect(drafts.draft('ana', '2002')?.life).toEqual({
+        kind: 'unconfirmed',
+        why: 'no-reply',
+        at: NOW,
+      });
     });
 
     it('is written only once the inspector changes something, with the record in order', async () => {

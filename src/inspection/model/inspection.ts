@@ -117,6 +117,8 @@ export class Inspection {
   #keeper: DraftKeeper | undefined;
   #found: Draft | undefined;
   #writer: Writer = 'here';
+  /** Stops following the store while another window writes the inspection. */
+  #unfollow: (() => void) | undefined;
   #claim: WriterClaim | undefined;
   #lockName: string | undefined;
   #inspector = '';
@@ -174,6 +176,7 @@ export class Inspection {
       // The other window's draft is none of this one's to resume, nor to write over.
       this.#writer = 'elsewhere';
       this.#changed();
+      this.#follow();
       return false;
     }
     this.#adopt(claim);
@@ -203,6 +206,8 @@ export class Inspection {
     if (await sendingThere()) return 'sending-elsewhere';
     const claim = await locks.takeOver(this.#lockName, async () => !(await sendingThere()));
     if (!claim) return 'sending-elsewhere';
+    this.#unfollow?.();
+    this.#unfollow = undefined;
     this.#adopt(claim);
     const draft = await this.#readSettled();
     this.#keep(draft);
@@ -223,6 +228,7 @@ export class Inspection {
         this.#writer = 'taken';
         this.#changed();
         await this.#keeper?.stop();
+        this.#follow();
       },
       // Asked while the service has the submission: the reply is this window's to hear.
       () => this.#submission.kind === 'sending',
@@ -551,6 +557,24 @@ export class Inspection {
   dispose(): void {
     this.photos.dispose();
     this.#claim?.release();
+    this.#unfollow?.();
+  }
+
+  /**
+   * While another window writes the inspection, where it stands is told by the store after each
+   * change there: on its way from that window, or back from it.
+   */
+  #follow(): void {
+    const { drafts } = this.#services;
+    const read = (): void => {
+      drafts.read(this.#inspector, this.#cod).then((draft) => {
+        if (this.#writer === 'here') return;
+        this.#life = draft?.life ?? DRAFT_LIFE;
+        this.#changed();
+      }, warned);
+    };
+    this.#unfollow ??= drafts.watch(read);
+    read();
   }
 
   /**

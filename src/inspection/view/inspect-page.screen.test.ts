@@ -10,8 +10,9 @@ import '../../styles/app.css';
 import '../../styles/screens.css';
 import { cpf, renavam, wrongLast } from '../../testing/check-digits.ts';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
-import { valueOf, type FakeAnswer } from '../../testing/fake-service.ts';
+import { valueOf, type FakeAnswer, type FaultyAnswer } from '../../testing/fake-service.ts';
 import {
+  BUSY,
   FIELD_HINTS,
   INCOMPLETE,
   LAST_LOOK,
@@ -19,6 +20,9 @@ import {
   ORDER_DATA,
   QUEUED,
   RESUME,
+  SEND_AGAIN,
+  UNCONFIRMED,
+  UNREADABLE,
   checklistFaults,
   hintLine,
 } from '../form/texts.ts';
@@ -537,6 +541,78 @@ describe('a press with no connection', () => {
     expect(doubles.service.sent.map((fields) => valueOf(fields, 'acao'))).not.toContain('667');
     // The outbox sends it from this screen when its turn comes.
     expect(doubles.outbox.screens.has(COD)).toBe(true);
+  });
+});
+
+describe('what a press tells of each answer, and what the next press does', () => {
+  const reply = (status: number, body: unknown) => () =>
+    Promise.resolve({ status, text: typeof body === 'string' ? body : JSON.stringify(body) });
+
+  it.each<[string, FaultyAnswer, readonly [string, string], KeptLife['kind'], boolean]>([
+    [
+      'a refusal',
+      reply(200, { RESULT: 'ERROR', MSG_ERRO: 'Placa inválida' }),
+      [ERROR_HEADER, 'Placa inválida'],
+      'refused',
+      false,
+    ],
+    [
+      'the service busy, in its own words',
+      reply(503, { RESULT: 'ERROR', MSG_ERRO: 'Fila cheia, tente em instantes.' }),
+      [BUSY.header, 'Fila cheia, tente em instantes.'],
+      'retry-later',
+      false,
+    ],
+    [
+      'the service busy, with no words',
+      reply(429, {}),
+      [BUSY.header, BUSY.message],
+      'retry-later',
+      false,
+    ],
+    [
+      'a proxy’s page',
+      reply(502, '<html>Bad Gateway</html>'),
+      [UNREADABLE.header, UNREADABLE.message],
+      'unconfirmed',
+      true,
+    ],
+    [
+      'JSON that is no envelope',
+      reply(200, [1, 2]),
+      [UNREADABLE.header, UNREADABLE.message],
+      'unconfirmed',
+      true,
+    ],
+    [
+      'no reply',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      [UNCONFIRMED.header, UNCONFIRMED.message],
+      'unconfirmed',
+      true,
+    ],
+  ])('%s', async (_case, answer, told, life, asks) => {
+    const doubles = fakeServices();
+    doubles.store.entries.set('token', 'T1');
+    doubles.store.entries.set('inspector', INSPECTOR);
+    doubles.service.answer('100', OFFICE_ORDER);
+    const screen = await openScreen(new InspectPage(), doubles.services, { cod: COD });
+    await expect.poll(() => screen.inspection.prefilled).toBe(true);
+    doubles.overlays.answer = true;
+    doubles.service.fault('667', answer);
+
+    screen.sendInspect();
+    await expect.poll(() => doubles.overlays.alerts).toEqual([told]);
+    expect((await doubles.drafts.read(INSPECTOR, COD))?.life.kind).toBe(life);
+
+    const asked = doubles.overlays.questions.length;
+    doubles.overlays.answer = false;
+    screen.sendInspect();
+    await expect.poll(() => doubles.overlays.questions.length).toBe(asked + 1);
+    expect(doubles.overlays.questions.at(-1)?.[0]).toBe(
+      asks ? SEND_AGAIN.header : INCOMPLETE.header,
+    );
+    expect(doubles.service.sentWith('667')).toHaveLength(1);
   });
 });
 

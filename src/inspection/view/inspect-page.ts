@@ -39,8 +39,6 @@ export class InspectPage extends ScreenElement {
   override readonly hasBackButton = true;
 
   #inspection: Inspection | undefined;
-  /** "Abrir aqui" found the other window sending this inspection, and took nothing. */
-  #sendingThere = false;
   readonly #start = new InspectStart(this);
   readonly #send = new SendFlow(this);
   readonly #leave = new LeaveGuard(this, {
@@ -201,7 +199,12 @@ export class InspectPage extends ScreenElement {
     if (writer !== 'here') {
       const { elsewhere, takenOver, sendingThere, openHere } = OTHER_WINDOW;
       return {
-        message: this.#sendingThere ? sendingThere : writer === 'elsewhere' ? elsewhere : takenOver,
+        message:
+          this.inspection.life.kind === 'sending'
+            ? sendingThere
+            : writer === 'elsewhere'
+              ? elsewhere
+              : takenOver,
         action: { text: openHere, run: () => void this.#takeOver() },
       };
     }
@@ -224,8 +227,7 @@ export class InspectPage extends ScreenElement {
   }
 
   async #takeOver(): Promise<void> {
-    this.#sendingThere = (await this.inspection.takeOver()) === 'sending-elsewhere';
-    this.requestUpdate();
+    await this.inspection.takeOver();
     this.readAfresh();
   }
 

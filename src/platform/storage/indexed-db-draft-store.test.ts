@@ -290,19 +290,61 @@ describe('IndexedDbDraftStore', () => {
       expect((await store.read('ana', '1001'))?.state).toEqual(stateOf('Centro'));
     });
 
-    it('tries an operation once more on a connection opened afresh', async () => {
+    it.each<[string, () => void]>([
+      [
+        'refused at its start',
+        () =>
+          vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementationOnce(() => {
+            throw new DOMException('closed', 'InvalidStateError');
+          }),
+      ],
+      [
+        // As when the site's data is cleared: the connection closed, its transaction aborted.
+        'aborted under a read',
+        () =>
+          vi.spyOn(IDBObjectStore.prototype, 'count').mockImplementationOnce(function (
+            this: IDBObjectStore,
+            query,
+          ) {
+            // The spy counts as the store does, this one call spent.
+            const request = this.count(query);
+            const { transaction } = this;
+            // Between tasks, as the browser does it, once the step has made its requests.
+            queueMicrotask(() => transaction.abort());
+            return request;
+          }),
+      ],
+    ])('tries an operation %s once more on a connection opened afresh', async (_, fault) => {
       await store.write('ana', '1001', { state: stateOf('Centro') });
-      vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementationOnce(() => {
-        throw new DOMException('closed', 'InvalidStateError');
-      });
+      const unheard: unknown[] = [];
+      const hear = (reason: unknown) => unheard.push(reason);
+      process.on('unhandledRejection', hear);
+      fault();
       await store.write('ana', '1001', { state: stateOf('Aldeota') });
       expect((await store.read('ana', '1001'))?.state).toEqual(stateOf('Aldeota'));
+      await new Promise((resolve) => setTimeout(resolve));
+      process.off('unhandledRejection', hear);
+      expect(unheard).toEqual([]);
     });
 
     it('closes its connection for another build’s upgrade, then opens the database again', async () => {
       await store.write('ana', '1001', { state: stateOf('Centro') });
       // Deleting the database is what clearing the site's data does to it.
       await deleteDB(name);
+      expect(await store.write('ana', '1001', { state: stateOf('Aldeota') })).toBe(true);
+      expect((await store.read('ana', '1001'))?.state).toEqual(stateOf('Aldeota'));
+    });
+
+    it('opens once more when its first open after the site’s data was cleared is aborted', async () => {
+      await store.write('ana', '1001', { state: stateOf('Centro') });
+      await deleteDB(name);
+      // What the browser does to an open made while it still clears the site's data.
+      const open = indexedDB.open.bind(indexedDB);
+      vi.spyOn(indexedDB, 'open').mockImplementationOnce((...args) => {
+        const request = open(...args);
+        request.onupgradeneeded = () => request.transaction?.abort();
+        return request;
+      });
       expect(await store.write('ana', '1001', { state: stateOf('Aldeota') })).toBe(true);
       expect((await store.read('ana', '1001'))?.state).toEqual(stateOf('Aldeota'));
     });

@@ -122,7 +122,7 @@ export class IndexedDbDraftStore implements DraftStore {
   read(inspector: string, cod: string): Promise<Draft | undefined> {
     const key: DraftKey = [inspectorKey(inspector), cod];
     return this.#run(async (db) => {
-      const tx = db.transaction(DRAFT_STORES, 'readonly');
+      const tx = begun(db.transaction(DRAFT_STORES, 'readonly'));
       const photos = tx.objectStore('photos');
       const [row, summary, keys, rows] = await Promise.all([
         tx.objectStore('drafts').get(key),
@@ -147,7 +147,7 @@ export class IndexedDbDraftStore implements DraftStore {
   write(inspector: string, cod: string, change: DraftWrite): Promise<boolean> {
     const key: DraftKey = [inspectorKey(inspector), cod];
     return this.#run(async (db) => {
-      const tx = db.transaction(['drafts', 'photos', 'summaries', 'session'], 'readwrite');
+      const tx = begun(db.transaction(['drafts', 'photos', 'summaries', 'session'], 'readwrite'));
       const drafts = tx.objectStore('drafts');
       const summaries = tx.objectStore('summaries');
       const done = tx.done;
@@ -206,7 +206,7 @@ export class IndexedDbDraftStore implements DraftStore {
   ): Promise<KeptLife | undefined> {
     const key: DraftKey = [inspectorKey(inspector), cod];
     return this.#run(async (db) => {
-      const tx = db.transaction('summaries', 'readwrite');
+      const tx = begun(db.transaction('summaries', 'readwrite'));
       const done = tx.done;
       const summary = checked(SUMMARY_ROW, 'Resumo ilegível', cod, await tx.store.get(key));
       const life = summary && step(summary.life);
@@ -220,7 +220,7 @@ export class IndexedDbDraftStore implements DraftStore {
   delete(inspector: string, cod: string): Promise<void> {
     const key: DraftKey = [inspectorKey(inspector), cod];
     return this.#run(async (db) => {
-      const tx = db.transaction(DRAFT_STORES, 'readwrite');
+      const tx = begun(db.transaction(DRAFT_STORES, 'readwrite'));
       deleteDraft(tx, key);
       await tx.done;
       this.#tell();
@@ -258,7 +258,7 @@ export class IndexedDbDraftStore implements DraftStore {
   recordSent(inspector: string, cod: string, repliedAt: number): Promise<void> {
     const key: DraftKey = [inspectorKey(inspector), cod];
     return this.#run(async (db) => {
-      const tx = db.transaction([...DRAFT_STORES, 'sent'], 'readwrite');
+      const tx = begun(db.transaction([...DRAFT_STORES, 'sent'], 'readwrite'));
       const summary = await tx.objectStore('summaries').get(key);
       const plate = checked(SUMMARY_ROW, 'Resumo ilegível', cod, summary)?.plate ?? '';
       deleteDraft(tx, key);
@@ -284,7 +284,7 @@ export class IndexedDbDraftStore implements DraftStore {
 
   takePending(): Promise<PendingPhoto | undefined> {
     return this.#run(async (db) => {
-      const tx = db.transaction('session', 'readwrite');
+      const tx = begun(db.transaction('session', 'readwrite'));
       const [row] = await Promise.all([
         tx.store.get('pending'),
         tx.store.delete('pending'),
@@ -397,10 +397,11 @@ export class IndexedDbDraftStore implements DraftStore {
     this.#summarise = summarise;
     const now = this.#clock();
     let db: Db | undefined;
-    try {
-      db = await openDB<DraftSchema>(this.#options.name ?? DB_NAME, DB_VERSION, {
+    const open = (): Promise<Db> =>
+      openDB<DraftSchema>(this.#options.name ?? DB_NAME, DB_VERSION, {
         upgrade: (database, oldVersion, _newVersion, transaction) => {
-          upgradeDatabase(database, oldVersion, transaction, summarise, now);
+          // An upgrade that is aborted fails its open, which tells it.
+          upgradeDatabase(database, oldVersion, begun(transaction), summarise, now);
         },
         // The older connection was asked to close (`versionchange`); a build as new as this
         // one does, and the open goes on.
@@ -412,6 +413,14 @@ export class IndexedDbDraftStore implements DraftStore {
         terminated: () => {
           if (db) this.#forget(db);
         },
+      });
+    try {
+      // The browser aborts an open made while it still clears the site's data, which it goes
+      // on doing for a moment after it has closed the connection it cleared; the next one opens
+      // the database anew.
+      db = await open().catch((error: unknown) => {
+        if (nameOf(error) === 'AbortError') return open();
+        throw error;
       });
     } catch (error) {
       if (nameOf(error) === 'VersionError') {
@@ -445,6 +454,16 @@ export class IndexedDbDraftStore implements DraftStore {
 
 function ignore(): void {
   // The transaction's own outcome reports the failure.
+}
+
+/**
+ * The transaction, its outcome handled: a step whose request fails gives up before it awaits
+ * that outcome, and the abort that follows (a connection closed under it) is the same failure,
+ * which the step reports.
+ */
+function begun<T extends { readonly done: Promise<void> }>(tx: T): T {
+  tx.done.catch(ignore);
+  return tx;
 }
 
 function codOf(row: unknown): string {
