@@ -497,10 +497,11 @@ export class Inspection {
     // Sent from two windows, one order would reach the service twice.
     if (this.#writer !== 'here') return undefined;
     const { data } = this.#services;
-    this.#show({
+    // Held at once, drawn once the request is on its way: the form's restyle then delays nothing.
+    this.#submission = {
       kind: 'sending',
       progress: data.measuresUpload ? { kind: 'uploading', percent: 0 } : { kind: 'unmeasured' },
-    });
+    };
     const locks = this.#services.locks ?? ONE_WINDOW;
     const at = this.#now();
     const start: SendStart = outbox
@@ -522,6 +523,8 @@ export class Inspection {
           this.#progress({ kind: 'uploading', percent: uploadingShare(sent, total) }),
         done: () => this.#progress({ kind: 'awaiting' }),
       },
+      // In a task of its own, after the request's first steps in this one.
+      started: () => setTimeout(() => this.#changed()),
     };
     // Pressed with nothing typed: the press makes the record, so that its mark has a row.
     this.#touched = true;
@@ -540,8 +543,10 @@ export class Inspection {
       }
     }
     // The phone keeps no draft of it: this page alone knows of the send, as it goes.
-    const { record, photos, upload } = body;
-    return sendInspection(data, record, photos, token, upload);
+    const { record, photos, upload, started } = body;
+    const sending = sendInspection(data, record, photos, token, upload);
+    started?.();
+    return sending;
   }
 
   /** The outcome as this window knows it: its life moved as the store's was. */

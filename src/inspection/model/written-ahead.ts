@@ -31,6 +31,8 @@ export interface SendBody {
   readonly record: InspectionRecord;
   readonly photos: PhotoParts;
   readonly upload?: UploadWatch;
+  /** Runs once the request has been asked for, its write-ahead committed. */
+  readonly started?: () => void;
 }
 
 /** The event by which a send's outcome, at `at`, moves the life. */
@@ -70,8 +72,10 @@ export async function sendWrittenAhead(
   if (written?.kind !== 'sending') {
     return { kind: 'declined', life: (await drafts.read(inspector, cod))?.life };
   }
-  const { record, photos, upload } = body;
-  const outcome = await sendInspection(data, record, photos, token, ...(upload ? [upload] : []));
+  const { record, photos, upload, started } = body;
+  const sending = sendInspection(data, record, photos, token, ...(upload ? [upload] : []));
+  started?.();
+  const outcome = await sending;
   const at = clock();
   const event = eventOf(outcome, at, retryWaitsMs);
   try {
