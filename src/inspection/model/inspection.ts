@@ -563,6 +563,10 @@ export class Inspection {
       if (outcome.kind === 'sent') {
         this.#sent = true;
         this.#keeper?.forget();
+        // The screen that tells it is drawn first: this one is left for it.
+        this.#submission = IDLE;
+        this.#afterFrame(() => this.#changed());
+        return;
       }
     }
     this.#show(IDLE);
