@@ -5,6 +5,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { DISCARD, DRAFT_FAILING, RESUME, SHEET } from '../src/inspection/form/texts.ts';
 import { drawnJpeg } from './support/drawn-jpeg.ts';
 import { expect, test } from './support/fixtures.ts';
+import { keptDraftIn } from './support/kept-draft.ts';
 import { App, expectExactText } from './support/pages/app-root.ts';
 import { HomePage } from './support/pages/home-page.ts';
 import { InspectForm } from './support/pages/inspect-page.ts';
@@ -30,6 +31,11 @@ interface Fault {
    * is offered; absent: not opened again.
    */
   readonly kept?: string | null;
+}
+
+/** Reads "Cor:" as the order's draft on the phone holds it, each time it is called. */
+function keptColour(page: Page): () => Promise<unknown> {
+  return async () => (await page.evaluate(keptDraftIn, OS))?.fields['cor'];
 }
 
 /** The page holds all it was given: leaving it would ask nothing. */
@@ -72,6 +78,8 @@ const FAULTS: readonly Fault[] = [
   {
     fault: 'the site data cleared',
     strike: async (page, cdp, form) => {
+      // Cleared under a write still under way, the draft is written anew at once, rightly.
+      await expect.poll(keptColour(page)).toBe('VERDE');
       const origin = new URL(page.url()).origin;
       await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'indexeddb' });
       await expect

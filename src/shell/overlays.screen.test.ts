@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { DialogOverlays } from './overlays.ts';
+import '../styles/app.css';
 
 describe('closing the newest overlay, as the back gesture does', () => {
   it('closes a question as its cancel, then the sheet under it, never the indicator', async () => {
@@ -93,5 +94,70 @@ describe('a question that lists places', () => {
     expect(await answered).toBe(sent);
     expect(went).toEqual([]);
     expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe('an overlay keeps the page below out of reach', () => {
+  let overlays: DialogOverlays;
+  let below: HTMLButtonElement;
+  let layer: HTMLElement;
+
+  beforeEach(() => {
+    layer = document.createElement('div');
+    layer.className = 'overlay-layer';
+    below = document.createElement('button');
+    below.textContent = 'CONSULTAR';
+    document.body.replaceChildren(below, layer);
+    below.focus();
+    overlays = new DialogOverlays(layer);
+  });
+
+  const open = (): HTMLDialogElement[] => [...layer.querySelectorAll('dialog')];
+  const hit = (element: Element): Element | null => {
+    const box = element.getBoundingClientRect();
+    return document.elementFromPoint(box.left + 2, box.top + 2);
+  };
+
+  it.each<[string, () => void]>([
+    ['an alert', () => overlays.presentAlert('Erro!', 'Recusado')],
+    ['a question', () => void overlays.confirm('Sair?', 'Há 2 vistorias', 'Cancelar', 'Sair')],
+    ['the loading indicator', () => overlays.showLoading('Carregando...')],
+  ])('%s: no pointer, no focus, no Tab reaches the page below', async (_kind, raise) => {
+    raise();
+    const [dialog] = open();
+    expect(dialog?.getAttribute('aria-modal')).toBe('true');
+    expect(dialog?.contains(document.activeElement)).toBe(true);
+    expect(hit(below)).not.toBe(below);
+    below.focus();
+    expect(dialog?.contains(document.activeElement)).toBe(true);
+    // Tab past its last control may leave the page, as from a modal dialog, never for below.
+    for (let presses = 0; presses < 3; presses++) {
+      await userEvent.tab();
+      expect(document.activeElement).not.toBe(below);
+    }
+  });
+
+  it('Escape closes the newest overlay as its cancel, never the loading indicator', async () => {
+    overlays.showLoading('Carregando...');
+    await userEvent.keyboard('{Escape}');
+    expect(open().filter((dialog) => dialog.open)).toHaveLength(1);
+    const answered = overlays.confirm('Sair?', 'Há 2 vistorias', 'Cancelar', 'Sair');
+    await userEvent.keyboard('{Escape}');
+    expect(await answered).toBe(false);
+  });
+
+  it('an overlay under a newer one takes nothing until that one closes, then the focus again', async () => {
+    overlays.presentAlert('Erro!', 'Primeiro');
+    const [first] = open();
+    const ok = first?.querySelector('button');
+    overlays.presentAlert('Erro!', 'Segundo');
+    expect(first?.inert).toBe(true);
+    expect(hit(ok ?? below)).not.toBe(ok);
+    await page.getByText('Segundo').click();
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(() => first?.inert).toBe(false);
+    expect(document.activeElement).toBe(ok);
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(() => document.activeElement).toBe(below);
   });
 });

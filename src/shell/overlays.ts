@@ -90,10 +90,19 @@ function messageOf(
       </ul>`;
 }
 
+/** What can take the focus inside an overlay, in the order Tab reaches it. */
+const FOCUSABLE =
+  'button:not([disabled]), input:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
+
 /**
- * Overlays on native `<dialog>` elements. Each overlay is its own dialog, opened with
- * `showModal()` so that the newest one is on top and the page below is inert; an alert raised
- * just before a navigation therefore stays over the next screen.
+ * Overlays on native `<dialog>` elements, each its own dialog, the newest on top; an alert
+ * raised just before a navigation therefore stays over the next screen. They are modal without
+ * `showModal()`, whose pass over the whole document to make it inert restyles every element of
+ * the open screen at each opening and closing (a fifth of a frame and more over the inspection,
+ * at a phone's speed): the layer's backdrop takes every pointer meant for the page below, the
+ * focus is kept inside the newest overlay and Escape closes it as its cancelling answer would,
+ * `aria-modal` tells screen readers that nothing else is there, and an overlay covered by a
+ * newer one is inert, which restyles only its own few elements.
  */
 export class DialogOverlays implements Overlays {
   readonly #layer: HTMLElement;
@@ -101,6 +110,24 @@ export class DialogOverlays implements Overlays {
 
   constructor(layer: HTMLElement) {
     this.#layer = layer;
+    const doc = layer.ownerDocument;
+    // Whatever moves the focus out of the newest overlay (Tab past its last button, a script)
+    // brings it back in.
+    doc.addEventListener(
+      'focusin',
+      (event) => {
+        const top = this.#top();
+        if (top && event.target instanceof Node && !top.contains(event.target)) focusInto(top);
+      },
+      true,
+    );
+    doc.addEventListener('keydown', (event) => {
+      const top = this.#top();
+      if (event.key !== 'Escape' || !top) return;
+      event.preventDefault();
+      // The loading indicator cannot be dismissed; an overlay under it waits for it to go.
+      if (!top.classList.contains('overlay--loading')) this.#dismiss(top);
+    });
   }
 
   get busy(): boolean {
@@ -273,6 +300,7 @@ export class DialogOverlays implements Overlays {
     const close = (): void => this.#dismiss(dialog);
     dialog.addEventListener('close', () => {
       dialog.remove();
+      this.#restack();
       if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
     });
     render(content(close), dialog);
@@ -283,13 +311,35 @@ export class DialogOverlays implements Overlays {
       name.id = `overlay-${++overlayIds}`;
       dialog.setAttribute('aria-labelledby', name.id);
     }
+    dialog.setAttribute('aria-modal', 'true');
+    // Focusable itself, for an overlay with nothing else to focus (the loading indicator).
+    dialog.tabIndex = -1;
     this.#layer.append(dialog);
-    dialog.showModal();
+    dialog.show();
+    this.#restack();
+    focusInto(dialog);
     return dialog;
+  }
+
+  /** The newest open overlay, the one that takes the focus and every key. */
+  #top(): HTMLDialogElement | undefined {
+    return [...this.#layer.querySelectorAll('dialog')].filter((dialog) => dialog.open).at(-1);
+  }
+
+  /** Every open overlay but the newest is inert, as the page below it. */
+  #restack(): void {
+    const open = [...this.#layer.querySelectorAll('dialog')].filter((dialog) => dialog.open);
+    open.forEach((dialog, index) => (dialog.inert = index < open.length - 1));
   }
 
   #dismiss(dialog: HTMLDialogElement): void {
     if (dialog.open) dialog.close();
     else dialog.remove();
   }
+}
+
+/** The first control of `dialog`, as a modal dialog is focused when it opens, else itself. */
+function focusInto(dialog: HTMLDialogElement): void {
+  if (dialog.contains(document.activeElement)) return;
+  (dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog).focus();
 }
