@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { styleHashesOf } from '../csp-plugin.ts';
 import { MESSAGES, answer, earlyCheck, type Service } from './actions.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { refusal, sendEnvelope } from './envelope.ts';
@@ -112,9 +112,7 @@ export const APP_CSP =
  * stylesheet inline) are let in by their hashes, as the page's own policy lets them in.
  */
 export function appFilePolicy(body: Buffer | string): string {
-  const hashes = [...String(body).matchAll(/<style>([^]*?)<\/style>/gi)].map(
-    ([, css = '']) => ` 'sha256-${createHash('sha256').update(css).digest('base64')}'`,
-  );
+  const hashes = styleHashesOf(String(body)).map((hash) => ` ${hash}`);
   return APP_CSP.replace("style-src 'self'", `style-src 'self'${hashes.join('')}`);
 }
 

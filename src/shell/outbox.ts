@@ -8,7 +8,10 @@ export interface Outbox {
    * accepted; a run already going takes in whatever was queued since. Settles when it is done.
    */
   flush(): Promise<void>;
-  /** Calls `changed` after each queued inspection the outbox settled; the answer stops it. */
+  /**
+   * Calls `changed` as each send of a queued inspection begins and after each one the outbox
+   * settled; the answer stops it.
+   */
   listen(changed: () => void): () => void;
   /**
    * While an inspection's screen is open, the outbox sends that one through `send`, which sends
@@ -30,7 +33,8 @@ export type ScreenSender = () => Promise<boolean>;
 export interface OutboxRun {
   /**
    * Sends each queued inspection in turn, through `screenOf(cod)` where its screen is open,
-   * calling `settled` after each with what the inspector is to be told of it, if anything.
+   * calling `settled` as each send begins (with nothing to tell) and after each with what the
+   * inspector is to be told of it, if anything.
    * Answers in how many milliseconds an inspection the service was too busy for is due again,
    * if any is.
    */

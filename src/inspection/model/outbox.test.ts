@@ -123,7 +123,23 @@ describe('the outbox', () => {
       'Vistoria da OS 4102 enviada.',
       'Vistoria da OS 4104 enviada.',
     ]);
-    expect(changes).toBe(2);
+    // Each send as it began, and as it settled.
+    expect(changes).toBe(4);
+  });
+
+  it('tells its listeners as a send begins, so that a list shown meanwhile reads it as being sent', async () => {
+    await kept('4102', { kind: 'queued' });
+    const seen: (string | undefined)[] = [];
+    outbox.listen(() => void outboxOf('4102').then((life) => seen.push(life?.kind)));
+
+    const run = outbox.flush();
+    await submissions(data, 1);
+    await settle();
+    expect(seen).toEqual(['sending']);
+    data.submissions[0]?.answer({ ok: true, value: { RESULT: 'SUCESS' } });
+    await run;
+    await settle();
+    expect(seen).toEqual(['sending', undefined]);
   });
 
   it('leaves an inspection that another window holds to that window, and lets go of the ones it sent', async () => {

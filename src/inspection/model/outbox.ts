@@ -70,7 +70,11 @@ export class QueuedInspections implements OutboxRun {
       // The connection may have gone again during the one before.
       if (!this.#online()) return undefined;
       const screen = screenOf(cod);
-      const turn = screen ? { goOn: await screen() } : await this.#sendDraft(inspector, cod, token);
+      // A list shown meanwhile reads the inspection as being sent, not as still queued.
+      const began = () => settled();
+      const turn = screen
+        ? { goOn: await screen() }
+        : await this.#sendDraft(inspector, cod, token, began);
       settled(turn.notice);
       if (!turn.goOn) break;
     }
@@ -98,11 +102,16 @@ export class QueuedInspections implements OutboxRun {
     return answer.ok && answer.reply.RESULT === Result.success;
   }
 
-  async #sendDraft(inspector: string, cod: string, token: string): Promise<Turn> {
+  async #sendDraft(
+    inspector: string,
+    cod: string,
+    token: string,
+    began: () => void,
+  ): Promise<Turn> {
     // Claimed elsewhere: that window's screen or outbox sends it.
     const claim = await this.#services.locks.claim(writerLockName(inspector, cod));
     if (!claim) return GO_ON;
-    const sending = this.#sendClaimed(inspector, cod, token);
+    const sending = this.#sendClaimed(inspector, cod, token, began);
     // A window asking for the inspection meanwhile is refused: the reply is this one's to hear.
     claim.onTaken(
       () => sending.then(() => undefined),
@@ -115,7 +124,12 @@ export class QueuedInspections implements OutboxRun {
     }
   }
 
-  async #sendClaimed(inspector: string, cod: string, token: string): Promise<Turn> {
+  async #sendClaimed(
+    inspector: string,
+    cod: string,
+    token: string,
+    began: () => void,
+  ): Promise<Turn> {
     const { drafts, data, locks, retryWaitsMs } = this.#services;
     // Read under the lock: another window may have sent it since the list was read.
     const draft = await drafts.read(inspector, cod);
@@ -125,7 +139,7 @@ export class QueuedInspections implements OutboxRun {
     record.restore(draft.state.fields as Iterable<readonly [string, JsonValue | undefined]>);
     const photos = photoSubmission(PHOTO_SLOTS, (key) => draft.photos.get(key));
     const start = { kind: 'outbox', at: this.#clock(), window: locks.window } as const;
-    const services = { drafts, data, clock: this.#clock, retryWaitsMs };
+    const services = { drafts, data, clock: this.#clock, retryWaitsMs, began };
     const outcome = await sendWrittenAhead(
       services,
       inspector,

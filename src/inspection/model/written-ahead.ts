@@ -24,6 +24,8 @@ export interface WrittenAheadServices {
   readonly data: Pick<DataService, 'createInspect'>;
   readonly clock: () => number;
   readonly retryWaitsMs: readonly number[];
+  /** Told once the try's mark is committed, before the request is made. */
+  readonly began?: () => void;
 }
 
 /** What one try sends, and where its upload is followed. */
@@ -72,6 +74,7 @@ export async function sendWrittenAhead(
   if (written?.kind !== 'sending') {
     return { kind: 'declined', life: (await drafts.read(inspector, cod))?.life };
   }
+  services.began?.();
   const { record, photos, upload, started } = body;
   const sending = sendInspection(data, record, photos, token, ...(upload ? [upload] : []));
   started?.();

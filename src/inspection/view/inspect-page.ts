@@ -26,7 +26,7 @@ import './submit-button.ts';
 import type { Stamps, Thumbnails } from './photo-card.ts';
 import type { InspectionRecord } from '../model/index.ts';
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the 24 photo operations, assigned from the slot table in the constructor
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the photo operations the slot table names, four a slot, assigned in the constructor
 export interface InspectPage extends PhotoOperations {}
 
 /**
