@@ -563,9 +563,10 @@ export class Inspection {
       if (outcome.kind === 'sent') {
         this.#sent = true;
         this.#keeper?.forget();
-        // The screen that tells it is drawn first: this one is left for it.
+        // Redrawn in a task of its own: the reply's task draws the screen that tells it, which
+        // this one is left for.
         this.#submission = IDLE;
-        this.#afterFrame(() => this.#changed());
+        setTimeout(() => this.#changed());
         return;
       }
     }

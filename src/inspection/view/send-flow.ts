@@ -152,11 +152,11 @@ export class SendFlow {
     return submitted.then((outcome) => {
       if (outcome.kind === 'sent') {
         // The alert is raised over the screen it leaves the inspector on: raised over this one,
-        // it would restyle the whole form first. That screen is drawn in a frame of its own,
-        // the alert in the next.
+        // it would restyle the whole form first. Building that screen and raising the modal
+        // alert are two tasks, each short.
         nav.forward('info');
         void nav.settled.then(() =>
-          afterFrame(() => this.#host.presentAlert(SENT.header, SENT.message)),
+          setTimeout(() => this.#host.presentAlert(SENT.header, SENT.message)),
         );
       } else if (outcome.kind === 'refused') {
         this.#host.presentAlert(ERROR_HEADER, outcome.message);
