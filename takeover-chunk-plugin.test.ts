@@ -53,6 +53,8 @@ describe('the chunks of the production build', () => {
       'src/app-services.ts',
       'src/platform/index.ts',
       'src/service/multipart-body.ts',
+      'src/service/data-service.ts',
+      'src/service/browser-transport.ts',
       'src/styles/screens.css',
     ]) {
       expect(loaded).not.toContain(source(later));

@@ -4,21 +4,30 @@ import { AppUpdate } from './shell/app-update.ts';
 import { bindBackButton } from './shell/back-button.ts';
 import type { StackNavigator, StackScreen } from './shell/navigation.ts';
 import { DeferredOutbox } from './shell/outbox.ts';
+import { DataService } from './service/data-service.ts';
+import type { ServiceSettings } from './service/settings.ts';
 import { flushOnSignsOfLife } from './shell/outbox-wakes.ts';
 import type { AppServices, LoginServices } from './shell/services.ts';
 
 /**
- * The services that no login needs, built on a login's: the device's, the outbox and the
- * update notice. Fetched once the first screen is up, they start what waits for them (the
+ * The services that no login needs, built on a login's: the device's, the service's whole
+ * client, the outbox and the update notice. Fetched once the first screen is up, they start what waits for them (the
  * back button, queued inspections, the service worker).
  */
 export function startAppServices(
   login: LoginServices,
+  settings: ServiceSettings,
   stack: StackNavigator<StackScreen>,
   options: PlatformOptions,
 ): AppServices {
-  const { data, session, overlays } = login;
+  const { session, overlays } = login;
   const platform = createPlatform(options);
+  // A submission pressed while the phone reports no connection is not sent at all.
+  const data = new DataService(settings, {
+    limits: LIMITS,
+    submissionCode: () => import('./service/submission-code.ts'),
+    onLine: () => platform.network.online,
+  });
   const drafts = platform.drafts;
   const appUpdate = new AppUpdate();
   const outbox = new DeferredOutbox(
@@ -54,6 +63,7 @@ export function startAppServices(
   });
   return {
     ...login,
+    data,
     drafts,
     camera: platform.camera,
     location: platform.location,

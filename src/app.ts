@@ -1,11 +1,11 @@
 import { LIMITS } from './limits.ts';
-import type { NetworkStatus } from './platform/network/network.ts';
-import { keyValueStore } from './platform/boot.ts';
+import { keyValueStore, watchStoreElsewhere } from './platform/boot.ts';
+import { fetchTransport } from './service/transport.ts';
 import type { PlatformOptions } from './platform/platform.ts';
 import { ROUTES } from './routes.ts';
 import { LoginPage } from './screens/login/login-page.ts';
 import { DRAWN_LOGIN_ID } from './screens/login/login-markup.ts';
-import { DataService } from './service/data-service.ts';
+import { LoginClient } from './service/login-client.ts';
 import type { ServiceSettings } from './service/settings.ts';
 import { AppRoot } from './shell/app-root.ts';
 import { NO_CONNECTION, WAIT_FOR_SEND } from './shell/messages.ts';
@@ -13,7 +13,7 @@ import { StackNavigator, prefetch } from './shell/navigation.ts';
 import { lazyModule } from './shell/lazy-module.ts';
 import { DialogOverlays } from './shell/overlays.ts';
 import type { AppServices, LoginServices } from './shell/services.ts';
-import { SessionStore } from './shell/session.ts';
+import { INSPECTOR_KEY, SessionStore, TOKEN_KEY } from './shell/session.ts';
 
 const PLATFORM_OPTIONS: PlatformOptions = {
   locationTimeoutMs: LIMITS.locationMs,
@@ -42,13 +42,14 @@ export function startApp(settings: ServiceSettings): void {
   const session = new SessionStore(keyValueStore(), () =>
     services().then(({ drafts }) => drafts.formerInspector()),
   );
-  // A submission pressed while the phone reports no connection is not sent at all; until the
-  // phone's account arrives with the other services, the browser's.
-  let network: NetworkStatus | undefined;
-  const data = new DataService(settings, {
-    limits: LIMITS,
-    submissionCode: () => import('./service/submission-code.ts'),
-    onLine: () => network?.online ?? navigator.onLine,
+  // Another window logged out, or in as someone else: what this one shows and would send belongs
+  // to a session that is gone, so it starts afresh, as a window opened now would.
+  watchStoreElsewhere([TOKEN_KEY, INSPECTOR_KEY], () => location.reload());
+  const data = new LoginClient({
+    settings,
+    // The login's request watches no upload, so it never needs the other HTTP client.
+    transport: fetchTransport(),
+    answerMs: LIMITS.answerMs,
   });
   // A load that failed (the phone lost its connection) is tried afresh at the next screen.
   const loadServices = lazyModule(
@@ -60,9 +61,7 @@ export function startApp(settings: ServiceSettings): void {
   const services = (): Promise<AppServices> =>
     (started ??= loadServices().then(
       (startAppServices) => {
-        const all = startAppServices(login, nav, PLATFORM_OPTIONS);
-        network = all.network;
-        return all;
+        return startAppServices(login, settings, nav, PLATFORM_OPTIONS);
       },
       (error: unknown) => {
         started = undefined;

@@ -2,26 +2,21 @@ import type { WorkerLimits } from '../worker-bridge/worker-bridge.ts';
 import type { Base64Encoder } from './base64-encoder.ts';
 import type { PartValue } from './multipart-body.ts';
 import type * as SubmissionCodeModule from './submission-code.ts';
-import { Pending, type Failure } from './pending.ts';
+import { Pending } from './pending.ts';
 import {
   NO_PHOTO,
   OPERATIONS,
   PHOTO_DATA_URL_PREFIX,
   PHOTO_FIELDS,
-  URLENCODED_CONTENT_TYPE,
   type Operation,
   type OperationName,
   type PhotoField,
 } from './protocol.ts';
 import type { ServiceReply } from './reply.ts';
+import { callOperation, exchange, fieldsOf, type CallSetup, type Outcome } from './service-call.ts';
 import type { ServiceSettings } from './settings.ts';
-import {
-  NotSent,
-  browserTransport,
-  type Exchange,
-  type Transport,
-  type UploadWatch,
-} from './transport.ts';
+import { browserTransport } from './browser-transport.ts';
+import type { Transport, UploadWatch } from './transport.ts';
 
 /** The photos of a submission by request field; a slot without a picture has none. */
 export type PhotoParts = Readonly<Record<PhotoField, Blob | undefined>>;
@@ -70,8 +65,6 @@ export interface DataServiceOptions {
 type ArgsOf<Name extends OperationName> =
   (typeof OPERATIONS)[Name] extends Operation<infer Arg> ? Record<Arg, string> : never;
 
-type Outcome = { ok: true; value: ServiceReply } | { ok: false; failure: Failure };
-
 /**
  * The one client of the service. It builds and sends requests and hands back the parsed
  * envelope; what a result code means is for the caller to decide.
@@ -80,6 +73,7 @@ export class DataService {
   readonly #settings: ServiceSettings;
   readonly #limits: WaitLimits;
   readonly #transport: Transport;
+  readonly #call: CallSetup;
   readonly #base64: Base64Encoder;
   readonly #submissionCode: () => Promise<SubmissionCode>;
   readonly #onLine: () => boolean;
@@ -95,6 +89,7 @@ export class DataService {
     this.#settings = settings;
     this.#limits = options.limits;
     this.#transport = options.transport ?? browserTransport;
+    this.#call = { settings, transport: this.#transport, answerMs: options.limits.answerMs };
     this.#submissionCode = retried(options.submissionCode);
     this.#base64 = lateBase64(this.#submissionCode, options.base64, options.limits.base64Worker);
     this.#onLine = options.onLine ?? deviceOnLine;
@@ -168,7 +163,7 @@ export class DataService {
     token: string,
     upload?: UploadWatch,
   ): Pending<ServiceReply> {
-    const fields = this.#fields<PartValue>('createInspect', {
+    const fields = fieldsOf<PartValue>(this.#settings, OPERATIONS.createInspect, {
       token,
       // Written now: the record may change while the photos are being encoded.
       vistoria: vistoria.toJson(),
@@ -189,34 +184,7 @@ export class DataService {
   }
 
   #send<Name extends OperationName>(name: Name, args: ArgsOf<Name>): Pending<ServiceReply> {
-    const operation: Operation<string> = OPERATIONS[name];
-    const fields = this.#fields<string>(name, args);
-    const exchange =
-      operation.body === 'urlencoded'
-        ? {
-            body: new URLSearchParams(fields.map(([field, value]) => [field, value])).toString(),
-            contentType: URLENCODED_CONTENT_TYPE,
-          }
-        : { body: formOf(fields) };
-    return new Pending(
-      this.#exchange({ url: this.#settings.api, ...exchange }, (limit) => {
-        limit.arm(this.#limits.answerMs, 'no answer');
-      }),
-    );
-  }
-
-  /** The operation's fields in their order, `key_app` and `acao` filled in by the client. */
-  #fields<Value extends PartValue>(
-    name: OperationName,
-    args: Readonly<Record<string, Value>>,
-  ): (readonly [string, Value | string])[] {
-    const operation: Operation<string> = OPERATIONS[name];
-    const values: Record<string, Value | string> = {
-      ...args,
-      key_app: this.#settings.key,
-      acao: operation.acao,
-    };
-    return operation.fields.map((field) => [field, values[field] ?? ''] as const);
+    return callOperation(this.#call, OPERATIONS[name], args);
   }
 
   async #submit(
@@ -236,7 +204,7 @@ export class DataService {
       return { ok: false, failure: { kind: 'unsent', message: String(error) } };
     }
     const { submissionMs, uploadStallMs, replyAfterUploadMs } = this.#limits;
-    return this.#exchange({ url: this.#settings.api, body }, (limit) => {
+    return exchange(this.#transport, { url: this.#settings.api, body }, (limit) => {
       if (!this.measuresUpload) {
         limit.arm(submissionMs, 'no reply to the submission');
         return undefined;
@@ -263,52 +231,6 @@ export class DataService {
           upload?.done();
         },
       };
-    });
-  }
-
-  /**
-   * One exchange under a time limit that `watch` arms and re-arms. When the limit runs out the
-   * request is aborted and given up at once, whether or not the HTTP layer ever reports back.
-   */
-  #exchange(
-    exchange: Omit<Exchange, 'signal' | 'upload'>,
-    watch: (limit: TimeLimit) => Exchange['upload'],
-  ): Promise<Outcome> {
-    return new Promise((resolve) => {
-      const controller = new AbortController();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      let settled = false;
-      const settle = (outcome: Outcome): void => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        resolve(outcome);
-      };
-      const limit: TimeLimit = {
-        arm: (ms, what, kind = 'timeout') => {
-          clearTimeout(timer);
-          timer = setTimeout(() => {
-            settle({ ok: false, failure: { kind, message: `${what} within ${ms} ms` } });
-            controller.abort();
-          }, ms);
-        },
-      };
-      const upload = watch(limit);
-      this.#transport({
-        ...exchange,
-        signal: controller.signal,
-        ...(upload ? { upload } : {}),
-      }).then(
-        (answer) => settle(readAnswer(answer.status, answer.text)),
-        (error: unknown) =>
-          settle({
-            ok: false,
-            failure: {
-              kind: error instanceof NotSent ? 'unsent' : 'network',
-              message: String(error),
-            },
-          }),
-      );
     });
   }
 }
@@ -346,52 +268,6 @@ function deviceOnLine(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine;
 }
 
-interface TimeLimit {
-  /** (Re)starts the one timer of an exchange; `kind` is the failure it ends in, 'timeout' unless told. */
-  arm(ms: number, what: string, kind?: 'timeout' | 'unsent'): void;
-}
-
 function photoPart(photo: Blob | undefined): PartValue {
   return photo ? { prefix: PHOTO_DATA_URL_PREFIX, base64Of: photo } : NO_PHOTO;
-}
-
-function formOf(fields: readonly (readonly [string, string])[]): FormData {
-  const form = new FormData();
-  for (const [name, value] of fields) form.append(name, value);
-  return form;
-}
-
-function readAnswer(status: number, text: string): Outcome {
-  if (status < 200 || status > 299) {
-    const failure: Failure = { kind: 'status', status, message: `HTTP ${status}` };
-    const reply = jsonOf(text);
-    return { ok: false, failure: isEnvelope(reply) ? { ...failure, reply } : failure };
-  }
-  return parseEnvelope(text);
-}
-
-/**
- * An empty body is not JSON, so it is a failure. JSON that is not an object (a number, a list,
- * null) is handed on as an envelope with every key absent: callers only ever read its keys.
- */
-function parseEnvelope(text: string): Outcome {
-  const value = jsonOf(text);
-  if (value === NOT_JSON) {
-    return { ok: false, failure: { kind: 'body', message: 'reply is not JSON' } };
-  }
-  return { ok: true, value: isEnvelope(value) ? value : {} };
-}
-
-const NOT_JSON = Symbol('not JSON');
-
-function jsonOf(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return NOT_JSON;
-  }
-}
-
-function isEnvelope(value: unknown): value is ServiceReply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

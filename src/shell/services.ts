@@ -1,4 +1,5 @@
 import type { DataService } from '../service/data-service.ts';
+import type { LoginCall } from '../service/login-client.ts';
 import type { CameraPicker } from '../platform/camera/camera.ts';
 import type { WriterLocks } from '../platform/locks/writer-locks.ts';
 import type { DraftStore } from '../platform/storage/draft-store.ts';
@@ -16,7 +17,7 @@ import type { SessionStore } from './session.ts';
  * others after it.
  */
 export interface LoginServices {
-  readonly data: DataService;
+  readonly data: LoginCall;
   readonly session: SessionStore;
   readonly nav: Navigator;
   readonly overlays: Overlays;
@@ -24,6 +25,8 @@ export interface LoginServices {
 
 /** What the shell hands every screen it creates; tests hand in doubles the same way. */
 export interface AppServices extends LoginServices {
+  /** The service's whole client, the login's call among its operations. */
+  readonly data: DataService;
   /** The inspections not yet sent, kept on the phone, and the inspector they belong to. */
   readonly drafts: DraftStore;
   readonly camera: CameraPicker;
