@@ -68,7 +68,7 @@ export function startApp(settings: ServiceSettings): void {
         throw error;
       },
     ));
-  const login: LoginServices = { data, session, nav, overlays };
+  const login = { data, session, nav, overlays } satisfies LoginServices;
   root.loginServices = login;
   root.services = services;
 
