@@ -55,6 +55,7 @@ describe('the chunks of the production build', () => {
       'src/service/multipart-body.ts',
       'src/service/data-service.ts',
       'src/service/browser-transport.ts',
+      'src/shell/overlay-questions.ts',
       'src/styles/screens.css',
     ]) {
       expect(loaded).not.toContain(source(later));

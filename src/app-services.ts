@@ -4,6 +4,8 @@ import { AppUpdate } from './shell/app-update.ts';
 import { bindBackButton } from './shell/back-button.ts';
 import type { StackNavigator, StackScreen } from './shell/navigation.ts';
 import { DeferredOutbox } from './shell/outbox.ts';
+import { QuestionOverlays } from './shell/overlay-questions.ts';
+import type { DialogOverlays } from './shell/overlays.ts';
 import { DataService } from './service/data-service.ts';
 import type { ServiceSettings } from './service/settings.ts';
 import { flushOnSignsOfLife } from './shell/outbox-wakes.ts';
@@ -15,12 +17,13 @@ import type { AppServices, LoginServices } from './shell/services.ts';
  * back button, queued inspections, the service worker).
  */
 export function startAppServices(
-  login: LoginServices,
+  login: LoginServices & { readonly overlays: DialogOverlays },
   settings: ServiceSettings,
   stack: StackNavigator<StackScreen>,
   options: PlatformOptions,
 ): AppServices {
-  const { session, overlays } = login;
+  const { session } = login;
+  const overlays = new QuestionOverlays(login.overlays);
   const platform = createPlatform(options);
   // A submission pressed while the phone reports no connection is not sent at all.
   const data = new DataService(settings, {
@@ -64,6 +67,7 @@ export function startAppServices(
   return {
     ...login,
     data,
+    overlays,
     drafts,
     camera: platform.camera,
     location: platform.location,

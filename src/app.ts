@@ -1,5 +1,5 @@
 import { LIMITS } from './limits.ts';
-import { keyValueStore } from './platform/boot.ts';
+import { keyValueStore, watchStoreElsewhere } from './platform/boot.ts';
 import { fetchTransport } from './service/transport.ts';
 import type { PlatformOptions } from './platform/platform.ts';
 import { ROUTES } from './routes.ts';
@@ -13,7 +13,7 @@ import { StackNavigator, prefetch } from './shell/navigation.ts';
 import { lazyModule } from './shell/lazy-module.ts';
 import { DialogOverlays } from './shell/overlays.ts';
 import type { AppServices, LoginServices } from './shell/services.ts';
-import { SessionStore } from './shell/session.ts';
+import { INSPECTOR_KEY, SessionStore, TOKEN_KEY } from './shell/session.ts';
 
 const PLATFORM_OPTIONS: PlatformOptions = {
   locationTimeoutMs: LIMITS.locationMs,
@@ -42,6 +42,9 @@ export function startApp(settings: ServiceSettings): void {
   const session = new SessionStore(keyValueStore(), () =>
     services().then(({ drafts }) => drafts.formerInspector()),
   );
+  // Another window logged out, or in as someone else: what this one shows and would send belongs
+  // to a session that is gone, so it starts afresh, as a window opened now would.
+  watchStoreElsewhere([TOKEN_KEY, INSPECTOR_KEY], () => location.reload());
   const data = new LoginClient({
     settings,
     // The login's request watches no upload, so it never needs the other HTTP client.
@@ -65,7 +68,7 @@ export function startApp(settings: ServiceSettings): void {
         throw error;
       },
     ));
-  const login: LoginServices = { data, session, nav, overlays };
+  const login = { data, session, nav, overlays } satisfies LoginServices;
   root.loginServices = login;
   root.services = services;
 

@@ -1,10 +1,12 @@
-import { OTHER_WINDOW, RESUME, SENT } from '../src/inspection/form/texts.ts';
-import { DRAFT_LIST_TEXTS } from '../src/screens/home/texts.ts';
+import { DISCARD, OTHER_WINDOW, RESUME, SENT } from '../src/inspection/form/texts.ts';
+import { DRAFT_LIST_TEXTS, HOME_TEXTS, LEAVE_TEXTS } from '../src/screens/home/texts.ts';
+import { SECOND_LOGIN, SECOND_NAME } from '../standin/demo-data.ts';
 import { expect, test } from './support/fixtures.ts';
 import { keptDraftIn } from './support/kept-draft.ts';
 import { ENDPOINT, isAction } from './support/multipart.ts';
 import { App, expectExactText } from './support/pages/app-root.ts';
 import { HomePage } from './support/pages/home-page.ts';
+import { LoginPage } from './support/pages/login-page.ts';
 import { InspectForm, marker, receivedOnce } from './support/pages/inspect-page.ts';
 
 const OS = '1001';
@@ -115,4 +117,30 @@ test('"Abrir aqui" while the other tab sends takes nothing, and every list follo
   await secondApp.expectScreen('app-home');
   await expect.poll(states).toEqual([]);
   await receivedOnce(first, mark);
+});
+
+test('a colleague who logs in from another tab: this tab starts afresh as the colleague’s, never sending as the one it showed', async ({
+  app,
+  context,
+}) => {
+  const first = new InspectForm(app);
+  await first.open(OS);
+  await first.openData();
+  await first.control('Cor:').fill('verde');
+  await first.back();
+  await app.alert.getByRole('button', { name: DISCARD.keep, exact: true }).click();
+  await app.expectScreen('app-home');
+  await expect(new HomePage(app).row(OS)).toBeVisible();
+
+  const secondApp = new App(await context.newPage());
+  await secondApp.open();
+  const second = new HomePage(secondApp);
+  await secondApp.expectScreen('app-home');
+  await second.logout.click();
+  await secondApp.alert.getByRole('button', { name: LEAVE_TEXTS.confirm, exact: true }).click();
+  await new LoginPage(secondApp).submit(SECOND_LOGIN);
+  await secondApp.expectTitle(HOME_TEXTS.greeting(SECOND_NAME));
+
+  await app.expectTitle(HOME_TEXTS.greeting(SECOND_NAME));
+  await expect(new HomePage(app).row(OS)).toHaveCount(0);
 });

@@ -1,7 +1,11 @@
 import { isNativeShell } from './native-shell.ts';
 import { onFirstUse } from './on-first-use.ts';
 import { OrderedStore, type KeyValueStore } from './storage/key-value-store.ts';
-import { WEB_STORE_GROUP, WebKeyValueStore } from './storage/web-key-value-store.ts';
+import {
+  WEB_STORE_GROUP,
+  WebKeyValueStore,
+  watchOtherWindows,
+} from './storage/web-key-value-store.ts';
 
 /**
  * The private key-value store, all that a login needs of the device, so it comes with the code
@@ -12,6 +16,14 @@ export function keyValueStore(): KeyValueStore {
   return new OrderedStore(
     isNativeShell(window) ? pluginStore() : new WebKeyValueStore(WEB_STORE_GROUP),
   );
+}
+
+/**
+ * Calls `changed` when another window of this browser changes one of `keys` of the store; a
+ * shell has one window, and never calls it.
+ */
+export function watchStoreElsewhere(keys: readonly string[], changed: () => void): void {
+  if (!isNativeShell(window)) watchOtherWindows(WEB_STORE_GROUP, keys, changed);
 }
 
 function pluginStore(): KeyValueStore {

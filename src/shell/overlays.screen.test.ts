@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { DialogOverlays } from './overlays.ts';
+import { QuestionOverlays } from './overlay-questions.ts';
+import { DialogOverlays, type Overlays } from './overlays.ts';
 import '../styles/app.css';
 
 describe('closing the newest overlay, as the back gesture does', () => {
   it('closes a question as its cancel, then the sheet under it, never the indicator', async () => {
     const layer = document.createElement('div');
     document.body.replaceChildren(layer);
-    const overlays = new DialogOverlays(layer);
+    const overlays = new QuestionOverlays(new DialogOverlays(layer));
     const loading = overlays.showLoading('Carregando...');
     overlays.presentActionSheet('Envie sua imagem', [], 'Cancelar');
     const answer = overlays.confirm('Sair?', 'Há 2 vistorias', 'Cancelar', 'Sair');
@@ -26,7 +27,7 @@ describe('closing the newest overlay, as the back gesture does', () => {
 });
 
 describe('a question that lists places', () => {
-  let overlays: DialogOverlays;
+  let overlays: Overlays;
   let opener: HTMLButtonElement;
   let place: HTMLInputElement;
   let went: string[];
@@ -38,7 +39,7 @@ describe('a question that lists places', () => {
     place = document.createElement('input');
     place.setAttribute('aria-label', 'Placa:');
     document.body.replaceChildren(opener, place, layer);
-    overlays = new DialogOverlays(layer);
+    overlays = new QuestionOverlays(new DialogOverlays(layer));
     went = [];
     opener.focus();
   });
@@ -98,7 +99,7 @@ describe('a question that lists places', () => {
 });
 
 describe('an overlay keeps the page below out of reach', () => {
-  let overlays: DialogOverlays;
+  let overlays: Overlays;
   let below: HTMLButtonElement;
   let layer: HTMLElement;
 
@@ -109,7 +110,7 @@ describe('an overlay keeps the page below out of reach', () => {
     below.textContent = 'CONSULTAR';
     document.body.replaceChildren(below, layer);
     below.focus();
-    overlays = new DialogOverlays(layer);
+    overlays = new QuestionOverlays(new DialogOverlays(layer));
   });
 
   const open = (): HTMLDialogElement[] => [...layer.querySelectorAll('dialog')];

@@ -18,11 +18,30 @@ export interface SheetEntry {
  */
 export type QuestionLine = string | { readonly text: string; readonly go: () => void };
 
-/** The app-wide modal overlays. Every text is shown as text, never parsed as HTML. */
-export interface Overlays {
+/**
+ * The overlays a login raises, which come with the code that takes the drawn form over. Every
+ * text is shown as text, never parsed as HTML.
+ */
+export interface LoginOverlays {
   /** Raises an alert with one "OK" and returns at once. */
   presentAlert(header: string, message: string): void;
   showLoading(message: string): Loading;
+  /**
+   * Shows `view` over the whole screen, named `label` for a screen reader, until the answered
+   * function is called or the view is closed as an alert is; `view` brings its own way out.
+   */
+  presentView(label: string, view: HTMLElement): () => void;
+  /** True while a loading indicator is up and the screen below may not be used. */
+  readonly busy: boolean;
+  /**
+   * Closes the newest alert, sheet or question as its "OK" or cancelling answer would, and
+   * answers whether one was open. A loading indicator is never closed.
+   */
+  closeTop(): boolean;
+}
+
+/** The app-wide modal overlays: a login's, and the questions, sheets and notices. */
+export interface Overlays extends LoginOverlays {
   /** A sheet of entries and a cancel entry; choosing one closes the sheet first. */
   presentActionSheet(header: string, entries: readonly SheetEntry[], cancelText: string): void;
   /**
@@ -43,51 +62,17 @@ export interface Overlays {
    */
   ask(header: string, message: string, answers: readonly [string, ...string[]]): Promise<string>;
   /**
-   * Shows `view` over the whole screen, named `label` for a screen reader, until the answered
-   * function is called or the view is closed as an alert is; `view` brings its own way out.
-   */
-  presentView(label: string, view: HTMLElement): () => void;
-  /**
    * A short notice that needs no tap and goes by itself, over whatever screen is shown; the
    * screen stays usable under it.
    */
   notify(message: string): void;
-  /** True while a loading indicator is up and the screen below may not be used. */
-  readonly busy: boolean;
-  /**
-   * Closes the newest alert, sheet or question as its "OK" or cancelling answer would, and
-   * answers whether one was open. A loading indicator is never closed.
-   */
-  closeTop(): boolean;
 }
 
 let overlayIds = 0;
 
-/** How long a notice stays: long enough to be read twice at a glance. */
-const NOTICE_MS = 5000;
-
-/** A line that leads somewhere; its text is all it holds, so that it reads exactly so. */
-function placeButton(text: string, choose: () => void): TemplateResult {
-  return html`<button type="button" class="overlay-place-button" @click=${choose}>${text}</button>`;
-}
-
-/**
- * A message as a paragraph, or a list of lines as a list; either way as text. A place in the
- * list is a button that calls `choose` with it.
- */
-function messageOf(
-  message: string | readonly QuestionLine[],
-  choose?: (line: Exclude<QuestionLine, string>) => void,
-): TemplateResult {
-  return typeof message === 'string'
-    ? html`<p class="overlay-message">${message}</p>`
-    : html`<ul class="overlay-list">
-        ${message.map((line) =>
-          typeof line === 'string'
-            ? html`<li>${line}</li>`
-            : html`<li class="overlay-place">${placeButton(line.text, () => choose?.(line))}</li>`,
-        )}
-      </ul>`;
+/** A message as a paragraph of text. */
+export function messageText(message: string): TemplateResult {
+  return html`<p class="overlay-message">${message}</p>`;
 }
 
 /** What can take the focus inside an overlay, in the order Tab reaches it. */
@@ -104,12 +89,13 @@ const FOCUSABLE =
  * `aria-modal` tells screen readers that nothing else is there, and an overlay covered by a
  * newer one is inert, which restyles only its own few elements.
  */
-export class DialogOverlays implements Overlays {
-  readonly #layer: HTMLElement;
+export class DialogOverlays implements LoginOverlays {
+  /** Where the overlays are, and the notices that come later. */
+  readonly layer: HTMLElement;
   #loadingCount = 0;
 
   constructor(layer: HTMLElement) {
-    this.#layer = layer;
+    this.layer = layer;
     const doc = layer.ownerDocument;
     // Whatever moves the focus out of the newest overlay (Tab past its last button, a script)
     // brings it back in.
@@ -134,18 +120,8 @@ export class DialogOverlays implements Overlays {
     return this.#loadingCount > 0;
   }
 
-  notify(message: string): void {
-    const notice = document.createElement('p');
-    notice.className = 'toast';
-    // Announced without moving focus: the inspector may be typing on the screen below.
-    notice.setAttribute('role', 'status');
-    notice.textContent = message;
-    this.#layer.append(notice);
-    setTimeout(() => notice.remove(), NOTICE_MS);
-  }
-
   closeTop(): boolean {
-    const open = [...this.#layer.querySelectorAll('dialog')].filter(
+    const open = [...this.layer.querySelectorAll('dialog')].filter(
       (dialog) => dialog.open && !dialog.classList.contains('overlay--loading'),
     );
     const top = open.at(-1);
@@ -155,13 +131,13 @@ export class DialogOverlays implements Overlays {
   }
 
   presentAlert(header: string, message: string): void {
-    this.#ask(header, messageOf(message), (close) => [
+    this.dialog(header, messageText(message), (close) => [
       html`<button type="button" class="button button--text" @click=${close}>${ALERT_OK}</button>`,
     ]);
   }
 
   presentView(label: string, view: HTMLElement): () => void {
-    const dialog = this.#open('view', () => html`${view}`);
+    const dialog = this.open('view', () => html`${view}`);
     dialog.setAttribute('aria-label', label);
     return () => this.#dismiss(dialog);
   }
@@ -169,7 +145,7 @@ export class DialogOverlays implements Overlays {
   showLoading(message: string): Loading {
     this.#loadingCount++;
     let open = true;
-    const dialog = this.#open(
+    const dialog = this.open(
       'loading',
       () =>
         html`<span class="spinner" aria-hidden="true"></span>
@@ -188,100 +164,13 @@ export class DialogOverlays implements Overlays {
     };
   }
 
-  presentActionSheet(header: string, entries: readonly SheetEntry[], cancelText: string): void {
-    this.#open(
-      'sheet',
-      (close) => html`
-        <h2 class="overlay-header">${header}</h2>
-        <div class="sheet-entries">
-          ${entries.map(
-            (entry) =>
-              html`<button
-                type="button"
-                class="sheet-entry"
-                @click=${() => {
-                  close();
-                  entry.handler();
-                }}
-              >
-                ${entry.text}
-              </button>`,
-          )}
-          <button type="button" class="sheet-entry sheet-entry--cancel" @click=${close}>
-            ${cancelText}
-          </button>
-        </div>
-      `,
-    );
-  }
-
-  confirm(
-    header: string,
-    message: string | readonly QuestionLine[],
-    cancelText: string,
-    confirmText: string,
-  ): Promise<boolean> {
-    return new Promise((resolve) => {
-      let chosen: Exclude<QuestionLine, string> | undefined;
-      const choose = (line: Exclude<QuestionLine, string>): void => {
-        chosen = line;
-        dialog.close();
-      };
-      const dialog = this.#ask(header, messageOf(message, choose), (close) => [
-        html`<button type="button" class="button button--text" @click=${close}>
-          ${cancelText}
-        </button>`,
-        html`<button
-          type="button"
-          class="button button--text button--danger"
-          @click=${() => {
-            resolve(true);
-            close();
-          }}
-        >
-          ${confirmText}
-        </button>`,
-      ]);
-      // Registered after the listener that gives the focus back, so a place may take it.
-      dialog.addEventListener('close', () => {
-        resolve(false);
-        chosen?.go();
-      });
-    });
-  }
-
-  ask(header: string, message: string, answers: readonly [string, ...string[]]): Promise<string> {
-    return new Promise((resolve) => {
-      const dialog = this.#ask(header, messageOf(message), (close) =>
-        answers.map(
-          (answer, index) =>
-            html`<button
-              type="button"
-              class=${
-                index === answers.length - 1
-                  ? 'button button--text button--danger'
-                  : 'button button--text'
-              }
-              @click=${() => {
-                resolve(answer);
-                close();
-              }}
-            >
-              ${answer}
-            </button>`,
-        ),
-      );
-      dialog.addEventListener('close', () => resolve(answers[0]));
-    });
-  }
-
-  /** A header, a message and a row of buttons: the alert and the question. */
-  #ask(
+  /** A header, a message and a row of buttons: the alert, and the questions that come later. */
+  dialog(
     header: string,
     message: TemplateResult,
     actions: (close: () => void) => TemplateResult[],
   ): HTMLDialogElement {
-    const dialog = this.#open(
+    const dialog = this.open(
       'alert',
       (close) => html`
         <h2 class="overlay-header">${header}</h2>
@@ -293,7 +182,8 @@ export class DialogOverlays implements Overlays {
     return dialog;
   }
 
-  #open(kind: string, content: (close: () => void) => TemplateResult): HTMLDialogElement {
+  /** Opens a new overlay of `kind` on top, holding `content`; `close` closes it. */
+  open(kind: string, content: (close: () => void) => TemplateResult): HTMLDialogElement {
     const dialog = document.createElement('dialog');
     dialog.className = `overlay overlay--${kind}`;
     const returnFocus = document.activeElement;
@@ -314,7 +204,7 @@ export class DialogOverlays implements Overlays {
     dialog.setAttribute('aria-modal', 'true');
     // Focusable itself, for an overlay with nothing else to focus (the loading indicator).
     dialog.tabIndex = -1;
-    this.#layer.append(dialog);
+    this.layer.append(dialog);
     dialog.show();
     this.#restack();
     focusInto(dialog);
@@ -323,12 +213,12 @@ export class DialogOverlays implements Overlays {
 
   /** The newest open overlay, the one that takes the focus and every key. */
   #top(): HTMLDialogElement | undefined {
-    return [...this.#layer.querySelectorAll('dialog')].filter((dialog) => dialog.open).at(-1);
+    return [...this.layer.querySelectorAll('dialog')].filter((dialog) => dialog.open).at(-1);
   }
 
   /** Every open overlay but the newest is inert, as the page below it. */
   #restack(): void {
-    const open = [...this.#layer.querySelectorAll('dialog')].filter((dialog) => dialog.open);
+    const open = [...this.layer.querySelectorAll('dialog')].filter((dialog) => dialog.open);
     open.forEach((dialog, index) => (dialog.inert = index < open.length - 1));
   }
 

@@ -9,7 +9,7 @@ import type { StorageSpace } from '../platform/storage/storage-space.ts';
 import type { NetworkStatus } from '../platform/network/network.ts';
 import type { Navigator } from './navigation.ts';
 import type { Outbox } from './outbox.ts';
-import type { Overlays } from './overlays.ts';
+import type { LoginOverlays, Overlays } from './overlays.ts';
 import type { SessionStore } from './session.ts';
 
 /**
@@ -20,13 +20,15 @@ export interface LoginServices {
   readonly data: LoginCall;
   readonly session: SessionStore;
   readonly nav: Navigator;
-  readonly overlays: Overlays;
+  readonly overlays: LoginOverlays;
 }
 
 /** What the shell hands every screen it creates; tests hand in doubles the same way. */
 export interface AppServices extends LoginServices {
   /** The service's whole client, the login's call among its operations. */
   readonly data: DataService;
+  /** The login's overlays, and the questions, sheets and notices on the same stack. */
+  readonly overlays: Overlays;
   /** The inspections not yet sent, kept on the phone, and the inspector they belong to. */
   readonly drafts: DraftStore;
   readonly camera: CameraPicker;

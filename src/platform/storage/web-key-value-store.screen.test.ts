@@ -1,6 +1,6 @@
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { WebKeyValueStore } from './web-key-value-store.ts';
+import { WebKeyValueStore, watchOtherWindows } from './web-key-value-store.ts';
 
 /** Local storage as a plain object. */
 const stored = () => Object.fromEntries(Object.entries(localStorage));
@@ -38,5 +38,23 @@ describe('the browser key-value store', () => {
     expect(await store.get('token')).toBe('T0');
     await store.clear();
     expect((await plugin.get({ key: 'token' })).value).toBeNull();
+  });
+});
+
+describe('what another window changes in the browser store', () => {
+  it.each<[string, string | null, Storage, boolean]>([
+    ['a watched key of the group', 'velquora.token', localStorage, true],
+    ['the other watched key', 'velquora.inspector', localStorage, true],
+    ['the whole storage cleared', null, localStorage, true],
+    ['a key of the group that is not watched', 'velquora.greeting', localStorage, false],
+    ['the same key under another group', 'velquoraX.token', localStorage, false],
+    ['a key of the session storage', 'velquora.token', sessionStorage, false],
+  ])('%s: heard %s', (_, key, storageArea, heard) => {
+    let calls = 0;
+    const stop = watchOtherWindows('velquora', ['token', 'inspector'], () => calls++);
+    window.dispatchEvent(new StorageEvent('storage', { key, storageArea }));
+    stop();
+    window.dispatchEvent(new StorageEvent('storage', { key, storageArea }));
+    expect(calls).toBe(heard ? 1 : 0);
   });
 });

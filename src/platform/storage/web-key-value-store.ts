@@ -42,3 +42,22 @@ export class WebKeyValueStore implements KeyValueStore {
     return Promise.resolve();
   }
 }
+
+/**
+ * Calls `changed` whenever another window of this browser changes one of `keys` of `group`, or
+ * clears the whole local storage; the answer stops it. A window's own writes are never heard.
+ */
+export function watchOtherWindows(
+  group: string,
+  keys: readonly string[],
+  changed: () => void,
+  target: Window = window,
+): () => void {
+  const watched = new Set(keys.map((key) => `${group}.${key}`));
+  const heard = (event: StorageEvent): void => {
+    if (event.storageArea !== target.localStorage) return;
+    if (event.key === null || watched.has(event.key)) changed();
+  };
+  target.addEventListener('storage', heard);
+  return () => target.removeEventListener('storage', heard);
+}
