@@ -97,7 +97,9 @@ test('a submission that got no reply is never sent again by itself, only after "
       expect(await form.received(mark)).toHaveLength(1);
     }
   }
-  if ((await form.question.count()) > 0) await form.answer('Enviar');
+  // The last look comes a frame after "Enviar de novo", and this form, one field typed, has one.
+  await expect(form.question).toBeVisible();
+  await form.answer('Enviar');
   await app.expectAlert(SENT.header, SENT.message);
   expect(await form.received(mark)).toHaveLength(2);
   await cut.close();
