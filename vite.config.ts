@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicy } from './csp-plugin.ts';
 import { inlineStylesheet } from './inline-style-plugin.ts';
 import { drawnLogin } from './login-markup-plugin.ts';
+import { shortPreloadHelper } from './preload-helper-plugin.ts';
 import { pwa } from './pwa.config.ts';
 import { takeoverChunk } from './takeover-chunk-plugin.ts';
 import { checkSettings } from './src/service/settings.ts';
@@ -27,6 +28,7 @@ export default defineConfig(({ mode }) => {
       inlineStylesheet(),
       contentSecurityPolicy(settings.api),
       takeover.plugin,
+      shortPreloadHelper(),
       pwa(),
     ],
   };
