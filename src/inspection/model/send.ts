@@ -74,6 +74,7 @@ export async function sendInspection(
   ...upload: [UploadWatch?]
 ): Promise<SendOutcome> {
   const answer = await answerOf(data.createInspect(record, photos, token, ...upload));
-  if (answer.ok) trace('Resposta Vistoria', answer.reply.RESULT);
+  // In a task of its own: a console that is being watched would hold up what the reply shows.
+  if (answer.ok) setTimeout(() => trace('Resposta Vistoria', answer.reply.RESULT));
   return sendOutcome(answer);
 }
