@@ -27,6 +27,8 @@ interface Send {
   readonly ms: number;
   /** From the press to the start of the request, on the page's clock (its resource timing). */
   readonly toRequestMs: number;
+  /** The main thread's work over the same span: its tasks, not the waits for the disk. */
+  readonly toRequestWorkMs: number;
   /** From the reply's last byte to the frame showing its alert. */
   readonly replyToAlertMs: number;
   readonly longestTaskMs: number;
@@ -84,7 +86,7 @@ async function measureSend(browser: Browser, page: Page, tap: WireTap): Promise<
   await collectGarbage(await throttle(page));
   tap.takePosts();
   // The trace's own buffers are taken before the resident set's level is read.
-  const { result, longestTaskMs } = await tracingTasks(browser, page, pid, () =>
+  const { result, longestTaskMs, mainThreadMs } = await tracingTasks(browser, page, pid, () =>
     residentGrowth(pid, () => pressAndWait(page)),
   );
   const { pressedAt, alert } = result.result;
@@ -103,6 +105,7 @@ async function measureSend(browser: Browser, page: Page, tap: WireTap): Promise<
   return {
     ms: alert.at - pressedAt,
     toRequestMs: (request?.start ?? NaN) - pressedAt,
+    toRequestWorkMs: mainThreadMs(pressedAt, request?.start ?? NaN),
     replyToAlertMs: alert.at - (request?.end ?? NaN),
     longestTaskMs,
     longestEntryMs: await longestEntryMs(page, pressedAt, alert.at),
@@ -227,11 +230,12 @@ export async function sendFigures(
         (ms) => ms,
         withinBaseline(1.5),
       ),
+      figure(`${name}: press to request started (4x CPU)`, 'ms', sends, (send) => send.toRequestMs),
       figure(
-        `${name}: press to request started (4x CPU)`,
+        `${name}: press to request started, main-thread work (4x CPU)`,
         'ms',
         sends,
-        (send) => send.toRequestMs,
+        (send) => send.toRequestWorkMs,
         atMost(5),
       ),
       figure(

@@ -64,10 +64,7 @@ export async function rendererPid(browser: Browser, page: Page): Promise<number>
  * the page's marks (the whole trace where the page set none).
  */
 function longestTaskMs(events: readonly TraceEvent[], pid: number): number {
-  const main = events.find(
-    (event) =>
-      event.name === 'thread_name' && event.pid === pid && event.args?.name === 'CrRendererMain',
-  );
+  const main = mainThread(events, pid);
   const mark = (name: string) =>
     events.find((event) => event.name === name && event.pid === pid)?.ts;
   const from = mark(WINDOW_MARKS.start) ?? -Infinity;
@@ -80,7 +77,7 @@ function longestTaskMs(events: readonly TraceEvent[], pid: number): number {
           event.name === TASK &&
           event.ph === 'X' &&
           event.pid === pid &&
-          event.tid === main?.tid &&
+          event.tid === main &&
           event.ts < to &&
           event.ts + (event.dur ?? 0) > from,
       )
@@ -89,14 +86,63 @@ function longestTaskMs(events: readonly TraceEvent[], pid: number): number {
   return longestUs / 1000;
 }
 
+/**
+ * How long the page's main thread ran tasks between two moments of the page's clock
+ * (milliseconds of `performance.now()`), the parts of tasks that overlap them counted: the work,
+ * not the waits for the disk or the network in between. The trace's clock is set against the
+ * page's by the start mark, whose time `markAtMs` the page reports.
+ */
+function mainThreadMs(
+  events: readonly TraceEvent[],
+  pid: number,
+  markAtMs: number,
+): (fromMs: number, toMs: number) => number {
+  const main = mainThread(events, pid);
+  const markUs = events.find((event) => event.name === WINDOW_MARKS.start && event.pid === pid)?.ts;
+  const tasks = events.filter(
+    (event) => event.name === TASK && event.ph === 'X' && event.pid === pid && event.tid === main,
+  );
+  return (fromMs, toMs) => {
+    if (markUs === undefined) return NaN;
+    const from = markUs + (fromMs - markAtMs) * 1000;
+    const to = markUs + (toMs - markAtMs) * 1000;
+    const busyUs = tasks.reduce(
+      (sum, task) =>
+        sum + Math.max(0, Math.min(to, task.ts + (task.dur ?? 0)) - Math.max(from, task.ts)),
+      0,
+    );
+    return busyUs / 1000;
+  };
+}
+
+function mainThread(events: readonly TraceEvent[], pid: number): number | undefined {
+  return events.find(
+    (event) =>
+      event.name === 'thread_name' && event.pid === pid && event.args?.name === 'CrRendererMain',
+  )?.tid;
+}
+
 /** Runs `work` under a DevTools trace of the tasks of the page rendered by process `pid`. */
 export async function tracingTasks<T>(
   browser: Browser,
   page: Page,
   pid: number,
   work: () => Promise<T>,
-): Promise<{ readonly result: T; readonly longestTaskMs: number }> {
+): Promise<{
+  readonly result: T;
+  readonly longestTaskMs: number;
+  /** The main thread's work between two moments of the page's clock. */
+  readonly mainThreadMs: (fromMs: number, toMs: number) => number;
+}> {
   let result: T | undefined;
   const events = await traced(browser, page, TASK_CATEGORIES, async () => (result = await work()));
-  return { result: result as T, longestTaskMs: longestTaskMs(events, pid) };
+  const markAtMs = await page.evaluate(
+    (name) => performance.getEntriesByName(name, 'mark').at(-1)?.startTime ?? NaN,
+    WINDOW_MARKS.start,
+  );
+  return {
+    result: result as T,
+    longestTaskMs: longestTaskMs(events, pid),
+    mainThreadMs: mainThreadMs(events, pid, markAtMs),
+  };
 }

@@ -884,3 +884,32 @@ describe('the submission on the wire', () => {
     expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=[0-9a-z-]+$/);
   });
 });
+
+describe('a body built ahead of the press', () => {
+  const FRONT = new Blob(['frente']);
+  const OTHER_FRONT = new Blob(['outra frente']);
+  const EDITED_JSON = '{"nr_os":"OS-77","placa":"HZX4B22","obs":"Pneu – gasto"}';
+  interface Arguments {
+    readonly json: string;
+    readonly front: Blob;
+    readonly token: string;
+  }
+  const AS_BUILT: Arguments = { json: VISTORIA_JSON, front: FRONT, token: TOKEN };
+
+  it.each<{ change: string; sent: Arguments }>([
+    { change: 'nothing', sent: AS_BUILT },
+    { change: 'a field typed just before the press', sent: { ...AS_BUILT, json: EDITED_JSON } },
+    { change: 'a photo replaced', sent: { ...AS_BUILT, front: OTHER_FRONT } },
+    { change: 'another session', sent: { ...AS_BUILT, token: 'tok-other' } },
+  ])('sends what the press is given after $change', async ({ sent }) => {
+    const sendWith = async (service: DataService, { json, front, token }: Arguments) => {
+      await deliver(service.createInspect(record(json), photosOf(front), token));
+      return fieldsOf(only(received.splice(0)));
+    };
+    const expected = await sendWith(client(), sent);
+
+    const service = client();
+    service.prepareInspect(record(AS_BUILT.json), photosOf(AS_BUILT.front), AS_BUILT.token);
+    expect(await sendWith(service, sent)).toEqual(expected);
+  });
+});

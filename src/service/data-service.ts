@@ -2,6 +2,7 @@ import type { WorkerLimits } from '../worker-bridge/worker-bridge.ts';
 import type { Base64Encoder } from './base64-encoder.ts';
 import type { PartValue } from './multipart-body.ts';
 import type * as SubmissionCodeModule from './submission-code.ts';
+import type { KeptBody } from './kept-body.ts';
 import { Pending } from './pending.ts';
 import {
   NO_PHOTO,
@@ -77,6 +78,7 @@ export class DataService {
   readonly #base64: Base64Encoder;
   readonly #submissionCode: () => Promise<SubmissionCode>;
   readonly #onLine: () => boolean;
+  #keptBody: KeptBody | undefined;
 
   /**
    * Whether the submission reports how much of its body has gone. An upload listener makes the
@@ -163,7 +165,24 @@ export class DataService {
     token: string,
     upload?: UploadWatch,
   ): Pending<ServiceReply> {
-    const fields = fieldsOf<PartValue>(this.#settings, OPERATIONS.createInspect, {
+    return new Pending(this.#submit(this.#inspectFields(vistoria, photos, token), upload));
+  }
+
+  /**
+   * Builds the submission's body now, as `createInspect` would with the same arguments, so that
+   * a press after no further change finds it made; any change makes it anew at the press.
+   */
+  prepareInspect(vistoria: JsonDocument, photos: PhotoParts, token: string): void {
+    // What fails here is tried again by the send, which reports it.
+    this.#body(this.#inspectFields(vistoria, photos, token)).catch(() => undefined);
+  }
+
+  #inspectFields(
+    vistoria: JsonDocument,
+    photos: PhotoParts,
+    token: string,
+  ): (readonly [string, PartValue])[] {
+    return fieldsOf<PartValue>(this.#settings, OPERATIONS.createInspect, {
       token,
       // Written now: the record may change while the photos are being encoded.
       vistoria: vistoria.toJson(),
@@ -171,7 +190,12 @@ export class DataService {
         PHOTO_FIELDS.map((field) => [field, photoPart(photos[field])]),
       ) as Record<PhotoField, PartValue>),
     });
-    return new Pending(this.#submit(fields, upload));
+  }
+
+  async #body(fields: readonly (readonly [string, PartValue])[]): Promise<Blob> {
+    const { multipartBody, KeptBody } = await this.#submissionCode();
+    this.#keptBody ??= new KeptBody((kept) => multipartBody(kept, this.#base64));
+    return (await this.#keptBody.body(fields)).body;
   }
 
   /**
@@ -197,8 +221,7 @@ export class DataService {
     let body;
     try {
       // The Blob carries the multipart type with its boundary, as a FormData body would.
-      const { multipartBody } = await this.#submissionCode();
-      ({ body } = await multipartBody(fields, this.#base64));
+      body = await this.#body(fields);
     } catch (error) {
       // A photo whose bytes cannot be read: nothing left the phone.
       return { ok: false, failure: { kind: 'unsent', message: String(error) } };

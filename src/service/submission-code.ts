@@ -5,3 +5,4 @@
  */
 export { multipartBody } from './multipart-body.ts';
 export { Base64PerBlob, defaultBase64Encoder } from './base64-encoder.ts';
+export { KeptBody } from './kept-body.ts';

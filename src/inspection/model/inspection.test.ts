@@ -143,7 +143,7 @@ describe('Inspection', () => {
       expect(inspection.sent).toBe(true);
     });
 
-    it('a watched upload shows its share, held at 90 % until it ends, then the wait', () => {
+    it('a watched upload shows its share, held at 90 % until it ends, then the wait', async () => {
       let progressed = 0;
       const watched = new Inspection(services, () => changes++, {
         progressed: () => progressed++,
@@ -171,8 +171,11 @@ describe('Inspection', () => {
         'Aguardando resposta do serviço…',
         'Aguardando resposta do serviço…',
       ]);
-      // The rest of the screen is not redrawn for a percentage.
-      expect([changes, progressed]).toEqual([1, 3]);
+      // The rest of the screen is not redrawn for a percentage, and is drawn held only in a task
+      // after the one that asked for the request.
+      expect([changes, progressed]).toEqual([0, 3]);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(changes).toBeGreaterThan(0);
     });
 
     it('an upload that cannot be watched shows only that it is under way', () => {

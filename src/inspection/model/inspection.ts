@@ -48,7 +48,7 @@ export interface InspectionServices extends PhotoServices {
   readonly locks?: WriterLocks;
   readonly session: Pick<SessionStore, 'readInspector'>;
   readonly data: Pick<DataService, 'loadInspect' | 'createInspect' | 'measuresUpload'> &
-    Partial<Pick<DataService, 'preparePhoto'>>;
+    Partial<Pick<DataService, 'preparePhoto' | 'prepareInspect'>>;
   /** Milliseconds since the epoch; the phone's clock unless given. */
   readonly clock?: () => number;
   /** The waits before the outbox tries a busy service again (`LIMITS.retryWaitsMs`). */
@@ -126,6 +126,10 @@ export class Inspection {
   readonly #afterFrame: Defer;
   /** A change waits for the draft write that `afterFrame` will issue. */
   #saveDue = false;
+  /** The session token the submission goes with, once the screen has read it. */
+  #token: string | undefined;
+  /** A change waits for the submission's body that `afterFrame` will build ahead of the press. */
+  #bodyDue = false;
 
   constructor(
     services: InspectionServices,
@@ -474,6 +478,12 @@ export class Inspection {
     return { kind: 'filled', ownerReplaced };
   }
 
+  /** The session token the submissions go with, read by the screen at start. */
+  sendsWith(token: string): void {
+    this.#token = token;
+    this.#prepareBody();
+  }
+
   /**
    * Sends the record as it stands now with the photos, written ahead: the draft (created now
    * if nothing was typed) holds `sending` before the first byte leaves. While a submission is
@@ -487,10 +497,11 @@ export class Inspection {
     // Sent from two windows, one order would reach the service twice.
     if (this.#writer !== 'here') return undefined;
     const { data } = this.#services;
-    this.#show({
+    // Held at once, drawn once the request is on its way: the form's restyle then delays nothing.
+    this.#submission = {
       kind: 'sending',
       progress: data.measuresUpload ? { kind: 'uploading', percent: 0 } : { kind: 'unmeasured' },
-    });
+    };
     const locks = this.#services.locks ?? ONE_WINDOW;
     const at = this.#now();
     const start: SendStart = outbox
@@ -512,6 +523,8 @@ export class Inspection {
           this.#progress({ kind: 'uploading', percent: uploadingShare(sent, total) }),
         done: () => this.#progress({ kind: 'awaiting' }),
       },
+      // In a task of its own, after the request's first steps in this one.
+      started: () => setTimeout(() => this.#changed()),
     };
     // Pressed with nothing typed: the press makes the record, so that its mark has a row.
     this.#touched = true;
@@ -530,8 +543,10 @@ export class Inspection {
       }
     }
     // The phone keeps no draft of it: this page alone knows of the send, as it goes.
-    const { record, photos, upload } = body;
-    return sendInspection(data, record, photos, token, upload);
+    const { record, photos, upload, started } = body;
+    const sending = sendInspection(data, record, photos, token, upload);
+    started?.();
+    return sending;
   }
 
   /** The outcome as this window knows it: its life moved as the store's was. */
@@ -548,6 +563,11 @@ export class Inspection {
       if (outcome.kind === 'sent') {
         this.#sent = true;
         this.#keeper?.forget();
+        // Redrawn in a task of its own: the reply's task draws the screen that tells it, which
+        // this one is left for.
+        this.#submission = IDLE;
+        setTimeout(() => this.#changed());
+        return;
       }
     }
     this.#show(IDLE);
@@ -593,9 +613,26 @@ export class Inspection {
   }
 
   #save(): void {
+    this.#prepareBody();
     if (!this.hasUnsentWork || this.#writer !== 'here' || this.#saveDue) return;
     this.#saveDue = true;
     this.#afterFrame(() => this.flushDraft());
+  }
+
+  /**
+   * Builds the submission's body after the change's frame, so that the press only sends it. The
+   * service compares what it is then given with what it built, so a change this misses still
+   * goes out.
+   */
+  #prepareBody(): void {
+    if (this.#bodyDue || this.#token === undefined || !this.#services.data.prepareInspect) return;
+    this.#bodyDue = true;
+    this.#afterFrame(() => {
+      this.#bodyDue = false;
+      const token = this.#token;
+      if (token === undefined || this.held) return;
+      this.#services.data.prepareInspect?.(this.record, this.photos.submission(), token);
+    });
   }
 
   #snapshot(): DraftSnapshot {

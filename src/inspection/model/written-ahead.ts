@@ -33,6 +33,8 @@ export interface SendBody {
   readonly record: InspectionRecord;
   readonly photos: PhotoParts;
   readonly upload?: UploadWatch;
+  /** Runs once the request has been asked for, its write-ahead committed. */
+  readonly started?: () => void;
 }
 
 /** The event by which a send's outcome, at `at`, moves the life. */
@@ -73,8 +75,10 @@ export async function sendWrittenAhead(
     return { kind: 'declined', life: (await drafts.read(inspector, cod))?.life };
   }
   services.began?.();
-  const { record, photos, upload } = body;
-  const outcome = await sendInspection(data, record, photos, token, ...(upload ? [upload] : []));
+  const { record, photos, upload, started } = body;
+  const sending = sendInspection(data, record, photos, token, ...(upload ? [upload] : []));
+  started?.();
+  const outcome = await sending;
   const at = clock();
   const event = eventOf(outcome, at, retryWaitsMs);
   try {

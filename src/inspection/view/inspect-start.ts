@@ -74,6 +74,7 @@ export class InspectStart implements ReactiveController {
     }
     void Promise.all([services.session.readToken(), found]).then(([token, draft]) => {
       this.#token = token;
+      inspection.sendsWith(token ?? '');
       this.loadManagers(token ?? '');
       if (this.#cod !== undefined) {
         this.getRequest(token ?? '', this.#cod, draft ? (fromList ? 'resume' : 'ask') : 'none');
