@@ -9,7 +9,8 @@ const HELPER_ID = '\0vite/preload-helper.js';
  * as module preloads, not waited for (the import itself waits for them), and the stylesheets as
  * stylesheets, waited for by every import that brings them, so that no screen is drawn
  * unstyled. A stylesheet that did not arrive fails the import, which is then tried again
- * (`lazyModule`), the stylesheet with it.
+ * (`lazyModule`), the stylesheet with it: the failure names the stylesheet by its path, never by
+ * a whole URL, which the retry would take for the module's and import as a script.
  */
 const HELPER = (base: string): string => `
 const asked = new Map();

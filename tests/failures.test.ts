@@ -48,3 +48,22 @@ test('a route whose code fails to load says so, stays, and loads on the next pre
   await app.expectScreen('app-control');
   expect(await app.stack()).toEqual(['app-login', 'app-home', 'app-control']);
 });
+
+test('a screen whose stylesheet fails to load says so, stays, and comes styled on the next press', async ({
+  app,
+  login,
+}) => {
+  // The screens' stylesheet, refused until the test lets it through: the login's own is in the page.
+  const sheet = /\/assets\/[^/]*\.css(\?.*)?$/;
+  await app.page.route(sheet, (route) => route.abort());
+  await app.open();
+  await login.submit();
+  await app.expectAlert(NO_CONNECTION.header, NO_CONNECTION.message);
+  await app.closeAlert();
+  expect(await app.stack()).toEqual(['app-login']);
+  await app.page.unroute(sheet);
+  await login.submit();
+  await app.expectScreen('app-home');
+  // Drawn by the screens' stylesheet alone.
+  await expect(app.screen.locator('.toolbar')).toHaveCSS('display', 'flex');
+});
