@@ -26,7 +26,7 @@ if (!isNativeShell(window) && new WebKeyValueStore(WEB_STORE_GROUP).holds(TOKEN_
 // The page itself draws the login form; the app's code (Lit, the screens, the services) is
 // fetched and run only once that frame is up, and then takes the form over.
 const loadStart = lazyModule(
-  () => import('./app.ts'),
+  () => import('./app-facade.ts'),
   'startApp',
   (url) => import(/* @vite-ignore */ url),
 );
