@@ -8,6 +8,7 @@ const source = (path: string): string => fileURLToPath(new URL(path, import.meta
 
 describe('the chunks of the production build', () => {
   let chunks: Chunk[];
+  let page: string;
   const facadeOf = (path: string): Chunk | undefined =>
     chunks.find((chunk) => chunk.facadeModuleId === source(path));
 
@@ -19,9 +20,10 @@ describe('the chunks of the production build', () => {
       logLevel: 'silent',
       build: { write: false },
     })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
-    chunks = (Array.isArray(result) ? result : [result])
-      .flatMap((output) => output.output)
-      .filter((file): file is Chunk => file.type === 'chunk');
+    const files = (Array.isArray(result) ? result : [result]).flatMap((output) => output.output);
+    chunks = files.filter((file): file is Chunk => file.type === 'chunk');
+    const html = files.find((file) => file.fileName === 'index.html');
+    page = html?.type === 'asset' ? String(html.source) : '';
     // A whole production build, the service worker's included: seconds on a busy machine.
   }, 30_000);
 
@@ -41,6 +43,19 @@ describe('the chunks of the production build', () => {
       expect(importers.map((other) => other.fileName)).toEqual([expected?.fileName]);
     },
   );
+
+  // Whatever the entry imports must arrive before it runs; a file lost on the way would leave
+  // the drawn form disabled, with no notice and no retry.
+  it('runs the entry from its own file alone, the takeover asked for beside it', () => {
+    const entry = chunks.find((chunk) => chunk.isEntry);
+    expect(entry?.imports).toEqual([]);
+    const takeover = facadeOf('src/app.ts');
+    const preloads = [...page.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g)];
+    expect(preloads.map(([, file]) => file)).toEqual(
+      takeover?.imports.filter((file) => file !== entry?.fileName),
+    );
+    expect(preloads).not.toHaveLength(0);
+  });
 
   it('brings no code of the other screens or services with the takeover', () => {
     const takeover = facadeOf('src/app.ts');

@@ -4,7 +4,7 @@ import { fetchTransport } from './service/transport.ts';
 import type { PlatformOptions } from './platform/platform.ts';
 import { ROUTES } from './routes.ts';
 import { LoginPage } from './screens/login/login-page.ts';
-import { DRAWN_LOGIN_ID } from './screens/login/login-markup.ts';
+import { DRAWN_LOGIN_ID } from './screens/login/drawn-login-ids.ts';
 import { LoginClient } from './service/login-client.ts';
 import type { ServiceSettings } from './service/settings.ts';
 import { AppRoot } from './shell/app-root.ts';

@@ -2,7 +2,7 @@ import { loadApp } from './app-loader.ts';
 import { showInvalidSettings } from './invalid-settings-screen.ts';
 import { isNativeShell } from './platform/native-shell.ts';
 import { WEB_STORE_GROUP, WebKeyValueStore } from './platform/storage/web-key-value-store.ts';
-import { DRAWN_LOGIN_ID, LOAD_FAILED_ID } from './screens/login/login-markup.ts';
+import { DRAWN_LOGIN_ID, LOAD_FAILED_ID } from './screens/login/drawn-login-ids.ts';
 import { checkSettings, type ServiceSettings } from './service/settings.ts';
 import { afterFrame } from './shell/after-frame.ts';
 import { lazyModule } from './shell/lazy-module.ts';
