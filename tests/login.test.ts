@@ -158,22 +158,25 @@ test.describe('the login form drawn before the app runs', () => {
   const pressAgain = (app: App) =>
     loadFailed(app).getByRole('button', { name: LOGIN_TEXTS.loadAgain }).click();
 
+  /** The app's code: the module the entry imports, and the takeover's code that it brings. */
+  type Chunk = 'app' | 'takeover';
+
   const STARTS: {
     start: string;
-    /** Whether a request for the app's code fails, by its number and the page's loads. */
-    fails: (request: number, loads: number) => boolean;
+    /** Whether a request for a chunk fails, by the chunk, its request's number and the loads. */
+    fails: (chunk: Chunk, request: number, loads: number) => boolean;
     tokenStored: boolean;
     tryAgain: (app: App) => Promise<void>;
   }[] = [
     {
       start: 'a press of the notice’s button',
-      fails: (request) => request === 1,
+      fails: (chunk, request) => chunk === 'app' && request === 1,
       tokenStored: false,
       tryAgain: pressAgain,
     },
     {
       start: 'the connection’s return, by itself',
-      fails: (request) => request === 1,
+      fails: (chunk, request) => chunk === 'app' && request === 1,
       tokenStored: true,
       tryAgain: async ({ page }) => {
         await page.context().setOffline(true);
@@ -184,13 +187,20 @@ test.describe('the login form drawn before the app runs', () => {
       // As an engine that keeps a failed import would: every request of the page fails, the
       // retry's own URL included, until the page is loaded again.
       start: 'a reload, at the second press after a retry failed too',
-      fails: (_request, loads) => loads <= 1,
+      fails: (_chunk, _request, loads) => loads <= 1,
       tokenStored: false,
       tryAgain: async (app) => {
         await pressAgain(app);
         await expect(loadFailed(app)).toBeVisible();
         await pressAgain(app);
       },
+    },
+    {
+      // The page asks for the takeover's code beside the entry, and the import asks again.
+      start: 'a press of the notice’s button, the takeover’s code lost twice',
+      fails: (chunk, request) => chunk === 'takeover' && request <= 2,
+      tokenStored: false,
+      tryAgain: pressAgain,
     },
   ];
 
@@ -200,12 +210,13 @@ test.describe('the login form drawn before the app runs', () => {
       home,
     }) => {
       if (tokenStored) await home.open();
-      let requests = 0;
+      const requests: Record<Chunk, number> = { app: 0, takeover: 0 };
       let loads = 0;
       app.page.on('domcontentloaded', () => loads++);
-      await app.page.route(/\/assets\/app-[^/]*\.js(\?.*)?$/, (route) =>
-        fails(++requests, loads) ? route.abort() : route.continue(),
-      );
+      await app.page.route(/\/assets\/(app|takeover)-[^/]*\.js(\?.*)?$/, (route) => {
+        const chunk = /\/(app|takeover)-/.exec(route.request().url())?.[1] as Chunk;
+        return fails(chunk, ++requests[chunk], loads) ? route.abort() : route.continue();
+      });
       await (tokenStored ? app.page.reload() : app.open());
       await expectExactText(loadFailed(app).locator('p'), LOGIN_TEXTS.loadFailed);
       await expect(app.page.getByRole('button', { name: LOGIN_TEXTS.submit })).toBeDisabled();

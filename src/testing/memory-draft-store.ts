@@ -1,9 +1,11 @@
 import { draftCounts } from '../inspection/model/draft-counts.ts';
 import { daysLeft, expired, expires, unlisted } from '../platform/storage/draft-expiry.ts';
 import {
+  ABSENT,
   DRAFT_LIFE,
   DraftStoreError,
   inspectorKey,
+  movedLife,
   type Draft,
   type DraftFailure,
   type DraftState,
@@ -12,6 +14,7 @@ import {
   type DraftSummary,
   type DraftWrite,
   type KeptLife,
+  type LifeMove,
   type PendingPhoto,
   type SentInspection,
 } from '../platform/storage/draft-store.ts';
@@ -148,11 +151,33 @@ export class MemoryDraftStore implements DraftStore {
     cod: string,
     step: (life: KeptLife) => KeptLife | undefined,
   ): Promise<KeptLife | undefined> {
+    return this.moveLife(inspector, cod, step).then(movedLife);
+  }
+
+  moveLife(
+    inspector: string,
+    cod: string,
+    step: (life: KeptLife) => KeptLife | undefined,
+    state?: DraftState,
+  ): Promise<LifeMove> {
     return this.#run(() => {
       const draft = this.draft(inspector, cod);
-      const life = draft && step(draft.life);
-      if (draft && life) draft.life = life;
-      return life;
+      if (!draft) return ABSENT;
+      if (state && this.refuseWrites) throw new DraftStoreError(this.refuseWrites);
+      const life = step(draft.life);
+      if (state) {
+        this.writes.push({
+          kind: 'text',
+          inspector,
+          cod,
+          change: { state, ...(life && { life }) },
+        });
+        draft.state = state;
+        draft.changedAt = this.#clock();
+      }
+      if (!life) return { kind: 'declined', life: draft.life };
+      draft.life = life;
+      return { kind: 'moved', life };
     });
   }
 

@@ -4,6 +4,7 @@ import {
   type DraftState,
   type DraftStore,
   type KeptLife,
+  type LifeMove,
 } from '../../platform/storage/draft-store.ts';
 
 /**
@@ -32,6 +33,29 @@ function reasonOf(error: unknown): DraftFailure {
   return error instanceof DraftStoreError ? error.reason : 'failed';
 }
 
+/** Whether two texts of a draft are the same, field for field. */
+function sameState(a: DraftState, b: DraftState): boolean {
+  return (
+    a.touched === b.touched &&
+    a.prefilled === b.prefilled &&
+    sameList(a.locked, b.locked, Object.is) &&
+    sameList(a.touchedFields, b.touchedFields, Object.is) &&
+    sameList(a.fields, b.fields, ([name, value], [otherName, other]) => {
+      return name === otherName && sameValue(value, other);
+    })
+  );
+}
+
+function sameList<T>(a: readonly T[], b: readonly T[], same: (a: T, b: T) => boolean): boolean {
+  return a.length === b.length && a.every((item, i) => same(item, b[i] as T));
+}
+
+/** A field's value: a text, a number or a flag by value, anything else by its JSON. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  return typeof a === 'object' && typeof b === 'object' && JSON.stringify(a) === JSON.stringify(b);
+}
+
 /**
  * Keeps one inspection's draft written without writing it once per keystroke: while a write is
  * in flight, any number of changes make one more write, of the state as it then stands. A photo
@@ -52,6 +76,8 @@ export class DraftKeeper {
    */
   #refused = new Map<string, Blob | undefined>();
   #writing: Promise<void> | undefined;
+  /** The text the store was last seen to hold; `undefined` until one is written. */
+  #committed: DraftState | undefined;
   #queued = false;
   #health: DraftHealth = OK;
   /** Whether the last write of the text succeeded; a draft read back holds its text. */
@@ -106,7 +132,12 @@ export class DraftKeeper {
       this.#queued = true;
       return;
     }
-    this.#writing = this.#write().finally(() => {
+    this.#track(this.#write());
+  }
+
+  /** Counts `work` as the write under way: a change meanwhile is written once it is done. */
+  #track(work: Promise<void>): void {
+    this.#writing = work.finally(() => {
       this.#writing = undefined;
       if (!this.#queued) return;
       this.#queued = false;
@@ -140,24 +171,60 @@ export class DraftKeeper {
   }
 
   /**
-   * Moves where the inspection stands by `step`, once every write asked for so far is done: the
-   * store keeps no life for a draft whose text it has not written.
+   * Moves where the inspection stands by `step` once the store holds the inspection as it
+   * stands: after the writes asked for so far, in one transaction with its text where the
+   * text changed since the last one written. A photo not written yet goes first, in a write of
+   * its own; a draft the store lost (site data cleared) is written anew whole, starting where
+   * this window knows it, and then moved. Rejects when the store cannot hold its text.
    */
-  async setLife(step: (life: KeptLife) => KeptLife | undefined): Promise<void> {
+  async moveLife(step: (life: KeptLife) => KeptLife | undefined): Promise<LifeMove> {
     await this.settle();
-    await this.#store
-      .setLife(this.#inspector, this.#cod, step)
-      .catch((error: unknown) => console.warn('Rascunho', String(error)));
+    const moving = this.#moveLife(step);
+    this.#track(
+      moving.then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
+    return moving;
   }
 
-  /**
-   * Writes the inspection as it stands and settles once the store holds it, or has failed to.
-   * Answers whether the store holds its text (and so can hold where it stands).
-   */
-  async keep(): Promise<boolean> {
-    this.save();
-    await this.settle();
-    return this.keeping !== 'none';
+  async #moveLife(step: (life: KeptLife) => KeptLife | undefined): Promise<LifeMove> {
+    // Another window writes the draft now: only where it stands is this one's to move.
+    if (this.#stopped) return this.#store.moveLife(this.#inspector, this.#cod, step);
+    const { state, photos } = this.#snapshot();
+    if (!this.#photosDue(photos)) {
+      const written = this.#committed;
+      const text = written && sameState(written, state) ? undefined : state;
+      const generation = this.#generation;
+      let move: LifeMove;
+      try {
+        move = await this.#store.moveLife(this.#inspector, this.#cod, step, text);
+      } catch (error) {
+        if (text) this.#failText(error);
+        throw error;
+      }
+      if (move.kind !== 'absent') {
+        if (text && generation === this.#generation) {
+          this.#textWritten(text);
+          if (this.#refused.size === 0) this.#show(OK);
+        }
+        return move;
+      }
+    }
+    await this.#write();
+    const health = this.#health;
+    if (!this.#textKept) throw new DraftStoreError(health.kind === 'ok' ? 'failed' : health.reason);
+    return this.#store.moveLife(this.#inspector, this.#cod, step);
+  }
+
+  /** Whether a slot holds a photo the store was never given, nor refused. */
+  #photosDue(photos: ReadonlyMap<string, Blob | undefined>): boolean {
+    return [...photos].some(
+      ([slot, jpeg]) =>
+        this.#written.get(slot) !== jpeg &&
+        !(this.#refused.has(slot) && this.#refused.get(slot) === jpeg),
+    );
   }
 
   /** The inspection is no draft any more (the service took it): nothing more is written. */
@@ -174,6 +241,7 @@ export class DraftKeeper {
     this.#queued = false;
     this.#generation++;
     this.#written = new Map();
+    this.#committed = undefined;
     this.#refused.clear();
     this.#textKept = true;
     return step().then(
@@ -194,11 +262,9 @@ export class DraftKeeper {
       });
       // A new draft holds no photo, whatever was written before (site data cleared meanwhile).
       if (created && generation === this.#generation) this.#written.clear();
-      this.#textKept = true;
+      if (generation === this.#generation) this.#textWritten(state);
     } catch (error) {
-      // The screen still holds everything; the leave-page question guards it meanwhile.
-      this.#textKept = false;
-      this.#fail(error);
+      this.#failText(error);
       return;
     }
     let failed: unknown;
@@ -218,6 +284,17 @@ export class DraftKeeper {
     }
     if (failed !== undefined) this.#fail(failed);
     else if (this.#refused.size === 0) this.#show(OK);
+  }
+
+  #textWritten(state: DraftState): void {
+    this.#committed = state;
+    this.#textKept = true;
+  }
+
+  #failText(error: unknown): void {
+    // The screen still holds everything; the leave-page question guards it meanwhile.
+    this.#textKept = false;
+    this.#fail(error);
   }
 
   #fail(error: unknown): void {

@@ -408,6 +408,10 @@ describe('Inspection', () => {
       let frames: (() => void)[];
       let paced: Inspection;
       const drawFrame = () => frames.splice(0).forEach((run) => run());
+      const drawn = async () => {
+        drawFrame();
+        await settle();
+      };
       /** A checklist tap: its field written, then the input and change events both touching. */
       const tap = (value: string) => {
         paced.record.set('r_freios_compressor', value);
@@ -462,6 +466,62 @@ describe('Inspection', () => {
           expect(await paced.settleDraft()).toBe(keeping);
           const kept = new Map(drafts.draft('ana', COD)?.state.fields);
           expect(kept.get('r_freios_compressor')).toBe(keeping === 'none' ? undefined : 'NAO');
+        },
+      );
+
+      it.each<[string, () => Promise<void>, string[]]>([
+        ['all of it written', () => drawn(), []],
+        // Its text goes in the transaction of the mark.
+        ['a change still waiting for its frame', () => Promise.resolve(), ['text sending']],
+        [
+          'a photo still waiting for its frame',
+          async () => {
+            camera.answer({ kind: 'picked', jpeg: new Blob(['traseira']) });
+            await paced.photos.take('traseira', 'camera');
+          },
+          ['text', 'photo traseira'],
+        ],
+        [
+          'a store that lost it all (site data cleared)',
+          async () => {
+            await drawn();
+            drafts.drafts.clear();
+          },
+          ['text', 'photo frente'],
+        ],
+      ])(
+        'a press after %s: the phone holds what goes, "sending" included, before the request',
+        async (_case, before, written) => {
+          camera.answer({ kind: 'picked', jpeg: new Blob(['frente']) });
+          await paced.photos.take('frente', 'camera');
+          await drawn();
+          tap('NAO');
+          await before();
+          const earlier = drafts.writes.length;
+          let held: unknown;
+          data.onSubmission = () => {
+            const draft = drafts.draft('ana', COD);
+            held = { life: draft?.life.kind, fields: draft?.state.fields, photos: draft?.photos };
+          };
+          void paced.submit('tok');
+          await requested(data, 1);
+
+          const photos = new Map(
+            (['frente', 'traseira'] as const).flatMap((slot) => {
+              const jpeg = paced.photos.jpeg(slot);
+              return jpeg ? [[slot, jpeg]] : [];
+            }),
+          );
+          expect(held).toEqual({ life: 'sending', fields: paced.record.entries(), photos });
+          expect(
+            drafts.writes
+              .slice(earlier)
+              .map((write) =>
+                write.kind === 'photo'
+                  ? `photo ${write.slot}`
+                  : ['text', write.change.life?.kind].filter(Boolean).join(' '),
+              ),
+          ).toEqual(written);
         },
       );
 

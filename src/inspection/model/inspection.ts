@@ -8,6 +8,7 @@ import {
   type Draft,
   type DraftStore,
   type KeptLife,
+  type LifeMove,
 } from '../../platform/storage/draft-store.ts';
 import type { DataService } from '../../service/data-service.ts';
 import { answerOf, type ServiceAnswer } from '../../service/answer.ts';
@@ -320,8 +321,16 @@ export class Inspection {
     this.#touched = true;
     this.#life = step.life;
     this.#changed();
-    await this.#keeper?.keep();
-    await this.#keeper?.setLife(keptAfter(event));
+    await this.#moveLife(keptAfter(event))?.catch(warned);
+  }
+
+  /**
+   * Moves the kept life by `step` with whatever of the draft is still to be written, in one
+   * transaction where the store allows: a change still waiting for its frame goes with it.
+   */
+  #moveLife(step: (life: KeptLife) => KeptLife | undefined): Promise<LifeMove> | undefined {
+    this.#saveDue = false;
+    return this.#keeper?.moveLife(step);
   }
 
   /** Whether the order's data reached the record: a resumed draft may still lack it. */
@@ -528,12 +537,14 @@ export class Inspection {
     };
     // Pressed with nothing typed: the press makes the record, so that its mark has a row.
     this.#touched = true;
-    if (this.#keeper && (await this.#keeper.keep())) {
+    if (this.#keeper) {
       const services = {
         drafts,
         data,
         clock: () => this.#now(),
         retryWaitsMs: this.#services.retryWaitsMs,
+        mark: (step: (life: KeptLife) => KeptLife | undefined) =>
+          this.#moveLife(step) ?? Promise.reject(new Error('no draft kept')),
       };
       try {
         return await sendWrittenAhead(services, this.#inspector, this.#cod, start, body, token);

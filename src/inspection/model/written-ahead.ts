@@ -1,4 +1,4 @@
-import type { DraftStore, KeptLife } from '../../platform/storage/draft-store.ts';
+import type { DraftStore, KeptLife, LifeMove } from '../../platform/storage/draft-store.ts';
 import type { DataService, PhotoParts } from '../../service/data-service.ts';
 import type { UploadWatch } from '../../service/transport.ts';
 import { keptAfter, type LifeEvent } from './life.ts';
@@ -9,6 +9,9 @@ import { sendInspection, type SendOutcome } from './send.ts';
 export type SendStart = Extract<LifeEvent, { readonly kind: 'press' | 'outbox' }>;
 
 type Sending = Extract<KeptLife, { readonly kind: 'sending' }>;
+
+/** A move of the stored life, as the store's `moveLife` takes it. */
+type Step = (life: KeptLife) => KeptLife | undefined;
 
 /**
  * How a try ended: as its send did, or `declined` before any byte left, the inspection's life
@@ -26,6 +29,11 @@ export interface WrittenAheadServices {
   readonly retryWaitsMs: readonly number[];
   /** Told once the try's mark is committed, before the request is made. */
   readonly began?: () => void;
+  /**
+   * Writes the try's mark: by default a move of the stored life alone; the open inspection's
+   * keeper writes what is due of its text in the same transaction.
+   */
+  readonly mark?: (step: Step) => Promise<LifeMove>;
 }
 
 /** What one try sends, and where its upload is followed. */
@@ -70,10 +78,12 @@ export async function sendWrittenAhead(
   token: string,
 ): Promise<TryOutcome> {
   const { drafts, data, clock, retryWaitsMs } = services;
-  const written = await drafts.setLife(inspector, cod, keptAfter(start));
-  if (written?.kind !== 'sending') {
-    return { kind: 'declined', life: (await drafts.read(inspector, cod))?.life };
+  const mark = services.mark ?? ((step: Step) => drafts.moveLife(inspector, cod, step));
+  const move = await mark(keptAfter(start));
+  if (move.kind !== 'moved' || move.life.kind !== 'sending') {
+    return { kind: 'declined', life: move.kind === 'absent' ? undefined : move.life };
   }
+  const written = move.life;
   services.began?.();
   const { record, photos, upload, started } = body;
   const sending = sendInspection(data, record, photos, token, ...(upload ? [upload] : []));

@@ -222,6 +222,40 @@ describe.each(STORES)('%s', (_name, made) => {
     expect((await store.read('ana', '4004'))?.life).toEqual({ kind: 'queued' });
   });
 
+  it('moves a life with its text in one step, the text written even when the step declines', async () => {
+    await store.write('ana', '1001', { state: stateOf('Centro') });
+    await store.writePhoto('ana', '1001', 'frente', photo('f'));
+    now += 60_000;
+    const sending: KeptLife = { kind: 'sending', at: now, window: 'janela', attempts: 1 };
+    const plated = (plate: string) => stateOf('Aldeota', ['placa_nf'], [['placa_nf', plate]]);
+    const moves = [
+      await store.moveLife('ana', '1001', () => sending, plated('ABC1D23')),
+      await store.moveLife('ana', '1001', () => undefined, plated('QWE9R87')),
+      await store.moveLife('ana', '1001', () => ({ kind: 'queued' })),
+      await store.moveLife('ana', '3003', () => sending, plated('ABC1D23')),
+    ];
+
+    expect(moves).toEqual([
+      { kind: 'moved', life: sending },
+      { kind: 'declined', life: sending },
+      { kind: 'moved', life: { kind: 'queued' } },
+      { kind: 'absent' },
+    ]);
+    const draft = await store.read('ana', '1001');
+    expect(draft?.state).toEqual(plated('QWE9R87'));
+    expect([...(draft?.photos.keys() ?? [])]).toEqual(['frente']);
+    // The list tells the text last written, its photo still counted.
+    expect(await store.list('ana')).toEqual([
+      expect.objectContaining({
+        cod: '1001',
+        photos: 1,
+        plate: 'QWE9R87',
+        changedAt: now,
+        life: { kind: 'queued' },
+      }),
+    ]);
+  });
+
   it('records a sent inspection in place of its draft, and lists the last 30 days of them', async () => {
     await store.write('ana', '1001', { state: stateOf('Centro', [], [['placa_nf', 'QWE9R87']]) });
     await store.writePhoto('ana', '1001', 'frente', photo('f'));

@@ -70,6 +70,22 @@ export interface Draft {
   readonly life: KeptLife;
 }
 
+/** How a move of a draft's life ended (`DraftStore.moveLife`). */
+export type LifeMove =
+  /** The life `step` answered, now stored. */
+  | { readonly kind: 'moved'; readonly life: KeptLife }
+  /** `step` declined: the life stored, left as it was. */
+  | { readonly kind: 'declined'; readonly life: KeptLife }
+  /** The store holds no such draft: nothing was written. */
+  | { readonly kind: 'absent' };
+
+export const ABSENT: LifeMove = { kind: 'absent' };
+
+/** The life that `setLife` answers for a move: the one written, if any. */
+export function movedLife(move: LifeMove): KeptLife | undefined {
+  return move.kind === 'moved' ? move.life : undefined;
+}
+
 /** One write of the text: the state as it stands. Photos go one by one (`writePhoto`). */
 export interface DraftWrite {
   readonly state: DraftState;
@@ -203,6 +219,18 @@ export interface DraftStore {
     cod: string,
     step: (life: KeptLife) => KeptLife | undefined,
   ): Promise<KeptLife | undefined>;
+  /**
+   * Moves a draft's life by `step` as `setLife` does, and when given `state` writes the text
+   * (with the time of its change) in the same transaction, whatever `step` answers: a send
+   * written ahead then holds exactly what goes out after one commit. A draft the store does not
+   * hold is neither moved nor written (`absent`), its text being all a new one would lack.
+   */
+  moveLife(
+    inspector: string,
+    cod: string,
+    step: (life: KeptLife) => KeptLife | undefined,
+    state?: DraftState,
+  ): Promise<LifeMove>;
   /** Deletes a draft: its text, its photos, its summary ("Descartar"). */
   delete(inspector: string, cod: string): Promise<void>;
   /** The inspector's drafts, the last change first, expired ones gone. */

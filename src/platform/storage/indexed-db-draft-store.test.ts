@@ -10,6 +10,7 @@ import {
   SENT_LISTED_MS,
   type DraftFailure,
   type DraftState,
+  type KeptLife,
 } from './draft-store.ts';
 import { IndexedDbDraftStore } from './indexed-db-draft-store.ts';
 
@@ -187,6 +188,25 @@ describe('IndexedDbDraftStore', () => {
       ['4004', { kind: 'refused', message: 'Placa inválida' }],
     ]);
     expect((await store.read('ana', '3003'))?.state).toEqual(stateOf('Centro'));
+  });
+
+  it('lets one of two windows move a life from where both found it, the text written with it', async () => {
+    await store.write('ana', '1001', { state: stateOf('Centro') });
+    const other = opened();
+    const press = (window: string) => (life: KeptLife) =>
+      life.kind === 'draft'
+        ? { kind: 'sending' as const, at: now, window, attempts: 1 }
+        : undefined;
+    const moves = await Promise.all([
+      store.moveLife('ana', '1001', press('aqui'), stateOf('Aldeota')),
+      other.moveLife('ana', '1001', press('outra'), stateOf('Meireles')),
+    ]);
+
+    const sending = { kind: 'sending', at: now, window: 'aqui', attempts: 1 };
+    expect(moves).toEqual([
+      { kind: 'moved', life: sending },
+      { kind: 'declined', life: sending },
+    ]);
   });
 
   describe('rows it did not write', () => {

@@ -13,17 +13,21 @@ import {
   type SummaryRow,
 } from './draft-rows.ts';
 import {
+  ABSENT,
   DRAFT_LIFE,
   DraftStoreError,
   DRAFTS_KEPT_MS,
   SENT_LISTED_MS,
   inspectorKey,
+  movedLife,
   type Draft,
+  type DraftState,
   type DraftStore,
   type DraftSummariser,
   type DraftSummary,
   type DraftWrite,
   type KeptLife,
+  type LifeMove,
   type PendingPhoto,
   type SentInspection,
 } from './draft-store.ts';
@@ -163,7 +167,7 @@ export class IndexedDbDraftStore implements DraftStore {
         version: SUMMARY_VERSION,
         cod,
         photos,
-        ...this.#counts(change),
+        ...this.#counts(change.state),
         changedAt: this.#clock(),
         life,
       };
@@ -204,16 +208,47 @@ export class IndexedDbDraftStore implements DraftStore {
     cod: string,
     step: (life: KeptLife) => KeptLife | undefined,
   ): Promise<KeptLife | undefined> {
+    return this.moveLife(inspector, cod, step).then(movedLife);
+  }
+
+  moveLife(
+    inspector: string,
+    cod: string,
+    step: (life: KeptLife) => KeptLife | undefined,
+    state?: DraftState,
+  ): Promise<LifeMove> {
     const key: DraftKey = [inspectorKey(inspector), cod];
     return this.#run(async (db) => {
-      const tx = begun(db.transaction('summaries', 'readwrite'));
+      // The summary is read, checked and written in the one transaction: two windows never
+      // both move it from the same life.
+      const stores = state ? (['drafts', 'summaries'] as const) : (['summaries'] as const);
+      const tx = begun(db.transaction(stores, 'readwrite'));
+      const summaries = tx.objectStore('summaries');
       const done = tx.done;
-      const summary = checked(SUMMARY_ROW, 'Resumo ilegível', cod, await tx.store.get(key));
-      const life = summary && step(summary.life);
-      if (summary && life) void tx.store.put({ ...summary, life }, key).catch(ignore);
+      // Written and deleted with its draft: no summary, no draft.
+      const summary = checked(SUMMARY_ROW, 'Resumo ilegível', cod, await summaries.get(key));
+      if (!summary) {
+        await done;
+        return ABSENT;
+      }
+      const life = step(summary.life);
+      if (state) {
+        const row: DraftRow = { version: ROW_VERSION, state };
+        void tx.objectStore('drafts').put(row, key).catch(ignore);
+      }
+      const written: SummaryRow | undefined = state
+        ? {
+            ...summary,
+            ...this.#counts(state),
+            changedAt: this.#clock(),
+            life: life ?? summary.life,
+          }
+        : life && { ...summary, life };
+      if (written) void summaries.put(written, key).catch(ignore);
       await done;
-      if (life) this.#tell();
-      return life;
+      if (!life) return { kind: 'declined', life: summary.life };
+      this.#tell();
+      return { kind: 'moved', life };
     });
   }
 
@@ -321,9 +356,9 @@ export class IndexedDbDraftStore implements DraftStore {
     this.#channel?.postMessage('changed');
   }
 
-  #counts(change: DraftWrite): ReturnType<DraftSummariser> {
+  #counts(state: DraftState): ReturnType<DraftSummariser> {
     // Loaded before the database opened, which every operation waits for.
-    return (this.#summarise as DraftSummariser)(change.state);
+    return (this.#summarise as DraftSummariser)(state);
   }
 
   #askToPersist(): void {

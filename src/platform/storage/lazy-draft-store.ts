@@ -1,10 +1,12 @@
 import {
   DraftStoreError,
   type Draft,
+  type DraftState,
   type DraftStore,
   type DraftSummary,
   type DraftWrite,
   type KeptLife,
+  type LifeMove,
   type PendingPhoto,
   type SentInspection,
 } from './draft-store.ts';
@@ -41,6 +43,15 @@ export class LazyDraftStore implements DraftStore {
     step: (life: KeptLife) => KeptLife | undefined,
   ): Promise<KeptLife | undefined> {
     return this.#run((store) => store.setLife(inspector, cod, step));
+  }
+
+  moveLife(
+    inspector: string,
+    cod: string,
+    step: (life: KeptLife) => KeptLife | undefined,
+    state?: DraftState,
+  ): Promise<LifeMove> {
+    return this.#run((store) => store.moveLife(inspector, cod, step, state));
   }
 
   delete(inspector: string, cod: string): Promise<void> {

@@ -1,10 +1,5 @@
+import { DRAWN_LOGIN_ID, LOAD_FAILED_ID } from './drawn-login-ids.ts';
 import { LOGIN_TEXTS } from './texts.ts';
-
-/** The id of the login form that the page draws before any script runs. */
-export const DRAWN_LOGIN_ID = 'drawn-login';
-
-/** The id of the drawn form's notice that the app's code did not arrive, hidden until then. */
-export const LOAD_FAILED_ID = 'load-failed';
 
 const ENTITIES: Readonly<Record<string, string>> = {
   '&': '&amp;',

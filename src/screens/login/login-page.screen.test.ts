@@ -4,7 +4,8 @@ import type { ServiceReply } from '../../service/reply.ts';
 import { fakeServices, openScreen, type FakeServices } from '../../testing/fake-services.ts';
 import { LoginPage } from './login-page.ts';
 import { ERROR_HEADER, LOADING, SERVICE_ERROR } from '../../shell/messages.ts';
-import { DRAWN_LOGIN_ID, LOAD_FAILED_ID, loginMarkup } from './login-markup.ts';
+import { DRAWN_LOGIN_ID, LOAD_FAILED_ID } from './drawn-login-ids.ts';
+import { loginMarkup } from './login-markup.ts';
 import { LOGIN_TEXTS } from './texts.ts';
 
 const user = page.getByPlaceholder(LOGIN_TEXTS.user);
