@@ -11,6 +11,8 @@ describe('the chunks of the production build', () => {
   let page: string;
   const facadeOf = (path: string): Chunk | undefined =>
     chunks.find((chunk) => chunk.facadeModuleId === source(path));
+  const holderOf = (path: string): Chunk | undefined =>
+    chunks.find((chunk) => chunk.moduleIds.includes(source(path)));
 
   beforeAll(async () => {
     process.env['VITE_API_URL'] = 'https://vistoria.example.org/api/api.php';
@@ -28,7 +30,7 @@ describe('the chunks of the production build', () => {
   }, 30_000);
 
   it.each([
-    ['src/app.ts', 'the entry'],
+    ['src/app-facade.ts', 'the entry'],
     ['src/app-services.ts', 'src/app.ts'],
   ])(
     '%s, which may be imported again under a URL of its own, is imported by %s alone',
@@ -39,7 +41,7 @@ describe('the chunks of the production build', () => {
         [...other.imports, ...other.dynamicImports].includes(chunk?.fileName ?? ''),
       );
       const expected =
-        importer === 'the entry' ? chunks.find((c) => c.isEntry) : facadeOf(importer);
+        importer === 'the entry' ? chunks.find((c) => c.isEntry) : holderOf(importer);
       expect(importers.map((other) => other.fileName)).toEqual([expected?.fileName]);
     },
   );
@@ -49,18 +51,18 @@ describe('the chunks of the production build', () => {
   it('runs the entry from its own file alone, the takeover asked for beside it', () => {
     const entry = chunks.find((chunk) => chunk.isEntry);
     expect(entry?.imports).toEqual([]);
-    const takeover = facadeOf('src/app.ts');
+    const facade = facadeOf('src/app-facade.ts');
     const preloads = [...page.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g)];
     expect(preloads.map(([, file]) => file)).toEqual(
-      takeover?.imports.filter((file) => file !== entry?.fileName),
+      facade?.imports.filter((file) => file !== entry?.fileName),
     );
     expect(preloads).not.toHaveLength(0);
   });
 
   it('brings no code of the other screens or services with the takeover', () => {
-    const takeover = facadeOf('src/app.ts');
+    const facade = facadeOf('src/app-facade.ts');
     const loaded = chunks
-      .filter((chunk) => chunk === takeover || takeover?.imports.includes(chunk.fileName))
+      .filter((chunk) => chunk === facade || facade?.imports.includes(chunk.fileName))
       .flatMap((chunk) => chunk.moduleIds);
     expect(loaded).toContain(source('src/screens/login/login-page.ts'));
     for (const later of [

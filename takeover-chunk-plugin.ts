@@ -11,13 +11,14 @@ const ENTRY = source('src/main.ts');
 
 /** The modules imported afresh after a failure (`lazyModule`) that other chunks import from. */
 const RETRIED = [
-  { root: source('src/app.ts'), group: 'takeover' },
+  { root: source('src/app-facade.ts'), group: 'takeover' },
   { root: source('src/app-services.ts'), group: 'services' },
 ] as const;
 
 /**
- * The takeover's code in a chunk of its own, apart from `app.ts` itself, and likewise the other
- * services' apart from `app-services.ts`. Either may be imported a second time under a URL of
+ * The takeover's code in a chunk of its own, apart from the module the entry imports
+ * (`app-facade.ts`, which holds none of it), and likewise the other services' apart from
+ * `app-services.ts`. Either may be imported a second time under a URL of
  * its own when the first try failed (`lazyModule`), which makes a second instance of whatever
  * its chunk holds; every later chunk (the other screens, the plugins' code) imports what it
  * shares with them, and would import it from the first instance's URL and run it afresh,

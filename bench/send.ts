@@ -46,6 +46,9 @@ async function pressAndWait(
   page: Page,
   timeout?: number,
 ): Promise<{ pressedAt: number; alert: SeenAlert }> {
+  // The driver's first wait for a page value compiles its own script in the page, tens of
+  // milliseconds at this throttling: done now, it falls in neither side's send.
+  await page.waitForFunction(() => true);
   await page.evaluate(armLongTasks);
   await page.evaluate(armReplyTimer);
   await sendButton(page).click();

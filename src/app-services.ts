@@ -11,6 +11,15 @@ import type { ServiceSettings } from './service/settings.ts';
 import { flushOnSignsOfLife } from './shell/outbox-wakes.ts';
 import type { AppServices, LoginServices } from './shell/services.ts';
 
+const PLATFORM_OPTIONS: PlatformOptions = {
+  locationTimeoutMs: LIMITS.locationMs,
+  draftsBlockedMs: LIMITS.draftsBlockedMs,
+  writerTakeOverMs: LIMITS.writerTakeOverMs,
+  pictureWorker: LIMITS.pictureWorker,
+  draftSummariser: () =>
+    import('./inspection/model/draft-counts.ts').then(({ draftCounts }) => draftCounts),
+};
+
 /**
  * The services that no login needs, built on a login's: the device's, the service's whole
  * client, the outbox and the update notice. Fetched once the first screen is up, they start what waits for them (the
@@ -20,11 +29,10 @@ export function startAppServices(
   login: LoginServices & { readonly overlays: DialogOverlays },
   settings: ServiceSettings,
   stack: StackNavigator<StackScreen>,
-  options: PlatformOptions,
 ): AppServices {
   const { session } = login;
   const overlays = new QuestionOverlays(login.overlays);
-  const platform = createPlatform(options);
+  const platform = createPlatform(PLATFORM_OPTIONS);
   // A submission pressed while the phone reports no connection is not sent at all.
   const data = new DataService(settings, {
     limits: LIMITS,

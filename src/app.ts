@@ -1,7 +1,6 @@
 import { LIMITS } from './limits.ts';
 import { keyValueStore, watchStoreElsewhere } from './platform/boot.ts';
 import { fetchTransport } from './service/transport.ts';
-import type { PlatformOptions } from './platform/platform.ts';
 import { ROUTES } from './routes.ts';
 import { LoginPage } from './screens/login/login-page.ts';
 import { DRAWN_LOGIN_ID } from './screens/login/drawn-login-ids.ts';
@@ -14,15 +13,6 @@ import { lazyModule } from './shell/lazy-module.ts';
 import { DialogOverlays } from './shell/overlays.ts';
 import type { AppServices, LoginServices } from './shell/services.ts';
 import { INSPECTOR_KEY, SessionStore, TOKEN_KEY } from './shell/session.ts';
-
-const PLATFORM_OPTIONS: PlatformOptions = {
-  locationTimeoutMs: LIMITS.locationMs,
-  draftsBlockedMs: LIMITS.draftsBlockedMs,
-  writerTakeOverMs: LIMITS.writerTakeOverMs,
-  pictureWorker: LIMITS.pictureWorker,
-  draftSummariser: () =>
-    import('./inspection/model/draft-counts.ts').then(({ draftCounts }) => draftCounts),
-};
 
 /**
  * Builds what a login needs and the root view, and opens the first screen over the drawn form.
@@ -61,7 +51,7 @@ export function startApp(settings: ServiceSettings): void {
   const services = (): Promise<AppServices> =>
     (started ??= loadServices().then(
       (startAppServices) => {
-        return startAppServices(login, settings, nav, PLATFORM_OPTIONS);
+        return startAppServices(login, settings, nav);
       },
       (error: unknown) => {
         started = undefined;

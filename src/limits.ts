@@ -68,6 +68,6 @@ export function limitsAt(scale: number): Limits {
 
 // The browser tests' own side imports this module in Node, where there is no `import.meta.env`;
 // it reads the scale it built the app with and calls `limitsAt` itself.
-const env = import.meta.env as Partial<ImportMetaEnv> | undefined;
-
-export const LIMITS = limitsAt(Number(env?.VITE_LIMIT_SCALE) || 1);
+export const LIMITS = limitsAt(
+  Number((import.meta.env as Partial<ImportMetaEnv> | undefined)?.VITE_LIMIT_SCALE) || 1,
+);

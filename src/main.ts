@@ -3,20 +3,19 @@ import { showInvalidSettings } from './invalid-settings-screen.ts';
 import { isNativeShell } from './platform/native-shell.ts';
 import { WEB_STORE_GROUP, WebKeyValueStore } from './platform/storage/web-key-value-store.ts';
 import { DRAWN_LOGIN_ID, LOAD_FAILED_ID } from './screens/login/drawn-login-ids.ts';
-import { checkSettings, type ServiceSettings } from './service/settings.ts';
+import { readSettings } from './service/settings.ts';
 import { afterFrame } from './shell/after-frame.ts';
 import { lazyModule } from './shell/lazy-module.ts';
 import { TOKEN_KEY } from './shell/session.ts';
 
 // The build checks the settings too (vite.config.ts), but a bundle can reach a phone by other
 // ways. Stopping the boot here leaves no login screen that could never succeed.
-let settings: ServiceSettings;
-try {
-  settings = checkSettings(import.meta.env);
-} catch (error) {
+const read = readSettings(import.meta.env);
+if (!('settings' in read)) {
   showInvalidSettings();
-  throw error;
+  throw new Error(`Invalid app settings: ${read.problems.join(', ')}`);
 }
+const { settings } = read;
 
 // A returning inspector goes straight home: a form shown only to vanish could take a tap or a
 // keystroke that is then lost. The shells' store answers only through its plugin, later.
@@ -27,7 +26,7 @@ if (!isNativeShell(window) && new WebKeyValueStore(WEB_STORE_GROUP).holds(TOKEN_
 // The page itself draws the login form; the app's code (Lit, the screens, the services) is
 // fetched and run only once that frame is up, and then takes the form over.
 const loadStart = lazyModule(
-  () => import('./app.ts'),
+  () => import('./app-facade.ts'),
   'startApp',
   (url) => import(/* @vite-ignore */ url),
 );

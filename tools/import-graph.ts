@@ -20,6 +20,7 @@ export const LAYERS: readonly (readonly string[])[] = [
   ['inspection/view', 'screens/login', 'screens/home', 'screens/status'],
   ['routes.ts', 'app-services.ts'],
   ['app.ts', 'app-loader.ts', 'invalid-settings-screen.ts'],
+  ['app-facade.ts'],
   ['main.ts'],
 ];
 

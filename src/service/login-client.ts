@@ -1,5 +1,5 @@
 import type { Pending } from './pending.ts';
-import { OPERATIONS } from './protocol.ts';
+import { LOGIN_OPERATION } from './login-operation.ts';
 import type { ServiceReply } from './reply.ts';
 import { callOperation, type CallSetup } from './service-call.ts';
 
@@ -20,6 +20,6 @@ export class LoginClient implements LoginCall {
   }
 
   login(login: string, senha: string): Pending<ServiceReply> {
-    return callOperation(this.#setup, OPERATIONS.login, { login, senha });
+    return callOperation(this.#setup, LOGIN_OPERATION, { login, senha });
   }
 }

@@ -1,18 +1,14 @@
 /**
  * The wire protocol: which fields each operation sends, in which order, and how the body is
  * encoded. The service reads fields by position in places, so the order and the oddities below
- * (`token` twice, action 100 twice, 3 for both session and logout) are kept exactly.
+ * (`token` twice, action 100 twice, 3 for both session and logout) are kept exactly. The
+ * login's operation is written in a module of its own (`login-operation.ts`) and held here with
+ * the others, so that the code that takes the drawn form over carries no other one.
  */
-export type BodyKind = 'multipart' | 'urlencoded';
+import { LOGIN_OPERATION } from './login-operation.ts';
+import { operation as op, type Operation } from './operation.ts';
 
-/** Field names filled by the client itself rather than by the caller's arguments. */
-export type CommonField = 'key_app' | 'acao';
-
-export interface Operation<Arg extends string> {
-  readonly acao: string;
-  readonly fields: readonly (Arg | CommonField)[];
-  readonly body: BodyKind;
-}
+export type { Operation };
 
 const PHOTO_FIELDS = [
   'foto_veiculo_frente',
@@ -34,17 +30,9 @@ export { PHOTO_FIELDS };
 export const PHOTO_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 export const NO_PHOTO = 'undefined';
 
-function op<Arg extends string>(
-  acao: string,
-  fields: readonly (Arg | CommonField)[],
-  body: BodyKind = 'multipart',
-): Operation<Arg> {
-  return { acao, fields, body };
-}
-
 export const OPERATIONS = {
   getRequests: op<'token'>('7', ['token', 'key_app', 'acao', 'token']),
-  login: op<'login' | 'senha'>('1', ['login', 'senha', 'key_app', 'acao']),
+  login: LOGIN_OPERATION,
   getUser: op<'token'>('4', ['token', 'key_app', 'acao']),
   getSession: op<'token'>('3', ['token', 'key_app', 'acao']),
   listUnitys: op<'token'>('10', ['token', 'key_app', 'acao']),
@@ -66,6 +54,3 @@ export const OPERATIONS = {
 } as const;
 
 export type OperationName = keyof typeof OPERATIONS;
-
-/** The URL-encoded form; the service wants exactly this content type, with no charset. */
-export const URLENCODED_CONTENT_TYPE = 'application/x-www-form-urlencoded';

@@ -1,6 +1,6 @@
 import type { Failure } from './pending.ts';
 import { Pending } from './pending.ts';
-import { URLENCODED_CONTENT_TYPE, type Operation } from './protocol.ts';
+import { URLENCODED_CONTENT_TYPE, type Operation } from './operation.ts';
 import type { ServiceReply } from './reply.ts';
 import type { ServiceSettings } from './settings.ts';
 import type { PartValue } from './multipart-body.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tracedValue } from './trace.ts';
+import { outcomeOf, redacted } from './trace.ts';
 
 const ORDER = {
   RESULT: 'SUCESS',
@@ -11,7 +11,7 @@ const ORDER = {
   TOKEN: 'T0',
 };
 
-describe('tracedValue', () => {
+describe('what a trace shows of a value, in production and in development', () => {
   it.each<{ case: string; value: unknown; production: unknown; development: unknown }>([
     {
       case: 'a reply with personal data and nested secrets',
@@ -53,14 +53,14 @@ describe('tracedValue', () => {
     },
     { case: 'null', value: null, production: null, development: null },
   ])('$case', ({ value, production, development }) => {
-    expect(tracedValue(value, true)).toEqual(production);
-    expect(tracedValue(value, false)).toEqual(development);
+    expect(outcomeOf(value)).toEqual(production);
+    expect(redacted(value)).toEqual(development);
   });
 
   it('leaves the traced value itself untouched and survives a cycle', () => {
     const value: Record<string, unknown> = { token: 'T', inner: { senha: 's' } };
     value['self'] = value;
-    expect(tracedValue(value, false)).toEqual({
+    expect(redacted(value)).toEqual({
       token: '***',
       inner: { senha: '***' },
       self: '***',

@@ -16,19 +16,25 @@ function redact(value: unknown, seen: WeakSet<object>): unknown {
   );
 }
 
+/** What a development build traces: the whole value, with every secret masked however deep. */
+export function redacted(value: unknown): unknown {
+  return redact(value, new WeakSet());
+}
+
 /**
- * What a trace shows of a value. A phone in the field keeps only the outcome: replies carry the
- * owner's name, CPF/CNPJ, address and phone, and the inspector's own record. A development build
- * shows the whole value, with every secret masked however deep it sits.
+ * What a phone in the field traces: only the outcome, since replies carry the owner's name,
+ * CPF/CNPJ, address and phone, and the inspector's own record.
  */
-export function tracedValue(value: unknown, production: boolean): unknown {
-  if (!production) return redact(value, new WeakSet());
+export function outcomeOf(value: unknown): unknown {
   if (typeof value !== 'object' || value === null) return value;
   const result: unknown = 'RESULT' in value ? value.RESULT : undefined;
   return typeof result === 'string' ? { RESULT: result } : {};
 }
 
-/** A console trace: a short label and the value, reduced as the build requires. */
+/**
+ * A console trace: a short label and the value, reduced as the build requires. The choice is
+ * the build's constant, so a production build carries no code of the development one.
+ */
 export function trace(label: string, value: unknown): void {
-  console.info(label, tracedValue(value, import.meta.env.PROD));
+  console.info(label, import.meta.env.PROD ? outcomeOf(value) : redacted(value));
 }

@@ -584,10 +584,10 @@ export class Inspection {
       if (outcome.kind === 'sent') {
         this.#sent = true;
         this.#keeper?.forget();
-        // Redrawn in a task of its own: the reply's task draws the screen that tells it, which
-        // this one is left for.
+        // Redrawn once the frame of the reply's task is drawn: that task draws the screen this
+        // one is left for, and the alert over it.
         this.#submission = IDLE;
-        setTimeout(() => this.#changed());
+        this.#afterFrame(() => this.#changed());
         return;
       }
     }
