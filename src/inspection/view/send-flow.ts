@@ -17,7 +17,6 @@ import {
   hintLine,
 } from '../form/texts.ts';
 import {
-  lastLook,
   yearRange,
   type Inspection,
   type KeptLife,
@@ -78,7 +77,7 @@ export class SendFlow {
 
   /** Sends, first giving the last look when there is anything to see. */
   #sendChecked(again: boolean): void {
-    const look = lastLook(this.#host.inspection, thisYear());
+    const look = this.#host.inspection.lastLook(thisYear());
     if (!look) {
       void this.#submit(again);
       return;
@@ -151,13 +150,11 @@ export class SendFlow {
     if (!submitted) return Promise.resolve(true);
     return submitted.then((outcome) => {
       if (outcome.kind === 'sent') {
-        // The alert is raised over the screen it leaves the inspector on: raised over this one,
-        // it would restyle the whole form first. Building that screen and raising the modal
-        // alert are two tasks, each short.
+        // The alert is raised over the screen it leaves the inspector on, in the same task that
+        // builds it: the frame after draws both, and the form, hidden by then, is not restyled
+        // for the alert.
         nav.forward('info');
-        void nav.settled.then(() =>
-          setTimeout(() => this.#host.presentAlert(SENT.header, SENT.message)),
-        );
+        void nav.settled.then(() => this.#host.presentAlert(SENT.header, SENT.message));
       } else if (outcome.kind === 'refused') {
         this.#host.presentAlert(ERROR_HEADER, outcome.message);
       } else if (outcome.kind === 'unconfirmed') {
