@@ -43,6 +43,21 @@ export async function byTurns<T>(
   return results;
 }
 
+/**
+ * Each turn's app value less its baseline's of the same turn: the app's own share, where the
+ * baseline's is work that the app cannot but do as well (the click, its listeners). Has no
+ * baseline of its own.
+ */
+export function overBaseline<T>(runs: Paired<T>, value: (measured: T) => number): Paired<number> {
+  return {
+    app: runs.app.map((measured, i) => {
+      const baseline = runs.baseline[i];
+      return baseline === undefined ? NaN : value(measured) - value(baseline);
+    }),
+    baseline: [],
+  };
+}
+
 /** A figure read off each run's measurements. */
 export function figure<T>(
   name: string,

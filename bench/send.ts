@@ -1,6 +1,6 @@
 import { expect, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { inFreshPage, pageValue, throttle } from './browser.ts';
-import { atMost, byTurns, figure, withinBaseline, type Figure } from './figure.ts';
+import { atMost, byTurns, figure, overBaseline, withinBaseline, type Figure } from './figure.ts';
 import { AWAITING_LABEL, SENDING_LABEL } from '../src/inspection/form/texts.ts';
 import { armLabelRecorder, armLongTasks, armReplyTimer, type SeenAlert } from './in-page.ts';
 import { longestEntryMs } from './long-tasks.ts';
@@ -239,6 +239,13 @@ export async function sendFigures(
         'ms',
         sends,
         (send) => send.toRequestWorkMs,
+        atMost(5),
+      ),
+      figure(
+        `${name}: press to request started, main-thread work over the bare page's (4x CPU)`,
+        'ms',
+        overBaseline(sends, (send) => send.toRequestWorkMs),
+        (ms) => ms,
         atMost(5),
       ),
       figure(

@@ -46,8 +46,9 @@ function sameState(a: DraftState, b: DraftState): boolean {
   );
 }
 
+/** The record gives the very same list of fields while it has not changed. */
 function sameList<T>(a: readonly T[], b: readonly T[], same: (a: T, b: T) => boolean): boolean {
-  return a.length === b.length && a.every((item, i) => same(item, b[i] as T));
+  return a === b || (a.length === b.length && a.every((item, i) => same(item, b[i] as T)));
 }
 
 /** A field's value: a text, a number or a flag by value, anything else by its JSON. */

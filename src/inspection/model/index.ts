@@ -6,7 +6,7 @@ export { Inspection, type PrefillOutcome, writerLockName } from './inspection.ts
 export type { DraftKeeping } from './draft.ts';
 export { FAULT, faultCounts } from './fault-counts.ts';
 export { inputHint } from './hints.ts';
-export { lastLook, type LastLook } from './last-look.ts';
+export type { LastLook } from './last-look.ts';
 export type { Place } from './missing.ts';
 export { yearRange } from './field-checks.ts';
 export { PHOTO_SLOTS, type PhotoSlot, type PhotoSlotKey } from '../form/photo-slots.ts';

@@ -33,6 +33,7 @@ import {
   type TryOutcome,
 } from './written-ahead.ts';
 import { keptAfter, lifeAfter } from './life.ts';
+import { KeptLook, type LastLook } from './last-look.ts';
 import { sendInspection } from './send.ts';
 import { IDLE, uploadingShare, type SendingProgress, type SubmissionState } from './submission.ts';
 import { shownText } from './shown.ts';
@@ -129,8 +130,9 @@ export class Inspection {
   #saveDue = false;
   /** The session token the submission goes with, once the screen has read it. */
   #token: string | undefined;
-  /** A change waits for the submission's body that `afterFrame` will build ahead of the press. */
-  #bodyDue = false;
+  /** A change waits for what `afterFrame` will make ahead of the press (`#prepareAhead`). */
+  #aheadDue = false;
+  readonly #look = new KeptLook();
 
   constructor(
     services: InspectionServices,
@@ -490,7 +492,15 @@ export class Inspection {
   /** The session token the submissions go with, read by the screen at start. */
   sendsWith(token: string): void {
     this.#token = token;
-    this.#prepareBody();
+    this.#prepareAhead();
+  }
+
+  /**
+   * What is worth a look before the inspection goes out, in the year `thisYear`: made ahead
+   * after each change's frame, and anew here when anything changed since.
+   */
+  lastLook(thisYear: number): LastLook | undefined {
+    return this.#look.of(this, thisYear);
   }
 
   /**
@@ -624,24 +634,26 @@ export class Inspection {
   }
 
   #save(): void {
-    this.#prepareBody();
+    this.#prepareAhead();
     if (!this.hasUnsentWork || this.#writer !== 'here' || this.#saveDue) return;
     this.#saveDue = true;
     this.#afterFrame(() => this.flushDraft());
   }
 
   /**
-   * Builds the submission's body after the change's frame, so that the press only sends it. The
-   * service compares what it is then given with what it built, so a change this misses still
-   * goes out.
+   * Makes the last look and the submission's body after the change's frame, so that the press
+   * only sends. Each is compared at the press with what it was made from, so a change this
+   * misses is still looked at, and still goes out.
    */
-  #prepareBody(): void {
-    if (this.#bodyDue || this.#token === undefined || !this.#services.data.prepareInspect) return;
-    this.#bodyDue = true;
+  #prepareAhead(): void {
+    if (this.#aheadDue) return;
+    this.#aheadDue = true;
     this.#afterFrame(() => {
-      this.#bodyDue = false;
+      this.#aheadDue = false;
+      if (this.held) return;
+      this.lastLook(new Date(this.#now()).getFullYear());
       const token = this.#token;
-      if (token === undefined || this.held) return;
+      if (token === undefined) return;
       this.#services.data.prepareInspect?.(this.record, this.photos.submission(), token);
     });
   }

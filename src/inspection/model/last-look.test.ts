@@ -3,7 +3,7 @@ import { cpf, renavam, wrongLast } from '../../testing/check-digits.ts';
 import { VEHICLE_INPUTS, VEHICLE_TYPE_SELECT } from '../form/inspect-fields.ts';
 import { PHOTO_SLOTS, type PhotoSlotKey } from '../form/photo-slots.ts';
 import type { HintedInput } from './hints.ts';
-import { lastLook, type LastLook } from './last-look.ts';
+import { KeptLook, lastLook, type LastLook } from './last-look.ts';
 import { missingPlaces } from './missing.ts';
 import { InspectionRecord, type JsonValue } from './record.ts';
 
@@ -209,4 +209,23 @@ describe('the "NÃO" answers', () => {
 
 it('an inspection with nothing missing, no hint and no "NÃO" has nothing to look at', () => {
   expect(lastLook(inspection(), THIS_YEAR)).toBeUndefined();
+});
+
+describe('the last look kept', () => {
+  type Seen = ReturnType<typeof inspection>;
+  it.each<[string, (seen: Seen) => Seen, number]>([
+    ['a field typed', (seen) => (seen.record.set('placa_nf', ''), seen), THIS_YEAR],
+    ['a photo gone', (seen) => ({ ...seen, photos: { jpeg: () => undefined } }), THIS_YEAR],
+    ['an input locked', (seen) => ({ ...seen, locked: new Set(['placa_nf']) }), THIS_YEAR],
+    // Its years lie ahead of the phone's clock.
+    ['the clock set back', (seen) => seen, 2018],
+  ])('is made anew after %s', (_case, change, year) => {
+    const kept = new KeptLook();
+    const seen = inspection({ set: { placa_nf: 'ABC' } });
+    const first = kept.of(seen, THIS_YEAR);
+    expect(first).toEqual(lastLook(seen, THIS_YEAR));
+    const changed = change(seen);
+    expect(kept.of(changed, year)).toEqual(lastLook(changed, year));
+    expect(kept.of(changed, year)).not.toEqual(first);
+  });
 });

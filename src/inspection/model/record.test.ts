@@ -182,3 +182,22 @@ describe('a record rebuilt from its entries', () => {
     expect(rebuilt.entries()).toEqual(record.entries());
   });
 });
+
+describe('what is made of a record', () => {
+  it.each<[string, (record: InspectionRecord) => void]>([
+    ['a field set', (record) => record.set('bairro', 'Aldeota')],
+    ['the order filled in', (record) => record.fillFromOrder({ bairro: 'Meireles' })],
+    ['entries restored', (record) => record.restore([['bairro', 'Centro']])],
+  ])('follows %s: entries, JSON and revision', (_case, change) => {
+    const record = filled({ bairro: 'Fátima' });
+    const before = { entries: record.entries(), json: record.toJson(), at: record.revision };
+    change(record);
+    const fresh = InspectionRecord.create();
+    fresh.restore(record.entries());
+
+    expect(record.entries()).not.toEqual(before.entries);
+    expect(record.toJson()).not.toBe(before.json);
+    expect(fresh.toJson()).toBe(record.toJson());
+    expect(record.revision).toBeGreaterThan(before.at);
+  });
+});

@@ -9,6 +9,9 @@ const NO_VALUE = Symbol('no value');
 
 type Slot = JsonValue | typeof NO_VALUE;
 
+/** One field as `entries` gives it: its name and value, `undefined` for none. */
+type Entry = readonly [string, JsonValue | undefined];
+
 function isJsonObject(value: unknown): value is { readonly [k: string]: JsonValue } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -27,6 +30,12 @@ function memberOf(source: unknown, name: string): Slot {
 export class InspectionRecord implements JsonDocument {
   #fields: Map<string, Slot>;
   readonly #changed: (name: string) => void;
+  #revision = 0;
+  /**
+   * What `entries` and `toJson` made of the fields as they stand, so that the draft's write and
+   * the submission's body, made ahead after a change, leave the press nothing to make again.
+   */
+  #made: { entries?: readonly Entry[]; json?: string } = {};
 
   private constructor(fields: Map<string, Slot>, changed: (name: string) => void) {
     this.#fields = fields;
@@ -48,15 +57,21 @@ export class InspectionRecord implements JsonDocument {
 
   set(name: string, value: JsonValue): void {
     this.#fields.set(name, value);
+    this.#moved();
     this.#changed(name);
   }
 
+  /** Moves with every change of a field: what was made of the record holds while it stays. */
+  get revision(): number {
+    return this.#revision;
+  }
+
   /** Every field in order, a field without a value as `undefined`: what `restore` takes back. */
-  entries(): [string, JsonValue | undefined][] {
-    return Array.from(this.#fields, ([name, value]) => [
+  entries(): readonly Entry[] {
+    return (this.#made.entries ??= Array.from(this.#fields, ([name, value]) => [
       name,
       value === NO_VALUE ? undefined : value,
-    ]);
+    ]));
   }
 
   /** Puts back fields that `entries` gave, in their order, in place of every field held. */
@@ -67,6 +82,7 @@ export class InspectionRecord implements JsonDocument {
         value === undefined ? NO_VALUE : value,
       ]),
     );
+    this.#moved();
   }
 
   /** Copies the order fields from a `loadInspect` RDATA; anything but an object fills none. */
@@ -74,9 +90,14 @@ export class InspectionRecord implements JsonDocument {
     for (const name of ORDER_FIELDS) {
       this.#fields.set(name, memberOf(rdata, name));
     }
+    this.#moved();
   }
 
   toJson(): string {
+    return (this.#made.json ??= this.#json());
+  }
+
+  #json(): string {
     // Member by member: an object built from the Map would move integer-like names to the front.
     let text = '{';
     let separator = '';
@@ -86,6 +107,11 @@ export class InspectionRecord implements JsonDocument {
       separator = ',';
     }
     return `${text}}`;
+  }
+
+  #moved(): void {
+    this.#revision++;
+    this.#made = {};
   }
 }
 

@@ -68,12 +68,16 @@ export class InspectPage extends ScreenElement {
 
   /** The inspection this screen shows, made once the shell has handed in the services. */
   get inspection(): Inspection {
-    const services = { ...this.services, retryWaitsMs: LIMITS.retryWaitsMs };
-    this.#inspection ??= new Inspection(services, () => this.requestUpdate(), {
-      progressed: () => this.#showProgress(),
-      photosChanged: () => this.#showPhotos(),
-      afterFrame,
-    });
+    // Read many times a press and a render: the services are copied only the once.
+    this.#inspection ??= new Inspection(
+      { ...this.services, retryWaitsMs: LIMITS.retryWaitsMs },
+      () => this.requestUpdate(),
+      {
+        progressed: () => this.#showProgress(),
+        photosChanged: () => this.#showPhotos(),
+        afterFrame,
+      },
+    );
     return this.#inspection;
   }
 

@@ -17,7 +17,6 @@ import {
   hintLine,
 } from '../form/texts.ts';
 import {
-  lastLook,
   yearRange,
   type Inspection,
   type KeptLife,
@@ -78,7 +77,7 @@ export class SendFlow {
 
   /** Sends, first giving the last look when there is anything to see. */
   #sendChecked(again: boolean): void {
-    const look = lastLook(this.#host.inspection, thisYear());
+    const look = this.#host.inspection.lastLook(thisYear());
     if (!look) {
       void this.#submit(again);
       return;

@@ -351,9 +351,12 @@ export class IndexedDbDraftStore implements DraftStore {
     );
   }
 
-  /** Tells the other windows that an inspection came, went, or changed its life. */
+  /**
+   * Tells the other windows that an inspection came, went, or changed its life: in a task of
+   * its own, after what waited for the operation (a submission's request after its mark).
+   */
   #tell(): void {
-    this.#channel?.postMessage('changed');
+    setTimeout(() => this.#channel?.postMessage('changed'));
   }
 
   #counts(state: DraftState): ReturnType<DraftSummariser> {
