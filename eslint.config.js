@@ -68,7 +68,7 @@ const LAYERS = [
         message: 'The device services know nothing of the layers above them.',
       },
       {
-        regex: String.raw`^(\.\./)+(routes|limits)\.ts$`,
+        regex: String.raw`^(\.\./)+(routes|limits|answer-limit)\.ts$`,
         message: 'The device services are handed their limits; they know no route.',
       },
     ],
@@ -115,6 +115,7 @@ const LAZY_LOADERS = [
   'src/app.ts',
   'src/app-services.ts',
   'src/routes.ts',
+  'src/later-routes.ts',
   'src/platform/boot.ts',
   'src/platform/index.ts',
   'src/platform/native-platform.ts',

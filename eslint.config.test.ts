@@ -83,6 +83,7 @@ describe('the layering, as the linter holds it', () => {
     ['tools/x.ts', "import { FakeCamera } from '../src/testing/fake-camera.ts';", [DOUBLES]],
     ['tools/x.test.ts', "import { FakeCamera } from '../src/testing/fake-camera.ts';", []],
     ['src/platform/image/x.ts', "import { LIMITS } from '../../limits.ts';", [HANDED]],
+    ['src/platform/x.ts', "import { LIMIT_SCALE } from '../answer-limit.ts';", [HANDED]],
     ['src/platform/x.ts', "import type { RouteName } from '../routes.ts';", [HANDED]],
     [
       'src/platform/x.ts',

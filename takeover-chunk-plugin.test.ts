@@ -32,6 +32,7 @@ describe('the chunks of the production build', () => {
   it.each([
     ['src/app-facade.ts', 'the entry'],
     ['src/app-services.ts', 'src/app.ts'],
+    ['src/later-routes.ts', 'src/app.ts'],
   ])(
     '%s, which may be imported again under a URL of its own, is imported by %s alone',
     (path, importer) => {

@@ -1,4 +1,4 @@
-import { LIMITS } from './limits.ts';
+import { LIMIT_SCALE, answerMsAt } from './answer-limit.ts';
 import { keyValueStore, watchStoreElsewhere } from './platform/boot.ts';
 import { fetchTransport } from './service/transport.ts';
 import { ROUTES } from './routes.ts';
@@ -39,7 +39,7 @@ export function startApp(settings: ServiceSettings): void {
     settings,
     // The login's request watches no upload, so it never needs the other HTTP client.
     transport: fetchTransport(),
-    answerMs: LIMITS.answerMs,
+    answerMs: answerMsAt(LIMIT_SCALE),
   });
   // A load that failed (the phone lost its connection) is tried afresh at the next screen.
   const loadServices = lazyModule(

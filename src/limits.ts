@@ -1,3 +1,4 @@
+import { LIMIT_SCALE, answerMsAt } from './answer-limit.ts';
 import type { WorkerLimits } from './worker-bridge/worker-bridge.ts';
 
 /**
@@ -51,7 +52,7 @@ export interface Limits {
 export function limitsAt(scale: number): Limits {
   const ms = (full: number) => full * scale;
   return {
-    answerMs: ms(30_000),
+    answerMs: answerMsAt(scale),
     submissionMs: ms(240_000),
     uploadStallMs: ms(60_000),
     replyAfterUploadMs: ms(120_000),
@@ -66,8 +67,4 @@ export function limitsAt(scale: number): Limits {
   };
 }
 
-// The browser tests' own side imports this module in Node, where there is no `import.meta.env`;
-// it reads the scale it built the app with and calls `limitsAt` itself.
-export const LIMITS = limitsAt(
-  Number((import.meta.env as Partial<ImportMetaEnv> | undefined)?.VITE_LIMIT_SCALE) || 1,
-);
+export const LIMITS = limitsAt(LIMIT_SCALE);

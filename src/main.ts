@@ -10,7 +10,12 @@ import { TOKEN_KEY } from './shell/session.ts';
 
 // The build checks the settings too (vite.config.ts), but a bundle can reach a phone by other
 // ways. Stopping the boot here leaves no login screen that could never succeed.
-const read = readSettings(import.meta.env);
+// Named one by one, so that the build writes in these alone rather than all its settings.
+const read = readSettings({
+  VITE_API_URL: import.meta.env.VITE_API_URL,
+  VITE_APP_KEY: import.meta.env.VITE_APP_KEY,
+  VITE_SERVICE_CORS: import.meta.env.VITE_SERVICE_CORS,
+});
 if (!('settings' in read)) {
   showInvalidSettings();
   throw new Error(`Invalid app settings: ${read.problems.join(', ')}`);

@@ -49,21 +49,31 @@ test('a route whose code fails to load says so, stays, and loads on the next pre
   expect(await app.stack()).toEqual(['app-login', 'app-home', 'app-control']);
 });
 
-test('a screen whose stylesheet fails to load says so, stays, and comes styled on the next press', async ({
-  app,
-  login,
-}) => {
-  // The screens' stylesheet, refused until the test lets it through: the login's own is in the page.
-  const sheet = /\/assets\/[^/]*\.css(\?.*)?$/;
-  await app.page.route(sheet, (route) => route.abort());
-  await app.open();
-  await login.submit();
-  await app.expectAlert(NO_CONNECTION.header, NO_CONNECTION.message);
-  await app.closeAlert();
-  expect(await app.stack()).toEqual(['app-login']);
-  await app.page.unroute(sheet);
-  await login.submit();
-  await app.expectScreen('app-home');
-  // Drawn by the screens' stylesheet alone.
-  await expect(app.screen.locator('.toolbar')).toHaveCSS('display', 'flex');
-});
+// The login's own stylesheet is in the page, and the login's route in the takeover's code.
+const FIRST_MOVE_LOADS = [
+  { what: 'a screen whose stylesheet', refused: /\/assets\/[^/]*\.css(\?.*)?$/ },
+  {
+    what: 'the table of the routes after login, which',
+    refused: /\/assets\/later-routes-[^/]*\.js(\?.*)?$/,
+  },
+];
+
+for (const { what, refused } of FIRST_MOVE_LOADS) {
+  test(`${what} fails to load says so, stays, and comes styled on the next press`, async ({
+    app,
+    login,
+  }) => {
+    // Refused until the test lets it through, the background fetch and every retry included.
+    await app.page.route(refused, (route) => route.abort());
+    await app.open();
+    await login.submit();
+    await app.expectAlert(NO_CONNECTION.header, NO_CONNECTION.message);
+    await app.closeAlert();
+    expect(await app.stack()).toEqual(['app-login']);
+    await app.page.unroute(refused);
+    await login.submit();
+    await app.expectScreen('app-home');
+    // Drawn by the screens' stylesheet alone.
+    await expect(app.screen.locator('.toolbar')).toHaveCSS('display', 'flex');
+  });
+}

@@ -11,13 +11,14 @@ export type ImportGraph = ReadonlyMap<string, readonly string[]>;
  * places of one layer import nothing of each other.
  */
 export const LAYERS: readonly (readonly string[])[] = [
-  ['worker-bridge'],
+  ['worker-bridge', 'answer-limit.ts'],
   ['service', 'limits.ts'],
   ['platform'],
   ['shell'],
   ['inspection/form'],
   ['inspection/model'],
   ['inspection/view', 'screens/login', 'screens/home', 'screens/status'],
+  ['later-routes.ts'],
   ['routes.ts', 'app-services.ts'],
   ['app.ts', 'app-loader.ts', 'invalid-settings-screen.ts'],
   ['app-facade.ts'],

@@ -60,11 +60,19 @@ export class QuestionOverlays implements Overlays {
   }
 
   presentView(label: string, view: HTMLElement): () => void {
-    return this.#dialogs.presentView(label, view);
+    const dialog = this.#dialogs.open('view', () => html`${view}`);
+    dialog.setAttribute('aria-label', label);
+    return () => this.#dialogs.dismiss(dialog);
   }
 
   closeTop(): boolean {
-    return this.#dialogs.closeTop();
+    const open = [...this.#dialogs.layer.querySelectorAll('dialog')].filter(
+      (dialog) => dialog.open && !dialog.classList.contains('overlay--loading'),
+    );
+    const top = open.at(-1);
+    if (!top) return false;
+    this.#dialogs.dismiss(top);
+    return true;
   }
 
   notify(message: string): void {

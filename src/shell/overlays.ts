@@ -26,22 +26,22 @@ export interface LoginOverlays {
   /** Raises an alert with one "OK" and returns at once. */
   presentAlert(header: string, message: string): void;
   showLoading(message: string): Loading;
+  /** True while a loading indicator is up and the screen below may not be used. */
+  readonly busy: boolean;
+}
+
+/** The app-wide modal overlays: a login's, and the questions, sheets, views and notices. */
+export interface Overlays extends LoginOverlays {
   /**
    * Shows `view` over the whole screen, named `label` for a screen reader, until the answered
    * function is called or the view is closed as an alert is; `view` brings its own way out.
    */
   presentView(label: string, view: HTMLElement): () => void;
-  /** True while a loading indicator is up and the screen below may not be used. */
-  readonly busy: boolean;
   /**
    * Closes the newest alert, sheet or question as its "OK" or cancelling answer would, and
    * answers whether one was open. A loading indicator is never closed.
    */
   closeTop(): boolean;
-}
-
-/** The app-wide modal overlays: a login's, and the questions, sheets and notices. */
-export interface Overlays extends LoginOverlays {
   /** A sheet of entries and a cancel entry; choosing one closes the sheet first. */
   presentActionSheet(header: string, entries: readonly SheetEntry[], cancelText: string): void;
   /**
@@ -112,7 +112,7 @@ export class DialogOverlays implements LoginOverlays {
       if (event.key !== 'Escape' || !top) return;
       event.preventDefault();
       // The loading indicator cannot be dismissed; an overlay under it waits for it to go.
-      if (!top.classList.contains('overlay--loading')) this.#dismiss(top);
+      if (!top.classList.contains('overlay--loading')) this.dismiss(top);
     });
   }
 
@@ -120,26 +120,10 @@ export class DialogOverlays implements LoginOverlays {
     return this.#loadingCount > 0;
   }
 
-  closeTop(): boolean {
-    const open = [...this.layer.querySelectorAll('dialog')].filter(
-      (dialog) => dialog.open && !dialog.classList.contains('overlay--loading'),
-    );
-    const top = open.at(-1);
-    if (!top) return false;
-    this.#dismiss(top);
-    return true;
-  }
-
   presentAlert(header: string, message: string): void {
     this.dialog(header, messageText(message), (close) => [
       html`<button type="button" class="button button--text" @click=${close}>${ALERT_OK}</button>`,
     ]);
-  }
-
-  presentView(label: string, view: HTMLElement): () => void {
-    const dialog = this.open('view', () => html`${view}`);
-    dialog.setAttribute('aria-label', label);
-    return () => this.#dismiss(dialog);
   }
 
   showLoading(message: string): Loading {
@@ -159,7 +143,7 @@ export class DialogOverlays implements LoginOverlays {
         if (!open) return;
         open = false;
         this.#loadingCount--;
-        this.#dismiss(dialog);
+        this.dismiss(dialog);
       },
     };
   }
@@ -187,7 +171,7 @@ export class DialogOverlays implements LoginOverlays {
     const dialog = document.createElement('dialog');
     dialog.className = `overlay overlay--${kind}`;
     const returnFocus = document.activeElement;
-    const close = (): void => this.#dismiss(dialog);
+    const close = (): void => this.dismiss(dialog);
     dialog.addEventListener('close', () => {
       dialog.remove();
       this.#restack();
@@ -222,7 +206,8 @@ export class DialogOverlays implements LoginOverlays {
     open.forEach((dialog, index) => (dialog.inert = index < open.length - 1));
   }
 
-  #dismiss(dialog: HTMLDialogElement): void {
+  /** Closes `dialog` as its cancelling answer would. */
+  dismiss(dialog: HTMLDialogElement): void {
     if (dialog.open) dialog.close();
     else dialog.remove();
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeCameraPicker } from '../../testing/fake-camera.ts';
 import { FakeLocationService } from '../../testing/fake-location.ts';
 import { FakeOverlays } from '../../testing/fake-overlays.ts';
+import { QuestionOverlays } from '../../shell/overlay-questions.ts';
 import { DialogOverlays } from '../../shell/overlays.ts';
 import { NO_STAMP, PHOTO_VIEW, SHEET, stampText } from '../form/texts.ts';
 import { PhotoSlots } from '../model/photos.ts';
@@ -145,7 +146,7 @@ describe('the photo view', () => {
   it('opens over the whole screen as a dialog of its own, which back closes', () => {
     const layer = document.createElement('div');
     document.body.replaceChildren(layer);
-    const dialogs = new DialogOverlays(layer);
+    const dialogs = new QuestionOverlays(new DialogOverlays(layer));
     const view = new PhotoView();
     dialogs.presentView('Foto Frente', view);
     const dialog = layer.querySelector('dialog');
