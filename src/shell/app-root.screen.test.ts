@@ -1,4 +1,6 @@
+import { html } from 'lit';
 import { describe, expect, it } from 'vitest';
+import '../styles/app.css';
 import { fakeServices } from '../testing/fake-services.ts';
 import { AppRoot } from './app-root.ts';
 import { ModuleLoadError } from './navigation.ts';
@@ -8,8 +10,15 @@ import type { LoginServices } from './services.ts';
 
 class FirstScreen extends ScreenElement<LoginServices> {}
 class LaterScreen extends ScreenElement {}
+/** A screen with something to type into and press, as every real one has. */
+class FormScreen extends ScreenElement<LoginServices> {
+  protected override render(): unknown {
+    return html`<main><input aria-label="Placa" /><button type="button">Enviar</button></main>`;
+  }
+}
 customElements.define('test-first-screen', FirstScreen);
 customElements.define('test-later-screen', LaterScreen);
+customElements.define('test-form-screen', FormScreen);
 
 describe('the services the root hands a screen it creates', () => {
   it.each<[string, ScreenModule, 'login' | 'all']>([
@@ -59,5 +68,50 @@ describe('the services the root hands a screen it creates', () => {
 
     await expect(root.create('home', {})).rejects.toBeInstanceOf(ModuleLoadError);
     expect(root.querySelector('test-later-screen')).toBeNull();
+  });
+});
+
+/** Resolves in the task after the next frame. */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
+describe('a screen covered by a newer one', () => {
+  it('is neither drawn, in the way, nor reached, and shown again holds what was typed', async () => {
+    const load = () =>
+      Promise.resolve<ScreenModule>({ path: '', screen: FormScreen, loginOnly: true });
+    const root = new AppRoot();
+    document.body.replaceChildren(root);
+    root.routes = { login: load, home: load, inspect: load, control: load, info: load };
+    root.loginServices = fakeServices().services;
+    const lower = await root.create('home', {});
+    root.show(lower);
+    await lower.updateComplete;
+    const input = lower.querySelector('input');
+    const button = lower.querySelector('button');
+    if (!input || !button) throw new Error('the screen drew no form');
+    input.value = 'QWE9R87';
+    button.focus();
+
+    const upper = await root.create('inspect', {});
+    root.show(upper);
+    await upper.updateComplete;
+
+    expect([input.checkVisibility(), button.checkVisibility()]).toEqual([false, false]);
+    expect(lower.getBoundingClientRect().height).toBe(0);
+    // A pointer at the top of the window lands on the screen shown.
+    expect(upper.contains(document.elementFromPoint(5, 5))).toBe(true);
+    // The browser lets go of the focus it had once the frame is drawn, and nothing in it takes
+    // the focus again.
+    await afterFrame();
+    input.focus();
+    button.focus();
+    expect(document.activeElement).toBe(document.body);
+
+    root.close(upper);
+    root.show(lower);
+    expect(button.checkVisibility()).toBe(true);
+    input.focus();
+    expect([document.activeElement, input.value]).toEqual([input, 'QWE9R87']);
   });
 });

@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { afterFrame } from './after-frame.ts';
 import { LightElement } from './light-element.ts';
 import {
   ModuleLoadError,
@@ -9,6 +10,9 @@ import {
 import type { RouteTable } from './routes.ts';
 import type { ScreenElement } from './screen.ts';
 import type { AppServices, LoginServices } from './services.ts';
+
+/** The class of a covered screen once its boxes are taken down. */
+const TAKEN_DOWN = 'screen--taken-down';
 
 /** Any screen: each needs at least a login's services. */
 type AnyScreen = ScreenElement<LoginServices>;
@@ -64,9 +68,15 @@ export class AppRoot extends LightElement implements ScreenHost<AnyScreen> {
   show(top: AnyScreen): void {
     const again = top.hidden && this.#shown.has(top);
     this.#shown.add(top);
-    for (const screen of this.#part('.screens').children) {
-      (screen as HTMLElement).hidden = screen !== top;
-    }
+    const screens = [...this.#part('.screens').children] as HTMLElement[];
+    for (const screen of screens) screen.hidden = screen !== top;
+    top.classList.remove(TAKEN_DOWN);
+    // A covered screen is skipped at once, which costs one element's restyle, and taken down
+    // once the frame that shows `top` is drawn: skipped, its boxes would still be looked at in
+    // every frame (a long list's rows, whether they come into view).
+    afterFrame(() => {
+      for (const screen of screens) if (screen.hidden) screen.classList.add(TAKEN_DOWN);
+    });
     if (again) top.revealed();
   }
 
