@@ -12,7 +12,8 @@ import { StackNavigator, prefetch } from './shell/navigation.ts';
 import { lazyModule } from './shell/lazy-module.ts';
 import { DialogOverlays } from './shell/overlays.ts';
 import type { AppServices, LoginServices } from './shell/services.ts';
-import { INSPECTOR_KEY, SessionStore, TOKEN_KEY } from './shell/session.ts';
+import { INSPECTOR_KEY, TOKEN_KEY } from './shell/session-keys.ts';
+import { SessionStore } from './shell/session.ts';
 
 /**
  * Builds what a login needs and the root view, and opens the first screen over the drawn form.

@@ -1,12 +1,12 @@
 import { loadApp } from './app-loader.ts';
 import { showInvalidSettings } from './invalid-settings-screen.ts';
 import { isNativeShell } from './platform/native-shell.ts';
-import { WEB_STORE_GROUP, WebKeyValueStore } from './platform/storage/web-key-value-store.ts';
+import { webStoreHolds } from './platform/storage/web-store-key.ts';
 import { DRAWN_LOGIN_ID, LOAD_FAILED_ID } from './screens/login/drawn-login-ids.ts';
 import { readSettings } from './service/settings.ts';
 import { afterFrame } from './shell/after-frame.ts';
 import { lazyModule } from './shell/lazy-module.ts';
-import { TOKEN_KEY } from './shell/session.ts';
+import { TOKEN_KEY } from './shell/session-keys.ts';
 
 // The build checks the settings too (vite.config.ts), but a bundle can reach a phone by other
 // ways. Stopping the boot here leaves no login screen that could never succeed.
@@ -24,7 +24,7 @@ const { settings } = read;
 
 // A returning inspector goes straight home: a form shown only to vanish could take a tap or a
 // keystroke that is then lost. The shells' store answers only through its plugin, later.
-if (!isNativeShell(window) && new WebKeyValueStore(WEB_STORE_GROUP).holds(TOKEN_KEY)) {
+if (!isNativeShell(window) && webStoreHolds(TOKEN_KEY)) {
   document.getElementById(DRAWN_LOGIN_ID)?.setAttribute('hidden', '');
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as inspection from './inspection/form/texts.ts';
 import { DELETE_TEXTS, DRAFT_LIST_TEXTS, HOME_TEXTS } from './screens/home/texts.ts';
-import { LOGIN_TEXTS } from './screens/login/texts.ts';
+import { LOAD_FAILED_TEXTS, LOGIN_TEXTS } from './screens/login/texts.ts';
 import { STATUS_TEXTS } from './screens/status/texts.ts';
 import * as shell from './shell/messages.ts';
 
@@ -28,8 +28,8 @@ describe('the texts an inspector reads', () => {
       },
     ],
     [
-      'shell: loading',
-      [shell.LOADING, shell.LOADING_LOCATION],
+      'loading, and loading the position',
+      [shell.LOADING, inspection.LOADING_LOCATION],
       ['Carregando...', 'Carregando Geolocalização...'],
     ],
     [
@@ -52,9 +52,12 @@ describe('the texts an inspector reads', () => {
         password: 'Senha',
         showPassword: 'Mostrar senha',
         submit: 'Entrar',
-        loadFailed: 'Não foi possível carregar o aplicativo.',
-        loadAgain: 'Tentar de novo',
       },
+    ],
+    [
+      'login: the drawn form’s notice',
+      LOAD_FAILED_TEXTS,
+      { loadFailed: 'Não foi possível carregar o aplicativo.', loadAgain: 'Tentar de novo' },
     ],
     [
       'home',

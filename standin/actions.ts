@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { OPERATIONS } from '../src/service/protocol.ts';
-import { memberOf } from '../src/service/reply.ts';
+import { memberOf } from '../src/service/json-member.ts';
 import { CITIES, STATES, TECHNICAL_MANAGERS, UNITS } from './demo-data.ts';
 import { refusal, success, type Envelope } from './envelope.ts';
 import type { Form, Verdict } from './form.ts';

@@ -1,4 +1,4 @@
-import { memberOf } from '../src/service/reply.ts';
+import { memberOf } from '../src/service/json-member.ts';
 import { html } from './html.ts';
 
 /**

@@ -3,7 +3,7 @@ import { readDevKey } from '../standin/settings.ts';
 import { expect, test } from './support/fixtures.ts';
 import { ENDPOINT, field, isAction } from './support/multipart.ts';
 import { expectExactText, type App } from './support/pages/app-root.ts';
-import { LOGIN_TEXTS } from '../src/screens/login/texts.ts';
+import { LOAD_FAILED_TEXTS, LOGIN_TEXTS } from '../src/screens/login/texts.ts';
 import { ERROR_HEADER } from '../src/shell/messages.ts';
 
 test.describe('login screen', () => {
@@ -156,7 +156,7 @@ test.describe('the login form drawn before the app runs', () => {
   /** The drawn form's notice that the app's code did not arrive. */
   const loadFailed = (app: App) => app.page.locator('#drawn-login').getByRole('alert');
   const pressAgain = (app: App) =>
-    loadFailed(app).getByRole('button', { name: LOGIN_TEXTS.loadAgain }).click();
+    loadFailed(app).getByRole('button', { name: LOAD_FAILED_TEXTS.loadAgain }).click();
 
   /** The app's code: the module the entry imports, and the takeover's code that it brings. */
   type Chunk = 'app' | 'takeover';
@@ -218,7 +218,7 @@ test.describe('the login form drawn before the app runs', () => {
         return fails(chunk, ++requests[chunk], loads) ? route.abort() : route.continue();
       });
       await (tokenStored ? app.page.reload() : app.open());
-      await expectExactText(loadFailed(app).locator('p'), LOGIN_TEXTS.loadFailed);
+      await expectExactText(loadFailed(app).locator('p'), LOAD_FAILED_TEXTS.loadFailed);
       await expect(app.page.getByRole('button', { name: LOGIN_TEXTS.submit })).toBeDisabled();
       await tryAgain(app);
       if (tokenStored) await app.expectTitle(`Olá ${DEMO_NAME} `);

@@ -8,9 +8,9 @@ import type { App } from './support/pages/app-root.ts';
 import { InspectForm, marker, receivedOnce, sendUnanswered } from './support/pages/inspect-page.ts';
 import { PhotoCard, type Picture, type SheetEntry } from './support/pages/photo-card.ts';
 import { MAX_LONG_SIDE } from '../src/platform/image/picture-budget.ts';
-import { LOADING_LOCATION } from '../src/shell/messages.ts';
 import {
   INVALID_PICTURE,
+  LOADING_LOCATION,
   NO_POSITION,
   NO_STAMP,
   PHOTO_CARD_TITLE,

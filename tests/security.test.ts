@@ -4,6 +4,7 @@ import { Checklist } from './support/pages/checklist.ts';
 import { InspectForm, marker } from './support/pages/inspect-page.ts';
 import { PhotoCard } from './support/pages/photo-card.ts';
 import { SENT, SHEET } from '../src/inspection/form/texts.ts';
+import type { SettingsProblem } from '../src/service/settings.ts';
 
 const PICTURE = fileURLToPath(new URL('./fixtures/foto-pequena.jpg', import.meta.url));
 const SLOTS = [
@@ -79,5 +80,7 @@ test('an app built with a user in its endpoint shows only that its settings are 
     'Configuração inválida do aplicativo.',
   );
   await expect(app.page.locator('app-login')).toHaveCount(0);
-  expect(errors.join('\n')).toContain('VITE_API_URL must carry no user or password');
+  // The app names the rule broken; the build's own check says it in words.
+  const broken: SettingsProblem = 'api-credentials';
+  expect(errors.join('\n')).toContain(`Invalid app settings: ${broken}`);
 });

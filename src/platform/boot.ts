@@ -1,11 +1,8 @@
 import { isNativeShell } from './native-shell.ts';
 import { onFirstUse } from './on-first-use.ts';
 import { OrderedStore, type KeyValueStore } from './storage/key-value-store.ts';
-import {
-  WEB_STORE_GROUP,
-  WebKeyValueStore,
-  watchOtherWindows,
-} from './storage/web-key-value-store.ts';
+import { WebKeyValueStore, watchOtherWindows } from './storage/web-key-value-store.ts';
+import { WEB_STORE_GROUP } from './storage/web-store-key.ts';
 
 /**
  * The private key-value store, all that a login needs of the device, so it comes with the code

@@ -54,9 +54,3 @@ export const TOKEN_MAX_LENGTH = 4096;
 export function tokenTooLong(reply: ServiceReply): boolean {
   return typeof reply.TOKEN === 'string' && reply.TOKEN.length > TOKEN_MAX_LENGTH;
 }
-
-/** Reads a member of a JSON value that may or may not be an object. */
-export function memberOf(value: unknown, name: string): unknown {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  return Object.hasOwn(value, name) ? (value as Record<string, unknown>)[name] : undefined;
-}

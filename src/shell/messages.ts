@@ -25,7 +25,6 @@ export const WAIT_FOR_SEND = {
 } as const;
 
 export const LOADING = 'Carregando...';
-export const LOADING_LOCATION = 'Carregando Geolocalização...';
 
 /** A reply that came but cannot be used: the service is there, yet answered wrongly. */
 export const SERVICE_ERROR = {

@@ -1,11 +1,5 @@
 import type { KeyValueStore } from '../platform/storage/key-value-store.ts';
-
-/** The store's key of the session token. */
-export const TOKEN_KEY = 'token';
-/** The store's key of the login name the session was opened with, as typed. */
-export const INSPECTOR_KEY = 'inspector';
-/** The store's key of the name the last accepted user lookup greeted the inspector with. */
-export const GREETING_KEY = 'greeting';
+import { GREETING_KEY, INSPECTOR_KEY, TOKEN_KEY } from './session-keys.ts';
 
 /**
  * The session: its token, the inspector it belongs to and the name the service greets that

@@ -28,6 +28,9 @@ export function checklistFaults(total: number): string {
   return total === 1 ? '1 item NÃO' : `${total} itens NÃO`;
 }
 
+/** The loading indicator while the phone's position is asked for. */
+export const LOADING_LOCATION = 'Carregando Geolocalização...';
+
 /** What a photo row shows for a slot that has no position. */
 export const NO_STAMP = 'Sem localização';
 

@@ -323,16 +323,19 @@ export class Inspection {
     this.#touched = true;
     this.#life = step.life;
     this.#changed();
-    await this.#moveLife(keptAfter(event))?.catch(warned);
+    if (this.#keeper) await this.#moveLife(this.#keeper, keptAfter(event)).catch(warned);
   }
 
   /**
    * Moves the kept life by `step` with whatever of the draft is still to be written, in one
    * transaction where the store allows: a change still waiting for its frame goes with it.
    */
-  #moveLife(step: (life: KeptLife) => KeptLife | undefined): Promise<LifeMove> | undefined {
+  #moveLife(
+    keeper: DraftKeeper,
+    step: (life: KeptLife) => KeptLife | undefined,
+  ): Promise<LifeMove> {
     this.#saveDue = false;
-    return this.#keeper?.moveLife(step);
+    return keeper.moveLife(step);
   }
 
   /** Whether the order's data reached the record: a resumed draft may still lack it. */
@@ -547,14 +550,14 @@ export class Inspection {
     };
     // Pressed with nothing typed: the press makes the record, so that its mark has a row.
     this.#touched = true;
-    if (this.#keeper) {
+    const keeper = this.#keeper;
+    if (keeper) {
       const services = {
         drafts,
         data,
         clock: () => this.#now(),
         retryWaitsMs: this.#services.retryWaitsMs,
-        mark: (step: (life: KeptLife) => KeptLife | undefined) =>
-          this.#moveLife(step) ?? Promise.reject(new Error('no draft kept')),
+        mark: (step: (life: KeptLife) => KeptLife | undefined) => this.#moveLife(keeper, step),
       };
       try {
         return await sendWrittenAhead(services, this.#inspector, this.#cod, start, body, token);

@@ -1,8 +1,8 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import { ERROR_HEADER, LOADING_LOCATION, failureMessage } from '../../shell/messages.ts';
+import { ERROR_HEADER, failureMessage } from '../../shell/messages.ts';
 import type { RouteParams } from '../../shell/navigation.ts';
 import type { AppServices } from '../../shell/services.ts';
-import { ORDER_DATA, RESUME } from '../form/texts.ts';
+import { LOADING_LOCATION, ORDER_DATA, RESUME } from '../form/texts.ts';
 import type { Inspection, PrefillOutcome } from '../model/index.ts';
 
 function ignore(): void {}

@@ -4,12 +4,18 @@ import {
   type PhotoSlot,
   type PhotoSlotKey,
 } from '../form/photo-slots.ts';
-import { HELD_PICTURE, INVALID_PICTURE, NO_POSITION, PHOTO_VIEW, SHEET } from '../form/texts.ts';
+import {
+  HELD_PICTURE,
+  INVALID_PICTURE,
+  LOADING_LOCATION,
+  NO_POSITION,
+  PHOTO_VIEW,
+  SHEET,
+} from '../form/texts.ts';
 import type { FixOutcome, TakeOutcome } from '../model/index.ts';
 import { atOnce, type Defer } from '../../shell/after-frame.ts';
 import type { PictureSource } from '../../platform/camera/camera.ts';
 import { dateText, timeText } from '../../shell/clock-texts.ts';
-import { LOADING_LOCATION } from '../../shell/messages.ts';
 import type { Overlays } from '../../shell/overlays.ts';
 import type { PhotoView } from './photo-view.ts';
 import { stampDisplay } from './stamp-display.ts';

@@ -1,7 +1,5 @@
 import type { KeyValueStore } from './key-value-store.ts';
-
-/** The browser's key prefix is this and a dot: the token is `velquora.token`. */
-export const WEB_STORE_GROUP = 'velquora';
+import { webStoreKey } from './web-store-key.ts';
 
 /**
  * The browser's store: local storage, each key under `group.`, so that clearing touches no other
@@ -10,33 +8,29 @@ export const WEB_STORE_GROUP = 'velquora';
  * wrote, so a token stored by an earlier build is still found.
  */
 export class WebKeyValueStore implements KeyValueStore {
-  readonly #prefix: string;
+  readonly #group: string;
   readonly #storage: Storage;
 
   constructor(group: string, storage: Storage = window.localStorage) {
-    this.#prefix = `${group}.`;
+    this.#group = group;
     this.#storage = storage;
   }
 
-  /** Whether `key` holds a value, answered at once: the page asks before the app's code runs. */
-  holds(key: string): boolean {
-    return this.#storage.getItem(this.#prefix + key) !== null;
-  }
-
   get(key: string): Promise<string | undefined> {
-    return Promise.resolve(this.#storage.getItem(this.#prefix + key) ?? undefined);
+    return Promise.resolve(this.#storage.getItem(webStoreKey(this.#group, key)) ?? undefined);
   }
 
   set(key: string, value: string): Promise<void> {
-    this.#storage.setItem(this.#prefix + key, value);
+    this.#storage.setItem(webStoreKey(this.#group, key), value);
     return Promise.resolve();
   }
 
   clear(): Promise<void> {
     const own: string[] = [];
+    const prefix = webStoreKey(this.#group, '');
     for (let i = 0; i < this.#storage.length; i++) {
       const key = this.#storage.key(i);
-      if (key?.startsWith(this.#prefix)) own.push(key);
+      if (key?.startsWith(prefix)) own.push(key);
     }
     for (const key of own) this.#storage.removeItem(key);
     return Promise.resolve();
@@ -53,7 +47,7 @@ export function watchOtherWindows(
   changed: () => void,
   target: Window = window,
 ): () => void {
-  const watched = new Set(keys.map((key) => `${group}.${key}`));
+  const watched = new Set(keys.map((key) => webStoreKey(group, key)));
   const heard = (event: StorageEvent): void => {
     if (event.storageArea !== target.localStorage) return;
     if (event.key === null || watched.has(event.key)) changed();

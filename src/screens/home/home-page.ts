@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
-import { Result, memberOf, messageOf } from '../../service/reply.ts';
+import { memberOf } from '../../service/json-member.ts';
+import { Result, messageOf } from '../../service/reply.ts';
 import { ERROR_HEADER, LOADING, failureMessage } from '../../shell/messages.ts';
 import { ScreenElement } from '../../shell/screen.ts';
 import { icon, icons, footerButton, toolbar } from '../../shell/toolbar.ts';

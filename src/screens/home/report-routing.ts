@@ -1,4 +1,5 @@
-import { Result, memberOf, messageOf, type ServiceReply } from '../../service/reply.ts';
+import { memberOf } from '../../service/json-member.ts';
+import { Result, messageOf, type ServiceReply } from '../../service/reply.ts';
 
 /**
  * What a report lookup leads to. `refused`: the service said no with a message of its own (an

@@ -1,5 +1,5 @@
 import { DRAWN_LOGIN_ID, LOAD_FAILED_ID } from './drawn-login-ids.ts';
-import { LOGIN_TEXTS } from './texts.ts';
+import { LOAD_FAILED_TEXTS, LOGIN_TEXTS } from './texts.ts';
 
 const ENTITIES: Readonly<Record<string, string>> = {
   '&': '&amp;',
@@ -20,8 +20,11 @@ const escaped = (text: string): string => text.replace(/[&<>"]/g, (c) => ENTITIE
  */
 export function loginMarkup(logoSrc: string): string {
   const t = Object.fromEntries(
-    Object.entries(LOGIN_TEXTS).map(([key, text]) => [key, escaped(text)]),
-  ) as Record<keyof typeof LOGIN_TEXTS, string>;
+    Object.entries({ ...LOGIN_TEXTS, ...LOAD_FAILED_TEXTS }).map(([key, text]) => [
+      key,
+      escaped(text),
+    ]),
+  ) as Record<keyof typeof LOGIN_TEXTS | keyof typeof LOAD_FAILED_TEXTS, string>;
   return `<div class="screens" id="${DRAWN_LOGIN_ID}"><div><main class="page-centred">
 <img class="login-logo" src="${escaped(logoSrc)}" alt="${t.logo}" width="480" height="160" />
 <form class="card">

@@ -6,7 +6,7 @@ import { LoginPage } from './login-page.ts';
 import { ERROR_HEADER, LOADING, SERVICE_ERROR } from '../../shell/messages.ts';
 import { DRAWN_LOGIN_ID, LOAD_FAILED_ID } from './drawn-login-ids.ts';
 import { loginMarkup } from './login-markup.ts';
-import { LOGIN_TEXTS } from './texts.ts';
+import { LOAD_FAILED_TEXTS, LOGIN_TEXTS } from './texts.ts';
 
 const user = page.getByPlaceholder(LOGIN_TEXTS.user);
 const password = page.getByPlaceholder(LOGIN_TEXTS.password);
@@ -130,7 +130,7 @@ describe('login screen', () => {
     expect([
       notice.querySelector('p')?.textContent,
       notice.querySelector('button')?.textContent,
-    ]).toEqual([LOGIN_TEXTS.loadFailed, LOGIN_TEXTS.loadAgain]);
+    ]).toEqual([LOAD_FAILED_TEXTS.loadFailed, LOAD_FAILED_TEXTS.loadAgain]);
     notice.remove();
     expect(shape(drawn)).toEqual(shape(own).map((line) => line.replace(/src=\S+/, 'src=logo.png')));
     expect(drawn.querySelector('.password-toggle')?.textContent).toBe(LOGIN_TEXTS.showPassword);
