@@ -31,7 +31,10 @@ export function inlineStylesheet(): Plugin {
         const [file = ''] = files;
         const asset = bundle[file];
         if (asset?.type !== 'asset') throw new Error(`${file} is not in the build`);
-        css = String(asset.source).trim();
+        // Without the marker the build leaves at a stylesheet's end, which means nothing here.
+        css = String(asset.source)
+          .replace(/\/\*\$vite\$:\d+\*\/\s*$/, '')
+          .trim();
         // A style element ends at the first "</style", whatever follows it.
         if (/<\/style/i.test(css)) throw new Error(`${file} holds "</style"`);
         // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- the bundle is a record of files: a plugin drops one so

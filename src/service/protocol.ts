@@ -6,7 +6,7 @@
  * the others, so that the code that takes the drawn form over carries no other one.
  */
 import { LOGIN_OPERATION } from './login-operation.ts';
-import { operation as op, type Operation } from './operation.ts';
+import { operation as op, type BodyEncoding, type Operation } from './operation.ts';
 
 export type { Operation };
 
@@ -30,6 +30,12 @@ export { PHOTO_FIELDS };
 export const PHOTO_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 export const NO_PHOTO = 'undefined';
 
+/** The URL-encoded form; the service wants exactly this content type, with no charset. */
+const URLENCODED: BodyEncoding = (fields) => ({
+  body: new URLSearchParams(fields.map(([field, value]) => [field, value])).toString(),
+  contentType: 'application/x-www-form-urlencoded',
+});
+
 export const OPERATIONS = {
   getRequests: op<'token'>('7', ['token', 'key_app', 'acao', 'token']),
   login: LOGIN_OPERATION,
@@ -39,7 +45,7 @@ export const OPERATIONS = {
   searchReport: op<'token' | 'nr_os'>('671', ['token', 'key_app', 'acao', 'nr_os']),
   logOut: op<'token'>('3', ['token', 'key_app', 'acao']),
   getReport: op<'token' | 'nr_os'>('668', ['token', 'key_app', 'acao', 'nr_os']),
-  getReportHtml: op<'token' | 'nr_os'>('669', ['token', 'key_app', 'acao', 'nr_os'], 'urlencoded'),
+  getReportHtml: op<'token' | 'nr_os'>('669', ['token', 'key_app', 'acao', 'nr_os'], URLENCODED),
   getDistricts: op<'token'>('23', ['token', 'key_app', 'acao']),
   loadInspect: op<'token' | 'nr_os'>('100', ['token', 'key_app', 'acao', 'nr_os']),
   loadTecnicalManager: op<'token'>('30', ['token', 'key_app', 'acao']),

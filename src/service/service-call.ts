@@ -1,6 +1,6 @@
 import type { Failure } from './pending.ts';
 import { Pending } from './pending.ts';
-import { URLENCODED_CONTENT_TYPE, type Operation } from './operation.ts';
+import type { Operation } from './operation.ts';
 import type { ServiceReply } from './reply.ts';
 import type { ServiceSettings } from './settings.ts';
 import type { PartValue } from './multipart-body.ts';
@@ -31,13 +31,7 @@ export function callOperation(
   args: Readonly<Record<string, string>>,
 ): Pending<ServiceReply> {
   const fields = fieldsOf(setup.settings, operation, args);
-  const body =
-    operation.body === 'urlencoded'
-      ? {
-          body: new URLSearchParams(fields.map(([field, value]) => [field, value])).toString(),
-          contentType: URLENCODED_CONTENT_TYPE,
-        }
-      : { body: formOf(fields) };
+  const body = operation.encoding(fields);
   return new Pending(
     exchange(setup.transport, { url: setup.settings.api, ...body }, (limit) => {
       limit.arm(setup.answerMs, 'no answer');
@@ -104,12 +98,6 @@ export function exchange(
         }),
     );
   });
-}
-
-function formOf(fields: readonly (readonly [string, string])[]): FormData {
-  const form = new FormData();
-  for (const [name, value] of fields) form.append(name, value);
-  return form;
 }
 
 function readAnswer(status: number, text: string): Outcome {
