@@ -2,7 +2,8 @@ import { LIMITS } from './limits.ts';
 import { createPlatform, type PlatformOptions } from './platform/index.ts';
 import { AppUpdate } from './shell/app-update.ts';
 import { bindBackButton } from './shell/back-button.ts';
-import type { StackNavigator, StackScreen } from './shell/navigation.ts';
+import type { ScreenStack, StackScreen } from './shell/navigation.ts';
+import { StackNavigator } from './shell/stack-navigator.ts';
 import { DeferredOutbox } from './shell/outbox.ts';
 import { QuestionOverlays } from './shell/overlay-questions.ts';
 import type { DialogOverlays } from './shell/overlays.ts';
@@ -28,7 +29,7 @@ const PLATFORM_OPTIONS: PlatformOptions = {
 export function startAppServices(
   login: LoginServices & { readonly overlays: DialogOverlays },
   settings: ServiceSettings,
-  stack: StackNavigator<StackScreen>,
+  stack: ScreenStack<StackScreen>,
 ): AppServices {
   const { session } = login;
   const overlays = new QuestionOverlays(login.overlays);
@@ -57,7 +58,8 @@ export function startAppServices(
     overlays,
   );
   flushOnSignsOfLife(outbox, platform.network, platform.foreground);
-  bindBackButton(platform.backButton, stack, overlays);
+  const nav = new StackNavigator(stack);
+  bindBackButton(platform.backButton, nav, overlays);
   // A photo taken while Android had killed the app goes to the draft slot that was waiting for
   // it; the code that puts it there comes only with such a photo.
   platform.restoredPictures.listen((picked) => {
@@ -74,6 +76,7 @@ export function startAppServices(
   });
   return {
     ...login,
+    nav,
     data,
     overlays,
     drafts,

@@ -8,7 +8,7 @@ import { LoginClient } from './service/login-client.ts';
 import type { ServiceSettings } from './service/settings.ts';
 import { AppRoot } from './shell/app-root.ts';
 import { NO_CONNECTION, WAIT_FOR_SEND } from './shell/messages.ts';
-import { StackNavigator, prefetch } from './shell/navigation.ts';
+import { ScreenStack, prefetch } from './shell/navigation.ts';
 import { lazyModule } from './shell/lazy-module.ts';
 import { DialogOverlays } from './shell/overlays.ts';
 import type { AppServices, LoginServices } from './shell/services.ts';
@@ -24,7 +24,7 @@ export function startApp(settings: ServiceSettings): void {
   const root = document.querySelector('app-root') ?? document.body.appendChild(new AppRoot());
   root.routes = ROUTES;
   const overlays = new DialogOverlays(root.overlayLayer);
-  const nav = new StackNavigator(
+  const nav = new ScreenStack(
     root,
     () => overlays.presentAlert(NO_CONNECTION.header, NO_CONNECTION.message),
     () => overlays.presentAlert(WAIT_FOR_SEND.header, WAIT_FOR_SEND.message),

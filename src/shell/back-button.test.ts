@@ -3,7 +3,8 @@ import { FakeBackButton } from '../testing/fake-back-button.ts';
 import { bindBackButton } from './back-button.ts';
 import { FakeOverlays } from '../testing/fake-overlays.ts';
 import type { Overlays } from './overlays.ts';
-import { StackNavigator, type RouteName, type ScreenHost, type StackScreen } from './navigation.ts';
+import { ScreenStack, type RouteName, type ScreenHost, type StackScreen } from './navigation.ts';
+import { StackNavigator } from './stack-navigator.ts';
 import { LOADING } from './messages.ts';
 
 /** The question a screen double asks before it is left; the shell never reads its words. */
@@ -36,7 +37,7 @@ function setUp(touched: boolean): {
     show: () => undefined,
     close: () => undefined,
   };
-  const nav = new StackNavigator(host);
+  const nav = new StackNavigator(new ScreenStack(host));
   const button = new FakeBackButton();
   bindBackButton(button, nav, overlays);
   const stack = (): RouteName[] => nav.screens.map((screen) => screen.route);

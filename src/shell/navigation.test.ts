@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   ModuleLoadError,
-  StackNavigator,
+  ScreenStack,
   retryingLoaders,
   type RouteName,
   type RouteParams,
   type ScreenHost,
   type StackScreen,
 } from './navigation.ts';
+import { StackNavigator } from './stack-navigator.ts';
 
 interface FakeScreen extends StackScreen {
   readonly id: number;
@@ -61,9 +62,11 @@ function setUp(failing: Set<RouteName> = new Set()): {
   let failures = 0;
   let held = 0;
   const nav = new StackNavigator(
-    host,
-    () => failures++,
-    () => held++,
+    new ScreenStack(
+      host,
+      () => failures++,
+      () => held++,
+    ),
   );
   const stack = (): string[] => nav.screens.map((s) => `${s.route}#${s.id}`);
   return { nav, stack, shown, closed, loadFailures: () => failures, held: () => held };

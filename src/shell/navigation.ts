@@ -7,15 +7,19 @@ export type RouteName = 'login' | 'home' | 'inspect' | 'control' | 'info';
 /** Named text parameters of a move; the app uses one, `cod`. */
 export type RouteParams = Readonly<Record<string, string>>;
 
-/** The four moves, the only way screens navigate. */
-export interface Navigator {
+/** The move a login makes: Forward, to home. */
+export interface LoginNavigator {
   forward(route: RouteName, params?: RouteParams): void;
+  /** Settles once every move asked for so far has been applied or dropped. */
+  readonly settled: Promise<void>;
+}
+
+/** The four moves, the only way screens navigate. */
+export interface Navigator extends LoginNavigator {
   /** Closes the top screen, unless it asks to stay (an inspection with unsaved work). */
   back(): void;
   replace(location: '/login'): void;
   root(route: RouteName): void;
-  /** Settles once every move asked for so far has been applied or dropped. */
-  readonly settled: Promise<void>;
 }
 
 /** How the route table loads a route's screen module. */
@@ -55,9 +59,6 @@ export function prefetch<M>(table: ModuleLoaders<M>): void {
   for (const load of Object.values(table)) load().catch(() => undefined);
 }
 
-/** Locations that Replace can reach. */
-const LOCATIONS: Readonly<Record<'/login', RouteName>> = { '/login': 'login' };
-
 /** What the stack needs of a screen. */
 export interface StackScreen {
   readonly route: RouteName;
@@ -81,16 +82,13 @@ export interface ScreenHost<S extends StackScreen> {
 }
 
 /**
- * The navigation stack. Moves are applied one after another in the order they were asked for,
- * even though creating a screen waits for its module to load.
- *
- * A Replace or Root that reaches a route whose screen still lies lower on the stack closes that
- * screen too and creates a new one: a login screen shown again would still hold the password
- * typed at the earlier login, and a fresh home screen greets the inspector and clears the OS
- * number for the next inspection.
+ * The stack of open screens and its one queue of moves: moves are applied one after another in
+ * the order they were asked for, even though creating a screen waits for its module to load.
+ * It makes the one move a login needs, Forward; the other three (`StackNavigator`) come with
+ * the other services and run on the same queue.
  */
-export class StackNavigator<S extends StackScreen> implements Navigator {
-  readonly #host: ScreenHost<S>;
+export class ScreenStack<S extends StackScreen> implements LoginNavigator {
+  readonly host: ScreenHost<S>;
   readonly #onLoadFailed: () => void;
   readonly #onStayed: () => void;
   readonly #stack: S[] = [];
@@ -105,7 +103,7 @@ export class StackNavigator<S extends StackScreen> implements Navigator {
     onLoadFailed: () => void = () => undefined,
     onStayed: () => void = () => undefined,
   ) {
-    this.#host = host;
+    this.host = host;
     this.#onLoadFailed = onLoadFailed;
     this.#onStayed = onStayed;
   }
@@ -120,77 +118,33 @@ export class StackNavigator<S extends StackScreen> implements Navigator {
   }
 
   forward(route: RouteName, params: RouteParams = {}): void {
-    this.#enqueue(async () => {
-      await this.#push(route, params);
+    this.enqueue(async () => {
+      this.place(await this.host.create(route, params));
     });
   }
 
-  back(): void {
-    this.#enqueue(() => {
-      const top = this.#stack.at(-1);
-      if (!top?.hasBackButton || this.#stack.length < 2) return Promise.resolve();
-      if (this.#mustStay([top])) return Promise.resolve();
-      if (!top.confirmLeave) {
-        this.#closeFrom(this.#stack.length - 1);
-        return Promise.resolve();
-      }
-      // The question is not a move: other moves (a late reply going Forward) may run meanwhile,
-      // and the answer closes the screen only if it is still on top.
-      void top.confirmLeave().then((leave) => {
-        if (!leave) return;
-        this.#enqueue(() => {
-          if (this.#stack.at(-1) === top) this.#closeFrom(this.#stack.length - 1);
-          return Promise.resolve();
-        });
-      });
-      return Promise.resolve();
-    });
-  }
-
-  // Replace and Root create the new screen before closing any: a move whose code does not load
-  // leaves every screen where it was.
-  replace(location: '/login'): void {
-    const route = LOCATIONS[location];
-    this.#enqueue(async () => {
-      const screen = await this.#host.create(route, {});
-      this.#closeFrom(this.#stack.length - 1);
-      const lower = this.#stack.findIndex((open) => open.route === route);
-      if (lower >= 0) this.#closeFrom(lower);
-      this.#place(screen);
-    });
-  }
-
-  root(route: RouteName): void {
-    this.#enqueue(async () => {
-      if (this.#mustStay(this.#stack)) return;
-      const screen = await this.#host.create(route, {});
-      this.#closeFrom(0);
-      this.#place(screen);
-    });
-  }
-
-  async #push(route: RouteName, params: RouteParams): Promise<void> {
-    this.#place(await this.#host.create(route, params));
-  }
-
-  #mustStay(closing: readonly S[]): boolean {
+  /** Whether one of `closing` must stay, which the inspector is then told. */
+  mustStay(closing: readonly S[]): boolean {
     const stays = closing.some((screen) => screen.mustStay?.() === true);
     if (stays) this.#onStayed();
     return stays;
   }
 
-  #place(screen: S): void {
+  /** Puts `screen` on top and shows it. */
+  place(screen: S): void {
     this.#stack.push(screen);
-    this.#host.show(screen);
+    this.host.show(screen);
   }
 
-  #closeFrom(index: number): void {
-    for (const screen of this.#stack.splice(Math.max(index, 0))) this.#host.close(screen);
+  /** Closes the screen at `index` and every one above it, and shows the new top. */
+  closeFrom(index: number): void {
+    for (const screen of this.#stack.splice(Math.max(index, 0))) this.host.close(screen);
     const top = this.#stack.at(-1);
-    if (top) this.#host.show(top);
+    if (top) this.host.show(top);
   }
 
-  #enqueue(move: () => Promise<void>): void {
+  /** Runs `move` after every move asked for before it. */
+  enqueue(move: () => Promise<void>): void {
     this.#queue = this.#queue.then(move).catch((error: unknown) => {
       console.error('Navegação', error);
       if (error instanceof ModuleLoadError) this.#onLoadFailed();

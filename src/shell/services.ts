@@ -7,7 +7,7 @@ import type { LocationService } from '../platform/location/location.ts';
 import type { AppUpdate } from './app-update.ts';
 import type { StorageSpace } from '../platform/storage/storage-space.ts';
 import type { NetworkStatus } from '../platform/network/network.ts';
-import type { Navigator } from './navigation.ts';
+import type { LoginNavigator, Navigator } from './navigation.ts';
 import type { Outbox } from './outbox.ts';
 import type { LoginOverlays, Overlays } from './overlays.ts';
 import type { SessionStore } from './session.ts';
@@ -19,7 +19,7 @@ import type { SessionStore } from './session.ts';
 export interface LoginServices {
   readonly data: LoginCall;
   readonly session: SessionStore;
-  readonly nav: Navigator;
+  readonly nav: LoginNavigator;
   readonly overlays: LoginOverlays;
 }
 
@@ -27,6 +27,8 @@ export interface LoginServices {
 export interface AppServices extends LoginServices {
   /** The service's whole client, the login's call among its operations. */
   readonly data: DataService;
+  /** The login's Forward, and Back, Replace and Root on the same stack. */
+  readonly nav: Navigator;
   /** The login's overlays, and the questions, sheets and notices on the same stack. */
   readonly overlays: Overlays;
   /** The inspections not yet sent, kept on the phone, and the inspector they belong to. */
