@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { describe, expect, it } from 'vitest';
 import '../styles/app.css';
+import '../styles/screens.css';
 import { fakeServices } from '../testing/fake-services.ts';
 import { AppRoot } from './app-root.ts';
 import { ModuleLoadError } from './navigation.ts';
