@@ -6,7 +6,7 @@ import { armLabelRecorder, armLongTasks, armReplyTimer, type SeenAlert } from '.
 import { longestEntryMs } from './long-tasks.ts';
 import { residentGrowth } from './memory.ts';
 import { profiling, type Profile } from './profile.ts';
-import { BASELINE_PATHS, type BenchSite } from './site.ts';
+import { postPage, type BenchSite } from './site.ts';
 import { rendererPid, tracingTasks } from './trace.ts';
 import {
   PHOTO_BUTTONS,
@@ -168,8 +168,9 @@ declare global {
 }
 
 /** The bare page's raw POST of the body the app sent last, under throttling: its ms. */
-async function rawPost(page: Page, tap: WireTap): Promise<number> {
-  await page.goto(BASELINE_PATHS.post);
+async function rawPost(page: Page, site: BenchSite): Promise<number> {
+  const { tap } = site;
+  await page.goto(postPage(site));
   await expect(sendButton(page)).toBeEnabled();
   await throttle(page);
   tap.takePosts();
@@ -206,11 +207,11 @@ export async function sendFigures(
       }),
     async () => {
       const send = await inFreshPage(browser, site.url, async (page) => {
-        await page.goto(BASELINE_PATHS.post);
+        await page.goto(postPage(site));
         await expect(sendButton(page)).toBeEnabled();
         return measureSend(browser, page, site.tap);
       });
-      raw.push(await inFreshPage(browser, site.url, (page) => rawPost(page, site.tap)));
+      raw.push(await inFreshPage(browser, site.url, (page) => rawPost(page, site)));
       return send;
     },
   );
@@ -362,7 +363,7 @@ export async function pacedSendFigures(
       }),
     () =>
       inFreshPage(browser, site.url, async (page) => {
-        await page.goto(BASELINE_PATHS.post);
+        await page.goto(postPage(site));
         await expect(sendButton(page)).toBeEnabled();
         return pacedPress(page, site.tap);
       }),

@@ -20,9 +20,16 @@ export const BASELINE_PATHS = {
   post: '/baseline/post.html',
 } as const;
 
+/** The bare send's page, posting where the app's build posts. */
+export function postPage(site: Pick<BenchSite, 'serviceUrl'>): string {
+  return `${BASELINE_PATHS.post}?${new URLSearchParams({ service: site.serviceUrl }).toString()}`;
+}
+
 export interface BenchSite {
   /** The origin the browser uses: the app at '/', the baselines under '/baseline/'. */
   readonly url: string;
+  /** The service's endpoint, on another origin than the pages', as for the native shells. */
+  readonly serviceUrl: string;
   /** What crossed the wire to the service. */
   readonly tap: WireTap;
   /** The built app's folder, with its source maps beside the scripts. */
@@ -33,13 +40,18 @@ export interface BenchSite {
 /**
  * A production build of the app against an in-memory stand-in on a free port, behind the wire
  * tap, with the baseline pages copied in beside it so that both come from the same server and
- * headers. The source maps are written but not named in the scripts, so the page loads exactly
+ * headers, and post to the service on another origin. The source maps are written but not named in the scripts, so the page loads exactly
  * what it would without them, and the profile can still name the app's functions.
  */
 export async function startSite(): Promise<BenchSite> {
   const appKey = readDevKey();
   const standin = await createStandin({ dbPath: ':memory:', appDir: OUT_DIR, appKey, port: 0 });
   const tap = await startWireTap(standin.url);
+  const serviceUrl = `${tap.url}/api/api.php`;
+  // The same server under another name is another origin: the pages post across origins, as the
+  // app in a native shell does to the real service, and so take the phone's way to send (no
+  // watched upload, which only the service's own origin gets without a preflight).
+  const url = tap.url.replace('//127.0.0.1:', '//localhost:');
   const close = async () => {
     await tap.close();
     await standin.close();
@@ -47,7 +59,7 @@ export async function startSite(): Promise<BenchSite> {
     await rm(OUT_DIR, { recursive: true, force: true });
   };
   try {
-    process.env['VITE_API_URL'] = `${tap.url}/api/api.php`;
+    process.env['VITE_API_URL'] = serviceUrl;
     process.env['VITE_APP_KEY'] = appKey;
     await build({
       root: ROOT,
@@ -65,7 +77,7 @@ export async function startSite(): Promise<BenchSite> {
     await close();
     throw error;
   }
-  return { url: tap.url, tap, appDir: OUT_DIR, close };
+  return { url, serviceUrl, tap, appDir: OUT_DIR, close };
 }
 
 /** A folder of its own under the output, for files the bench makes. */

@@ -88,7 +88,12 @@ export async function startWireTap(target: string): Promise<WireTap> {
       `${target}${incoming.url ?? '/'}`,
       { method: incoming.method, headers: incoming.headers, agent },
       (answer) => {
-        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        // The stand-in's header policy lets its pages talk to their own origin alone; the pages
+        // here post to the service across origins, and run under their own policy only, as the
+        // native shells serve them.
+        const headers = { ...answer.headers };
+        delete headers['content-security-policy'];
+        outgoing.writeHead(answer.statusCode ?? 502, headers);
         const reply: Buffer[] = [];
         if (tapped) answer.on('data', (chunk: Buffer) => reply.push(chunk));
         answer.on('end', () => {

@@ -13,8 +13,11 @@ function say(text) {
   dialog.showModal();
 }
 
+// The service's endpoint, on another origin as for the app in a native shell: the bench names it.
+const service = new URLSearchParams(location.search).get('service') ?? '/api/api.php';
+
 const post = () =>
-  fetch('/api/api.php', {
+  fetch(service, {
     method: 'POST',
     credentials: 'omit',
     headers: { 'Content-Type': type },
