@@ -323,6 +323,32 @@ describe('Inspection', () => {
       });
     });
 
+    it('an accepted send is told once its record is asked of the store, not once committed', async () => {
+      let commit = (): void => undefined;
+      const asked: string[] = [];
+      class SlowToCommit extends MemoryDraftStore {
+        override recordSent(inspector: string, cod: string, at: number): Promise<void> {
+          asked.push(cod);
+          return new Promise<void>((committed) => {
+            commit = () => void super.recordSent(inspector, cod, at).then(committed);
+          });
+        }
+      }
+      const slow = new SlowToCommit();
+      const pressed = new Inspection({ ...services, drafts: slow }, () => {});
+      await pressed.open('2002');
+      pressed.touch();
+      const done = pressed.submit('tok');
+      await requested(data, 1);
+      data.calls[0]?.answer({ ok: true, value: { RESULT: 'SUCESS' } });
+      expect((await done).kind).toBe('sent');
+      expect(asked).toEqual(['2002']);
+      expect(slow.draft('ana', '2002')?.life.kind).toBe('sending');
+      commit();
+      await settle();
+      expect(slow.draft('ana', '2002')).toBeUndefined();
+    });
+
     it('is written only once the inspector changes something, with the record in order', async () => {
       await settle();
       expect(drafts.writes).toEqual([]);

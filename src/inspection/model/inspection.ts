@@ -80,7 +80,10 @@ export type PrefillOutcome =
 
 /** How the screen paces the inspection's work. */
 export interface InspectionPacing {
-  /** Runs instead of `changed` when only the pending submission's progress moved. */
+  /**
+   * Runs instead of `changed` when only the pending submission moved: it began, and with it the
+   * hold on every change, or its upload progressed.
+   */
   readonly progressed?: () => void;
   /** Runs instead of `changed` when only a photo slot's picture or stamp changed. */
   readonly photosChanged?: () => void;
@@ -560,7 +563,14 @@ export class Inspection {
         mark: (step: (life: KeptLife) => KeptLife | undefined) => this.#moveLife(keeper, step),
       };
       try {
-        return await sendWrittenAhead(services, this.#inspector, this.#cod, start, body, token);
+        // The outcome is this window's as soon as the store has its write, not once committed.
+        return await new Promise<TryOutcome>((answered, failed) => {
+          const told = { ...services, answered };
+          sendWrittenAhead(told, this.#inspector, this.#cod, start, body, token).then(
+            answered,
+            failed,
+          );
+        });
       } catch (error) {
         // The store failed before anything left: the phone keeps nothing of it, as below.
         warned(error);

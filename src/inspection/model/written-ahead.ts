@@ -34,6 +34,13 @@ export interface WrittenAheadServices {
    * keeper writes what is due of its text in the same transaction.
    */
   readonly mark?: (step: Step) => Promise<LifeMove>;
+  /**
+   * Told the outcome as soon as the write it makes is on its way to the disk, before that write
+   * is committed: the screen tells the inspector a frame sooner. Should the page be killed in
+   * between, the mark left says the service may have it, which is asked about before any
+   * resend, so no send is forgotten nor repeated unknowingly.
+   */
+  readonly answered?: (outcome: SendOutcome) => void;
 }
 
 /** What one try sends, and where its upload is followed. */
@@ -91,9 +98,13 @@ export async function sendWrittenAhead(
   const outcome = await sending;
   const at = clock();
   const event = eventOf(outcome, at, retryWaitsMs);
+  const stored =
+    event.kind === 'accepted'
+      ? drafts.recordSent(inspector, cod, at)
+      : drafts.setLife(inspector, cod, (life) => afterTry(life, written, event));
+  services.answered?.(outcome);
   try {
-    if (event.kind === 'accepted') await drafts.recordSent(inspector, cod, at);
-    else await drafts.setLife(inspector, cod, (life) => afterTry(life, written, event));
+    await stored;
   } catch (error) {
     // What the service answered is told all the same; the mark left says it may have it.
     console.warn('Rascunho', String(error));

@@ -150,11 +150,11 @@ export class SendFlow {
     if (!submitted) return Promise.resolve(true);
     return submitted.then((outcome) => {
       if (outcome.kind === 'sent') {
-        // The alert is raised over the screen it leaves the inspector on, in the same task that
-        // builds it: the frame after draws both, and the form, hidden by then, is not restyled
-        // for the alert.
+        // The alert first, then the move, in the same task: the alert stays up over the screen
+        // it leaves the inspector on, and the frame after draws both. Raised before the move has
+        // changed anything, its opening brings only its own few elements up to date.
+        this.#host.presentAlert(SENT.header, SENT.message);
         nav.forward('info');
-        void nav.settled.then(() => this.#host.presentAlert(SENT.header, SENT.message));
       } else if (outcome.kind === 'refused') {
         this.#host.presentAlert(ERROR_HEADER, outcome.message);
       } else if (outcome.kind === 'unconfirmed') {
