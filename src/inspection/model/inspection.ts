@@ -549,7 +549,7 @@ export class Inspection {
         done: () => this.#progress({ kind: 'awaiting' }),
       },
       // In a task of its own, after the request's first steps in this one.
-      started: () => setTimeout(() => this.#changed()),
+      started: () => setTimeout(() => this.#progressed()),
     };
     // Pressed with nothing typed: the press makes the record, so that its mark has a row.
     this.#touched = true;

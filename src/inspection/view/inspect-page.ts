@@ -1,5 +1,6 @@
 import { LIMITS } from '../../limits.ts';
 import { html } from 'lit';
+import { live } from 'lit/directives/live.js';
 import { afterFrame } from '../../shell/after-frame.ts';
 import { ScreenElement } from '../../shell/screen.ts';
 import { toolbar } from '../../shell/toolbar.ts';
@@ -171,10 +172,16 @@ export class InspectPage extends ScreenElement {
     card.stamps = this.#stamps();
   }
 
-  /** Only the button follows the upload: redrawing the whole form for each report would cost. */
+  /**
+   * Only the button and the form's hold follow the send: redrawing the whole form as it begins,
+   * and at each report of the upload, would cost a frame's worth in the wait for the reply.
+   * (The hold is bound `live`, so a later render finds it as this left it.)
+   */
   #showProgress(): void {
     const button = this.querySelector('app-submit-button');
     if (button) button.state = this.inspection.submission;
+    const hold = this.querySelector('fieldset.form-hold');
+    if (hold instanceof HTMLFieldSetElement) hold.disabled = this.inspection.held;
   }
 
   #stamps(): Stamps {
@@ -246,7 +253,7 @@ export class InspectPage extends ScreenElement {
       ></app-notice-bar>
       <app-notice-bar .message=${this.#start.note} .tone=${'info'}></app-notice-bar>
       <main class="content" @input=${() => inspection.touch()} @change=${() => inspection.touch()}>
-        <fieldset class="form-hold" ?disabled=${inspection.held}>
+        <fieldset class="form-hold" .disabled=${live(inspection.held)}>
           <app-owner-vehicle-card .inspection=${inspection}></app-owner-vehicle-card>
           <app-photo-card
             .operations=${this}
