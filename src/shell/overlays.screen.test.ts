@@ -123,12 +123,16 @@ describe('an overlay keeps the page below out of reach', () => {
     ['an alert', () => overlays.presentAlert('Erro!', 'Recusado')],
     ['a question', () => void overlays.confirm('Sair?', 'Há 2 vistorias', 'Cancelar', 'Sair')],
     ['the loading indicator', () => overlays.showLoading('Carregando...')],
-  ])('%s: no pointer, no focus, no Tab reaches the page below', async (_kind, raise) => {
+  ])('%s: no pointer, no focus, no key, no Tab reaches the page below', async (_kind, raise) => {
     raise();
     const [dialog] = open();
     expect(dialog?.getAttribute('aria-modal')).toBe('true');
-    expect(dialog?.contains(document.activeElement)).toBe(true);
     expect(hit(below)).not.toBe(below);
+    // Before the frame that draws it has brought the focus in, a key meant for below is not its.
+    const key = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    below.dispatchEvent(key);
+    expect(key.defaultPrevented).toBe(true);
+    expect(dialog?.contains(document.activeElement)).toBe(true);
     below.focus();
     expect(dialog?.contains(document.activeElement)).toBe(true);
     // Tab past its last control may leave the page, as from a modal dialog, never for below.
@@ -136,6 +140,12 @@ describe('an overlay keeps the page below out of reach', () => {
       await userEvent.tab();
       expect(document.activeElement).not.toBe(below);
     }
+  });
+
+  it('the focus goes into a new overlay once the frame that draws it is drawn', async () => {
+    overlays.presentAlert('Erro!', 'Recusado');
+    const [dialog] = open();
+    await expect.poll(() => dialog?.querySelector('button') === document.activeElement).toBe(true);
   });
 
   it('Escape closes the newest overlay as its cancel, never the loading indicator', async () => {

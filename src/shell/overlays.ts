@@ -1,4 +1,5 @@
 import { html, render, type TemplateResult } from 'lit';
+import { afterFrame } from './after-frame.ts';
 import { ALERT_OK } from './messages.ts';
 
 /** An open loading indicator; only the screen that showed it dismisses it. */
@@ -107,6 +108,16 @@ export class DialogOverlays implements LoginOverlays {
       },
       true,
     );
+    doc.addEventListener(
+      'keydown',
+      (event) => {
+        const top = this.#top();
+        if (!top || top.contains(doc.activeElement)) return;
+        focusInto(top);
+        if (event.key !== 'Escape') event.preventDefault();
+      },
+      true,
+    );
     doc.addEventListener('keydown', (event) => {
       const top = this.#top();
       if (event.key !== 'Escape' || !top) return;
@@ -189,9 +200,16 @@ export class DialogOverlays implements LoginOverlays {
     // Focusable itself, for an overlay with nothing else to focus (the loading indicator).
     dialog.tabIndex = -1;
     this.layer.append(dialog);
-    dialog.show();
+    // Opened by its attribute rather than `show()`, whose focusing steps bring the style and
+    // layout of the whole document up to date in this very task, ahead of the frame that does it
+    // anyway: a fifth of a frame at a phone's speed, where a reply raises an alert and moves to
+    // the next screen at once. The focus goes in once that frame is drawn; a key pressed before
+    // is turned away from the page below.
+    dialog.setAttribute('open', '');
     this.#restack();
-    focusInto(dialog);
+    afterFrame(() => {
+      if (dialog.open) focusInto(dialog);
+    });
     return dialog;
   }
 
