@@ -312,15 +312,16 @@ async function labelText(): Promise<string> {
 }
 
 describe('the inspection screen while its submission uploads', () => {
-  it('a progress report redraws the button and nothing else of the screen', async () => {
+  it('its start and each progress report redraw the button and the hold, nothing else', async () => {
     const doubles = fakeServices();
     const submissions: Exchange[] = [];
-    // Every other request is answered at once; the submission is held, its upload reported by
-    // the test.
+    let reply = (_text: string): void => undefined;
+    // Every other request is answered at once; the submission is held, its upload reported and
+    // its reply given by the test.
     const transport: Transport = (exchange) => {
       if (exchange.body instanceof Blob) {
         submissions.push(exchange);
-        return new Promise(() => undefined);
+        return new Promise((answer) => (reply = (text) => answer({ status: 200, text })));
       }
       return Promise.resolve({ status: 200, text: '{"RESULT":"SUCESS","RDATA":[]}' });
     };
@@ -330,11 +331,13 @@ describe('the inspection screen while its submission uploads', () => {
     );
     const screen = await openScreen(new InspectPage(), { ...doubles.services, data });
     await expect.poll(labelText).toBe('ENVIAR VISTORIA ');
+    const hold = screen.querySelector('fieldset');
 
+    const renders = vi.spyOn(screen as unknown as { render(): unknown }, 'render');
     screen.sendInspect();
     await expect.poll(() => submissions.length).toBe(1);
     await expect.poll(labelText).toBe('Enviando vistoria… 0%');
-    const renders = vi.spyOn(screen as unknown as { render(): unknown }, 'render');
+    expect(hold?.disabled).toBe(true);
     const upload = submissions[0]?.upload;
     upload?.progress(40, 100);
     await expect.poll(labelText).toBe('Enviando vistoria… 40%');
@@ -342,8 +345,13 @@ describe('the inspection screen while its submission uploads', () => {
     await expect.poll(labelText).toBe('Enviando vistoria… 90%');
     upload?.done();
     await expect.poll(labelText).toBe('Aguardando resposta do serviço…');
-
     expect(renders).not.toHaveBeenCalled();
+
+    // Refused, the form is the inspector's again: the render after the reply lifts the hold
+    // that the start set by itself.
+    reply('{"RESULT":"ERROR","MSG_ERRO":"Placa inválida"}');
+    await expect.poll(labelText).toBe('ENVIAR VISTORIA ');
+    await expect.poll(() => hold?.disabled).toBe(false);
   });
 });
 
