@@ -341,7 +341,7 @@ describe('Inspection', () => {
       const done = pressed.submit('tok');
       await requested(data, 1);
       data.calls[0]?.answer({ ok: true, value: { RESULT: 'SUCESS' } });
-      expect((await done).kind).toBe('sent');
+      expect((await done)?.kind).toBe('sent');
       expect(asked).toEqual(['2002']);
       expect(slow.draft('ana', '2002')?.life.kind).toBe('sending');
       commit();
