@@ -315,7 +315,7 @@ describe('the inspection screen while its submission uploads', () => {
   it('its start and each progress report redraw the button and the hold, nothing else', async () => {
     const doubles = fakeServices();
     const submissions: Exchange[] = [];
-    let reply = (_text: string): void => undefined;
+    let reply: (text: string) => void = () => undefined;
     // Every other request is answered at once; the submission is held, its upload reported and
     // its reply given by the test.
     const transport: Transport = (exchange) => {
