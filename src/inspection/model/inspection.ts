@@ -597,10 +597,10 @@ export class Inspection {
       if (outcome.kind === 'sent') {
         this.#sent = true;
         this.#keeper?.forget();
-        // Redrawn once the frame of the reply's task is drawn: that task draws the screen this
-        // one is left for, and the alert over it.
+        // Redrawn two frames on: the reply's own shows its alert, the next the screen this one
+        // is left for, and neither waits for this one's redraw.
         this.#submission = IDLE;
-        this.#afterFrame(() => this.#changed());
+        this.#afterFrame(() => this.#afterFrame(() => this.#changed()));
         return;
       }
     }

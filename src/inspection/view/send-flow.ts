@@ -150,11 +150,11 @@ export class SendFlow {
     if (!submitted) return Promise.resolve(true);
     return submitted.then((outcome) => {
       if (outcome.kind === 'sent') {
-        // The alert first, then the move, in the same task: the alert stays up over the screen
-        // it leaves the inspector on, and the frame after draws both. Raised before the move has
-        // changed anything, its opening brings only its own few elements up to date.
+        // The alert at once, the move once the alert's frame is drawn: that frame draws the
+        // alert alone, and the next screen comes under it a frame later, without waiting for
+        // "OK". The alert stays up over the screen it leaves the inspector on.
         this.#host.presentAlert(SENT.header, SENT.message);
-        nav.forward('info');
+        afterFrame(() => nav.forward('info'));
       } else if (outcome.kind === 'refused') {
         this.#host.presentAlert(ERROR_HEADER, outcome.message);
       } else if (outcome.kind === 'unconfirmed') {
