@@ -174,6 +174,7 @@ export default defineConfig(
     languageOptions: { globals: globals.browser },
   },
   { files: ['src/**/*.worker.ts'], languageOptions: { globals: globals.worker } },
+  { files: ['public/service-routes.js'], languageOptions: { globals: globals.serviceworker } },
   {
     files: NODE_FILES,
     ignores: ['src/**/*.screen.test.ts'],

@@ -56,6 +56,7 @@ export function pwa(): PluginOption {
       // The stand-in's own pages share the app's origin; they are never the app.
       navigateFallbackDenylist: [/^\/api\//, /^\/recebidas/],
       cleanupOutdatedCaches: true,
+      importScripts: ['service-routes.js'],
       // A route module asked for again under a retry's query is still the precached file.
       ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${RETRY_PARAMETER}$`)],
     },
