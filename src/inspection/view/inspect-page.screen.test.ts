@@ -312,7 +312,7 @@ async function labelText(): Promise<string> {
 }
 
 describe('the inspection screen while its submission uploads', () => {
-  it('its start and each progress report redraw the button and the hold, nothing else', async () => {
+  it('its start and each progress report draw the button and the hold, nothing else', async () => {
     const doubles = fakeServices();
     const submissions: Exchange[] = [];
     let reply: (text: string) => void = () => undefined;
@@ -332,12 +332,38 @@ describe('the inspection screen while its submission uploads', () => {
     const screen = await openScreen(new InspectPage(), { ...doubles.services, data });
     await expect.poll(labelText).toBe('ENVIAR VISTORIA ');
     const hold = screen.querySelector('fieldset');
+    for (const section of screen.querySelectorAll('details')) section.open = true;
+    const held = () => hold?.classList.contains('form-hold--sending');
 
     const renders = vi.spyOn(screen as unknown as { render(): unknown }, 'render');
     screen.sendInspect();
     await expect.poll(() => submissions.length).toBe(1);
     await expect.poll(labelText).toBe('Enviando vistoria… 0%');
-    expect(hold?.disabled).toBe(true);
+    expect(held()).toBe(true);
+    // Held, yet every field focusable: keys, text and clicks that would change one go nowhere.
+    expect(hold?.disabled).toBe(false);
+    const bairro = input('Bairro').element() as HTMLInputElement;
+    const type = screen.querySelector('select');
+    // An answer not chosen, and the record as it stands before any try.
+    const answer = screen.querySelector<HTMLInputElement>(
+      '.checklist input[type="radio"]:not(:checked)',
+    );
+    const before = screen.inspection.record.entries();
+    for (const [field, keys] of [
+      [bairro, 'X'],
+      [type, '{ArrowDown}'],
+      [answer, ' '],
+    ] as const) {
+      field?.focus();
+      expect(document.activeElement).toBe(field);
+      await userEvent.keyboard(keys);
+    }
+    answer?.click();
+    answer?.scrollIntoView();
+    const box = answer?.getBoundingClientRect();
+    expect(box && document.elementFromPoint(box.x + 1, box.y + 1)).not.toBe(answer);
+    expect([bairro.value, type?.value, answer?.checked]).toEqual(['', '', false]);
+    expect(screen.inspection.record.entries()).toEqual(before);
     const upload = submissions[0]?.upload;
     upload?.progress(40, 100);
     await expect.poll(labelText).toBe('Enviando vistoria… 40%');
@@ -351,7 +377,10 @@ describe('the inspection screen while its submission uploads', () => {
     // that the start set by itself.
     reply('{"RESULT":"ERROR","MSG_ERRO":"Placa inválida"}');
     await expect.poll(labelText).toBe('ENVIAR VISTORIA ');
-    await expect.poll(() => hold?.disabled).toBe(false);
+    await expect.poll(held).toBe(false);
+    bairro.focus();
+    await userEvent.keyboard('X');
+    expect(bairro.value).toBe('X');
   });
 });
 

@@ -1,6 +1,5 @@
 import { LIMITS } from '../../limits.ts';
 import { html } from 'lit';
-import { live } from 'lit/directives/live.js';
 import { afterFrame } from '../../shell/after-frame.ts';
 import { ScreenElement } from '../../shell/screen.ts';
 import { toolbar } from '../../shell/toolbar.ts';
@@ -23,6 +22,7 @@ import { PageHideWrites } from './page-hide-writes.ts';
 import { photoOperations, type PhotoOperations } from './photo-operations.ts';
 import './photo-card.ts';
 import { SendFlow } from './send-flow.ts';
+import { SendingHold } from './sending-hold.ts';
 import './submit-button.ts';
 import type { Stamps, Thumbnails } from './photo-card.ts';
 import type { InspectionRecord } from '../model/index.ts';
@@ -42,6 +42,7 @@ export class InspectPage extends ScreenElement {
   #inspection: Inspection | undefined;
   readonly #start = new InspectStart(this);
   readonly #send = new SendFlow(this);
+  readonly #hold = new SendingHold(() => this.inspection.submission.kind === 'sending');
   readonly #leave = new LeaveGuard(this, {
     resuming: () => this.#start.resuming,
     askingToSend: () => this.#send.asking,
@@ -153,9 +154,25 @@ export class InspectPage extends ScreenElement {
     return (card ? await card.updateComplete : true) && complete;
   }
 
+  protected override firstUpdated(): void {
+    const fieldset = this.#fieldset();
+    if (fieldset) this.#hold.guard(fieldset);
+  }
+
   /** The owner and vehicle inputs show the record as it stands after every change. */
   protected override updated(): void {
+    this.#showHold();
     this.querySelector('app-owner-vehicle-card')?.requestUpdate();
+  }
+
+  #fieldset(): HTMLFieldSetElement | undefined {
+    const fieldset = this.querySelector('fieldset.form-hold');
+    return fieldset instanceof HTMLFieldSetElement ? fieldset : undefined;
+  }
+
+  #showHold(): void {
+    const fieldset = this.#fieldset();
+    if (fieldset) this.#hold.show(fieldset);
   }
 
   /**
@@ -175,13 +192,11 @@ export class InspectPage extends ScreenElement {
   /**
    * Only the button and the form's hold follow the send: redrawing the whole form as it begins,
    * and at each report of the upload, would cost a frame's worth in the wait for the reply.
-   * (The hold is bound `live`, so a later render finds it as this left it.)
    */
   #showProgress(): void {
     const button = this.querySelector('app-submit-button');
     if (button) button.state = this.inspection.submission;
-    const hold = this.querySelector('fieldset.form-hold');
-    if (hold instanceof HTMLFieldSetElement) hold.disabled = this.inspection.held;
+    this.#showHold();
   }
 
   #stamps(): Stamps {
@@ -253,7 +268,7 @@ export class InspectPage extends ScreenElement {
       ></app-notice-bar>
       <app-notice-bar .message=${this.#start.note} .tone=${'info'}></app-notice-bar>
       <main class="content" @input=${() => inspection.touch()} @change=${() => inspection.touch()}>
-        <fieldset class="form-hold" .disabled=${live(inspection.held)}>
+        <fieldset class="form-hold" ?disabled=${inspection.writer !== 'here'}>
           <app-owner-vehicle-card .inspection=${inspection}></app-owner-vehicle-card>
           <app-photo-card
             .operations=${this}
