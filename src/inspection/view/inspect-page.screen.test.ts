@@ -335,14 +335,18 @@ describe('the inspection screen while its submission uploads', () => {
     for (const section of screen.querySelectorAll('details')) section.open = true;
     const held = () => hold?.classList.contains('form-hold--sending');
 
+    const bairro = input('Bairro').element() as HTMLInputElement;
+    bairro.focus();
+
     const renders = vi.spyOn(screen as unknown as { render(): unknown }, 'render');
     screen.sendInspect();
     await expect.poll(() => submissions.length).toBe(1);
     await expect.poll(labelText).toBe('Enviando vistoria… 0%');
     expect(held()).toBe(true);
+    // The field being typed into lets go of the focus, as a phone's keyboard goes away.
+    expect(document.activeElement).not.toBe(bairro);
     // Held, yet every field focusable: keys, text and clicks that would change one go nowhere.
     expect(hold?.disabled).toBe(false);
-    const bairro = input('Bairro').element() as HTMLInputElement;
     const type = screen.querySelector('select');
     // An answer not chosen, and the record as it stands before any try.
     const answer = screen.querySelector<HTMLInputElement>(
@@ -363,6 +367,13 @@ describe('the inspection screen while its submission uploads', () => {
     const box = answer?.getBoundingClientRect();
     expect(box && document.elementFromPoint(box.x + 1, box.y + 1)).not.toBe(answer);
     expect([bairro.value, type?.value, answer?.checked]).toEqual(['', '', false]);
+    expect(screen.inspection.record.entries()).toEqual(before);
+    // Text that gets in all the same, as a keyboard's composition does, is undone at once.
+    bairro.value = 'Y';
+    bairro.dispatchEvent(
+      new InputEvent('input', { bubbles: true, inputType: 'insertCompositionText' }),
+    );
+    await expect.poll(() => bairro.value).toBe('');
     expect(screen.inspection.record.entries()).toEqual(before);
     const upload = submissions[0]?.upload;
     upload?.progress(40, 100);

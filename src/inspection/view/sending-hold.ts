@@ -13,9 +13,13 @@ const PASSING_KEYS = new Set(['Tab', 'Escape']);
  */
 export class SendingHold {
   readonly #held: () => boolean;
+  readonly #restore: () => void;
+  #shown = false;
 
-  constructor(held: () => boolean) {
+  /** `restore` draws the fields from the record again, over text that got in all the same. */
+  constructor(held: () => boolean, restore: () => void) {
     this.#held = held;
+    this.#restore = restore;
   }
 
   /** Guards `fieldset`, once; `show` then follows the hold. */
@@ -28,14 +32,35 @@ export class SendingHold {
     for (const type of ['beforeinput', 'click', 'keydown']) {
       fieldset.addEventListener(type, refuse, true);
     }
+    // A keyboard's composition cannot be turned away before it lands: it is undone at once, so
+    // that no text shows that the inspection does not hold.
+    fieldset.addEventListener(
+      'input',
+      (event) => {
+        if (!this.#held()) return;
+        event.stopPropagation();
+        this.#restore();
+      },
+      true,
+    );
   }
 
-  /** Shows the hold as it stands on `fieldset`. */
+  /**
+   * Shows the hold as it stands on `fieldset`. A field with the focus lets go of it as the hold
+   * begins, which puts a phone's keyboard away, as a disabled field would.
+   */
   show(fieldset: HTMLFieldSetElement): void {
     const held = this.#held();
+    const begins = held && !this.#shown;
+    this.#shown = held;
     fieldset.classList.toggle('form-hold--sending', held);
-    if (held) fieldset.setAttribute('aria-disabled', 'true');
-    else fieldset.removeAttribute('aria-disabled');
+    if (!held) {
+      fieldset.removeAttribute('aria-disabled');
+      return;
+    }
+    fieldset.setAttribute('aria-disabled', 'true');
+    const focused = fieldset.ownerDocument.activeElement;
+    if (begins && focused instanceof HTMLElement && fieldset.contains(focused)) focused.blur();
   }
 }
 
