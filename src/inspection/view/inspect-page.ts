@@ -42,7 +42,10 @@ export class InspectPage extends ScreenElement {
   #inspection: Inspection | undefined;
   readonly #start = new InspectStart(this);
   readonly #send = new SendFlow(this);
-  readonly #hold = new SendingHold(() => this.inspection.submission.kind === 'sending');
+  readonly #hold = new SendingHold(
+    () => this.inspection.submission.kind === 'sending',
+    () => this.querySelector('app-owner-vehicle-card')?.requestUpdate(),
+  );
   readonly #leave = new LeaveGuard(this, {
     resuming: () => this.#start.resuming,
     askingToSend: () => this.#send.asking,
