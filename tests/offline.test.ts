@@ -54,32 +54,6 @@ test.describe('installed web app', () => {
     }
   });
 
-  test('a service request is never handed to the worker, nor waits for it to start', async ({
-    app,
-    login,
-    home,
-  }) => {
-    await app.open();
-    await underWorker(app.page);
-    await login.submit();
-    await expect(app.title).toHaveText(/^Olá .+ $/);
-    await home.lookUp('2002');
-    await app.expectScreen('app-control');
-    const posts = await app.page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('/api/api.php'))
-        .map(
-          (entry) =>
-            (entry.toJSON() as { workerMatchedSourceType?: string }).workerMatchedSourceType,
-        ),
-    );
-    expect(posts.length).toBeGreaterThanOrEqual(2);
-    // Matched by the worker's static route to the network, rather than dispatched to its fetch
-    // event (which a stopped worker must first start for).
-    expect(new Set(posts)).toEqual(new Set(['network']));
-  });
-
   test('opens with the network cut after the first visit', async ({ app, context }) => {
     await app.open();
     await underWorker(app.page);
@@ -119,7 +93,7 @@ test.describe('installed web app', () => {
     ).toBeVisible();
   });
 
-  test('no service request is ever answered by the worker or kept in its caches', async ({
+  test('no service request is ever answered by the worker, handed to it, or kept in its caches', async ({
     app,
     login,
     home,
@@ -137,6 +111,19 @@ test.describe('installed web app', () => {
     await app.expectScreen('app-control');
     expect(answers.length).toBeGreaterThanOrEqual(3);
     expect(answers.filter((response) => response.fromServiceWorker())).toEqual([]);
+    // Each matched by the worker's static route to the network, rather than dispatched to its
+    // fetch event, which a stopped worker must first start for.
+    const routes = await app.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('/api/api.php'))
+        .map(
+          (entry) =>
+            (entry.toJSON() as { workerMatchedSourceType?: string }).workerMatchedSourceType,
+        ),
+    );
+    expect(routes.length).toBe(answers.length);
+    expect(new Set(routes)).toEqual(new Set(['network']));
     const cached = await app.page.evaluate(async () => {
       const urls: string[] = [];
       for (const name of await caches.keys()) {
