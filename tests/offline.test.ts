@@ -122,7 +122,7 @@ test.describe('installed web app', () => {
             (entry.toJSON() as { workerMatchedSourceType?: string }).workerMatchedSourceType,
         ),
     );
-    expect(routes.length).toBe(answers.length);
+    expect(routes).toHaveLength(answers.length);
     expect(new Set(routes)).toEqual(new Set(['network']));
     const cached = await app.page.evaluate(async () => {
       const urls: string[] = [];
