@@ -202,9 +202,9 @@ export class DialogOverlays implements LoginOverlays {
     this.layer.append(dialog);
     // Opened by its attribute rather than `show()`, whose focusing steps bring the style and
     // layout of the whole document up to date in this very task, ahead of the frame that does it
-    // anyway: a fifth of a frame at a phone's speed, where a reply raises an alert and moves to
-    // the next screen at once. The focus goes in once that frame is drawn; a key pressed before
-    // is turned away from the page below.
+    // anyway: a fifth of a frame at a phone's speed, in the very task that a reply's alert is to
+    // be drawn after. The focus goes in once that frame is drawn; a key pressed before is turned
+    // away from the page below.
     dialog.setAttribute('open', '');
     this.#restack();
     afterFrame(() => {
